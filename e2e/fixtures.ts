@@ -1,0 +1,43 @@
+import { test as base, expect } from "@playwright/test";
+import { type Stack, startStack } from "./stack.ts";
+
+/**
+ * Every test file gets its own emulator with a fresh data folder, started on first use and
+ * stopped when the worker moves on to another file, so no file sees another's data.
+ */
+interface WorkerFixtures {
+  stackPool: { forFile(file: string): Promise<Stack> };
+}
+interface TestFixtures {
+  stack: Stack;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stackPool: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      let current: { file: string; stack: Promise<Stack> } | null = null;
+      await use({
+        async forFile(file) {
+          if (current?.file !== file) {
+            if (current) await (await current.stack).stop();
+            current = { file, stack: startStack() };
+          }
+          return current.stack;
+        },
+      });
+      if (current) await (await (current as { stack: Promise<Stack> }).stack).stop();
+    },
+    { scope: "worker" },
+  ],
+  stack: async ({ stackPool }, use, testInfo) => {
+    const stack = await stackPool.forFile(testInfo.file);
+    await use(stack);
+    await stack.clearFaults();
+  },
+  baseURL: async ({ stack }, use) => {
+    await use(stack.origin);
+  },
+});
+
+export { expect };

@@ -1,0 +1,68 @@
+import { createHmac, timingSafeEqual } from "node:crypto";
+
+/**
+ * Signed tokens in the compact JWS form (header.payload.signature, HMAC-SHA256), so that the
+ * client can read the claims the way it would read the hosted service's ID tokens.
+ * Every service of the emulator learns who calls it only through `verifyToken`.
+ */
+
+export type TokenKind = "id" | "provider";
+
+export interface IdTokenClaims {
+  /** Account id. */
+  uid: string;
+  email: string | null;
+  email_verified: boolean;
+  /** Provider of the sign-in that made this session: "password", "google.com", "facebook.com". */
+  provider: string;
+  roles: string[];
+  name?: string | null;
+}
+
+export interface SignedClaims {
+  kind: TokenKind;
+  iat: number;
+  exp: number;
+  [claim: string]: unknown;
+}
+
+const b64url = (buf: Buffer) => buf.toString("base64url");
+const HEADER = b64url(Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })));
+
+export const ID_TOKEN_TTL_SECONDS = 3600;
+
+export function signToken(secret: Buffer, kind: TokenKind, claims: object, ttlSeconds: number, nowMs = Date.now()): string {
+  const iat = Math.floor(nowMs / 1000);
+  const payload = b64url(Buffer.from(JSON.stringify({ ...claims, kind, iat, exp: iat + ttlSeconds })));
+  const signature = b64url(createHmac("sha256", secret).update(`${HEADER}.${payload}`).digest());
+  return `${HEADER}.${payload}.${signature}`;
+}
+
+/** The claims of a token this emulator signed for `kind` and that has not expired, else null. */
+export function verifyToken(secret: Buffer, token: string, kind: TokenKind, nowMs = Date.now()): SignedClaims | null {
+  if (typeof token !== "string" || token.length > 8192) return null;
+  const parts = token.split(".");
+  if (parts.length !== 3 || parts[0] !== HEADER) return null;
+  const expected = createHmac("sha256", secret).update(`${parts[0]}.${parts[1]}`).digest();
+  const given = Buffer.from(parts[2], "base64url");
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  let claims: SignedClaims;
+  try {
+    claims = JSON.parse(Buffer.from(parts[1], "base64url").toString("utf8"));
+  } catch {
+    return null;
+  }
+  if (claims === null || typeof claims !== "object" || claims.kind !== kind) return null;
+  if (typeof claims.exp !== "number" || claims.exp * 1000 <= nowMs) return null;
+  return claims;
+}
+
+export function signIdToken(secret: Buffer, claims: IdTokenClaims, nowMs = Date.now()): string {
+  return signToken(secret, "id", claims, ID_TOKEN_TTL_SECONDS, nowMs);
+}
+
+export function verifyIdToken(secret: Buffer, token: string, nowMs = Date.now()): (IdTokenClaims & SignedClaims) | null {
+  const claims = verifyToken(secret, token, "id", nowMs);
+  if (!claims || typeof claims.uid !== "string" || claims.uid === "") return null;
+  return claims as IdTokenClaims & SignedClaims;
+}

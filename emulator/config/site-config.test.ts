@@ -1,0 +1,42 @@
+import vm from "node:vm";
+import { describe, expect, it } from "vitest";
+import { readSettings } from "../settings.ts";
+import { buildSiteConfig, renderConfigScript } from "./site-config.ts";
+
+const settings = readSettings({ VELMORA_MAPS_KEY_WEB: "W".repeat(39) }, "/tmp");
+
+function runScript(source: string) {
+  const window: Record<string, unknown> = {};
+  vm.runInNewContext(source, { window });
+  return window.VELMORA_CONFIG as ReturnType<typeof buildSiteConfig>;
+}
+
+describe("site configuration", () => {
+  it("points every service at the emulator's own origin", () => {
+    const config = buildSiteConfig(settings, "http://127.0.0.1:4321");
+    expect(config.provider).toBe("emulator");
+    expect(config.backend.emulatorOrigin).toBe("http://127.0.0.1:4321");
+    for (const base of Object.values(config.services)) expect(base.startsWith("http://127.0.0.1:4321/")).toBe(true);
+    expect(config.mapsKeys.web).toBe("W".repeat(39));
+    expect(config.backend.functionsRegion).toBe("us-central1");
+  });
+
+  it("renders a classic script that sets a frozen configuration and round-trips every value", () => {
+    const config = buildSiteConfig(settings, "http://localhost:5055");
+    const parsed = runScript(renderConfigScript(config));
+    expect(parsed).toEqual(config);
+    expect(Object.isFrozen(parsed)).toBe(true);
+  });
+
+  it("keeps hostile setting values inert", () => {
+    const hostile = readSettings({ VELMORA_WEB_PUSH_PUBLIC_KEY: "</script><script>alert(1)</script>\u2028x" }, "/tmp");
+    const source = renderConfigScript(buildSiteConfig(hostile, "http://localhost:5055"));
+    expect(source).not.toContain("</script>");
+    expect(runScript(source).webPushPublicKey).toBe("</script><script>alert(1)</script>\u2028x");
+  });
+
+  it("refuses a port that is not a number", () => {
+    expect(() => readSettings({ PORT: "eighty" }, "/tmp")).toThrow(/PORT/);
+    expect(readSettings({ PORT: "0" }, "/tmp").port).toBe(0);
+  });
+});

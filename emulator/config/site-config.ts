@@ -1,0 +1,43 @@
+import type { VelmoraConfig } from "../../web/core/deployment-config.ts";
+import type { EmulatorSettings } from "../settings.ts";
+
+/** The deployment configuration the emulator hands its own site: every service points back at itself. */
+export function buildSiteConfig(settings: EmulatorSettings, origin: string): VelmoraConfig {
+  return {
+    provider: "emulator",
+    backend: {
+      apiKey: "velmora-local",
+      authDomain: new URL(origin).host,
+      projectId: "velmora-local",
+      storageBucket: "velmora-local.appspot.com",
+      messagingSenderId: "0",
+      appId: "velmora-local",
+      measurementId: "",
+      emulatorOrigin: origin,
+      functionsRegion: "us-central1",
+    },
+    mapsKeys: { ...settings.mapsKeys },
+    services: {
+      places: `${origin}/places`,
+      maps: `${origin}/maps`,
+      reverseGeocoder: `${origin}/nominatim`,
+      placeholder: `${origin}/placeholder`,
+      functions: `${origin}/.netlify/functions`,
+      mapsLinks: `${origin}/maps-links`,
+    },
+    webPushPublicKey: settings.webPushPublicKey,
+    updateSigningKey: "",
+  };
+}
+
+/**
+ * The classic script served as `/config.js`. JSON is valid JavaScript except for two line
+ * separators, and `<` is escaped so the text stays inert if someone ever inlines it in HTML.
+ */
+export function renderConfigScript(config: VelmoraConfig): string {
+  const json = JSON.stringify(config, null, 2)
+    .replace(/</g, "\\u003c")
+    .replace(/\u2028/g, "\\u2028")
+    .replace(/\u2029/g, "\\u2029");
+  return `window.VELMORA_CONFIG = Object.freeze(${json});\n`;
+}

@@ -1,0 +1,30 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IdTokenClaims, SignedClaims } from "./auth/tokens.ts";
+import type { Faults } from "./faults.ts";
+import type { EmulatorSettings } from "./settings.ts";
+import type { SocketHub } from "./sockets.ts";
+
+/** What every service of the emulator is given when it is mounted. */
+export interface EmulatorContext {
+  readonly settings: EmulatorSettings;
+  /** The origin the server answers on, known once it listens. */
+  readonly origin: string;
+  readonly faults: Faults;
+  readonly sockets: SocketHub;
+  /** Key of the ID tokens; shared by every service that must know its caller. */
+  readonly tokenSecret: Buffer;
+  /** The verified caller of a request, from its bearer ID token, or null. */
+  caller(req: IncomingMessage): (IdTokenClaims & SignedClaims) | null;
+}
+
+/**
+ * A service answers the requests it owns: `handle` returns true when it answered, false to let
+ * the next service try.
+ */
+export interface Service {
+  readonly name: string;
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): boolean | Promise<boolean>;
+  close?(): void | Promise<void>;
+}
+
+export type ServiceFactory = (ctx: EmulatorContext) => Service | Promise<Service>;

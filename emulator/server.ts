@@ -1,0 +1,110 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { WebSocketServer } from "ws";
+import { verifyIdToken } from "./auth/tokens.ts";
+import type { EmulatorContext, Service } from "./context.ts";
+import { ensureDataDir, loadOrCreateSecret } from "./data-dir.ts";
+import { createFaults } from "./faults.ts";
+import { bearerToken, HttpError, sendError } from "./http.ts";
+import { SERVICES } from "./services.ts";
+import type { EmulatorSettings } from "./settings.ts";
+import { createSiteService, type DevSite } from "./site/site-service.ts";
+import { createSocketHub, SOCKET_MAX_FRAME, SOCKET_PATH } from "./sockets.ts";
+
+export interface RunningEmulator {
+  readonly port: number;
+  readonly origin: string;
+  readonly context: EmulatorContext;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Dev mode: the web sources served through Vite, given the HTTP server to hang its reload socket on. */
+  devSite?: (server: http.Server) => Promise<DevSite & { close(): Promise<void> }>;
+}
+
+/** Starts the emulator: one HTTP server, one WebSocket endpoint, every service mounted on it. */
+export async function startEmulator(settings: EmulatorSettings, options: StartOptions = {}): Promise<RunningEmulator> {
+  ensureDataDir(settings.dataDir);
+  const tokenSecret = loadOrCreateSecret(settings.dataDir, "token-secret");
+  const server = http.createServer();
+  const sockets = createSocketHub();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_MAX_FRAME });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${settings.host === "0.0.0.0" ? "127.0.0.1" : settings.host}:${port}`;
+
+  const context: EmulatorContext = {
+    settings,
+    origin,
+    faults: createFaults(),
+    sockets,
+    tokenSecret,
+    caller(req) {
+      const token = bearerToken(req);
+      return token ? verifyIdToken(tokenSecret, token) : null;
+    },
+  };
+
+  const dev = options.devSite ? await options.devSite(server) : null;
+  const services: Service[] = [];
+  for (const factory of SERVICES) services.push(await factory(context));
+  services.push(createSiteService(context, dev));
+
+  server.on("request", async (req, res) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", origin);
+    } catch {
+      return sendError(res, 400, "invalid-argument", "Malformed request address");
+    }
+    try {
+      for (const service of services) {
+        if (await service.handle(req, res, url)) return;
+      }
+      if (!res.headersSent) sendError(res, 404, "not-found", "Nothing is served at this address");
+    } catch (err) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) return sendError(res, err.status, err.code, err.message);
+      console.error("request failed:", req.method, url.pathname, err);
+      sendError(res, 500, "internal", "The server could not answer this request");
+    }
+  });
+
+  server.on("upgrade", (req, socket, head) => {
+    const pathname = (req.url ?? "").split("?")[0];
+    if (pathname !== SOCKET_PATH) {
+      // Vite's reload socket in dev mode listens on the same server; anything else is refused.
+      if (!dev) socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => sockets.accept(ws, req));
+  });
+
+  let closing: Promise<void> | null = null;
+  return {
+    port,
+    origin,
+    context,
+    close() {
+      closing ??= (async () => {
+        for (const client of wss.clients) client.terminate();
+        wss.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        for (const service of services.reverse()) await service.close?.();
+        await dev?.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,5 @@
+import type { ServiceFactory } from "./context.ts";
+import { testControlService } from "./test-control.ts";
+
+/** Every service of the emulator, in the order they are asked to answer a request. */
+export const SERVICES: ServiceFactory[] = [testControlService];

@@ -1,0 +1,51 @@
+import path from "node:path";
+
+/** Everything the emulator reads from its environment, resolved once at start. */
+export interface EmulatorSettings {
+  host: string;
+  /** 0 asks the system for a free port. */
+  port: number;
+  dataDir: string;
+  siteDir: string;
+  /** Serve the web sources through Vite instead of the built site. */
+  dev: boolean;
+  /** Lets tests reach the fault switches and other control endpoints. */
+  testHooks: boolean;
+  mapsKeys: { web: string; android: string; ios: string };
+  /** Public VAPID-style key handed to the page for web push. */
+  webPushPublicKey: string;
+  /** Hosts of the services the page may load images from, besides the site itself. */
+  imageHosts: string[];
+}
+
+type Env = Record<string, string | undefined>;
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined || raw === "") return 5055;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${raw}"`);
+  return n;
+}
+
+export function readSettings(env: Env = process.env, cwd = process.cwd()): EmulatorSettings {
+  const flag = (name: string) => env[name] === "1" || env[name] === "true";
+  return {
+    host: env.HOST || "127.0.0.1",
+    port: parsePort(env.PORT),
+    dataDir: path.resolve(cwd, env.VELMORA_DATA_DIR || ".velmora"),
+    siteDir: path.resolve(cwd, env.VELMORA_SITE_DIR || "dist"),
+    dev: flag("VELMORA_DEV"),
+    testHooks: flag("VELMORA_TEST_HOOKS"),
+    // Local keys only need the shape of a real key (39 characters); the emulator accepts whichever it hands out.
+    mapsKeys: {
+      web: env.VELMORA_MAPS_KEY_WEB || "AIzaLocalWebKey-velmora-emulator-000000",
+      android: env.VELMORA_MAPS_KEY_ANDROID || "AIzaLocalAndroidKey-velmora-emulator-00",
+      ios: env.VELMORA_MAPS_KEY_IOS || "AIzaLocalIosKey-velmora-emulator-000000",
+    },
+    webPushPublicKey: env.VELMORA_WEB_PUSH_PUBLIC_KEY || "",
+    imageHosts: (env.VELMORA_IMAGE_HOSTS || "")
+      .split(",")
+      .map((h) => h.trim())
+      .filter(Boolean),
+  };
+}

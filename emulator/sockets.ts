@@ -1,0 +1,79 @@
+import { randomUUID } from "node:crypto";
+import type { IncomingMessage } from "node:http";
+import type { WebSocket } from "ws";
+
+/**
+ * One WebSocket per page carries every live channel (document listeners, foreground push, …).
+ * Each frame is JSON `{ ch, ...payload }`; the hub routes it to the service that owns `ch`.
+ */
+export interface SocketConnection {
+  readonly id: string;
+  /** Per-service state of this connection, keyed by the service's channel name. */
+  readonly state: Map<string, unknown>;
+  send(channel: string, payload: Record<string, unknown>): void;
+  close(code?: number, reason?: string): void;
+}
+
+export interface SocketChannel {
+  message(conn: SocketConnection, payload: Record<string, unknown>): void;
+  closed?(conn: SocketConnection): void;
+}
+
+export const SOCKET_PATH = "/__/socket";
+export const SOCKET_MAX_FRAME = 1024 * 1024 + 64 * 1024;
+
+export interface SocketHub {
+  register(channel: string, handler: SocketChannel): void;
+  accept(ws: WebSocket, req: IncomingMessage): void;
+  connections(): Iterable<SocketConnection>;
+}
+
+export function createSocketHub(): SocketHub {
+  const channels = new Map<string, SocketChannel>();
+  const live = new Set<SocketConnection>();
+  return {
+    register(channel, handler) {
+      if (channels.has(channel)) throw new Error(`Socket channel ${channel} is registered twice`);
+      channels.set(channel, handler);
+    },
+    connections: () => live,
+    accept(ws) {
+      const conn: SocketConnection = {
+        id: randomUUID(),
+        state: new Map(),
+        send(channel, payload) {
+          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ ...payload, ch: channel }));
+        },
+        close(code, reason) {
+          ws.close(code, reason);
+        },
+      };
+      live.add(conn);
+      ws.on("message", (data, isBinary) => {
+        if (isBinary) return conn.close(1003, "binary frames are not accepted");
+        let frame: unknown;
+        try {
+          frame = JSON.parse(data.toString());
+        } catch {
+          return conn.send("error", { code: "invalid-argument", message: "Frame is not valid JSON" });
+        }
+        if (!frame || typeof frame !== "object" || typeof (frame as { ch?: unknown }).ch !== "string") {
+          return conn.send("error", { code: "invalid-argument", message: "Frame has no channel" });
+        }
+        const channel = channels.get((frame as { ch: string }).ch);
+        if (!channel) return conn.send("error", { code: "not-found", message: "Unknown channel" });
+        try {
+          channel.message(conn, frame as Record<string, unknown>);
+        } catch (err) {
+          console.warn("socket channel failed:", (err as Error).message);
+          conn.send("error", { code: "internal", message: "The frame could not be handled" });
+        }
+      });
+      ws.on("close", () => {
+        live.delete(conn);
+        for (const channel of channels.values()) channel.closed?.(conn);
+      });
+      ws.on("error", () => ws.terminate());
+    },
+  };
+}

@@ -1,0 +1,18 @@
+// Vitest's reporters call Map.groupBy and Object.groupBy, which Node.js has only from version 21.
+// This machine runs Node.js 20, so the test runner is started with these two filled in.
+if (typeof Map.groupBy !== "function") {
+  Map.groupBy = (items, keyOf) => {
+    const groups = new Map();
+    let index = 0;
+    for (const item of items) {
+      const key = keyOf(item, index++);
+      const group = groups.get(key);
+      if (group) group.push(item);
+      else groups.set(key, [item]);
+    }
+    return groups;
+  };
+}
+if (typeof Object.groupBy !== "function") {
+  Object.groupBy = (items, keyOf) => Object.fromEntries(Map.groupBy(items, keyOf));
+}

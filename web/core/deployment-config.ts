@@ -1,0 +1,51 @@
+/**
+ * The deployment configuration, set by `/config.js` as `window.VELMORA_CONFIG` before any other
+ * script of the app runs. The emulator writes its own; a deployment ships a static one.
+ * Nothing secret belongs here: every value is readable by anyone who opens the page.
+ */
+export type BackendProvider = "emulator" | "firebase";
+
+export interface ServiceBases {
+  /** Places service; request paths such as `/v1/places:searchText` are appended. */
+  places: string;
+  /** Maps web services; `/api/geocode/json` and `/api/staticmap` are appended. */
+  maps: string;
+  /** Street-map reverse geocoder; `/reverse?format=json&…` is appended. */
+  reverseGeocoder: string;
+  /** Placeholder pictures; `/{w}x{h}/{bg}/{fg}?text=…` is appended. */
+  placeholder: string;
+  /** Hosted functions; `/claude`, `/distmatrix`, `/sendinvite` are appended. */
+  functions: string;
+  /** Maps links opened outside the app (search, directions, place). */
+  mapsLinks: string;
+}
+
+export interface VelmoraConfig {
+  provider: BackendProvider;
+  /** Back-end project settings: the emulator's origin locally, the hosted project's keys in production. */
+  backend: {
+    apiKey: string;
+    authDomain: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+    appId: string;
+    measurementId: string;
+    /** Origin of the local back end; empty for the hosted one. */
+    emulatorOrigin: string;
+    /** Region of the callable functions. */
+    functionsRegion: string;
+  };
+  /** Maps and places keys per platform; a deployment fills only the platforms it ships to. */
+  mapsKeys: { web: string; android: string; ios: string };
+  services: ServiceBases;
+  webPushPublicKey: string;
+  /** Public key (Ed25519, base64 of the raw 32 bytes) that signs live-update manifests. */
+  updateSigningKey: string;
+}
+
+declare global {
+  interface Window {
+    VELMORA_CONFIG?: VelmoraConfig;
+  }
+}
