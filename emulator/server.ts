@@ -28,7 +28,7 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
   ensureDataDir(settings.dataDir);
   const tokenSecret = loadOrCreateSecret(settings.dataDir, "token-secret");
   const server = http.createServer();
-  const sockets = createSocketHub();
+  const sockets = createSocketHub((token) => verifyIdToken(tokenSecret, token));
   const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_MAX_FRAME });
 
   await new Promise<void>((resolve, reject) => {

@@ -1,6 +1,9 @@
 import { randomUUID } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { WebSocket } from "ws";
+import type { IdTokenClaims, SignedClaims } from "./auth/tokens.ts";
+
+export type Caller = IdTokenClaims & SignedClaims;
 
 /**
  * One WebSocket per page carries every live channel (document listeners, foreground push, …).
@@ -10,12 +13,16 @@ export interface SocketConnection {
   readonly id: string;
   /** Per-service state of this connection, keyed by the service's channel name. */
   readonly state: Map<string, unknown>;
+  /** The verified caller, set by the page's `session` frame; null while signed out. */
+  readonly caller: Caller | null;
   send(channel: string, payload: Record<string, unknown>): void;
   close(code?: number, reason?: string): void;
 }
 
 export interface SocketChannel {
   message(conn: SocketConnection, payload: Record<string, unknown>): void;
+  /** The connection signed in, out, or as someone else: re-check what it may still receive. */
+  callerChanged?(conn: SocketConnection): void;
   closed?(conn: SocketConnection): void;
 }
 
@@ -28,7 +35,12 @@ export interface SocketHub {
   connections(): Iterable<SocketConnection>;
 }
 
-export function createSocketHub(): SocketHub {
+/**
+ * The built-in `session` channel: `{ ch: "session", idToken }` tells the server who is on this
+ * socket (null signs it out); the answer is `{ ch: "session", uid }` or an error frame. The page
+ * sends it on connect and whenever its ID token changes.
+ */
+export function createSocketHub(verify: (idToken: string) => Caller | null): SocketHub {
   const channels = new Map<string, SocketChannel>();
   const live = new Set<SocketConnection>();
   return {
@@ -38,9 +50,14 @@ export function createSocketHub(): SocketHub {
     },
     connections: () => live,
     accept(ws) {
+      let caller: Caller | null = null;
       const conn: SocketConnection = {
         id: randomUUID(),
         state: new Map(),
+        get caller() {
+          if (caller && caller.exp * 1000 <= Date.now()) caller = null;
+          return caller;
+        },
         send(channel, payload) {
           if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ ...payload, ch: channel }));
         },
@@ -60,7 +77,17 @@ export function createSocketHub(): SocketHub {
         if (!frame || typeof frame !== "object" || typeof (frame as { ch?: unknown }).ch !== "string") {
           return conn.send("error", { code: "invalid-argument", message: "Frame has no channel" });
         }
-        const channel = channels.get((frame as { ch: string }).ch);
+        const name = (frame as { ch: string }).ch;
+        if (name === "session") {
+          const token = (frame as { idToken?: unknown }).idToken;
+          const next = typeof token === "string" ? verify(token) : null;
+          if (typeof token === "string" && !next)
+            return conn.send("session", { error: { code: "unauthenticated", message: "ID token is not valid" } });
+          caller = next;
+          for (const channel of channels.values()) channel.callerChanged?.(conn);
+          return conn.send("session", { uid: next?.uid ?? null });
+        }
+        const channel = channels.get(name);
         if (!channel) return conn.send("error", { code: "not-found", message: "Unknown channel" });
         try {
           channel.message(conn, frame as Record<string, unknown>);
