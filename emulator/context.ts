@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { IdTokenClaims, SignedClaims } from "./auth/tokens.ts";
 import type { Faults } from "./faults.ts";
+import type { Outbox } from "./mail/outbox.ts";
 import type { EmulatorSettings } from "./settings.ts";
 import type { SocketHub } from "./sockets.ts";
 
@@ -11,6 +12,8 @@ export interface EmulatorContext {
   readonly origin: string;
   readonly faults: Faults;
   readonly sockets: SocketHub;
+  /** Where every mail the system sends is kept (shown at `/__/outbox`). */
+  readonly outbox: Outbox;
   /** Key of the ID tokens; shared by every service that must know its caller. */
   readonly tokenSecret: Buffer;
   /** The verified caller of a request, from its bearer ID token, or null. */

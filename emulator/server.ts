@@ -6,6 +6,7 @@ import type { EmulatorContext, Service } from "./context.ts";
 import { ensureDataDir, loadOrCreateSecret } from "./data-dir.ts";
 import { createFaults } from "./faults.ts";
 import { bearerToken, HttpError, sendError } from "./http.ts";
+import { createOutbox } from "./mail/outbox.ts";
 import { SERVICES } from "./services.ts";
 import type { EmulatorSettings } from "./settings.ts";
 import { createSiteService, type DevSite } from "./site/site-service.ts";
@@ -43,6 +44,7 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
     origin,
     faults: createFaults(),
     sockets,
+    outbox: createOutbox(settings.dataDir),
     tokenSecret,
     caller(req) {
       const token = bearerToken(req);
