@@ -13,11 +13,11 @@ const pagePlaceholders = (text: string): string[] => [...text.matchAll(/\{([a-zA
 const markupTokens = (text: string): string[] => text.match(/<[^>]*>|&[a-zA-Z#0-9]+;/g) ?? [];
 const numbers = (text: string): string[] => (text.match(/\d+/g) ?? []).sort();
 // Emoji, arrows, check marks and other symbols that open or close a text.
-const SIGN = /[\p{So}\p{Sm}\uFE0F\u200D]/u;
+const SIGN = /^(?:[\p{So}\p{Sm}]|\uFE0F|\u200D)$/u;
 const leadingSigns = (text: string): string =>
-  [...(text.match(/^[\s\p{So}\p{Sm}\uFE0F\u200D]*/u)?.[0] ?? "")].filter((c) => SIGN.test(c)).join("");
+  [...(text.match(/^(?:[\s\p{So}\p{Sm}]|\uFE0F|\u200D)*/u)?.[0] ?? "")].filter((c) => SIGN.test(c)).join("");
 const trailingSigns = (text: string): string =>
-  [...(text.match(/[\s\p{So}\p{Sm}\uFE0F\u200D]*$/u)?.[0] ?? "")].filter((c) => SIGN.test(c)).join("");
+  [...(text.match(/(?:[\s\p{So}\p{Sm}]|\uFE0F|\u200D)*$/u)?.[0] ?? "")].filter((c) => SIGN.test(c)).join("");
 const PRODUCT_NAMES = ["Velmora", "Glimps", "Glimp"];
 
 const PAGE_TRANSLATIONS: [string, Record<PageKey, string>][] = [
