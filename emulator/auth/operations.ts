@@ -97,7 +97,7 @@ export interface AuthCore {
   close(): void;
 }
 
-export function createAuthCore(ctx: EmulatorContext, now: () => number = Date.now): AuthCore {
+export function createAuthCore(ctx: EmulatorContext, now: () => number = () => Date.now()): AuthCore {
   const store = openAccountStore(ctx.settings.dataDir);
   const limiter = createRateLimiter(now);
   const distinct = ctx.settings.authDistinctErrors;
@@ -166,9 +166,9 @@ export function createAuthCore(ctx: EmulatorContext, now: () => number = Date.no
     store,
 
     async signUp(email, password, client) {
+      limit(`signUp:client:${client}`, LIMITS.signUpPerAddress);
       if (!isValidEmail(email)) throw ERR.invalidEmail();
       const pw = checkPassword(password);
-      limit(`signUp:client:${client}`, LIMITS.signUpPerAddress);
       if (store.byEmail(email)) throw ERR.emailInUse();
       const passwordHash = await hashPassword(pw);
       let account: Account;
@@ -182,11 +182,11 @@ export function createAuthCore(ctx: EmulatorContext, now: () => number = Date.no
     },
 
     async signInWithPassword(email, password, client) {
+      limit(`signIn:client:${client}`, LIMITS.signInPerAddress);
       if (!isValidEmail(email)) throw ERR.invalidEmail();
       if (typeof password !== "string" || password === "") throw ERR.missingPassword();
       if (password.length > MAX_PASSWORD_LENGTH) throw distinct ? ERR.wrongPassword() : ERR.invalidCredential();
       const failuresKey = `signIn:email:${email.toLowerCase()}`;
-      limit(`signIn:client:${client}`, LIMITS.signInPerAddress);
       if (limiter.blocked(failuresKey, LIMITS.signInFailuresPerEmail)) throw ERR.tooMany();
       const account = store.byEmail(email);
       // An unknown address costs as much time as a wrong password, so timing tells nothing either.

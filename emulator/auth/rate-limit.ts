@@ -17,7 +17,7 @@ export interface RateLimiter {
   forget(key: string): void;
 }
 
-export function createRateLimiter(now: () => number = Date.now): RateLimiter {
+export function createRateLimiter(now: () => number = () => Date.now()): RateLimiter {
   const windows = new Map<string, { count: number; endsAt: number }>();
   let nextSweep = 0;
 
