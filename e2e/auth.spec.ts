@@ -141,6 +141,19 @@ test.describe("accounts through the browser client", () => {
     });
   }
 
+  test("follows a sign-in and a sign-out made in another tab", async ({ page, context, stack }) => {
+    const other = await context.newPage();
+    await openClientPage(page, stack.origin);
+    await openClientPage(other, stack.origin);
+    await page.evaluate(({ password }) => window.t.authFns.createUserWithEmailAndPassword(window.t.auth, "tabs@example.com", password), {
+      password: PASSWORD,
+    });
+    await expect.poll(() => other.evaluate(() => window.t.auth.currentUser?.email)).toBe("tabs@example.com");
+    await other.evaluate(() => window.t.authFns.signOut(window.t.auth));
+    await expect.poll(() => page.evaluate(() => window.states)).toEqual([null, "tabs@example.com", null]);
+    expect(await other.evaluate(() => window.states)).toEqual([null, "tabs@example.com", null]);
+  });
+
   test("signs the page out when a password reset has ended its session", async ({ page, context, stack }) => {
     await openClientPage(page, stack.origin);
     const email = "reset@example.com";

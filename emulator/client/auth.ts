@@ -122,23 +122,32 @@ export function createEmulatorAuth(options: EmulatorAuthOptions): { auth: AuthHa
     }, wait);
   };
 
-  /** Makes a session the page's current one: stored, announced to both kinds of listeners. */
-  const adopt = async (session: StoredSession): Promise<EmulatorUser> => {
+  // Other tabs of the same site share the stored session: a sign-in or sign-out in one reaches all.
+  const tabs =
+    typeof window !== "undefined" && typeof BroadcastChannel !== "undefined" ? new BroadcastChannel(`velmora-auth:${origin}`) : null;
+
+  const store = async (session: StoredSession | null) => {
+    await (session ? persistence.set(session) : persistence.remove()).catch((err) => console.warn("the session could not be stored:", err));
+    tabs?.postMessage("changed");
+  };
+
+  /** Makes a session the page's current one and announces it to both kinds of listeners. */
+  const adopt = async (session: StoredSession, share = true): Promise<EmulatorUser> => {
     const holder: SessionHolder = { session };
     const user = makeUser(holder, userOps);
     current = holder;
-    await persistence.set(session).catch((err) => console.warn("the session could not be stored:", err));
+    if (share) await store(session);
     schedule();
     emitState();
     emitToken(session.idToken);
     return user;
   };
 
-  const clear = async () => {
+  const clear = async (share = true) => {
     clearTimeout(refreshTimer);
     const had = current !== null;
     current = null;
-    await persistence.remove().catch((err) => console.warn("the stored session could not be removed:", err));
+    if (share) await store(null);
     emitState();
     if (had) emitToken(null);
   };
@@ -147,10 +156,28 @@ export function createEmulatorAuth(options: EmulatorAuthOptions): { auth: AuthHa
   const update = async (holder: SessionHolder, session: StoredSession) => {
     holder.session = session;
     if (current !== holder) return;
-    await persistence.set(session).catch((err) => console.warn("the session could not be stored:", err));
+    await store(session);
     schedule();
     emitToken(session.idToken);
   };
+
+  /** Another tab changed the stored session: follow it without storing or announcing it again. */
+  const follow = async () => {
+    await ready;
+    const stored = await persistence.get().catch(() => null);
+    if (!stored) {
+      if (current) await clear(false);
+    } else if (current && stored.account.uid === current.session.account.uid) {
+      if (stored.idToken !== current.session.idToken) {
+        current.session = stored;
+        schedule();
+        emitToken(stored.idToken);
+      }
+    } else {
+      await adopt(stored, false);
+    }
+  };
+  tabs?.addEventListener("message", () => void follow());
 
   const refresh = (holder: SessionHolder): Promise<string> => {
     const running = refreshing.get(holder);
