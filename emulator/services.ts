@@ -1,7 +1,21 @@
 import { analyticsService } from "./analytics/analytics-service.ts";
+import { actionPageService } from "./auth/action-page.ts";
+import { authService } from "./auth/auth-service.ts";
+import { consentPageService } from "./auth/consent-page.ts";
+import { callableService } from "./callable/callable-service.ts";
 import { remoteConfigService } from "./config/remote-config-service.ts";
 import type { ServiceFactory } from "./context.ts";
+import { outboxService } from "./mail/outbox-service.ts";
 import { testControlService } from "./test-control.ts";
 
 /** Every service of the emulator, in the order they are asked to answer a request. */
-export const SERVICES: ServiceFactory[] = [testControlService, remoteConfigService, analyticsService];
+export const SERVICES: ServiceFactory[] = [
+  testControlService,
+  authService,
+  actionPageService,
+  consentPageService,
+  outboxService,
+  callableService,
+  remoteConfigService,
+  analyticsService,
+];

@@ -18,6 +18,10 @@ export interface EmulatorSettings {
   imageHosts: string[];
   /** Remote-configuration overrides served to the page, every value as text. */
   remoteConfig: Record<string, string>;
+  /** Sign-in answers "user not found" and "wrong password" apart instead of one generic code. */
+  authDistinctErrors: boolean;
+  /** Host names a mail's return address may point at, besides the emulator's own and loopback. */
+  authorizedDomains: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -51,6 +55,13 @@ function parseRemoteConfig(raw: string | undefined): Record<string, string> {
   return entries;
 }
 
+function list(raw: string | undefined): string[] {
+  return (raw || "")
+    .split(",")
+    .map((h) => h.trim())
+    .filter(Boolean);
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): EmulatorSettings {
   const flag = (name: string) => env[name] === "1" || env[name] === "true";
   return {
@@ -67,10 +78,9 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Emula
       ios: env.VELMORA_MAPS_KEY_IOS || "AIzaLocalIosKey-velmora-emulator-000000",
     },
     webPushPublicKey: env.VELMORA_WEB_PUSH_PUBLIC_KEY || "",
-    imageHosts: (env.VELMORA_IMAGE_HOSTS || "")
-      .split(",")
-      .map((h) => h.trim())
-      .filter(Boolean),
+    imageHosts: list(env.VELMORA_IMAGE_HOSTS),
+    authDistinctErrors: flag("VELMORA_AUTH_DISTINCT_ERRORS"),
+    authorizedDomains: list(env.VELMORA_AUTHORIZED_DOMAINS).map((h) => h.toLowerCase()),
     remoteConfig: parseRemoteConfig(env.VELMORA_REMOTE_CONFIG),
   };
 }

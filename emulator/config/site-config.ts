@@ -1,4 +1,5 @@
 import type { VelmoraConfig } from "../../web/core/deployment-config.ts";
+import { CALLABLE_REGION } from "../callable/callable-wire.ts";
 import type { EmulatorSettings } from "../settings.ts";
 
 /**
@@ -18,7 +19,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string, plat
       appId: "velmora-local",
       measurementId: "",
       emulatorOrigin: origin,
-      functionsRegion: "us-central1",
+      functionsRegion: CALLABLE_REGION,
     },
     mapsKeys: { web: "", android: "", ios: "", [platform]: settings.mapsKeys[platform] },
     services: {
