@@ -1,5 +1,5 @@
-import fs from "node:fs";
 import path from "node:path";
+import { appendJsonLine, readJsonLines } from "../json-lines.ts";
 
 /** One analytics event as the local back end keeps it. */
 export interface AnalyticsEvent {
@@ -22,23 +22,11 @@ export const RECENT_EVENTS = 1000;
 /** Analytics events as JSON lines in the data folder, so a restart keeps them. */
 export function createEventLog(dataDir: string): EventLog {
   const file = path.join(dataDir, "analytics.jsonl");
-  const events: AnalyticsEvent[] = [];
-  try {
-    for (const line of fs.readFileSync(file, "utf8").split("\n")) {
-      if (!line) continue;
-      try {
-        events.push(JSON.parse(line));
-      } catch {
-        // A line cut short by a crash is skipped; the others are still good.
-      }
-    }
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw err;
-  }
+  const events = readJsonLines<AnalyticsEvent>(file);
   events.splice(0, Math.max(0, events.length - RECENT_EVENTS));
   return {
     record(event) {
-      fs.appendFileSync(file, `${JSON.stringify(event)}\n`, { mode: 0o600 });
+      appendJsonLine(file, event);
       events.push(event);
       if (events.length > RECENT_EVENTS) events.shift();
     },
