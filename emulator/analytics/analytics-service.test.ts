@@ -1,24 +1,22 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signIdToken } from "../auth/tokens.ts";
 import { createEmulatorAnalytics } from "../client/analytics.ts";
 import { type RunningEmulator, startEmulator } from "../server.ts";
 import { readSettings } from "../settings.ts";
+import { startTestEmulator, type TestEmulator } from "../test-emulator.ts";
 import type { AnalyticsEvent } from "./event-log.ts";
 
 describe("analytics of the emulator", () => {
+  let first: TestEmulator;
+  // Restarted on the same data folder by the last test.
   let emulator: RunningEmulator;
-  let dataDir: string;
-  const start = () => startEmulator(readSettings({ PORT: "0", VELMORA_DATA_DIR: dataDir }));
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-analytics-"));
-    emulator = await start();
+    first = await startTestEmulator();
+    emulator = first.running;
   });
   afterAll(async () => {
     await emulator.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await first.close();
   });
 
   const post = (body: unknown, headers: Record<string, string> = {}) =>
@@ -84,7 +82,7 @@ describe("analytics of the emulator", () => {
   it("shows the events on a page, escaped, and keeps them across a restart", async () => {
     await post({ name: "search_done", params: { query: "<script>alert(1)</script>" } });
     await emulator.close();
-    emulator = await start();
+    emulator = await startEmulator(readSettings({ PORT: "0", VELMORA_DATA_DIR: first.dataDir }));
     const res = await fetch(`${emulator.origin}/__/analytics`);
     expect(res.headers.get("content-security-policy")).toContain("default-src 'none'");
     const html = await res.text();

@@ -1,10 +1,6 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RC_DEFAULTS, RC_MIN_FETCH_INTERVAL_MS } from "../../web/core/remote-config.ts";
-import { type RunningEmulator, startEmulator } from "../server.ts";
-import { readSettings } from "../settings.ts";
+import { startTestEmulator, type TestEmulator } from "../test-emulator.ts";
 import { createEmulatorRemoteConfig } from "./remote-config.ts";
 
 function memoryStorage() {
@@ -13,17 +9,12 @@ function memoryStorage() {
 }
 
 describe("remote configuration from the emulator", () => {
-  let emulator: RunningEmulator;
-  let dataDir: string;
+  let emulator: TestEmulator;
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-rc-"));
     const overrides = JSON.stringify({ maintenance_mode: true, show_events: "false", welcome_banner: "Cześć!" });
-    emulator = await startEmulator(readSettings({ PORT: "0", VELMORA_DATA_DIR: dataDir, VELMORA_REMOTE_CONFIG: overrides }));
+    emulator = await startTestEmulator({ VELMORA_REMOTE_CONFIG: overrides });
   });
-  afterAll(async () => {
-    await emulator.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => emulator.close());
 
   const create = (storage = memoryStorage(), now = () => 1_000_000) =>
     createEmulatorRemoteConfig({
@@ -55,7 +46,7 @@ describe("remote configuration from the emulator", () => {
     let now = 5_000_000;
     expect(await create(storage, () => now).fetchAndActivate()).toBe(true);
     // The next page load within the hour starts with the kept configuration and fetches nothing.
-    await emulator.context.faults.set("remoteConfig.fetch", { fail: "unavailable" });
+    await emulator.running.context.faults.set("remoteConfig.fetch", { fail: "unavailable" });
     try {
       now += RC_MIN_FETCH_INTERVAL_MS - 1;
       const again = create(storage, () => now);
@@ -66,7 +57,7 @@ describe("remote configuration from the emulator", () => {
       // A failed fetch leaves what was active.
       expect(again.getValue("maintenance_mode").getSource()).toBe("remote");
     } finally {
-      emulator.context.faults.clear();
+      emulator.running.context.faults.clear();
     }
   });
 });
