@@ -1,5 +1,7 @@
+import { fileURLToPath } from "node:url";
 import { createInstance } from "i18next";
 import { describe, expect, it } from "vitest";
+import { readSources, scanReads } from "./catalogue-scan.ts";
 import { DSB_STATUS_LABEL, SCORE_LABEL, STORED_SCORE_CRITERIA, TAG_LABEL, type TranslatedLang } from "./display-names.ts";
 import { T_EN } from "./locales/page.en.ts";
 import { T_ES } from "./locales/page.es.ts";
@@ -12,6 +14,7 @@ import { SCREEN_ES } from "./locales/screen.es.ts";
 import { SCREEN_FR } from "./locales/screen.fr.ts";
 import { SCREEN_IT } from "./locales/screen.it.ts";
 import { SCREEN_PL, type ScreenResources } from "./locales/screen.pl.ts";
+import { RESERVED_PAGE_KEYS, RESERVED_SCREEN_PATHS } from "./reserved-keys.ts";
 
 // Rules every translated text must keep from its Polish source. Each helper reduces a text to the part that
 // must not change between languages.
@@ -312,5 +315,70 @@ describe("screen-layer texts", () => {
     expect(i18n.t("settings.toast.citySaved", { country: "" })).toBe("✓ Città salvata");
     expect(i18n.t("enums.tags.tiramisu", { defaultValue: "tiramisu" })).toBe("tiramisu");
     expect(i18n.t("scoreHints.Smak", { defaultValue: "" })).toBe("");
+  });
+});
+
+describe("source scan", () => {
+  it.each([
+    ["T[lang].auth_login_btn", "pageKeys", "auth_login_btn"],
+    ['T[lang]["auth_tab_login"]', "pageKeys", "auth_tab_login"],
+    ["T.pl.first_review_placeholder + T.en.first_review_placeholder", "pageKeys", "first_review_placeholder"],
+    ['<input data-i18n-placeholder="list_name_placeholder">', "pageKeys", "list_name_placeholder"],
+    ["<p data-i18n-html='data_export_title'>", "pageKeys", "data_export_title"],
+    ['<button data-i18n-aria-label="scroll_to_top">', "pageKeys", "scroll_to_top"],
+    ['t("nav.home")', "screenPaths", "nav.home"],
+    ["i18n.t('settings.toast.citySaved', { country })", "screenPaths", "settings.toast.citySaved"],
+    ["t(`home.feedEmpty`)", "screenPaths", "home.feedEmpty"],
+    ['<Trans i18nKey="common.save" />', "screenPaths", "common.save"],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text of a template path
+    ["t(`enums.tags.${tag}`, { defaultValue: tag })", "screenPrefixes", "enums.tags."],
+    ['const TABS = ["rankings.tabHunters", "rankings.tabLists"];', "literals", "rankings.tabLists"],
+    ['{ id: "authTabLogin", key: "auth_tab_login" }', "literals", "auth_tab_login"],
+  ] as const)("%s reads %s %j", (source, kind, entry) => {
+    expect(scanReads([{ path: "x.ts", text: source }])[kind]).toContain(entry);
+  });
+
+  it.each([["T[lang][key]"], ['split("a.b")'], ['t("plain")'], ["MyT[lang].loading"]])("%s is no reading site", (source) => {
+    const reads = scanReads([{ path: "x.ts", text: source }]);
+    expect([...reads.pageKeys, ...reads.screenPaths, ...reads.screenPrefixes]).toEqual([]);
+  });
+});
+
+describe("catalogue coverage of the sources", () => {
+  const reads = scanReads(readSources(fileURLToPath(new URL("..", import.meta.url))));
+  const pageKeys = new Set<string>(PAGE_KEYS);
+  const screenPaths = [...SCREEN_PL_TEXTS.keys()];
+  const readPaths = new Set([...reads.screenPaths].filter((path) => SCREEN_PL_TEXTS.has(path)));
+  const isRead = (path: string) =>
+    readPaths.has(path) || reads.literals.has(path) || [...reads.screenPrefixes].some((prefix) => path.startsWith(prefix));
+  const isReserved = (path: string) => RESERVED_SCREEN_PATHS.some((entry) => path === entry || path.startsWith(`${entry}.`));
+
+  it("every page key the sources read is in the Polish table", () => {
+    expect([...reads.pageKeys].filter((key) => !pageKeys.has(key))).toEqual([]);
+  });
+
+  it("every screen path the sources read is in the Polish table", () => {
+    expect([...reads.screenPaths].filter((path) => !SCREEN_PL_TEXTS.has(path))).toEqual([]);
+    expect([...reads.screenPrefixes].filter((prefix) => !screenPaths.some((path) => path.startsWith(prefix)))).toEqual([]);
+  });
+
+  it("every page key is read somewhere or reserved for a feature to come", () => {
+    const reserved = new Set<string>(RESERVED_PAGE_KEYS);
+    expect(PAGE_KEYS.filter((key) => !reads.pageKeys.has(key) && !reads.literals.has(key) && !reserved.has(key))).toEqual([]);
+  });
+
+  it("every screen path is read somewhere or reserved for a screen to come", () => {
+    expect(screenPaths.filter((path) => !isRead(path) && !isReserved(path))).toEqual([]);
+  });
+
+  it("reserves only catalogue entries that no source reads yet (delete them from reserved-keys.ts once read)", () => {
+    expect(RESERVED_PAGE_KEYS.filter((key) => !pageKeys.has(key))).toEqual([]);
+    expect(RESERVED_PAGE_KEYS.filter((key) => reads.pageKeys.has(key) || reads.literals.has(key))).toEqual([]);
+    expect(RESERVED_SCREEN_PATHS.filter((entry) => !screenPaths.some((path) => path === entry || path.startsWith(`${entry}.`)))).toEqual(
+      [],
+    );
+    expect(
+      RESERVED_SCREEN_PATHS.filter((entry) => screenPaths.some((path) => (path === entry || path.startsWith(`${entry}.`)) && isRead(path))),
+    ).toEqual([]);
   });
 });
