@@ -158,7 +158,7 @@ export const SCREEN_EN: ScreenResources = {
     listsTitle: "Lists",
     removeTitle: "Remove",
     pendingTitle: "📨 FOODIE INVITATIONS ({{n}})",
-    pendingSubtext: "invites you to their foodies",
+    pendingSubtext: "invites you to their foodie circle",
     reject: "Decline",
     accept: "Accept",
     sentTitle: "📨 Sent invitations ({{n}})",
