@@ -239,7 +239,7 @@ export const T_FR: Record<PageKey, string> = {
   // Friends' lists, reactions and tips
   friends_lists_prefix: "Listes :",
   followed_lists_title: "👁 LISTES SUIVIES",
-  friends_following: "Abonné",
+  friends_following: "Vous suivez",
   friends_follow: "Suivre",
   friends_follow_list: "Suivre la liste",
   friends_unfollowed: "Vous ne suivez plus",
