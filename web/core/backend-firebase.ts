@@ -40,7 +40,7 @@ import {
 import { getFunctions, httpsCallable } from "firebase/functions";
 import { fetchAndActivate, getRemoteConfig, getValue } from "firebase/remote-config";
 import { getDownloadURL, getStorage, ref, uploadBytes } from "firebase/storage";
-import type { BackendHandles, LogEvent, RemoteConfigGet } from "./backend-types.ts";
+import type { BackendHandles, BackendOptions, LogEvent, RemoteConfigGet } from "./backend-types.ts";
 import type { VelmoraConfig } from "./deployment-config.ts";
 import { configValue, RC_DEFAULTS, RC_MIN_FETCH_INTERVAL_MS } from "./remote-config.ts";
 
@@ -93,10 +93,7 @@ function startRemoteConfig(app: FirebaseApp): RemoteConfigGet {
   }
 }
 
-export async function startBackend(
-  config: VelmoraConfig,
-  options: { native: boolean; onApp(app: FirebaseApp): void },
-): Promise<BackendHandles> {
+export async function startBackend(config: VelmoraConfig, options: BackendOptions): Promise<BackendHandles> {
   const { apiKey, authDomain, projectId, storageBucket, messagingSenderId, appId, measurementId } = config.backend;
   const app = initializeApp({
     apiKey,

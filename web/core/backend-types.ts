@@ -62,6 +62,14 @@ export type RemoteConfigGet = (key: string) => RemoteConfigValue;
 /** The signed-in user as the page reads it. */
 export type AppUser = AuthModule.User;
 
+/** What the back-end module tells a provider when it starts it. */
+export interface BackendOptions {
+  /** Inside the native shell the sign-in state is kept in local storage. */
+  native: boolean;
+  /** Called right after the app is initialised, before the rest starts. */
+  onApp(app: FirebaseApp): void;
+}
+
 /** Everything one provider hands the back-end module to publish. */
 export interface BackendHandles {
   app: FirebaseApp;

@@ -1,6 +1,7 @@
 // The back-end module: starts the back end once per page and publishes its handles to the page script.
 import type { FirebaseApp } from "firebase/app";
 import { publishBackend } from "./backend-publish.ts";
+import type { BackendOptions } from "./backend-types.ts";
 import { isNativeShell } from "./shell.ts";
 
 performance.mark("velmora:backend");
@@ -8,7 +9,7 @@ performance.mark("velmora:backend");
 async function startBackEnd(): Promise<void> {
   const config = window.VELMORA_CONFIG;
   if (!config) throw new Error("no deployment configuration (/config.js did not load)");
-  const options = {
+  const options: BackendOptions = {
     native: isNativeShell(),
     // Set first: the push module and the verification mail need the app before the rest is ready.
     onApp(app: FirebaseApp) {
