@@ -1,6 +1,9 @@
 import type { ServiceFactory } from "./context.ts";
+import { geocodingService } from "./geocoding/service.ts";
+import { staticMapService } from "./maps/service.ts";
+import { placeholderService } from "./placeholder/service.ts";
 import { placesService } from "./places/service.ts";
 import { testControlService } from "./test-control.ts";
 
 /** Every service of the emulator, in the order they are asked to answer a request. */
-export const SERVICES: ServiceFactory[] = [testControlService, placesService];
+export const SERVICES: ServiceFactory[] = [testControlService, placesService, geocodingService, staticMapService, placeholderService];
