@@ -1,4 +1,6 @@
+import { aiService } from "./ai/service.ts";
 import type { ServiceFactory } from "./context.ts";
+import { functionsService } from "./functions/service.ts";
 import { geocodingService } from "./geocoding/service.ts";
 import { staticMapService } from "./maps/service.ts";
 import { placeholderService } from "./placeholder/service.ts";
@@ -6,4 +8,12 @@ import { placesService } from "./places/service.ts";
 import { testControlService } from "./test-control.ts";
 
 /** Every service of the emulator, in the order they are asked to answer a request. */
-export const SERVICES: ServiceFactory[] = [testControlService, placesService, geocodingService, staticMapService, placeholderService];
+export const SERVICES: ServiceFactory[] = [
+  testControlService,
+  placesService,
+  geocodingService,
+  staticMapService,
+  placeholderService,
+  aiService,
+  functionsService,
+];
