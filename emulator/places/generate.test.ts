@@ -13,7 +13,7 @@ describe("generated places", () => {
     const digest = (list: unknown) => createHash("sha256").update(JSON.stringify(list)).digest("hex");
     expect(digest(generatePlaces())).toBe(digest(places));
     // Pinned, so a change of the generator that changes the data is a deliberate one.
-    expect(digest(places)).toBe("f8fdf97e583210ca9726c9f227d30bbe147f7b845c0df2aa550d94df10212ed4");
+    expect(digest(places)).toBe("6ac31a9637c55fe2141c8a2ea90f416d8eb335a45be3a709bd03021b5af7e198");
     expect(digest(generatePlaces("another seed"))).not.toBe(digest(places));
   });
 

@@ -23,6 +23,18 @@ const P_POD = [
   "Pod Żaglami",
 ];
 const P_OWNER = ["Zosi", "Babci Heli", "Jędrka", "Kowala", "Marysi", "Franka", "Stasia", "Bronki", "Wojtka", "Hanki", "Szymona", "Kasi"];
+const P_WHERE = [
+  "na Rogu",
+  "na Rynku",
+  "pod Zegarem",
+  "przy Moście",
+  "na Starówce",
+  "za Rogiem",
+  "na Piętrze",
+  "pod Lipą",
+  "na Placu",
+  "przy Bramie",
+];
 const P_WORD = ["Lipowa", "Kasztanowa", "Mostowa", "Rynkowa", "Ogrodowa", "Sezonowa", "Rodzinna", "Miejska", "Portowa", "Dworcowa"];
 const FOREIGN_WORD = ["Aurora", "Luna", "Sole", "Verde", "Bella", "Nonna", "Mamma", "Fiore", "Vento", "Mare", "Amici", "Terra"];
 const IT_NAME = ["Mario", "Giulia", "Luigi", "Franco", "Paolo", "Rosa", "Enzo", "Toni", "Carla", "Beppe"];
@@ -85,7 +97,7 @@ function patterns(cuisine: string, country: string, city: string): Pattern[] {
     case "pierogi":
       return [
         (r) => `Pierogarnia ${r.pick(["u Vincenta", "Stary Młyn", "Zapiecek", "Na Rynku", "Babci Zosi", "Lepione"])}`,
-        (r) => `Pierogi ${r.pick(P_WORD)}`,
+        (r) => `Pierogi ${r.pick(P_WHERE)}`,
       ];
     case "milkbar":
       return [(r) => `Bar Mleczny ${r.pick(["Turystyczny", "Prasowy", "Pod Barbakanem", "Familijny", "Ruczaj", "Centralny", "Sezam"])}`];
@@ -137,7 +149,7 @@ function patterns(cuisine: string, country: string, city: string): Pattern[] {
       if (local === "PL")
         return [
           (r) => `Tawerna ${r.pick(["Rybaka", "Pod Żaglami", "Kapitańska", "Bałtycka"])}`,
-          (r) => `Przystań ${r.pick(P_WORD)}`,
+          (r) => `Przystań ${r.pick(P_WHERE)}`,
           (r) => `Ryby i ${r.pick(["Wino", "Chleb", "Sól"])}`,
         ];
       return [
@@ -147,7 +159,7 @@ function patterns(cuisine: string, country: string, city: string): Pattern[] {
     case "steak":
       return [
         (r) => `${r.pick(["Butcher", "Angus", "Prime", "Ember", "Black Angus", "Ranch"])} Steakhouse`,
-        (r) => `Stek ${r.pick(P_WORD)}`,
+        (r) => `Stek ${r.pick(P_WHERE)}`,
       ];
     case "french":
       if (local === "FR")
@@ -180,12 +192,12 @@ function patterns(cuisine: string, country: string, city: string): Pattern[] {
     case "brunch":
       return [
         (r) => `${r.pick(["Śniadaniownia", "Brunch Bar", "Breakfast Club", "Jajo", "Eggcellent", "Sunny Side"])}`,
-        (r) => `Bistro ${r.pick(P_WORD)}`,
+        (r) => `Bistro ${r.pick(P_WHERE)}`,
       ];
     case "bistro":
       if (local === "PL")
         return [
-          (r) => `Bistro ${r.pick(P_WORD)}`,
+          (r) => `Bistro ${r.pick(P_WHERE)}`,
           (r) => `${r.pick(P_ADJ)} ${r.pick(P_NOUN)}`,
           (r) => `Bistro ${r.pick(P_OWNER.map((o) => `u ${o}`))}`,
         ];
@@ -237,7 +249,7 @@ function patterns(cuisine: string, country: string, city: string): Pattern[] {
           (r) => `Pub ${r.pick(BEER_WORD)}`,
           (r) => `Multitap ${r.pick(BEER_WORD)}`,
           (r) => `Piwiarnia ${r.pick(P_WORD)}`,
-          (r) => `Browar ${r.pick(P_WORD)}`,
+          (r) => `Browar ${r.pick(P_WHERE)}`,
         ];
       if (local === "CZ") return [(r) => `Pivnice ${r.pick(["U Rudolfina", "Pod Slovany", "Na Růžku", "Štupartská"])}`];
       if (local === "DE" || local === "AT")
@@ -255,7 +267,7 @@ function patterns(cuisine: string, country: string, city: string): Pattern[] {
       return [(r) => `Klub ${r.pick(NIGHT_WORD)}`, (r) => `${r.pick(NIGHT_WORD)} Club`];
     case "streetfood":
       return [
-        (r) => `Zapiekanki ${r.pick(P_WORD)}`,
+        (r) => `Zapiekanki ${r.pick(P_WHERE)}`,
         (r) => `${r.pick(["Street", "Food", "Grill", "Urban"])} ${r.pick(["Truck", "Corner", "Box", "Spot"])}`,
         (r) => `Bar ${r.pick(["Szybki", "Express", "Na Szybko"])}`,
       ];
