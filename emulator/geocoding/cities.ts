@@ -34,35 +34,6 @@ export interface City {
 
 type Extra = Partial<Pick<City, "names" | "aliases" | "sea">>;
 
-const pl = (
-  local: string,
-  region: string,
-  lat: number,
-  lng: number,
-  radiusKm: number,
-  population: number,
-  places: number,
-  areaCode: string,
-  postal: string[],
-  extra: Extra = {},
-): City => ({
-  id: local,
-  names: extra.names ?? {},
-  local,
-  aliases: extra.aliases ?? [],
-  country: "PL",
-  region: `województwo ${region}`,
-  lat,
-  lng,
-  radiusKm,
-  population,
-  places,
-  timeZone: "Europe/Warsaw",
-  areaCode,
-  postal,
-  sea: extra.sea,
-});
-
 const abroad = (
   local: string,
   names: Partial<Record<Lang, string>>,
@@ -94,6 +65,34 @@ const abroad = (
   postal,
   sea: extra.sea,
 });
+
+const pl = (
+  local: string,
+  region: string,
+  lat: number,
+  lng: number,
+  radiusKm: number,
+  population: number,
+  places: number,
+  areaCode: string,
+  postal: string[],
+  extra: Extra = {},
+): City =>
+  abroad(
+    local,
+    extra.names ?? {},
+    "PL",
+    `województwo ${region}`,
+    lat,
+    lng,
+    radiusKm,
+    population,
+    places,
+    "Europe/Warsaw",
+    areaCode,
+    postal,
+    extra,
+  );
 
 export const CITIES: readonly City[] = [
   pl("Gdańsk", "pomorskie", 54.352, 18.646, 6.5, 470, 210, "58", ["80"], { names: { it: "Danzica" }, sea: { bearing: 20, km: 5 } }),

@@ -6,9 +6,8 @@ import type { Catalog, Field } from "./catalog.ts";
 import type { PlaceRecord } from "./model.ts";
 import { formatAddress } from "./render.ts";
 import {
-  type Area,
-  area,
   areaCenter,
+  biasAndRestriction,
   inArea,
   invalid,
   isObjectBody,
@@ -66,15 +65,7 @@ export function autocomplete(body: unknown, catalog: Catalog, matcher: TextMatch
   if (!rawInput) throw invalid("Missing input: it must be set.");
   const inputOffset = optionalInteger(body, "inputOffset");
   const input = inputOffset !== null ? rawInput.slice(0, Math.max(0, inputOffset)) : rawInput;
-  if (body.locationBias !== undefined && body.locationRestriction !== undefined) {
-    throw invalid("Only one of locationBias and locationRestriction can be set.");
-  }
-  const bias: Area | null =
-    body.locationBias !== undefined ? area(body.locationBias, "locationBias", { circle: true, rectangle: true }) : null;
-  const restriction: Area | null =
-    body.locationRestriction !== undefined
-      ? area(body.locationRestriction, "locationRestriction", { circle: true, rectangle: true })
-      : null;
+  const { bias, restriction } = biasAndRestriction(body, { circle: true, rectangle: true });
   const primaryTypes = stringList(body, "includedPrimaryTypes", 5);
   const regionCodes = stringList(body, "includedRegionCodes", 15).map((c) => c.toUpperCase());
   const origin = body.origin !== undefined ? latLng(body.origin, "origin") : null;

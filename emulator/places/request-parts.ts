@@ -49,6 +49,20 @@ export function area(value: unknown, path: string, opts: { circle: boolean; rect
   throw invalid(`Invalid ${path}: set a circle or a rectangle.`);
 }
 
+/** A request's `locationBias` (circle or rectangle) and `locationRestriction`, of which at most one may be set. */
+export function biasAndRestriction(
+  body: Json,
+  restriction: { circle: boolean; rectangle: boolean },
+): { bias: Area | null; restriction: Area | null } {
+  if (body.locationBias !== undefined && body.locationRestriction !== undefined) {
+    throw invalid("Only one of locationBias and locationRestriction can be set.");
+  }
+  return {
+    bias: body.locationBias !== undefined ? area(body.locationBias, "locationBias", { circle: true, rectangle: true }) : null,
+    restriction: body.locationRestriction !== undefined ? area(body.locationRestriction, "locationRestriction", restriction) : null,
+  };
+}
+
 export function inArea(a: Area, lat: number, lng: number): boolean {
   if (a.kind === "circle") return distanceMeters(a.lat, a.lng, lat, lng) <= a.radius;
   const inLng = a.lowLng <= a.highLng ? lng >= a.lowLng && lng <= a.highLng : lng >= a.lowLng || lng <= a.highLng;

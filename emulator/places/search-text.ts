@@ -5,9 +5,8 @@ import type { PlaceRecord } from "./model.ts";
 import { makePageToken, readPageToken, requestDigest } from "./page-token.ts";
 import { checkTypes } from "./place-types.ts";
 import {
-  type Area,
-  area,
   areaCenter,
+  biasAndRestriction,
   inArea,
   invalid,
   isObjectBody,
@@ -46,15 +45,7 @@ export function searchText(body: unknown, catalog: Catalog, matcher: TextMatcher
   if (!isObjectBody(body)) throw invalid("The request body must be a JSON object.");
   const textQuery = optionalString(body, "textQuery");
   if (!textQuery?.trim()) throw invalid("Missing textQuery: it must be set.");
-  if (body.locationBias !== undefined && body.locationRestriction !== undefined) {
-    throw invalid("Only one of locationBias and locationRestriction can be set.");
-  }
-  const bias: Area | null =
-    body.locationBias !== undefined ? area(body.locationBias, "locationBias", { circle: true, rectangle: true }) : null;
-  const restriction: Area | null =
-    body.locationRestriction !== undefined
-      ? area(body.locationRestriction, "locationRestriction", { circle: false, rectangle: true })
-      : null;
+  const { bias, restriction } = biasAndRestriction(body, { circle: false, rectangle: true });
   const includedType = optionalString(body, "includedType");
   if (includedType) checkTypes([includedType], "includedType");
   const minRating = body.minRating ?? 0;
