@@ -74,14 +74,14 @@ function checkFilter(raw: unknown): WireFilter {
   const { field, op, value } = raw as Record<string, unknown>;
   const path = checkFieldPath(field);
   if (!FILTER_OPS.includes(op as FilterOp)) fail(`Unknown filter operator ${JSON.stringify(op)}`);
-  checkValue(value, path, 0, "none");
-  const filter = { field: path, op: op as FilterOp, value };
-  if (LIST_OPS.includes(filter.op)) {
-    if (!Array.isArray(value) || value.length === 0) fail(`A non-empty array is required for '${filter.op}' filters.`);
-    const max = filter.op === "not-in" ? MAX_NOT_IN_VALUES : MAX_IN_VALUES;
-    if (value.length > max) fail(`'${filter.op}' filters support a maximum of ${max} elements in the value array.`);
-  }
-  return filter;
+  if (LIST_OPS.includes(op as FilterOp)) {
+    if (!Array.isArray(value) || value.length === 0) fail(`A non-empty array is required for '${op}' filters.`);
+    const max = op === "not-in" ? MAX_NOT_IN_VALUES : MAX_IN_VALUES;
+    if (value.length > max) fail(`'${op}' filters support a maximum of ${max} elements in the value array.`);
+    // The list is not a stored array: its elements may be arrays themselves.
+    for (const element of value) checkValue(element, path, 0, "none");
+  } else checkValue(value, path, 0, "none");
+  return { field: path, op: op as FilterOp, value: value as Value };
 }
 
 function checkOrder(raw: unknown): WireOrder {

@@ -113,9 +113,8 @@ export function parseWrite(raw: unknown): ParsedWrite {
       break;
     }
     case "update": {
-      if (!Array.isArray(write.fields) || write.fields.length === 0) {
-        throw new InvalidData("An update must name at least one field");
-      }
+      // An update of no fields is allowed: it only checks that the document exists.
+      if (!Array.isArray(write.fields)) throw new InvalidData("An update must list its fields");
       out.kind = "update";
       const paths: string[][] = [];
       for (const entry of write.fields) {
