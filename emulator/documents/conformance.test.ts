@@ -61,7 +61,7 @@ interface WriteCase {
   name: string;
   before?: DocumentData;
   write: (ref: DocumentReference) => Promise<unknown>;
-  after: DocumentData | null | ((data: DocumentData | null) => void);
+  after: DocumentData | null | ((data: DocumentData) => void);
 }
 
 const WRITES: WriteCase[] = [
@@ -186,8 +186,8 @@ const WRITES: WriteCase[] = [
     name: "serverTimestamp becomes the commit time",
     write: (r) => setDoc(r, { at: serverTimestamp(), m: { at: serverTimestamp() } }),
     after: (d) => {
-      near(d?.at);
-      expect((d?.m.at as Timestamp).isEqual(d?.at)).toBe(true);
+      near(d.at);
+      expect((d.m.at as Timestamp).isEqual(d.at)).toBe(true);
     },
   },
   {
@@ -206,8 +206,8 @@ const WRITES: WriteCase[] = [
       }),
     after: (d) => {
       expect(d).toMatchObject({ i: 3, d: 2.5, big: 2 ** 60, nan: Number.NaN, inf: -Infinity, s: "ż", b: true, z: null });
-      expect(d?.when).toBeInstanceOf(Timestamp);
-      expect((d?.when as Timestamp).toMillis()).toBe(1_700_000_000_123);
+      expect(d.when).toBeInstanceOf(Timestamp);
+      expect((d.when as Timestamp).toMillis()).toBe(1_700_000_000_123);
     },
   },
 ];
@@ -218,8 +218,11 @@ describe("writes and transforms", () => {
     if (before) await setDoc(ref, before);
     await write(ref);
     const data = await stored(ref);
-    if (typeof after === "function") after(data);
-    else expect(data).toEqual(after);
+    if (typeof after !== "function") expect(data).toEqual(after);
+    else {
+      expect(data).not.toBeNull();
+      after(data as DocumentData);
+    }
   });
 
   test("update of a missing document fails with not-found and writes nothing", async () => {
