@@ -1,4 +1,4 @@
-import { inQueryScope, type Query as ParsedQuery } from "../../documents/query.ts";
+import { compareInOrder, inQueryScope, type Query as ParsedQuery } from "../../documents/query.ts";
 import { InvalidData } from "../../documents/validate.ts";
 import { parseWrite, type WireWrite } from "../../documents/writes.ts";
 import type { TokenSource } from "../session.ts";
@@ -58,6 +58,8 @@ export function createDocumentsEngine(
   const listeners = new Map<string, Listener>();
   let nextId = 1;
   let socketId: string | null = null;
+  /** Every commit up to this time has reached the listeners (told by the socket's sync and hello frames). */
+  let confirmed = 0;
   let subscribed = false;
 
   const queue: { pw: PendingWrite; resolve: () => void; reject: (e: unknown) => void }[] = [];
@@ -87,7 +89,7 @@ export function createDocumentsEngine(
     }
     const next = queryView(target.parsed, target.committed, pending);
     const first = target.last === null;
-    const changes = diffViews(target.last ?? [], next, queryDoc);
+    const changes = diffViews(target.last ?? [], next, compareInOrder(target.parsed), queryDoc);
     const hasPending = next.some((d) => d.pending);
     const metaChanged = hasPending !== target.lastPending;
     target.last = next;
@@ -115,11 +117,13 @@ export function createDocumentsEngine(
     switch (frame.type) {
       case "hello":
         socketId = String(frame.socketId);
+        confirmed = Math.max(confirmed, Number(frame.version));
         // Writes acknowledged before the socket came back are in the answers the listeners get next.
-        pending.takeAckedUpTo(Number(frame.version));
+        pending.takeAckedUpTo(confirmed);
         return;
       case "sync":
-        pendingChanged(pending.takeAckedUpTo(Number(frame.version)).map((pw) => pw.write.path));
+        confirmed = Math.max(confirmed, Number(frame.version));
+        pendingChanged(pending.takeAckedUpTo(confirmed).map((pw) => pw.write.path));
         return;
       case "error": {
         const listener = listeners.get(String(frame.id));
@@ -197,8 +201,9 @@ export function createDocumentsEngine(
         (answer) => {
           pw.acked = true;
           pw.version = answer.version;
-          // Without a socket there is no sync to wait for; listeners catch up when it is back.
-          if (!viaSocket) {
+          // Without a socket there is no sync to wait for (listeners catch up when it is back);
+          // and the sync may have come before this answer.
+          if (!viaSocket || confirmed >= answer.version) {
             pending.remove(pw);
             pendingChanged([pw.write.path]);
           }
@@ -242,7 +247,7 @@ export function createDocumentsEngine(
           view.some((d) => d.pending),
           false,
         ),
-        diffViews([], view, queryDoc),
+        diffViews([], view, compareInOrder(parsed), queryDoc),
       );
     },
 

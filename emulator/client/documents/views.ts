@@ -34,37 +34,55 @@ export const sameFields = (a: MapValue | null, b: MapValue | null): boolean => (
 
 /**
  * The changes that turn `before` into `after`, each assuming the ones before it applied: first
- * the removals, then in the new order the additions and the documents that changed or moved.
+ * the removals, then the additions, then the documents that changed, each group in the query's
+ * order. A changed document is taken out and put back where its new data sorts.
  */
 export function diffViews(
   before: readonly ViewDoc[],
   after: readonly ViewDoc[],
+  compare: (a: ViewDoc, b: ViewDoc) => number,
   snapshot: (doc: ViewDoc) => QueryDocumentSnapshot,
 ): ViewChange[] {
   const changes: ViewChange[] = [];
+  const old = new Map(before.map((d) => [d.path, d]));
+  const tracker = [...before];
+  const insert = (doc: ViewDoc) => {
+    let lo = 0;
+    let hi = tracker.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (compare(tracker[mid], doc) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    tracker.splice(lo, 0, doc);
+    return lo;
+  };
   const keep = new Set(after.map((d) => d.path));
-  const working = [...before];
-  for (let i = 0; i < working.length; ) {
-    if (keep.has(working[i].path)) i++;
-    else {
-      changes.push({ type: "removed", doc: snapshot(working[i]), oldIndex: i, newIndex: -1, metadataOnly: false });
-      working.splice(i, 1);
+  for (const doc of before) {
+    if (keep.has(doc.path)) continue;
+    const at = tracker.indexOf(doc);
+    tracker.splice(at, 1);
+    changes.push({ type: "removed", doc: snapshot(doc), oldIndex: at, newIndex: -1, metadataOnly: false });
+  }
+  for (const doc of after) {
+    if (!old.has(doc.path)) changes.push({ type: "added", doc: snapshot(doc), oldIndex: -1, newIndex: insert(doc), metadataOnly: false });
+  }
+  const metadataOnly: ViewChange[] = [];
+  for (const doc of after) {
+    const previous = old.get(doc.path);
+    if (!previous) continue;
+    if (!sameFields(previous.fields, doc.fields)) {
+      const at = tracker.indexOf(previous);
+      tracker.splice(at, 1);
+      changes.push({ type: "modified", doc: snapshot(doc), oldIndex: at, newIndex: insert(doc), metadataOnly: false });
+    } else if (previous.pending !== doc.pending) {
+      metadataOnly.push({ type: "modified", doc: snapshot(doc), oldIndex: -2, newIndex: -2, metadataOnly: true });
     }
   }
-  after.forEach((doc, i) => {
-    const at = working[i]?.path === doc.path ? i : working.findIndex((d) => d.path === doc.path);
-    if (at < 0) {
-      changes.push({ type: "added", doc: snapshot(doc), oldIndex: -1, newIndex: i, metadataOnly: false });
-      working.splice(i, 0, doc);
-      return;
-    }
-    const old = working[at];
-    const dataChanged = !sameFields(old.fields, doc.fields);
-    if (dataChanged || at !== i || old.pending !== doc.pending) {
-      changes.push({ type: "modified", doc: snapshot(doc), oldIndex: at, newIndex: i, metadataOnly: !dataChanged && at === i });
-      working.splice(at, 1);
-      working.splice(i, 0, doc);
-    }
-  });
+  // Only the pending state changed: the document stays where it is.
+  for (const change of metadataOnly) {
+    const at = tracker.findIndex((d) => d.path === change.doc.ref.path);
+    changes.push({ ...change, oldIndex: at, newIndex: at });
+  }
   return changes;
 }
