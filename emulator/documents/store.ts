@@ -123,20 +123,43 @@ export function openDocumentStore(file: string): DocumentStore {
   };
 
   const indexedLookups = new Map<string, Database.Statement<unknown[], Row>>();
-  /** An index-backed lookup for an equality filter, made (with its index) on first use. */
-  const indexedLookup = (column: "parent" | "collection_id", filter: WireFilter, count: number) => {
-    const key = `${column}\u0000${filter.field.join(".")}\u0000${count}`;
+  /**
+   * An index-backed lookup for an equality filter, made (with its index) on first use. When the
+   * filter is all the query asks, in document order, the limit is applied by SQLite too: in one
+   * collection the key order is the order of the ids' UTF-8 bytes, which is SQLite's text order.
+   */
+  const indexedLookup = (
+    column: "parent" | "collection_id",
+    filter: WireFilter,
+    count: number,
+    page: { desc: boolean; limit: number } | null,
+  ) => {
+    const key = `${column}\u0000${filter.field.join(".")}\u0000${count}\u0000${page ? (page.desc ? "desc" : "asc") : ""}`;
     let statement = indexedLookups.get(key);
     if (!statement) {
       const expression = `json_extract(fields, '$.${filter.field.join(".")}')`;
+      // Rows of this index are kept in (value, collection, path) order, the path being the table's key.
       db.exec(`CREATE INDEX IF NOT EXISTS "eq_${column}__${filter.field.join("__")}" ON documents (${expression}, ${column})`);
       const slots = Array.from({ length: count }, () => "?").join(", ");
+      const tail = page ? ` ORDER BY path ${page.desc ? "DESC" : "ASC"} LIMIT ?` : "";
       statement = db.prepare<unknown[], Row>(
-        `SELECT path, fields, create_time, update_time FROM documents WHERE ${expression} IN (${slots}) AND ${column} = ?`,
+        `SELECT path, fields, create_time, update_time FROM documents WHERE ${expression} IN (${slots}) AND ${column} = ?${tail}`,
       );
       indexedLookups.set(key, statement);
     }
     return statement;
+  };
+
+  /** Whether the query is one equality filter in document order, so SQLite may apply its limit. */
+  const pageOf = (query: Query): { desc: boolean; limit: number } | null => {
+    if (query.scope.kind !== "collection" || query.filters.length !== 1 || query.limit === null) return null;
+    if (query.startAt || query.endAt || query.order.length !== 1 || query.filters[0].op !== "==") return null;
+    // Only a string can match nothing else in SQLite (a number there also matches a boolean, and
+    // a string of JSON text a map), so only then is the index's answer exact before the check in code.
+    const operand = query.filters[0].value;
+    if (typeof operand !== "string" || operand.startsWith("{") || operand.startsWith("[")) return null;
+    const desc = query.order[0].dir === "desc";
+    return { desc: desc !== query.fromEnd, limit: query.limit };
   };
 
   const candidates = (query: Query): StoredDoc[] => {
@@ -150,8 +173,10 @@ export function openDocumentStore(file: string): DocumentStore {
         const scalars = operands.map(sqlScalar);
         if (scalars.some((s) => s === undefined)) continue;
         // The index narrows the candidates; the exact match (types included) is checked in code.
-        return indexedLookup(column, filter, scalars.length)
-          .all(...scalars, name)
+        const page = pageOf(query);
+        const args = page ? [...scalars, name, page.limit] : [...scalars, name];
+        return indexedLookup(column, filter, scalars.length, page)
+          .all(...args)
           .map(toDoc);
       }
     }
