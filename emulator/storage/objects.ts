@@ -105,6 +105,10 @@ export function openObjectStore(dataDir: string) {
           });
           req.on("end", () => out.end(() => resolve()));
           req.on("error", reject);
+          // A sender that goes away before the end leaves nothing behind.
+          req.on("close", () => {
+            if (!req.complete) reject(new Error("The upload was cut short"));
+          });
           out.on("error", reject);
         });
         const target = diskPathOf(objectsDir, segments);

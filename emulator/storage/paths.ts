@@ -1,4 +1,5 @@
 import path from "node:path";
+import { isWellFormedText } from "../documents/paths.ts";
 
 /**
  * Storage paths and where their bytes live on disk. A path is checked whole and refused when it
@@ -13,7 +14,6 @@ export const MAX_SEGMENT_BYTES = 200;
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is refused
 const FORBIDDEN = /[\u0000-\u001f\u007f\\:]/;
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 export class StoragePathError extends Error {}
 
@@ -23,7 +23,7 @@ export function parseStoragePath(raw: unknown): string[] {
   if (Buffer.byteLength(raw) > MAX_STORAGE_PATH_BYTES)
     throw new StoragePathError(`A storage path must be at most ${MAX_STORAGE_PATH_BYTES} bytes`);
   if (FORBIDDEN.test(raw)) throw new StoragePathError("A storage path must not contain control characters, backslashes or colons");
-  if (LONE_SURROGATE.test(raw)) throw new StoragePathError("A storage path must be valid UTF-8");
+  if (!isWellFormedText(raw)) throw new StoragePathError("A storage path must be valid UTF-8");
   const segments = raw.split("/");
   for (const segment of segments) {
     if (segment === "") throw new StoragePathError("A storage path must not start or end with '/' nor contain '//'");
