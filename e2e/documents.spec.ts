@@ -105,15 +105,16 @@ test.describe("live documents", () => {
   });
 
   test("a page whose socket is cut and restored misses no change", async ({ page, stack }) => {
+    // Every socket of the page goes through the test, which can cut them and refuse new ones.
     let allow = true;
-    let live: WebSocketRoute | null = null;
+    const live = new Set<WebSocketRoute>();
     await page.routeWebSocket(/\/__\/socket$/, (ws) => {
       if (!allow) {
         ws.close();
         return;
       }
       ws.connectToServer();
-      live = ws;
+      live.add(ws);
     });
     await openAs(page, stack, "alice");
     await commitAs(stack, "olek", { kind: "set", path: "users/olek", data: { name: "Olek", city: "Kraków" }, merge: true });
@@ -128,7 +129,7 @@ test.describe("live documents", () => {
     const before = (await heardBy(page, "inCity")).length;
 
     allow = false;
-    await (live as WebSocketRoute | null)?.close();
+    for (const ws of live) await ws.close();
     await expect.poll(() => page.evaluate(() => window.client.socket.connected)).toBe(false);
     await commitAs(stack, "olek", { kind: "update", path: "users/olek", fields: [[["city"], "Gdańsk"]] });
     await commitAs(stack, "kasia", { kind: "set", path: "users/kasia", data: { name: "Kasia", city: "Gdańsk" }, merge: true });
