@@ -1,3 +1,4 @@
+import { runDocumentsBench } from "./documents.ts";
 import { runPlacesBench } from "./places.ts";
 import { runSizeBench } from "./size.ts";
 
@@ -5,6 +6,7 @@ import { runSizeBench } from "./size.ts";
 const BENCHES: [string, () => Promise<void>][] = [
   ["size", runSizeBench],
   ["places", runPlacesBench],
+  ["documents", runDocumentsBench],
 ];
 
 for (const [name, run] of BENCHES) {
