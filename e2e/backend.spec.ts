@@ -46,14 +46,32 @@ const PUBLISHED = {
   _functionsFns: ["getFunctions", "httpsCallable"],
 };
 
-/** Counts `fbready` from the very start, before any script of the page runs. */
-async function countReadiness(page: Page) {
-  await page.addInitScript(() => {
-    (window as unknown as { __fbreadyCount: number }).__fbreadyCount = 0;
-    window.addEventListener("fbready", () => {
-      (window as unknown as { __fbreadyCount: number }).__fbreadyCount++;
-    });
-  });
+/**
+ * Records, from before any script of the page runs, the order in which the names are published
+ * and how often `fbready` fires.
+ */
+async function recordPublishing(page: Page) {
+  await page.addInitScript(
+    (names) => {
+      const record = { order: [] as string[], readyEvents: 0 };
+      (window as unknown as { __backend: typeof record }).__backend = record;
+      for (const name of names) {
+        let value: unknown;
+        Object.defineProperty(window, name, {
+          configurable: true,
+          get: () => value,
+          set: (v) => {
+            value = v;
+            record.order.push(name);
+          },
+        });
+      }
+      window.addEventListener("fbready", () => {
+        record.readyEvents++;
+      });
+    },
+    [...Object.keys(PUBLISHED), "_fbReady"],
+  );
 }
 
 async function published(page: Page) {
@@ -67,11 +85,64 @@ async function published(page: Page) {
         if (typeof (w[name] as Record<string, unknown> | undefined)?.[member] !== "function") missing.push(`${name}.${member}`);
       }
     }
-    return { missing, readyEvents: (window as unknown as { __fbreadyCount: number }).__fbreadyCount };
+    const { order, readyEvents } = (window as unknown as { __backend: { order: string[]; readyEvents: number } }).__backend;
+    return { missing, first: order[0], last: order.at(-1), eachOnce: new Set(order).size === order.length, readyEvents };
   }, PUBLISHED);
 }
 
+const PUBLISHED_WELL = { missing: [], first: "_app", last: "_fbReady", eachOnce: true, readyEvents: 1 };
+
+/** Watches for the hosted back end's client being fetched. */
+function hostedClientRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (req) => {
+    if (/backend-firebase/.test(req.url())) seen.push(req.url());
+  });
+  return seen;
+}
+
 test.describe("the back-end module", () => {
+  test("with the provider emulator publishes every name, fires fbready once, and never fetches the hosted client", async ({ page }) => {
+    const clientChunks = hostedClientRequests(page);
+    await recordPublishing(page);
+    await page.goto("/app");
+    expect(await published(page)).toEqual(PUBLISHED_WELL);
+    expect(
+      await page.evaluate(() => [window._rcGet?.("maintenance_mode").asBoolean(), window._rcGet?.("show_rankings").asBoolean()]),
+    ).toEqual([false, true]);
+    await page.waitForLoadState("networkidle");
+    expect(clientChunks).toEqual([]);
+  });
+
+  test("inside the native shell keeps the sign-in in local storage, so it survives a reload", async ({ page }) => {
+    await page.addInitScript(() => {
+      window.Capacitor = { isNativePlatform: () => true, getPlatform: () => "ios" };
+    });
+    await page.goto("/app");
+    await page.waitForFunction(() => window._fbReady === true);
+    const uid = await page.evaluate(async () => {
+      const { _authFns, _auth } = window;
+      if (!_authFns || !_auth) throw new Error("not ready");
+      const { user } = await _authFns.createUserWithEmailAndPassword(_auth, "shell.user@example.com", "Sekret#123");
+      return user.uid;
+    });
+    const kept = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("velmora:authUser")));
+    expect(kept).toHaveLength(1);
+
+    await page.reload();
+    await page.waitForFunction(() => window._fbReady === true);
+    const restored = await page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) => {
+          const { _authFns, _auth } = window;
+          _authFns?.onAuthStateChanged(_auth as NonNullable<typeof _auth>, (user) => resolve(user?.uid ?? null));
+        }),
+    );
+    expect(restored).toBe(uid);
+    // The site's configuration is a web one: it carries no key of a shell, so the iOS shell gets none.
+    expect(await page.evaluate(() => window.GOOGLE_KEY)).toBe("");
+  });
+
   test("with the provider firebase loads the official client, publishes every name, and serves local writes offline", async ({
     page,
     context,
@@ -81,13 +152,10 @@ test.describe("the back-end module", () => {
       const body = (await response.text()).replace('"provider": "emulator"', '"provider": "firebase"');
       await route.fulfill({ response, body });
     });
-    const clientChunks: string[] = [];
-    page.on("request", (req) => {
-      if (/backend-firebase/.test(req.url())) clientChunks.push(req.url());
-    });
-    await countReadiness(page);
+    const clientChunks = hostedClientRequests(page);
+    await recordPublishing(page);
     await page.goto("/app");
-    expect(await published(page)).toEqual({ missing: [], readyEvents: 1 });
+    expect(await published(page)).toEqual(PUBLISHED_WELL);
     expect(clientChunks).toHaveLength(1);
     expect(await page.evaluate(() => window._rcGet?.("maintenance_message").asString())).toBe("Trwają prace techniczne. Wróć za chwilę!");
     await expect(page.evaluate(() => window._logEvent?.("app_open"))).resolves.toBeUndefined();

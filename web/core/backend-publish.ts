@@ -2,11 +2,11 @@ import type { BackendHandles } from "./backend-types.ts";
 
 /**
  * Publishes the back end's handles and function sets on `window`, then marks it ready and fires
- * `fbready`, once. Code that starts waiting later checks `_fbReady` first, since the event does not repeat.
+ * `fbready`, once. `_app` is already there: the provider hands it over as soon as the app exists.
+ * Code that starts waiting later checks `_fbReady` first, since the event does not repeat.
  */
-export function publishBackend(handles: BackendHandles): void {
+export function publishBackend(handles: Omit<BackendHandles, "app">): void {
   if (window._fbReady) return;
-  window._app = handles.app;
   window._logEvent = handles.logEvent;
   window._rcGet = handles.rcGet;
   window._db = handles.db;

@@ -1,5 +1,6 @@
 // The back-end module: starts the back end once per page and publishes its handles to the page script.
 import type { FirebaseApp } from "firebase/app";
+import { startBackend as startLocalBackend } from "./backend-emulator.ts";
 import { publishBackend } from "./backend-publish.ts";
 import type { BackendOptions } from "./backend-types.ts";
 import { isNativeShell } from "./shell.ts";
@@ -16,9 +17,9 @@ async function startBackEnd(): Promise<void> {
       window._app = app;
     },
   };
-  if (config.provider !== "firebase") throw new Error(`provider ${config.provider} is not available in this build`);
-  const provider = await import("./backend-firebase.ts");
-  publishBackend(await provider.startBackend(config, options));
+  // The hosted client is fetched only when the deployment names it; the local client is the default.
+  const startBackend = config.provider === "firebase" ? (await import("./backend-firebase.ts")).startBackend : startLocalBackend;
+  publishBackend(await startBackend(config, options));
 }
 
 // Without the back end every back-end function of the page returns at its readiness check.
