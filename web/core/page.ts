@@ -8,6 +8,7 @@ import { applyI18nAttributes } from "../i18n/markup-attributes.ts";
 import { installClickListener } from "./actions.ts";
 import { registerCoreActions } from "./core-actions.ts";
 import { publishCoreGlobals } from "./core-globals.ts";
+import { setCurrentUser } from "./page-state.ts";
 import { GOOGLE_KEY, shellPlatform } from "./platform.ts";
 import { installStartTriggers } from "./start.ts";
 
@@ -29,7 +30,7 @@ if (shellPlatform !== "web") {
 // 7. The UI language, then the shared state with its window accessors.
 document.documentElement.lang = lang;
 publishLangGlobals();
-window.currentUser = null;
+setCurrentUser(null);
 
 // 8. The start triggers: the first of DOMContentLoaded, load and a 500 ms timer starts the splash.
 installStartTriggers();
