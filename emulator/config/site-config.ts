@@ -32,6 +32,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string, plat
     },
     webPushPublicKey: settings.webPushPublicKey,
     updateSigningKey: "",
+    siteOrigin: origin,
   };
 }
 

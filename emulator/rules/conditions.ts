@@ -70,6 +70,17 @@ export const countersMoveBy = (fields: readonly string[], step: number): Conditi
     );
   });
 
+/**
+ * A write that touches the field sets it for the first time, to the request's own time: a
+ * server-stamped moment that nobody moves afterwards. Writes that leave it alone pass.
+ */
+export const stampedOnceWithRequestTime = (field: string): Condition<MapValue> =>
+  condition(`${field}, when written, is set once to the server's time of the write`, true, (r) => {
+    if (!changedFields(r.before, r.after).includes(field)) return true;
+    const value = r.after?.[field];
+    return (r.before?.[field] ?? null) === null && isTimestamp(value) && microsOf(value) === r.time;
+  });
+
 /** The field holds the request's own time: the write set it with a server timestamp. */
 export const stampedWithRequestTime = (field: string): Condition<MapValue> =>
   condition(`${field} is the server's time of the write`, true, (r) => {

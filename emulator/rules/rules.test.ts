@@ -4,6 +4,7 @@ import {
   collectionGroup,
   type DocumentReference,
   deleteDoc,
+  deleteField,
   doc,
   type FirestoreError,
   getDoc,
@@ -129,6 +130,39 @@ const CASES: Case[] = [
   ["a signed-out caller moves no counter", null, (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }), "permission-denied"],
   ["another user deletes no profile", "bob", (c) => deleteDoc(users(c, "alice")), "permission-denied"],
   ["the owner deletes the profile", "carol", (c) => deleteDoc(users(c, "carol")), "allowed"],
+  // createdAt: stamped once, with the server's time, by the owner.
+  [
+    "the owner stamps the profile's creation with the server's time",
+    "kim",
+    (c) => setDoc(users(c, "kim"), { name: "Kim", createdAt: serverTimestamp() }, { merge: true }),
+    "allowed",
+  ],
+  [
+    "the creation time is stamped only once",
+    "kim",
+    (c) => updateDoc(users(c, "kim"), { createdAt: serverTimestamp() }),
+    "permission-denied",
+  ],
+  ["later writes leave the creation time alone", "kim", (c) => setDoc(users(c, "kim"), { bio: "Hej" }, { merge: true }), "allowed"],
+  ["the creation time is not removed", "kim", (c) => updateDoc(users(c, "kim"), { createdAt: deleteField() }), "permission-denied"],
+  [
+    "a creation time from the client's clock is refused",
+    "lena",
+    (c) => setDoc(users(c, "lena"), { name: "Lena", createdAt: Timestamp.now() }, { merge: true }),
+    "permission-denied",
+  ],
+  [
+    "a creation time in ms is refused",
+    "lena",
+    (c) => setDoc(users(c, "lena"), { createdAt: Date.now() }, { merge: true }),
+    "permission-denied",
+  ],
+  [
+    "another user stamps no creation time",
+    "bob",
+    (c) => setDoc(users(c, "lena"), { createdAt: serverTimestamp() }, { merge: true }),
+    "permission-denied",
+  ],
   // consents/{uid}: made once by the owner with the server's time; nobody reads, changes or deletes it.
   ["nobody reads a consent, not even its owner", "alice", (c) => getDoc(doc(c.db, "consents", "alice")), "permission-denied"],
   ["nobody listens to a consent", "alice", (c) => firstHeard(doc(c.db, "consents", "alice")).then(throwUnlessAllowed), "permission-denied"],

@@ -8,6 +8,7 @@ import {
   isOwner,
   or,
   signedIn,
+  stampedOnceWithRequestTime,
   stampedWithRequestTime,
 } from "./conditions.ts";
 import { buildRules } from "./engine.ts";
@@ -41,6 +42,7 @@ export const PROFILE_FIELDS = [
   "notHelpfulReceived",
   "strosikReceived",
   "notifSeenAt",
+  "createdAt",
 ];
 
 /** Counters of a profile that other users move when they tip or react. */
@@ -49,8 +51,11 @@ export const RECEIVED_COUNTERS = ["tipsReceived", "helpfulReceived", "notHelpful
 export const DOCUMENT_RULES = buildRules<MapValue>({
   "users/{uid}": {
     read: signedIn,
-    create: and(isOwner("uid"), changesOnly(PROFILE_FIELDS)),
-    update: or(and(isOwner("uid"), changesOnly(PROFILE_FIELDS)), and(signedIn, countersMoveBy(RECEIVED_COUNTERS, 1))),
+    create: and(isOwner("uid"), changesOnly(PROFILE_FIELDS), stampedOnceWithRequestTime("createdAt")),
+    update: or(
+      and(isOwner("uid"), changesOnly(PROFILE_FIELDS), stampedOnceWithRequestTime("createdAt")),
+      and(signedIn, countersMoveBy(RECEIVED_COUNTERS, 1)),
+    ),
     delete: isOwner("uid"),
   },
   "consents/{uid}": {

@@ -37,3 +37,49 @@ export function numberData(value: string | undefined): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
 }
+
+/**
+ * Actions of form fields, named like click actions: `data-input-action` runs on every input and
+ * `data-enter-action` when Enter is pressed in the field (not while an input method composes a word).
+ */
+export type FieldAction = (element: HTMLElement, event: Event) => void;
+
+const inputActions = new Map<string, FieldAction>();
+const enterActions = new Map<string, FieldAction>();
+
+function registerInto(table: Map<string, FieldAction>, kind: string, actionsByName: Record<string, FieldAction>): void {
+  for (const [name, action] of Object.entries(actionsByName)) {
+    if (table.has(name)) throw new Error(`${kind} action ${name} is registered twice`);
+    table.set(name, action);
+  }
+}
+
+export function registerInputActions(table: Record<string, FieldAction>): void {
+  registerInto(inputActions, "Input", table);
+}
+
+export function registerEnterActions(table: Record<string, FieldAction>): void {
+  registerInto(enterActions, "Enter", table);
+}
+
+function runFieldAction(table: Map<string, FieldAction>, attribute: string, event: Event): void {
+  const target = event.target;
+  if (!(target instanceof HTMLElement)) return;
+  const name = target.getAttribute(attribute);
+  if (name === null) return;
+  const action = table.get(name);
+  if (!action) {
+    console.warn(`No page action for ${attribute}:`, name);
+    return;
+  }
+  action(target, event);
+}
+
+/** The page's one input listener and one key listener for the field actions. */
+export function installFieldListeners(root: Document = document): void {
+  root.addEventListener("input", (event) => runFieldAction(inputActions, "data-input-action", event));
+  root.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter" || event.isComposing) return;
+    runFieldAction(enterActions, "data-enter-action", event);
+  });
+}

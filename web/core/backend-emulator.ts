@@ -1,6 +1,6 @@
 import type { FirebaseApp } from "firebase/app";
 import { createEmulatorAnalytics } from "../../emulator/client/analytics.ts";
-import { createEmulatorAuth } from "../../emulator/client/auth.ts";
+import { createEmulatorAuth, getAdditionalUserInfo } from "../../emulator/client/auth.ts";
 import { createEmulatorFirestore } from "../../emulator/client/documents.ts";
 import { createEmulatorFunctions } from "../../emulator/client/functions.ts";
 import { createEmulatorRemoteConfig } from "../../emulator/client/remote-config.ts";
@@ -45,7 +45,7 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
     db: db as unknown as BackendHandles["db"],
     auth: auth as unknown as BackendHandles["auth"],
     fb: fb as unknown as BackendHandles["fb"],
-    authFns: authFns as unknown as BackendHandles["authFns"],
+    authFns: { ...authFns, getAdditionalUserInfo } as unknown as BackendHandles["authFns"],
     storage: storage as unknown as BackendHandles["storage"],
     storageFns: storageFns as unknown as BackendHandles["storageFns"],
     functionsFns: { getFunctions, httpsCallable } as unknown as BackendHandles["functionsFns"],

@@ -45,6 +45,7 @@ export type AuthFns = Pick<
   | "updateProfile"
   | "sendPasswordResetEmail"
   | "sendEmailVerification"
+  | "getAdditionalUserInfo"
 >;
 
 export type StorageFns = Pick<typeof StorageModule, "ref" | "uploadBytes" | "getDownloadURL">;

@@ -45,6 +45,11 @@ export interface VelmoraConfig {
   webPushPublicKey: string;
   /** Public key (Ed25519, base64 of the raw 32 bytes) that signs live-update manifests. */
   updateSigningKey: string;
+  /**
+   * The site's own origin, which return addresses in mails point at; empty for the page's own
+   * origin. A native shell's page runs on an origin of its own, so its configuration names the site.
+   */
+  siteOrigin: string;
 }
 
 declare global {

@@ -1,11 +1,11 @@
 // The page script: a classic script that runs while the page is parsed, before the module scripts.
 // Its top level runs in a fixed order; each numbered step below keeps its place when features join.
 
-import { T } from "../i18n/dictionary.ts";
+import { applyLang } from "../i18n/apply-lang.ts";
 import { lang } from "../i18n/lang.ts";
 import { publishLangGlobals } from "../i18n/lang-globals.ts";
-import { applyI18nAttributes } from "../i18n/markup-attributes.ts";
-import { installClickListener } from "./actions.ts";
+import { installClickListener, installFieldListeners } from "./actions.ts";
+import { publishAuthGlobals, registerAuthActions } from "./auth-globals.ts";
 import { registerCoreActions } from "./core-actions.ts";
 import { publishCoreGlobals } from "./core-globals.ts";
 import { setCurrentUser } from "./page-state.ts";
@@ -37,7 +37,10 @@ installStartTriggers();
 
 // 9. The features' constants, state and load-time listeners, in source order.
 // The static markup's texts in the UI language, after the splash has started.
-document.addEventListener("DOMContentLoaded", () => applyI18nAttributes(document, T[lang]));
+document.addEventListener("DOMContentLoaded", applyLang);
 installClickListener();
+installFieldListeners();
 registerCoreActions();
 publishCoreGlobals();
+registerAuthActions();
+publishAuthGlobals();

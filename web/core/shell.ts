@@ -9,6 +9,16 @@ export type ShellPlatform = "android" | "ios" | "native" | "web";
 export interface NativeShellBridge {
   isNativePlatform?(): boolean;
   getPlatform?(): string;
+  Plugins?: { GoogleAuth?: ShellGoogleSignIn };
+}
+
+/**
+ * The shell's native Google sign-in. Asked for the classic account chooser (not the system's
+ * credential manager), it answers with a credential carrying an ID token for the back end's
+ * sign-in; a person who closes the chooser makes it fail with a message holding "cancel".
+ */
+export interface ShellGoogleSignIn {
+  signIn(options?: { useCredentialManager?: boolean }): Promise<{ credential?: { idToken?: string | null } | null } | null | undefined>;
 }
 
 declare global {
@@ -40,4 +50,14 @@ export function readShellPlatform(bridge: NativeShellBridge | undefined = curren
     name = undefined;
   }
   return name === "android" || name === "ios" ? name : "native";
+}
+
+/** The native Google sign-in of the shell, or null outside the shell or when the shell offers none. */
+export function shellGoogleSignIn(bridge: NativeShellBridge | undefined = currentBridge()): ShellGoogleSignIn | null {
+  if (!isNativeShell(bridge)) return null;
+  try {
+    return bridge?.Plugins?.GoogleAuth ?? null;
+  } catch {
+    return null;
+  }
 }

@@ -1,3 +1,4 @@
+import type { FieldValue, Timestamp } from "firebase/firestore";
 import { _fb } from "./backend-alias.ts";
 
 export type Visibility = "public" | "foodies" | "private";
@@ -40,11 +41,14 @@ export interface UserProfile {
   notHelpfulReceived?: number;
   strosikReceived?: number;
   notifSeenAt?: NotifSeenAt;
+  /**
+   * When the account was made: the back end's time, stamped by registration and by the first
+   * Google or Facebook sign-in (written as the server-time marker). Older records hold ms.
+   */
+  createdAt?: Timestamp | FieldValue | number;
   // Fields of older records that no writer sets any more; readers take them where present.
   /** Older combined tip total, used when `tipsReceived` is 0. */
   tips?: number;
-  /** Registration time in ms. */
-  createdAt?: number;
   /** Registration time in ms, older spelling. */
   created?: number;
   /** Taken before `name` where present. */

@@ -64,6 +64,8 @@ export const T_EN: Record<PageKey, string> = {
   auth_generic_error_retry: "Something went wrong — please try again",
   auth_register_success: "✅ You’re signed up! Check your inbox, confirm your email address, then sign in.",
   auth_verify_email_first: "Confirm your email address before signing in. Check your inbox.",
+  auth_verify_email_resent: "Confirm your email address before signing in. We have sent you a new link — check your inbox.",
+  auth_register_mail_failed: "Your account was created, but the confirmation email could not be sent. Sign in and we will send it again.",
   auth_err_user_not_found: "No account found with this email address",
   auth_err_wrong_password: "Wrong password — please try again",
   auth_err_email_in_use: "This email address is already in use",

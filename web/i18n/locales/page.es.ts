@@ -64,6 +64,9 @@ export const T_ES: Record<PageKey, string> = {
   auth_generic_error_retry: "Se ha producido un error — inténtalo de nuevo",
   auth_register_success: "✅ ¡Registro completado! Revisa tu correo, confirma tu dirección y después inicia sesión.",
   auth_verify_email_first: "Confirma tu email antes de iniciar sesión. Revisa tu bandeja de entrada.",
+  auth_verify_email_resent: "Confirma tu email antes de iniciar sesión. Te hemos enviado un nuevo enlace — revisa tu bandeja de entrada.",
+  auth_register_mail_failed:
+    "La cuenta se ha creado, pero no se ha podido enviar el email de confirmación. Inicia sesión y te lo enviaremos de nuevo.",
   auth_err_user_not_found: "No hay ninguna cuenta con este email",
   auth_err_wrong_password: "Contraseña incorrecta — inténtalo de nuevo",
   auth_err_email_in_use: "Este email ya está en uso",

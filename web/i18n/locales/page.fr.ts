@@ -67,6 +67,10 @@ export const T_FR: Record<PageKey, string> = {
   auth_generic_error_retry: "Une erreur s’est produite — réessayez",
   auth_register_success: "✅ Inscription réussie ! Consultez votre boîte e-mail, confirmez votre adresse, puis connectez-vous.",
   auth_verify_email_first: "Confirmez votre adresse e-mail avant de vous connecter. Consultez votre boîte de réception.",
+  auth_verify_email_resent:
+    "Confirmez votre adresse e-mail avant de vous connecter. Nous vous avons envoyé un nouveau lien — consultez votre boîte de réception.",
+  auth_register_mail_failed:
+    "Le compte a été créé, mais l’e-mail de confirmation n’a pas pu être envoyé. Connectez-vous et nous vous le renverrons.",
   auth_err_user_not_found: "Aucun compte trouvé avec cette adresse e-mail",
   auth_err_wrong_password: "Mot de passe incorrect — réessayez",
   auth_err_email_in_use: "Cette adresse e-mail est déjà utilisée",

@@ -64,6 +64,10 @@ export const T_IT: Record<PageKey, string> = {
   auth_generic_error_retry: "Si è verificato un errore — riprova",
   auth_register_success: "✅ Registrazione completata! Controlla la tua casella email, conferma l’indirizzo e poi accedi.",
   auth_verify_email_first: "Conferma il tuo indirizzo email prima di accedere. Controlla la tua casella di posta.",
+  auth_verify_email_resent:
+    "Conferma il tuo indirizzo email prima di accedere. Ti abbiamo inviato un nuovo link — controlla la tua casella di posta.",
+  auth_register_mail_failed:
+    "L’account è stato creato, ma non è stato possibile inviare l’email di conferma. Accedi e te la invieremo di nuovo.",
   auth_err_user_not_found: "Nessun account trovato con questo indirizzo email",
   auth_err_wrong_password: "Password errata — riprova",
   auth_err_email_in_use: "Questo indirizzo email è già in uso",

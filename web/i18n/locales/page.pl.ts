@@ -67,6 +67,9 @@ export const T_PL = {
   auth_generic_error_retry: "Wystąpił błąd — spróbuj ponownie",
   auth_register_success: "✅ Rejestracja przebiegła poprawnie! Sprawdź skrzynkę email i potwierdź adres, a następnie zaloguj się.",
   auth_verify_email_first: "Potwierdź adres email przed zalogowaniem. Sprawdź skrzynkę pocztową.",
+  auth_verify_email_resent: "Potwierdź adres email przed zalogowaniem. Wysłaliśmy nowy link — sprawdź skrzynkę pocztową.",
+  auth_register_mail_failed:
+    "Konto zostało utworzone, ale nie udało się wysłać maila z linkiem potwierdzającym. Zaloguj się, a wyślemy go ponownie.",
   auth_err_user_not_found: "Nie znaleziono konta z tym adresem email",
   auth_err_wrong_password: "Błędne hasło — spróbuj ponownie",
   auth_err_email_in_use: "Ten adres email jest już zajęty",
