@@ -1,0 +1,58 @@
+import type { Page } from "@playwright/test";
+
+/**
+ * Helpers for journeys inside the app. `enterApp` is the one place that knows how a test gets past
+ * the sign-in screen; the journeys only check what the user then sees.
+ */
+
+declare global {
+  interface Window {
+    __routeReports?: string[];
+    __appMountedEvents?: number;
+  }
+}
+
+/**
+ * Records every route report the page receives and every `zu_app_mounted`, from before the page
+ * script runs, whoever defines or calls the page's route handler.
+ */
+export async function recordShellEvents(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const reports: string[] = [];
+    window.__routeReports = reports;
+    window.__appMountedEvents = 0;
+    window.addEventListener("zu_app_mounted", () => {
+      window.__appMountedEvents = (window.__appMountedEvents ?? 0) + 1;
+    });
+    let handler: ((name: string) => void) | undefined;
+    const recording = (name: string) => {
+      reports.push(name);
+      handler?.(name);
+    };
+    Object.defineProperty(window, "onAppRouteChange", {
+      configurable: true,
+      get: () => recording,
+      set: (fn: (name: string) => void) => {
+        handler = fn;
+      },
+    });
+  });
+}
+
+export const routeReports = (page: Page) => page.evaluate(() => [...(window.__routeReports ?? [])]);
+
+/** Opens an app address and enters the app as a signed-in user, waiting until the shell is mounted. */
+export async function enterApp(page: Page, address = "/app"): Promise<void> {
+  await page.goto(address);
+  await signIn(page);
+}
+
+/** Signs in on the page already open (again, after a sign-out) and waits for the shell. */
+export async function signIn(page: Page): Promise<void> {
+  await page.evaluate(() => window.mountApp?.());
+  await page.waitForFunction(() => typeof window.__navigateTo === "function");
+}
+
+/** The screen the routed area shows, or null while it shows none. */
+export const shownScreen = (page: Page) =>
+  page.evaluate(() => document.querySelector("#screenRouterRoot [data-screen]")?.getAttribute("data-screen") ?? null);
