@@ -2,12 +2,16 @@ import fs from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildIfStale } from "../scripts/build-if-stale.ts";
+import { SCREEN_MODULE_SOURCES } from "../scripts/screen-module-entries.ts";
 
 /**
  * Gzip size of every script the sign-in screen loads, against the budget of 120 kB in all.
  * The scripts are read from the built app page itself, so a new script cannot escape the count.
+ * Then the screen layer, which only a signed-in user fetches: the shell module with what it
+ * imports, and each lazily loaded screen, against the budget of 100 kB more after sign-in.
  */
 export const SIGN_IN_BUDGET_BYTES = 120 * 1024;
+export const AFTER_SIGN_IN_BUDGET_BYTES = 100 * 1024;
 
 export interface ScriptSize {
   src: string;
@@ -42,6 +46,61 @@ export function measure(siteDir: string, page: string, configScript: string): Sc
   });
 }
 
+/** An entry of the build's manifest (`build.manifest`), keyed by source or shared-chunk name. */
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+/** The files a chunk loads at once: itself and everything it imports statically. */
+function staticFiles(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || into.has(`/${chunk.file}`)) return into;
+  into.add(`/${chunk.file}`);
+  for (const dep of chunk.imports ?? []) staticFiles(manifest, dep, into);
+  return into;
+}
+
+export interface LazyChunkSize {
+  name: string;
+  /** The files it adds to what the shell already loaded. */
+  files: string[];
+  gzip: number;
+}
+
+export interface ScreenLayerSizes {
+  shell: ScriptSize[];
+  screens: LazyChunkSize[];
+  /** Screen-layer files that the sign-in screen loads too: there must be none. */
+  inSignInSet: string[];
+}
+
+function gzipOf(siteDir: string, file: string): number {
+  return gzipSync(fs.readFileSync(path.join(siteDir, file)), { level: 9 }).length;
+}
+
+/** The shell module with its static imports, and each module it loads lazily, from the build's manifest. */
+export function measureScreenLayer(siteDir: string, shellSource: string, signInScripts: string[]): ScreenLayerSizes {
+  const manifest = JSON.parse(fs.readFileSync(path.join(siteDir, ".vite/manifest.json"), "utf8")) as Manifest;
+  if (!manifest[shellSource]) throw new Error(`The build has no screen-layer entry ${shellSource}`);
+  const shellFiles = staticFiles(manifest, shellSource);
+  const screens = (manifest[shellSource].dynamicImports ?? []).map((key) => {
+    const files = [...staticFiles(manifest, key)].filter((file) => !shellFiles.has(file));
+    return { name: manifest[key].src ?? key, files, gzip: files.reduce((sum, file) => sum + gzipOf(siteDir, file), 0) };
+  });
+  const layerFiles = new Set([...shellFiles, ...screens.flatMap((screen) => screen.files)]);
+  return {
+    shell: [...shellFiles].map((src) => ({ src, gzip: gzipOf(siteDir, src) })),
+    screens,
+    inSignInSet: signInScripts.filter((src) => layerFiles.has(src)),
+  };
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} kB`;
+
 export async function runSizeBench(): Promise<void> {
   buildIfStale();
   const { buildSiteConfig, renderConfigScript } = await import("../emulator/config/site-config.ts");
@@ -54,6 +113,29 @@ export async function runSizeBench(): Promise<void> {
   const verdict = total <= SIGN_IN_BUDGET_BYTES ? "within" : "OVER";
   console.log(
     `  ${"total".padEnd(40)} ${(total / 1024).toFixed(1).padStart(7)} kB  (${verdict} the budget of ${SIGN_IN_BUDGET_BYTES / 1024} kB)`,
+  );
+
+  const layer = measureScreenLayer(
+    "dist",
+    SCREEN_MODULE_SOURCES["main-app"] as string,
+    sizes.map((s) => s.src),
+  );
+  const shellTotal = layer.shell.reduce((sum, s) => sum + s.gzip, 0);
+  console.log("\nScreen layer, fetched after sign-in (gzip):");
+  for (const s of layer.shell) console.log(`  ${s.src.padEnd(40)} ${kB(s.gzip)}`);
+  console.log(`  ${"shell with its imports".padEnd(40)} ${kB(shellTotal)}`);
+  console.log("  each screen, loaded lazily, and with the shell:");
+  for (const screen of layer.screens) {
+    const withShell = shellTotal + screen.gzip;
+    const within = withShell <= AFTER_SIGN_IN_BUDGET_BYTES ? "within" : "OVER";
+    console.log(
+      `  ${screen.name.padEnd(40)} ${kB(screen.gzip)}  ${kB(withShell)}  (${within} the budget of ${AFTER_SIGN_IN_BUDGET_BYTES / 1024} kB)`,
+    );
+  }
+  console.log(
+    layer.inSignInSet.length === 0
+      ? "  none of these is loaded by the sign-in screen"
+      : `  LOADED BY THE SIGN-IN SCREEN: ${layer.inSignInSet.join(", ")}`,
   );
 }
 
