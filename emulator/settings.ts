@@ -16,6 +16,10 @@ export interface EmulatorSettings {
   webPushPublicKey: string;
   /** Hosts of the services the page may load images from, besides the site itself. */
   imageHosts: string[];
+  /** Sign-in answers "user not found" and "wrong password" apart instead of one generic code. */
+  authDistinctErrors: boolean;
+  /** Host names a mail's return address may point at, besides the emulator's own and loopback. */
+  authorizedDomains: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -25,6 +29,13 @@ function parsePort(raw: string | undefined): number {
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${raw}"`);
   return n;
+}
+
+function list(raw: string | undefined): string[] {
+  return (raw || "")
+    .split(",")
+    .map((h) => h.trim())
+    .filter(Boolean);
 }
 
 export function readSettings(env: Env = process.env, cwd = process.cwd()): EmulatorSettings {
@@ -43,9 +54,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Emula
       ios: env.VELMORA_MAPS_KEY_IOS || "AIzaLocalIosKey-velmora-emulator-000000",
     },
     webPushPublicKey: env.VELMORA_WEB_PUSH_PUBLIC_KEY || "",
-    imageHosts: (env.VELMORA_IMAGE_HOSTS || "")
-      .split(",")
-      .map((h) => h.trim())
-      .filter(Boolean),
+    imageHosts: list(env.VELMORA_IMAGE_HOSTS),
+    authDistinctErrors: flag("VELMORA_AUTH_DISTINCT_ERRORS"),
+    authorizedDomains: list(env.VELMORA_AUTHORIZED_DOMAINS).map((h) => h.toLowerCase()),
   };
 }

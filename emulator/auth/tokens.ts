@@ -17,6 +17,19 @@ export interface IdTokenClaims {
   provider: string;
   roles: string[];
   name?: string | null;
+  /** When the sign-in that began this session happened (seconds); refreshes keep it. */
+  auth_time?: number;
+}
+
+/** What a simulated Google or Facebook account says about itself, as the consent page signs it. */
+export interface ProviderTokenClaims {
+  /** "google.com" or "facebook.com". */
+  provider: string;
+  /** The account's id at the provider: the same person always gets the same one. */
+  sub: string;
+  email: string;
+  email_verified: boolean;
+  name: string;
 }
 
 export interface SignedClaims {
@@ -30,6 +43,8 @@ const b64url = (buf: Buffer) => buf.toString("base64url");
 const HEADER = b64url(Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })));
 
 export const ID_TOKEN_TTL_SECONDS = 3600;
+/** A provider token only has to live from the consent page to the sign-in it is handed to. */
+export const PROVIDER_TOKEN_TTL_SECONDS = 600;
 
 export function signToken(secret: Buffer, kind: TokenKind, claims: object, ttlSeconds: number, nowMs = Date.now()): string {
   const iat = Math.floor(nowMs / 1000);
@@ -65,4 +80,19 @@ export function verifyIdToken(secret: Buffer, token: string, nowMs = Date.now())
   const claims = verifyToken(secret, token, "id", nowMs);
   if (!claims || typeof claims.uid !== "string" || claims.uid === "") return null;
   return claims as IdTokenClaims & SignedClaims;
+}
+
+export function signProviderToken(secret: Buffer, claims: ProviderTokenClaims, nowMs = Date.now()): string {
+  return signToken(secret, "provider", claims, PROVIDER_TOKEN_TTL_SECONDS, nowMs);
+}
+
+/** The claims of a provider token this emulator signed, when it is still valid and well formed. */
+export function verifyProviderToken(secret: Buffer, token: string, nowMs = Date.now()): (ProviderTokenClaims & SignedClaims) | null {
+  const claims = verifyToken(secret, token, "provider", nowMs);
+  if (!claims) return null;
+  const { provider, sub, email, name } = claims;
+  if (typeof provider !== "string" || typeof sub !== "string" || sub === "" || typeof email !== "string" || typeof name !== "string") {
+    return null;
+  }
+  return claims as ProviderTokenClaims & SignedClaims;
 }

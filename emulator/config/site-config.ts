@@ -1,4 +1,5 @@
 import type { VelmoraConfig } from "../../web/core/deployment-config.ts";
+import { CALLABLE_REGION } from "../callable/callable-wire.ts";
 import type { EmulatorSettings } from "../settings.ts";
 
 /** The deployment configuration the emulator hands its own site: every service points back at itself. */
@@ -14,7 +15,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string): Vel
       appId: "velmora-local",
       measurementId: "",
       emulatorOrigin: origin,
-      functionsRegion: "us-central1",
+      functionsRegion: CALLABLE_REGION,
     },
     mapsKeys: { ...settings.mapsKeys },
     services: {

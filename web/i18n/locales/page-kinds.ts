@@ -1,0 +1,113 @@
+import type { PageKey } from "./page.pl.ts";
+
+/**
+ * Forms of page texts that carry a rule beyond display. Every other key is plain text: no `<`, `>` or `&`, so it
+ * may go into generated markup without escaping.
+ */
+
+/** Keys whose text is HTML: inserted as markup only, and holding the same tags and entities in every language. */
+export const PAGE_MARKUP_KEYS: readonly PageKey[] = [
+  "discover_radius_info",
+  "home_modal_gps_label",
+  "home_modal_addr_label",
+  "rp_title",
+  "rp_sub",
+  "list_contest_info",
+  "search_searching_keyword",
+  "marked_helpful",
+  "marked_unhelpful",
+  "data_export_title",
+  "data_export_checklist",
+  "delete_account_warning_html",
+];
+
+/** Keys whose text holds `{name}` placeholders that the caller fills, each at most once. */
+export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
+  "discover_widened",
+  "discover_radius_info",
+  "onboarding_min_tags_count",
+  "onboarding_tags_selected",
+  "list_delete_confirm_line1",
+  "list_created_with_place",
+  "list_removed_count",
+  "list_added_place_progress",
+  "sync_done_places",
+  "sync_done_places_lists",
+  "search_searching_near",
+  "search_searching_keyword",
+  "search_hours_filter_toast",
+  "search_ai_matching_query",
+  "search_ai_sorted_toast",
+  "search_results_count",
+  "search_results_range",
+  "invite_sent_to",
+  "tip_need_ratings",
+  "tip_need_ratings_short",
+  "react_need_ratings_short",
+  "glimp_tip_given",
+  "data_export_summary",
+  "data_export_error",
+  "tip_given_to",
+  "n_more",
+  "back_to_lists_of",
+  "ev_invites_sent_to_n",
+  "ev_invites_title",
+  "welcome_to_foodie_community",
+  "pass_strength_min8",
+  "delete_account_type_to_confirm",
+  "already_foodies_with",
+  "rank_helpful_count_toast",
+  "rank_unhelpful_count_toast",
+  "load_error_with_detail",
+  "glimp_thumbnail_set",
+  "glimp_section_duration_changed",
+  "glimp_add_section_remaining",
+  "glimp_video_exceeds_limit",
+  "glimp_section_added_photo",
+  "glimp_great_bonus",
+  "glimp_foodies_high_score",
+  "glimp_section_added_n",
+  "glimp_section_added_video",
+];
+
+/**
+ * Keys whose text lands in an attribute: the four that generated markup puts into an attribute or a handler, and
+ * those the static markup binds to a placeholder, tooltip or accessible label. None holds a straight quote.
+ */
+export const PAGE_ATTRIBUTE_KEYS: readonly PageKey[] = [
+  "delete_title",
+  "add_to_wishlist_title",
+  "glimp_subtitle_placeholder",
+  "invite_sent_btn",
+  "scroll_to_top",
+  "use_gps_title",
+  "auth_back_home_title",
+  "auth_password_label",
+  "auth_repeat_password",
+  "auth_username_placeholder",
+  "auth_username_label",
+  "glimp_switch_camera",
+  "glimp_pick_gallery",
+  "glimp_search_place",
+  "glimp_title_placeholder",
+  "glimp_title_short_placeholder",
+  "chat_input_placeholder",
+  "add_foodie_email_placeholder",
+  "add_foodie_country_placeholder",
+  "addr_modal_placeholder",
+  "onboarding_bio_placeholder",
+  "rp_city_placeholder",
+  "add_modal_note_placeholder",
+  "list_name_placeholder",
+  "list_desc_placeholder",
+  "enter_city_placeholder",
+  "glimps_gallery_place_placeholder",
+  "glimps_gallery_city_placeholder",
+  "review_felieton_placeholder",
+  "inv_decline_note_placeholder",
+  "survey_like_placeholder",
+  "survey_improve_placeholder",
+  "bug_desc_placeholder",
+  "report_content_ref_placeholder",
+  "report_content_desc_placeholder",
+];
