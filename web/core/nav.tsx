@@ -123,7 +123,7 @@ export function MobileTopbar() {
           <Icon glyph="💬" />
           <Badge id="chatBadge" style={TOPBAR_BADGE_STYLE} />
         </button>
-        <button type="button" id="userAvatar" class="mtb-avatar" aria-label={t("settings.title")} onClick={go("settings")}>
+        <button type="button" id="userAvatar" class="mtb-avatar" onClick={go("settings")}>
           ?
         </button>
       </div>

@@ -6,7 +6,11 @@
  */
 import { createInstance, type i18n } from "i18next";
 import { initReactI18next } from "react-i18next";
-import { SCREEN_EN, SCREEN_ES, SCREEN_FR, SCREEN_IT, SCREEN_PL } from "./screen-nav-texts.ts";
+import { SCREEN_EN } from "./locales/screen.en.ts";
+import { SCREEN_ES } from "./locales/screen.es.ts";
+import { SCREEN_FR } from "./locales/screen.fr.ts";
+import { SCREEN_IT } from "./locales/screen.it.ts";
+import { SCREEN_PL } from "./locales/screen.pl.ts";
 
 export const SCREEN_LANGS = ["pl", "en", "it", "es", "fr"] as const;
 export type ScreenLang = (typeof SCREEN_LANGS)[number];
