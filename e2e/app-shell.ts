@@ -8,18 +8,22 @@ import type { Page } from "@playwright/test";
 declare global {
   interface Window {
     __routeReports?: string[];
+    __screensAtReports?: (string | null)[];
     __appMountedEvents?: number;
   }
 }
 
 /**
- * Records every route report the page receives and every `zu_app_mounted`, from before the page
- * script runs, whoever defines or calls the page's route handler.
+ * Records every route report the page receives, with the screen the routed area held at that
+ * moment, and every `zu_app_mounted`, from before the page script runs, whoever defines or calls
+ * the page's route handler.
  */
 export async function recordShellEvents(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const reports: string[] = [];
+    const screens: (string | null)[] = [];
     window.__routeReports = reports;
+    window.__screensAtReports = screens;
     window.__appMountedEvents = 0;
     window.addEventListener("zu_app_mounted", () => {
       window.__appMountedEvents = (window.__appMountedEvents ?? 0) + 1;
@@ -27,6 +31,7 @@ export async function recordShellEvents(page: Page): Promise<void> {
     let handler: ((name: string) => void) | undefined;
     const recording = (name: string) => {
       reports.push(name);
+      screens.push(document.querySelector("#screenRouterRoot [data-screen]")?.getAttribute("data-screen") ?? null);
       handler?.(name);
     };
     Object.defineProperty(window, "onAppRouteChange", {
@@ -40,6 +45,7 @@ export async function recordShellEvents(page: Page): Promise<void> {
 }
 
 export const routeReports = (page: Page) => page.evaluate(() => [...(window.__routeReports ?? [])]);
+export const screensAtReports = (page: Page) => page.evaluate(() => [...(window.__screensAtReports ?? [])]);
 
 /** Opens an app address and enters the app as a signed-in user, waiting until the shell is mounted. */
 export async function enterApp(page: Page, address = "/app"): Promise<void> {

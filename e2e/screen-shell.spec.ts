@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { a11yViolations } from "./a11y.ts";
-import { enterApp, recordShellEvents, routeReports, shownScreen, signIn } from "./app-shell.ts";
+import { enterApp, recordShellEvents, routeReports, screensAtReports, shownScreen, signIn } from "./app-shell.ts";
 import { expect, test } from "./fixtures.ts";
 
 test.beforeEach(async ({ page }) => {
@@ -98,6 +98,24 @@ test.describe("moving between screens", () => {
       expect(await activeBottomButtons(page), click).toEqual(marked);
     }
     expect(await routeReports(page)).toEqual(["home", "my", "friends", "rankings", "chat", "settings", "home"]);
+  });
+
+  test("the screen left is gone when the new address is reported, and a screen visited again starts anew", async ({ page }) => {
+    await enterApp(page);
+    await expect.poll(() => shownScreen(page)).toBe("home");
+    await page.evaluate(() => document.querySelector("#screenRouterRoot [data-screen]")?.setAttribute("data-visited", "1"));
+    for (const button of ["#navMy", "#navFriends", "#navMy", "#navHome"]) {
+      await page.click(button);
+      await expect.poll(() => shownScreen(page)).toBe(button.slice(4).toLowerCase());
+    }
+    await expect(page.locator("#screenRouterRoot [data-screen='home']")).not.toHaveAttribute("data-visited", "1");
+    const reports = await routeReports(page);
+    const held = await screensAtReports(page);
+    // At each report the routed area holds nothing yet, or already the new screen; never the one left.
+    held.forEach((screen, i) => {
+      expect([null, reports[i]], `report ${i} (${reports[i]})`).toContain(screen);
+    });
+    expect(reports).toEqual(["home", "my", "friends", "my", "home"]);
   });
 
   test("back and forward move between screens and report each change once", async ({ page }) => {
