@@ -10,13 +10,14 @@ declare global {
     __routeReports?: string[];
     __screensAtReports?: (string | null)[];
     __appMountedEvents?: number;
+    __toasts?: string[];
   }
 }
 
 /**
  * Records every route report the page receives, with the screen the routed area held at that
- * moment, and every `zu_app_mounted`, from before the page script runs, whoever defines or calls
- * the page's route handler.
+ * moment, every `zu_app_mounted` and every toast, from before the page script runs, whoever
+ * defines or calls the page's functions.
  */
 export async function recordShellEvents(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -41,8 +42,25 @@ export async function recordShellEvents(page: Page): Promise<void> {
         handler = fn;
       },
     });
+    // Toasts, passed on to the page's own toast when it has one.
+    const toasts: string[] = [];
+    window.__toasts = toasts;
+    let showToast: ((text: string) => void) | undefined;
+    const recordingToast = (text: string) => {
+      toasts.push(text);
+      showToast?.(text);
+    };
+    Object.defineProperty(window, "showToast", {
+      configurable: true,
+      get: () => recordingToast,
+      set: (fn: (text: string) => void) => {
+        showToast = fn;
+      },
+    });
   });
 }
+
+export const toasts = (page: Page) => page.evaluate(() => [...(window.__toasts ?? [])]);
 
 export const routeReports = (page: Page) => page.evaluate(() => [...(window.__routeReports ?? [])]);
 export const screensAtReports = (page: Page) => page.evaluate(() => [...(window.__screensAtReports ?? [])]);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { a11yViolations } from "./a11y.ts";
-import { enterApp, recordShellEvents, routeReports, screensAtReports, shownScreen, signIn } from "./app-shell.ts";
+import { enterApp, recordShellEvents, routeReports, screensAtReports, shownScreen, signIn, toasts } from "./app-shell.ts";
 import { expect, test } from "./fixtures.ts";
 
 test.beforeEach(async ({ page }) => {
@@ -331,6 +331,19 @@ test.describe("mounting", () => {
     await page.unroute(/\/main-app-[\w-]+\.js$/);
     await signIn(page);
     await expect.poll(() => shownScreen(page)).toBe("home");
+  });
+
+  test("a screen whose module fails to load says so, leaves the navigation working, and loads at the next visit", async ({ page }) => {
+    let refused = 0;
+    await page.route(/\/home-screen-[\w-]+\.js$/, (route) => (refused++ === 0 ? route.abort() : route.fallback()));
+    await enterApp(page);
+    await expect.poll(() => toasts(page)).toEqual(["Wystąpił błąd"]);
+    expect(await shownScreen(page)).toBeNull();
+    await page.click("#navMy");
+    await expect.poll(() => shownScreen(page)).toBe("my");
+    await page.click("#navHome");
+    await expect.poll(() => shownScreen(page)).toBe("home");
+    expect(await toasts(page)).toEqual(["Wystąpił błąd"]);
   });
 
   test("without its containers the shell mounts nothing, and a later call mounts it", async ({ page }) => {

@@ -14,8 +14,8 @@ export interface LazyScreen {
 }
 
 /**
- * A screen that shows nothing while its module loads. A failed load is told to the user once per
- * attempt and forgotten, so the next visit of the address tries again.
+ * A screen that shows nothing while its module loads. A failed load is told to the user (the details
+ * go to the log) and forgotten, so the next visit of the address tries again.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let screen: ComponentType | null = null;
@@ -44,7 +44,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
         () => live && setLoaded(true),
         (err: unknown) => {
           console.warn("A screen's module could not be loaded", err);
-          if (live) bridge.showToast(`${screenI18n.t("common.error")}: ${err instanceof Error ? err.message : String(err)}`);
+          if (live) bridge.showToast(screenI18n.t("common.error"));
         },
       );
       return () => {
