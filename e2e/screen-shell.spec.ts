@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { measureScreenLayer } from "../bench/size.ts";
+import { SCREEN_MODULE_SOURCES } from "../scripts/screen-module-entries.ts";
 import { a11yViolations } from "./a11y.ts";
 import { enterApp, recordShellEvents, routeReports, screensAtReports, shownScreen, signIn, toasts } from "./app-shell.ts";
 import { expect, test } from "./fixtures.ts";
@@ -266,20 +268,24 @@ test.describe("addresses", () => {
 
 test.describe("mounting", () => {
   test("the screen layer is not fetched before sign-in, and is fetched at sign-in", async ({ page }) => {
-    const scripts: string[] = [];
+    // Every file of the screen layer, as the build laid it out: the shell with its imports and each lazy screen.
+    const layer = measureScreenLayer("dist", SCREEN_MODULE_SOURCES["main-app"] as string, []);
+    const shellFiles = layer.shell.map((s) => s.src);
+    const layerFiles = new Set([...shellFiles, ...layer.screens.flatMap((screen) => screen.files)]);
+    const fetched: string[] = [];
     page.on("request", (req) => {
-      if (req.resourceType() === "script") scripts.push(new URL(req.url()).pathname);
+      fetched.push(new URL(req.url()).pathname);
     });
     await page.goto("/app");
     await page.waitForLoadState("networkidle");
-    const atSignInScreen = [...scripts];
-    expect(
-      atSignInScreen.some((s) => /main-app|screen|jsxRuntime/.test(s)),
-      atSignInScreen.join(", "),
-    ).toBe(false);
+    expect(fetched.filter((file) => layerFiles.has(file))).toEqual([]);
     expect(await page.evaluate(() => typeof window.__mountApp)).toBe("undefined");
     await signIn(page);
-    expect(scripts.some((s) => /\/main-app-[\w-]+\.js$/.test(s))).toBe(true);
+    await expect.poll(() => shownScreen(page)).toBe("home");
+    expect(fetched).toEqual(expect.arrayContaining(shellFiles));
+    // Only the screen shown is fetched, not the others.
+    const screensFetched = layer.screens.filter((screen) => screen.files.some((file) => fetched.includes(file)));
+    expect(screensFetched.map((screen) => screen.name)).toEqual(["feed/home-screen.tsx"]);
   });
 
   test("showScreen before the shell is mounted does nothing; the address at mount decides the first screen", async ({ page }) => {
