@@ -1,14 +1,13 @@
 /** The product's mark, name and tagline, as the navigation shows them in every language. */
 export const PRODUCT_NAME = ["Vel", "mora"] as const;
-export const PRODUCT_TAGLINE = "jedzenie · znajomi · miejsca";
+export const PRODUCT_TAGLINE = "Odkrywaj smaki razem ze znajomymi";
 
-/** The mark: a plate seen from above with a fork across it, drawn in the current text colour. */
+/** The mark, as the splash shows it: a "V" in a ring, drawn in the current text colour. */
 export function LOGO_MARK() {
   return (
-    <svg class="logo-mark" viewBox="0 0 32 32" width="28" height="28" aria-hidden="true" focusable="false">
-      <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" stroke-width="2.5" />
-      <circle cx="16" cy="16" r="8" fill="none" stroke="currentColor" stroke-width="1.5" opacity="0.6" />
-      <path d="M12 9v6a4 4 0 0 0 8 0V9M16 9v14" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    <svg class="logo-mark" viewBox="0 0 64 64" width="28" height="28" aria-hidden="true" focusable="false">
+      <circle cx="32" cy="32" r="30" fill="none" stroke="currentColor" stroke-width="3" />
+      <path d="M20 20 L32 46 L44 20" fill="none" stroke="currentColor" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" />
     </svg>
   );
 }
