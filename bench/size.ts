@@ -24,6 +24,12 @@ export function pageScripts(siteDir: string, page: string): string[] {
   const found = new Set<string>();
   for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) found.add(match[1]);
   for (const match of html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) found.add(match[1]);
+  return withStaticImports(siteDir, [...found]);
+}
+
+/** The scripts and every module they import statically, each once. */
+function withStaticImports(siteDir: string, scripts: string[]): string[] {
+  const found = new Set(scripts);
   const queue = [...found].filter((src) => src.startsWith("/assets/"));
   while (queue.length) {
     const src = queue.shift() as string;
@@ -37,6 +43,17 @@ export function pageScripts(siteDir: string, page: string): string[] {
     }
   }
   return [...found];
+}
+
+/** Modules the page's modules import on demand (with their own static imports), which the sign-in count leaves out. */
+export function lazyScripts(siteDir: string, loaded: string[]): string[] {
+  const lazy = new Set<string>();
+  for (const src of loaded.filter((s) => s.startsWith("/assets/"))) {
+    const code = fs.readFileSync(path.join(siteDir, src), "utf8");
+    for (const m of code.matchAll(/\bimport\(\s*[`"'](\.\/[^`"']+\.js)[`"']\s*\)/g))
+      lazy.add(path.posix.join(path.posix.dirname(src), m[1]));
+  }
+  return withStaticImports(siteDir, [...lazy]).filter((src) => !loaded.includes(src));
 }
 
 export function measure(siteDir: string, page: string, configScript: string): ScriptSize[] {
@@ -72,9 +89,12 @@ export interface LazyChunkSize {
 }
 
 export interface ScreenLayerSizes {
+  /** The shell module and its static imports that the sign-in screen has not loaded already. */
   shell: ScriptSize[];
+  /** Runtime chunks the shell shares with the sign-in screen's modules, loaded (and counted) there. */
+  shared: string[];
   screens: LazyChunkSize[];
-  /** Screen-layer files that the sign-in screen loads too: there must be none. */
+  /** The shell module or screen modules that the sign-in screen loads: there must be none. */
   inSignInSet: string[];
 }
 
@@ -82,20 +102,27 @@ function gzipOf(siteDir: string, file: string): number {
   return gzipSync(fs.readFileSync(path.join(siteDir, file)), { level: 9 }).length;
 }
 
-/** The shell module with its static imports, and each module it loads lazily, from the build's manifest. */
+/**
+ * The shell module with its static imports, and each module it loads lazily, from the build's manifest,
+ * each counted without what the sign-in screen's scripts have loaded already.
+ */
 export function measureScreenLayer(siteDir: string, shellSource: string, signInScripts: string[]): ScreenLayerSizes {
   const manifest = JSON.parse(fs.readFileSync(path.join(siteDir, ".vite/manifest.json"), "utf8")) as Manifest;
   if (!manifest[shellSource]) throw new Error(`The build has no screen-layer entry ${shellSource}`);
-  const shellFiles = staticFiles(manifest, shellSource);
-  const screens = (manifest[shellSource].dynamicImports ?? []).map((key) => {
-    const files = [...staticFiles(manifest, key)].filter((file) => !shellFiles.has(file));
+  const signInSet = new Set(signInScripts);
+  const shellAll = staticFiles(manifest, shellSource);
+  const shellFiles = [...shellAll].filter((file) => !signInSet.has(file));
+  const screenKeys = manifest[shellSource].dynamicImports ?? [];
+  const screens = screenKeys.map((key) => {
+    const files = [...staticFiles(manifest, key)].filter((file) => !shellAll.has(file) && !signInSet.has(file));
     return { name: manifest[key].src ?? key, files, gzip: files.reduce((sum, file) => sum + gzipOf(siteDir, file), 0) };
   });
-  const layerFiles = new Set([...shellFiles, ...screens.flatMap((screen) => screen.files)]);
+  const ownFiles = [shellSource, ...screenKeys].map((key) => `/${manifest[key].file}`);
   return {
-    shell: [...shellFiles].map((src) => ({ src, gzip: gzipOf(siteDir, src) })),
+    shell: shellFiles.map((src) => ({ src, gzip: gzipOf(siteDir, src) })),
+    shared: [...shellAll].filter((file) => signInSet.has(file)),
     screens,
-    inSignInSet: signInScripts.filter((src) => layerFiles.has(src)),
+    inSignInSet: ownFiles.filter((file) => signInSet.has(file)),
   };
 }
 
@@ -114,6 +141,14 @@ export async function runSizeBench(): Promise<void> {
   console.log(
     `  ${"total".padEnd(40)} ${(total / 1024).toFixed(1).padStart(7)} kB  (${verdict} the budget of ${SIGN_IN_BUDGET_BYTES / 1024} kB)`,
   );
+  const lazy = lazyScripts(
+    "dist",
+    sizes.map((s) => s.src),
+  );
+  if (lazy.length > 0) {
+    console.log("Modules imported on demand, not counted above (gzip):");
+    for (const src of lazy) console.log(`  ${src.padEnd(40)} ${kB(gzipOf("dist", src))}`);
+  }
 
   const layer = measureScreenLayer(
     "dist",
@@ -124,6 +159,7 @@ export async function runSizeBench(): Promise<void> {
   console.log("\nScreen layer, fetched after sign-in (gzip):");
   for (const s of layer.shell) console.log(`  ${s.src.padEnd(40)} ${kB(s.gzip)}`);
   console.log(`  ${"shell with its imports".padEnd(40)} ${kB(shellTotal)}`);
+  if (layer.shared.length > 0) console.log(`  shared with the sign-in screen, counted there: ${layer.shared.join(", ")}`);
   console.log("  each screen, loaded lazily, and with the shell:");
   for (const screen of layer.screens) {
     const withShell = shellTotal + screen.gzip;

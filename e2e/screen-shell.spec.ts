@@ -268,17 +268,17 @@ test.describe("addresses", () => {
 
 test.describe("mounting", () => {
   test("the screen layer is not fetched before sign-in, and is fetched at sign-in", async ({ page }) => {
-    // Every file of the screen layer, as the build laid it out: the shell with its imports and each lazy screen.
-    const layer = measureScreenLayer("dist", SCREEN_MODULE_SOURCES["main-app"] as string, []);
-    const shellFiles = layer.shell.map((s) => s.src);
-    const layerFiles = new Set([...shellFiles, ...layer.screens.flatMap((screen) => screen.files)]);
     const fetched: string[] = [];
     page.on("request", (req) => {
       fetched.push(new URL(req.url()).pathname);
     });
     await page.goto("/app");
     await page.waitForLoadState("networkidle");
-    expect(fetched.filter((file) => layerFiles.has(file))).toEqual([]);
+    // The screen layer's files, as the build laid them out, less what the sign-in screen itself loads.
+    const layer = measureScreenLayer("dist", SCREEN_MODULE_SOURCES["main-app"] as string, [...fetched]);
+    const shellFiles = layer.shell.map((s) => s.src);
+    expect(layer.inSignInSet).toEqual([]);
+    expect(shellFiles.some((file) => /\/main-app-[\w-]+\.js$/.test(file))).toBe(true);
     expect(await page.evaluate(() => typeof window.__mountApp)).toBe("undefined");
     await signIn(page);
     await expect.poll(() => shownScreen(page)).toBe("home");
@@ -343,7 +343,8 @@ test.describe("mounting", () => {
     let refused = 0;
     await page.route(/\/home-screen-[\w-]+\.js$/, (route) => (refused++ === 0 ? route.abort() : route.fallback()));
     await enterApp(page);
-    await expect.poll(() => toasts(page)).toEqual(["Wystąpił błąd"]);
+    await expect(page.locator("#toast")).toHaveText("Wystąpił błąd");
+    await expect(page.locator("#toast")).toHaveClass(/\bshow\b/);
     expect(await shownScreen(page)).toBeNull();
     await page.click("#navMy");
     await expect.poll(() => shownScreen(page)).toBe("my");

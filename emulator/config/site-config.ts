@@ -2,8 +2,12 @@ import type { VelmoraConfig } from "../../web/core/deployment-config.ts";
 import { CALLABLE_REGION } from "../callable/callable-wire.ts";
 import type { EmulatorSettings } from "../settings.ts";
 
-/** The deployment configuration the emulator hands its own site: every service points back at itself. */
-export function buildSiteConfig(settings: EmulatorSettings, origin: string): VelmoraConfig {
+/**
+ * The deployment configuration the emulator hands its own site: every service points back at itself.
+ * A configuration carries the maps key of its own platform only: the site's is the web one, and a
+ * shell bundle's is that shell's, so no page ships the keys of the other platforms.
+ */
+export function buildSiteConfig(settings: EmulatorSettings, origin: string, platform: "web" | "android" | "ios" = "web"): VelmoraConfig {
   return {
     provider: "emulator",
     backend: {
@@ -17,7 +21,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string): Vel
       emulatorOrigin: origin,
       functionsRegion: CALLABLE_REGION,
     },
-    mapsKeys: { ...settings.mapsKeys },
+    mapsKeys: { web: "", android: "", ios: "", [platform]: settings.mapsKeys[platform] },
     services: {
       places: `${origin}/places`,
       maps: `${origin}/maps`,

@@ -327,6 +327,15 @@ describe("the bridge", () => {
       [{ isNativePlatform: () => true }, false],
       [{ isNativePlatform: () => false, getPlatform: () => "android" }, false],
       [{ isNativePlatform: () => true, getPlatform: () => "android" }, true],
+      [
+        {
+          isNativePlatform: () => {
+            throw new Error("no bridge");
+          },
+          getPlatform: () => "android",
+        },
+        false,
+      ],
     ];
     for (const [shell, expected] of cases) {
       define("Capacitor", shell);

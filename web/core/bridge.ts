@@ -6,6 +6,8 @@
  * gives the member's fixed default, or does nothing.
  */
 
+import { type NativeShellBridge, readShellPlatform } from "./shell.ts";
+
 /** The page's global object, seen as a bag of named page functions and values. */
 export type PageGlobals = Record<string, unknown>;
 
@@ -87,14 +89,9 @@ export function firstUserStatus(): UserStatus {
 
 export type PushPermission = "granted" | "denied" | "default";
 
-interface NativeShell {
-  isNativePlatform?: () => boolean;
-  getPlatform?: () => string;
-}
-
+/** Asks the native shell at the moment of the call, as the page asked it at load. */
 function isAndroidNative(): boolean {
-  const shell = pageValue("Capacitor") as NativeShell | null | undefined;
-  return !!shell && shell.isNativePlatform?.() === true && shell.getPlatform?.() === "android";
+  return readShellPlatform((pageValue("Capacitor") ?? undefined) as NativeShellBridge | undefined) === "android";
 }
 
 interface AuthFunctions {

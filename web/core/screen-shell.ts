@@ -15,15 +15,6 @@ function callIfDefined(name: string, ...args: unknown[]): unknown {
   return typeof fn === "function" ? (fn as PageFunction)(...args) : undefined;
 }
 
-interface SignedInUser {
-  displayName?: string | null;
-  email?: string | null;
-}
-
-function signedInUser(): SignedInUser | null {
-  return ((window as unknown as { currentUser?: SignedInUser | null }).currentUser ?? null) as SignedInUser | null;
-}
-
 function storedValue(key: string): string | undefined {
   try {
     return localStorage.getItem(key) ?? undefined;
@@ -95,7 +86,7 @@ export function createScreenShell(modules: ScreenModuleAddresses) {
 
   /** The sign-in start sequence draws the avatar before the shell's elements exist; draw it again once they do. */
   function onAppMounted(): void {
-    const user = signedInUser();
+    const user = window.currentUser;
     if (!user) return;
     callIfDefined("updateAvatarDisplay", storedValue("zu_profile_avatar"), user.displayName || user.email || "?");
     callIfDefined("updateDesktopProfile");
