@@ -22,7 +22,7 @@ export const TOPBAR_BADGE_STYLE: CSSProperties = {
   borderRadius: "7px",
   background: "var(--accent)",
   color: "#fff",
-  fontFamily: "var(--font-mono, ui-monospace, monospace)",
+  fontFamily: "var(--font-mono, monospace)",
   fontSize: "9px",
   fontWeight: 700,
   lineHeight: "14px",
