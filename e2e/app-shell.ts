@@ -21,42 +21,36 @@ declare global {
  */
 export async function recordShellEvents(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    /** Notes every call of a page function, then passes it on to whatever the page defines by that name. */
+    const watch = (name: string, note: (arg: string) => void) => {
+      let pageFunction: ((...args: unknown[]) => void) | undefined;
+      const watched = (arg: string, ...rest: unknown[]) => {
+        note(arg);
+        pageFunction?.(arg, ...rest);
+      };
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get: () => watched,
+        set: (fn: (...args: unknown[]) => void) => {
+          pageFunction = fn;
+        },
+      });
+    };
     const reports: string[] = [];
     const screens: (string | null)[] = [];
+    const toasts: string[] = [];
     window.__routeReports = reports;
     window.__screensAtReports = screens;
+    window.__toasts = toasts;
     window.__appMountedEvents = 0;
     window.addEventListener("zu_app_mounted", () => {
       window.__appMountedEvents = (window.__appMountedEvents ?? 0) + 1;
     });
-    let handler: ((name: string) => void) | undefined;
-    const recording = (name: string) => {
+    watch("onAppRouteChange", (name) => {
       reports.push(name);
       screens.push(document.querySelector("#screenRouterRoot [data-screen]")?.getAttribute("data-screen") ?? null);
-      handler?.(name);
-    };
-    Object.defineProperty(window, "onAppRouteChange", {
-      configurable: true,
-      get: () => recording,
-      set: (fn: (name: string) => void) => {
-        handler = fn;
-      },
     });
-    // Toasts, passed on to the page's own toast when it has one.
-    const toasts: string[] = [];
-    window.__toasts = toasts;
-    let showToast: ((text: string) => void) | undefined;
-    const recordingToast = (text: string) => {
-      toasts.push(text);
-      showToast?.(text);
-    };
-    Object.defineProperty(window, "showToast", {
-      configurable: true,
-      get: () => recordingToast,
-      set: (fn: (text: string) => void) => {
-        showToast = fn;
-      },
-    });
+    watch("showToast", (text) => toasts.push(text));
   });
 }
 
