@@ -10,7 +10,12 @@ import { registerCoreActions } from "./core-actions.ts";
 import { publishCoreGlobals } from "./core-globals.ts";
 import { setCurrentUser } from "./page-state.ts";
 import { GOOGLE_KEY, shellPlatform } from "./platform.ts";
+import type { ScreenModuleAddresses } from "./screen-modules.ts";
+import { installScreenShell } from "./screen-shell.ts";
 import { installStartTriggers } from "./start.ts";
+
+/** Written by the build (or the dev server): where the screen layer's modules are on the site. */
+declare const __SCREEN_MODULES__: ScreenModuleAddresses;
 
 performance.mark("velmora:page", { detail: { configLoaded: window.VELMORA_CONFIG !== undefined } });
 
@@ -44,3 +49,5 @@ registerCoreActions();
 publishCoreGlobals();
 registerAuthActions();
 publishAuthGlobals();
+// The screen shell's page functions, and the reaction to its first mount.
+installScreenShell(__SCREEN_MODULES__);
