@@ -5,6 +5,7 @@ import { callableService } from "./callable/callable-service.ts";
 import type { ServiceFactory } from "./context.ts";
 import { outboxService } from "./mail/outbox-service.ts";
 import { testControlService } from "./test-control.ts";
+import { updatesService } from "./updates/updates-service.ts";
 
 /** Every service of the emulator, in the order they are asked to answer a request. */
 export const SERVICES: ServiceFactory[] = [
@@ -14,4 +15,5 @@ export const SERVICES: ServiceFactory[] = [
   consentPageService,
   outboxService,
   callableService,
+  updatesService,
 ];

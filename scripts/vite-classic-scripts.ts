@@ -13,6 +13,8 @@ export interface ClassicEntry {
   url: string;
   /** Source file, relative to the web root. */
   source: string;
+  /** Names replaced by values (JavaScript expressions) in each build of the file. */
+  define?: () => Record<string, string>;
 }
 
 async function bundleClassic(root: string, entry: ClassicEntry, production: boolean): Promise<string> {
@@ -20,6 +22,7 @@ async function bundleClassic(root: string, entry: ClassicEntry, production: bool
     input: path.join(root, entry.source),
     platform: "browser",
     logLevel: "warn",
+    transform: entry.define ? { define: entry.define() } : undefined,
   });
   try {
     const { output } = await bundle.generate({

@@ -95,7 +95,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Sign-out
   "auth_logout_confirm_title",
   "auth_logout_confirm_sub",
-  "auth_cancel",
   "auth_logout",
   "auth_logged_out",
   // Push prompt
@@ -106,13 +105,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "push_enabled_toast",
   "push_ios_settings_hint",
   "push_enable_failed",
-  // Live update prompt
-  "update_check_latest",
-  "update_check_error",
-  "update_check_available_title",
-  "update_check_available_sub",
-  "update_check_download_btn",
-  "update_check_downloading",
   // Install prompt
   "pwa_installed_toast",
   "pwa_installing_toast",
