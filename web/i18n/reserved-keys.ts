@@ -97,19 +97,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "auth_logout_confirm_sub",
   "auth_logout",
   "auth_logged_out",
-  // Push prompt
-  "push_prompt_title",
-  "push_prompt_body",
-  "push_enable_btn",
-  "push_not_now_btn",
-  "push_enabled_toast",
-  "push_ios_settings_hint",
-  "push_enable_failed",
-  // Install prompt
-  "pwa_installed_toast",
-  "pwa_installing_toast",
-  "pwa_ios_hint",
-  "pwa_install_btn",
   // Page shell
   "scroll_to_top",
   // Explore search, results and smart search
