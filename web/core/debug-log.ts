@@ -111,6 +111,6 @@ export function installDebugPanel(doc: Document = document, address: string = lo
     doc.getElementById("debugClose")?.addEventListener("click", () => toggleDebugPanel(doc));
     doc.getElementById("debugClear")?.addEventListener("click", () => doc.getElementById("debugLines")?.replaceChildren());
   };
-  if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", wire, { once: true });
-  else wire();
+  if (doc.readyState === "interactive" || doc.readyState === "complete") wire();
+  else doc.addEventListener("DOMContentLoaded", wire, { once: true });
 }
