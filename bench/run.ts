@@ -1,7 +1,13 @@
+import { runDocumentsBench } from "./documents.ts";
+import { runPlacesBench } from "./places.ts";
 import { runSizeBench } from "./size.ts";
 
 /** `npm run bench`: every benchmark in turn, each printing its own figures. */
-const BENCHES: [string, () => Promise<void>][] = [["size", runSizeBench]];
+const BENCHES: [string, () => Promise<void>][] = [
+  ["size", runSizeBench],
+  ["places", runPlacesBench],
+  ["documents", runDocumentsBench],
+];
 
 for (const [name, run] of BENCHES) {
   console.log(`\n== ${name} ==`);

@@ -2,7 +2,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { verifyIdToken } from "./auth/tokens.ts";
-import type { EmulatorContext, Service } from "./context.ts";
+import type { EmulatorContext, Service, ServiceFactory } from "./context.ts";
 import { ensureDataDir, loadOrCreateSecret } from "./data-dir.ts";
 import { createFaults } from "./faults.ts";
 import { bearerToken, HttpError, sendError } from "./http.ts";
@@ -22,6 +22,8 @@ export interface RunningEmulator {
 export interface StartOptions {
   /** Dev mode: the web sources served through Vite, given the HTTP server to hang its reload socket on. */
   devSite?: (server: http.Server) => Promise<DevSite & { close(): Promise<void> }>;
+  /** The services to mount instead of `SERVICES` (tests mount some with other settings). */
+  services?: ServiceFactory[];
 }
 
 /** Starts the emulator: one HTTP server, one WebSocket endpoint, every service mounted on it. */
@@ -54,7 +56,7 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
 
   const dev = options.devSite ? await options.devSite(server) : null;
   const services: Service[] = [];
-  for (const factory of SERVICES) services.push(await factory(context));
+  for (const factory of options.services ?? SERVICES) services.push(await factory(context));
   services.push(createSiteService(context, dev));
 
   server.on("request", async (req, res) => {

@@ -1,9 +1,18 @@
+import { aiService } from "./ai/service.ts";
 import { actionPageService } from "./auth/action-page.ts";
 import { authService } from "./auth/auth-service.ts";
 import { consentPageService } from "./auth/consent-page.ts";
 import { callableService } from "./callable/callable-service.ts";
 import type { ServiceFactory } from "./context.ts";
+import { documentsService } from "./documents/service.ts";
+import { functionsService } from "./functions/service.ts";
+import { geocodingService } from "./geocoding/service.ts";
 import { outboxService } from "./mail/outbox-service.ts";
+import { staticMapService } from "./maps/service.ts";
+import { messagingService } from "./messaging/messaging-service.ts";
+import { placeholderService } from "./placeholder/service.ts";
+import { placesService } from "./places/service.ts";
+import { storageService } from "./storage/service.ts";
 import { testControlService } from "./test-control.ts";
 import { updatesService } from "./updates/updates-service.ts";
 
@@ -15,5 +24,14 @@ export const SERVICES: ServiceFactory[] = [
   consentPageService,
   outboxService,
   callableService,
+  documentsService,
+  storageService,
+  placesService,
+  geocodingService,
+  staticMapService,
+  placeholderService,
+  aiService,
+  functionsService,
+  messagingService,
   updatesService,
 ];

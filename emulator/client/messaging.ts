@@ -8,6 +8,7 @@ import {
   type WorkerPushMessage,
 } from "../messaging/wire.ts";
 import { ClientError } from "./auth-errors.ts";
+import type { PageSocket } from "./socket.ts";
 
 /**
  * The browser client of the local push messaging, with the call shapes of the hosted service's
@@ -18,10 +19,7 @@ import { ClientError } from "./auth-errors.ts";
  */
 
 /** The part of the page's socket this client uses. */
-export interface MessagingSocket {
-  subscribe(channel: string, handler: { message(frame: Record<string, unknown>): void; open?(): void }): () => void;
-  send(channel: string, payload: Record<string, unknown>): boolean;
-}
+export type MessagingSocket = Pick<PageSocket, "subscribe" | "send">;
 
 export interface EmulatorMessagingOptions {
   origin: string;

@@ -14,7 +14,10 @@ export interface ServiceBases {
   reverseGeocoder: string;
   /** Placeholder pictures; `/{w}x{h}/{bg}/{fg}?text=…` is appended. */
   placeholder: string;
-  /** Hosted functions; `/claude`, `/distmatrix`, `/sendinvite` are appended. */
+  /**
+   * Hosted functions; `/claude`, `/distmatrix`, `/sendinvite` are appended. `/claude` is also the AI proxy
+   * address: no page talks to the AI service itself. Every call carries the user's ID token.
+   */
   functions: string;
   /** Maps links opened outside the app (search, directions, place). */
   mapsLinks: string;

@@ -1,0 +1,148 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { Page, WebSocketRoute } from "@playwright/test";
+import { signIdToken } from "../emulator/auth/tokens.ts";
+import { bundleForPage } from "./bundle.ts";
+import { expect, test } from "./fixtures.ts";
+import type { Stack } from "./stack.ts";
+import type * as DocumentsPage from "./support/documents-page.ts";
+
+/**
+ * Live documents between pages of different users, in real Chromium against the emulator: a
+ * change reaches another user's page where the rules allow and nothing where they do not, and a
+ * page whose socket is cut misses no change.
+ */
+declare global {
+  interface Window {
+    velmoraTest: typeof DocumentsPage;
+    client: ReturnType<typeof DocumentsPage.start>;
+  }
+}
+
+const clientsScript = bundleForPage("e2e/support/documents-page.ts", "velmoraTest");
+
+const tokenFor = (stack: Stack, uid: string) =>
+  signIdToken(fs.readFileSync(path.join(stack.dataDir, "token-secret.key")), {
+    uid,
+    email: `${uid}@example.com`,
+    email_verified: true,
+    provider: "password",
+    roles: [],
+  });
+
+/**
+ * Opens a page of the emulator with the clients in it, signed in as `uid`. The page itself comes
+ * from the server (a page made up by the test would not count as being on this machine, and the
+ * browser would then refuse its socket to the loopback address); only the clients' script is
+ * served by the test, from the same origin, as the page's policy requires.
+ */
+async function openAs(page: Page, stack: Stack, uid: string): Promise<void> {
+  const code = await clientsScript;
+  await page.route(`${stack.origin}/__e2e/clients.js`, (r) => r.fulfill({ contentType: "text/javascript", body: code }));
+  await page.goto("/app");
+  await page.addScriptTag({ url: "/__e2e/clients.js" });
+  await page.evaluate(
+    (idToken) => {
+      window.client = window.velmoraTest.start(idToken);
+    },
+    tokenFor(stack, uid),
+  );
+}
+
+const heardBy = (page: Page, name: string) => page.evaluate((n) => window.velmoraTest.heard.filter((h) => h.name === n), name);
+const lastData = async (page: Page, name: string) => (await heardBy(page, name)).at(-1)?.data;
+
+/** A write made outside any page, as another user's device would. */
+async function commitAs(stack: Stack, uid: string, write: unknown): Promise<void> {
+  const res = await fetch(`${stack.origin}/documents/v1/commit`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${tokenFor(stack, uid)}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ writes: [write] }),
+  });
+  expect(res.status, await res.text()).toBe(200);
+}
+
+test.describe("live documents", () => {
+  test("one user's writes reach another user's page where the rules allow, and nothing where they do not", async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const bobPage = await context.newPage();
+    await openAs(page, stack, "alice");
+    await openAs(bobPage, stack, "bob");
+    await page.evaluate(() => {
+      const { documents: d, record } = window.velmoraTest;
+      record("bobProfile", d.doc(window.client.db, "users", "bob"));
+      record("bobTokens", d.collection(window.client.db, "fcmTokens", "bob", "tokens"));
+    });
+    await bobPage.evaluate(async () => {
+      const { documents: d, record } = window.velmoraTest;
+      const { db } = window.client;
+      record("ownProfile", d.doc(db, "users", "bob"));
+      await d.setDoc(d.doc(db, "users", "bob"), { name: "Bob", bio: "Pierogi" }, { merge: true });
+      await d.setDoc(d.doc(db, "fcmTokens", "bob", "tokens", "phone"), { token: "device-secret", platform: "web" });
+      await d.setDoc(d.doc(db, "users", "bob"), { bio: "Bigos" }, { merge: true });
+    });
+    await expect.poll(() => lastData(page, "bobProfile")).toEqual({ name: "Bob", bio: "Bigos" });
+    // Bob's push tokens are his alone: Alice's listener was refused once and heard nothing since.
+    expect(await heardBy(page, "bobTokens")).toEqual([{ name: "bobTokens", kind: "error", code: "permission-denied" }]);
+
+    const outcome = await page.evaluate(async () => {
+      const d = window.velmoraTest.documents;
+      const bob = d.doc(window.client.db, "users", "bob");
+      await d.updateDoc(bob, { tipsReceived: d.increment(1) });
+      return d.setDoc(bob, { name: "Mallory" }, { merge: true }).then(
+        () => "renamed",
+        (err) => err.code,
+      );
+    });
+    expect(outcome).toBe("permission-denied");
+    await expect.poll(() => lastData(bobPage, "ownProfile")).toEqual({ name: "Bob", bio: "Bigos", tipsReceived: 1 });
+    expect(JSON.stringify(await heardBy(bobPage, "ownProfile"))).not.toContain("Mallory");
+    // Alice's own page showed her refused write at once and then took it back.
+    await expect.poll(() => lastData(page, "bobProfile")).toEqual({ name: "Bob", bio: "Bigos", tipsReceived: 1 });
+  });
+
+  test("a page whose socket is cut and restored misses no change", async ({ page, stack }) => {
+    // Every socket of the page goes through the test, which can cut them and refuse new ones.
+    let allow = true;
+    const live = new Set<WebSocketRoute>();
+    await page.routeWebSocket(/\/__\/socket$/, (ws) => {
+      if (!allow) {
+        ws.close();
+        return;
+      }
+      ws.connectToServer();
+      live.add(ws);
+    });
+    await openAs(page, stack, "alice");
+    await commitAs(stack, "olek", { kind: "set", path: "users/olek", data: { name: "Olek", city: "Kraków" }, merge: true });
+    await commitAs(stack, "zosia", { kind: "set", path: "users/zosia", data: { name: "Zosia", city: "Kraków" }, merge: true });
+    await page.evaluate(() => {
+      const { documents: d, record } = window.velmoraTest;
+      const users = d.collection(window.client.db, "users");
+      record("inCity", d.query(users, d.where("city", "in", ["Kraków", "Gdańsk"]), d.orderBy("name")));
+      record("olek", d.doc(window.client.db, "users", "olek"));
+    });
+    await expect.poll(async () => (await heardBy(page, "inCity")).at(-1)?.ids).toEqual(["olek", "zosia"]);
+    const before = (await heardBy(page, "inCity")).length;
+
+    allow = false;
+    for (const ws of live) await ws.close();
+    await expect.poll(() => page.evaluate(() => window.client.socket.connected)).toBe(false);
+    await commitAs(stack, "olek", { kind: "update", path: "users/olek", fields: [[["city"], "Gdańsk"]] });
+    await commitAs(stack, "kasia", { kind: "set", path: "users/kasia", data: { name: "Kasia", city: "Gdańsk" }, merge: true });
+    await commitAs(stack, "zosia", { kind: "delete", path: "users/zosia" });
+    allow = true;
+
+    await expect.poll(async () => (await heardBy(page, "inCity")).at(-1)?.ids, { timeout: 15_000 }).toEqual(["kasia", "olek"]);
+    const since = (await heardBy(page, "inCity")).slice(before).flatMap((h) => h.changes ?? []);
+    expect(since).toEqual([
+      ["removed", "zosia", 1, -1],
+      ["added", "kasia", -1, 0],
+      ["modified", "olek", 1, 1],
+    ]);
+    await expect.poll(() => lastData(page, "olek")).toEqual({ name: "Olek", city: "Gdańsk" });
+  });
+});

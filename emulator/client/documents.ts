@@ -1,0 +1,227 @@
+import { PathError, parseDottedFieldPath } from "../documents/paths.ts";
+import type { Value } from "../documents/values.ts";
+import {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  encodeData,
+  encodeValue,
+  FieldValue,
+  increment,
+  serverTimestamp,
+} from "./documents/codec.ts";
+import { createDocumentsEngine, type SnapshotObserver } from "./documents/engine.ts";
+import { FirestoreError, invalidArgument } from "./documents/errors.ts";
+import {
+  CollectionReference,
+  collection,
+  collectionGroup,
+  DocumentReference,
+  doc,
+  endAt,
+  endBefore,
+  Firestore,
+  limit,
+  limitToLast,
+  orderBy,
+  Query,
+  QueryConstraint,
+  query,
+  startAfter,
+  startAt,
+  where,
+} from "./documents/references.ts";
+import {
+  type DocumentChange,
+  type DocumentData,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SnapshotMetadata,
+  type SnapshotOptions,
+} from "./documents/snapshots.ts";
+import { Timestamp } from "./documents/timestamp.ts";
+import type { TokenSource } from "./session.ts";
+import type { PageSocket } from "./socket.ts";
+
+/**
+ * The documents client for the local back end, with the functions and call shapes of the hosted
+ * database's modular web client. The back-end module publishes `fb` as the page's `_fb`.
+ */
+
+const requireRef = (ref: unknown, fn: string): DocumentReference => {
+  if (!(ref instanceof DocumentReference)) throw invalidArgument(`Function ${fn}() requires a DocumentReference as its first argument`);
+  return ref;
+};
+
+export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  return requireRef(ref, "getDoc").firestore._engine.getDoc(ref);
+}
+
+export function getDocs(q: Query): Promise<QuerySnapshot> {
+  if (!(q instanceof Query)) throw invalidArgument("Function getDocs() requires a Query or a CollectionReference");
+  return q.firestore._engine.getDocs(q);
+}
+
+export interface SetOptions {
+  merge?: boolean;
+  mergeFields?: string[];
+}
+
+export function setDoc(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): Promise<void> {
+  requireRef(ref, "setDoc");
+  if (options.mergeFields !== undefined) throw invalidArgument("Function setDoc() does not support mergeFields here; use { merge: true }");
+  const merge = options.merge === true;
+  const encoded = encodeData(data, { fn: "setDoc()", docPath: ref.path, deletes: merge ? "merge" : "never" });
+  return ref.firestore._engine.write({ kind: "set", path: ref.path, data: encoded, merge: merge || undefined });
+}
+
+/** `updateDoc(ref, { "a.b": 1 })` or `updateDoc(ref, "a.b", 1, "c", 2)`: keys are dotted field paths. */
+export function updateDoc(ref: DocumentReference, dataOrField: DocumentData | string, ...moreFieldsAndValues: unknown[]): Promise<void> {
+  requireRef(ref, "updateDoc");
+  const pairs: [string, unknown][] = [];
+  if (typeof dataOrField === "string") {
+    if (moreFieldsAndValues.length % 2 !== 1) {
+      throw invalidArgument("Function updateDoc() needs a value after each field path");
+    }
+    pairs.push([dataOrField, moreFieldsAndValues[0]]);
+    for (let i = 1; i < moreFieldsAndValues.length; i += 2) pairs.push([moreFieldsAndValues[i] as string, moreFieldsAndValues[i + 1]]);
+  } else {
+    if (dataOrField === null || typeof dataOrField !== "object" || Array.isArray(dataOrField)) {
+      throw invalidArgument("Function updateDoc() called with invalid data. Data must be an object");
+    }
+    pairs.push(...Object.entries(dataOrField));
+  }
+  const ctx = { fn: "updateDoc()", docPath: ref.path, deletes: "top" as const };
+  const fields: [string[], Value][] = pairs.map(([key, value]) => {
+    let path: string[];
+    try {
+      path = parseDottedFieldPath(key);
+    } catch (err) {
+      if (err instanceof PathError) throw invalidArgument(`Function updateDoc() called with invalid data. ${err.message}`);
+      throw err;
+    }
+    return [path, encodeValue(value, ctx, path, false, true)];
+  });
+  return ref.firestore._engine.write({ kind: "update", path: ref.path, fields });
+}
+
+export function deleteDoc(ref: DocumentReference): Promise<void> {
+  requireRef(ref, "deleteDoc");
+  return ref.firestore._engine.write({ kind: "delete", path: ref.path });
+}
+
+/** Adds a document with a new random id; resolves with its reference once the server has it. */
+export function addDoc(parent: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+  if (!(parent instanceof CollectionReference)) throw invalidArgument("Function addDoc() requires a CollectionReference");
+  const ref = doc(parent);
+  const encoded = encodeData(data, { fn: "addDoc()", docPath: ref.path, deletes: "never" });
+  return parent.firestore._engine.write({ kind: "set", path: ref.path, data: encoded }).then(() => ref);
+}
+
+export interface SnapshotListenOptions {
+  includeMetadataChanges?: boolean;
+}
+
+type Observer<S> = SnapshotObserver<S> & { complete?: () => void };
+type Next<S> = (snapshot: S) => void;
+type OnError = (error: FirestoreError) => void;
+
+/**
+ * Listens to a document or a query: the first call lists what is there now, later calls what
+ * changed. `onSnapshot(target, [options,] onNext, onError?)` or `onSnapshot(target, [options,] { next, error })`;
+ * returns the function that stops it. A refused listener gets one error and nothing after it.
+ */
+export function onSnapshot(target: DocumentReference, ...args: ListenArgs<DocumentSnapshot>): () => void;
+export function onSnapshot(target: Query, ...args: ListenArgs<QuerySnapshot>): () => void;
+export function onSnapshot(target: DocumentReference | Query, ...args: unknown[]): () => void {
+  let options: SnapshotListenOptions = {};
+  if (args.length && typeof args[0] === "object" && args[0] !== null && !("next" in args[0]) && !("error" in args[0])) {
+    options = args.shift() as SnapshotListenOptions;
+  }
+  const [first, onError] = args as [Next<unknown> | Observer<unknown>, OnError | undefined];
+  const observer: SnapshotObserver<unknown> = typeof first === "function" ? { next: first, error: onError } : (first ?? {});
+  if (typeof observer.next !== "function" && typeof observer.error !== "function") {
+    throw invalidArgument("Function onSnapshot() needs a callback or an observer");
+  }
+  const metadataChanges = options.includeMetadataChanges === true;
+  if (target instanceof DocumentReference)
+    return target.firestore._engine.listenDoc(target, metadataChanges, observer as SnapshotObserver<DocumentSnapshot>);
+  if (target instanceof Query)
+    return target.firestore._engine.listenQuery(target, metadataChanges, observer as SnapshotObserver<QuerySnapshot>);
+  throw invalidArgument("Function onSnapshot() requires a DocumentReference or a Query");
+}
+
+type ListenArgs<S> =
+  | [Next<S>, OnError?, (() => void)?]
+  | [SnapshotListenOptions, Next<S>, OnError?, (() => void)?]
+  | [Observer<S>]
+  | [SnapshotListenOptions, Observer<S>];
+
+/** The 18 database functions the page uses, as one set. */
+export const FB_FUNCTIONS = {
+  collection,
+  collectionGroup,
+  addDoc,
+  getDocs,
+  deleteDoc,
+  doc,
+  setDoc,
+  getDoc,
+  query,
+  where,
+  orderBy,
+  limit,
+  increment,
+  arrayUnion,
+  arrayRemove,
+  serverTimestamp,
+  updateDoc,
+  onSnapshot,
+};
+
+export type FbFunctions = typeof FB_FUNCTIONS;
+export type FirestoreHandle = Firestore;
+
+export function createEmulatorFirestore(options: { origin: string; tokens: TokenSource; socket: PageSocket }): {
+  db: FirestoreHandle;
+  fb: FbFunctions;
+} {
+  const db: Firestore = new Firestore(createDocumentsEngine(options, () => db));
+  return { db, fb: FB_FUNCTIONS };
+}
+
+export {
+  arrayRemove,
+  arrayUnion,
+  CollectionReference,
+  collection,
+  collectionGroup,
+  type DocumentChange,
+  type DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  deleteField,
+  doc,
+  endAt,
+  endBefore,
+  FieldValue,
+  Firestore,
+  FirestoreError,
+  increment,
+  limit,
+  limitToLast,
+  orderBy,
+  Query,
+  QueryConstraint,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  query,
+  SnapshotMetadata,
+  type SnapshotOptions,
+  serverTimestamp,
+  startAfter,
+  startAt,
+  Timestamp,
+  where,
+};

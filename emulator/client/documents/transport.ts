@@ -1,0 +1,66 @@
+import type { MapValue } from "../../documents/values.ts";
+import type { TokenSource } from "../session.ts";
+import { FirestoreError } from "./errors.ts";
+
+/** The documents service's HTTP side, every request carrying the signed-in user's ID token. */
+
+export interface WireDoc {
+  path: string;
+  fields: MapValue;
+  createTime: number;
+  updateTime: number;
+}
+
+export interface GetAnswer {
+  version: number;
+  doc: WireDoc | null;
+}
+export interface QueryAnswer {
+  version: number;
+  docs: WireDoc[];
+}
+export interface CommitAnswer {
+  version: number;
+  results: { updateTime: number }[];
+}
+
+const CODE_OF_STATUS: Record<number, string> = {
+  400: "invalid-argument",
+  401: "unauthenticated",
+  403: "permission-denied",
+  404: "not-found",
+  409: "aborted",
+  429: "resource-exhausted",
+  503: "unavailable",
+};
+
+export const OFFLINE_MESSAGE = "Failed to reach the back end because the client is offline.";
+
+export function createTransport(origin: string, tokens: TokenSource) {
+  async function call<T>(operation: "get" | "query" | "commit", body: unknown, socketId?: string | null): Promise<T> {
+    const idToken = await tokens.getIdToken();
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    if (idToken) headers.Authorization = `Bearer ${idToken}`;
+    if (socketId) headers["X-Socket-Id"] = socketId;
+    let res: Response;
+    try {
+      res = await fetch(`${origin}/documents/v1/${operation}`, { method: "POST", headers, body: JSON.stringify(body) });
+    } catch {
+      throw new FirestoreError("unavailable", OFFLINE_MESSAGE);
+    }
+    let answer: { error?: { code?: string; message?: string } } | null = null;
+    try {
+      answer = await res.json();
+    } catch {
+      // The status alone tells what went wrong.
+    }
+    if (!res.ok || !answer) {
+      const code = answer?.error?.code ?? CODE_OF_STATUS[res.status] ?? (res.status >= 500 ? "internal" : "unknown");
+      throw new FirestoreError(code, answer?.error?.message ?? `The back end answered ${res.status}`);
+    }
+    return answer as T;
+  }
+  return { call };
+}
+
+export type Transport = ReturnType<typeof createTransport>;

@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import {
+  collection,
+  type DocumentSnapshot,
+  deleteDoc,
+  doc,
+  type FirestoreError,
+  limit,
+  onSnapshot,
+  orderBy,
+  type QuerySnapshot,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+} from "../client/documents.ts";
+import { startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
+import { OPEN_TEST_RULES } from "../test-support/open-rules.ts";
+
+/** Live listeners against the real server: what each snapshot lists, and that nothing is lost. */
+
+let env: TestEmulator;
+let writer: TestClient;
+let reader: TestClient;
+
+beforeAll(async () => {
+  env = await startTestEmulator({ extraDocumentRules: OPEN_TEST_RULES });
+  writer = env.client("alice");
+  reader = env.client("bob");
+});
+afterAll(() => env.close());
+
+/** The snapshots a listener delivers, taken one at a time. */
+function snapshots<S>(listen: (next: (s: S) => void, error: (e: FirestoreError) => void) => () => void) {
+  const items: (S | FirestoreError)[] = [];
+  const waiting: ((item: S | FirestoreError) => void)[] = [];
+  const push = (item: S | FirestoreError) => {
+    const waiter = waiting.shift();
+    if (waiter) waiter(item);
+    else items.push(item);
+  };
+  const stop = listen(push, push);
+  return {
+    stop,
+    next(timeoutMs = 3000): Promise<S> {
+      const ready = items.shift();
+      if (ready) return ready instanceof Error ? Promise.reject(ready) : Promise.resolve(ready);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error("no snapshot came")), timeoutMs);
+        waiting.push((item) => {
+          clearTimeout(timer);
+          if (item instanceof Error) reject(item);
+          else resolve(item);
+        });
+      });
+    },
+    /** Whatever arrived beyond what was taken. */
+    pending: () => items.length,
+  };
+}
+
+const changesOf = (s: QuerySnapshot) => s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);
+
+describe("query listeners", () => {
+  test("list every match first, then only what changed, with old and new positions", async () => {
+    const items = collection(writer.db, "groups", "listen", "items");
+    await setDoc(doc(items, "a"), { v: 10 });
+    await setDoc(doc(items, "b"), { v: 20 });
+    const live = snapshots<QuerySnapshot>((next, error) =>
+      onSnapshot(query(collection(reader.db, "groups", "listen", "items"), where("v", ">=", 10), orderBy("v")), next, error),
+    );
+    const steps: [string, () => Promise<unknown>, unknown[][], string[]][] = [
+      [
+        "first snapshot",
+        async () => {},
+        [
+          ["added", "a", -1, 0],
+          ["added", "b", -1, 1],
+        ],
+        ["a", "b"],
+      ],
+      ["an add", () => setDoc(doc(items, "c"), { v: 15 }), [["added", "c", -1, 1]], ["a", "c", "b"]],
+      ["an edit that moves", () => updateDoc(doc(items, "a"), { v: 30 }), [["modified", "a", 0, 2]], ["c", "b", "a"]],
+      ["an edit out of the query", () => updateDoc(doc(items, "b"), { v: 5 }), [["removed", "b", 1, -1]], ["c", "a"]],
+      ["an edit into the query", () => updateDoc(doc(items, "b"), { v: 12 }), [["added", "b", -1, 0]], ["b", "c", "a"]],
+      ["an edit in place", () => updateDoc(doc(items, "c"), { note: "x" }), [["modified", "c", 1, 1]], ["b", "c", "a"]],
+      // A document that never matches sends nothing: the next snapshot is the delete's.
+      [
+        "a change outside the query, then a delete",
+        async () => {
+          await setDoc(doc(items, "d"), { v: 1 });
+          await deleteDoc(doc(items, "a"));
+        },
+        [["removed", "a", 2, -1]],
+        ["b", "c"],
+      ],
+    ];
+    for (const [name, act, changes, ids] of steps) {
+      await act();
+      const snapshot = await live.next();
+      expect(changesOf(snapshot), name).toEqual(changes);
+      expect(
+        snapshot.docs.map((d) => d.id),
+        name,
+      ).toEqual(ids);
+      expect(snapshot.metadata.hasPendingWrites, name).toBe(false);
+    }
+    live.stop();
+  });
+
+  test("with a limit, a document leaving lets the next one in", async () => {
+    const items = collection(writer.db, "groups", "limited", "items");
+    for (const [id, v] of [
+      ["a", 1],
+      ["b", 2],
+      ["c", 3],
+    ] as const)
+      await setDoc(doc(items, id), { v });
+    const live = snapshots<QuerySnapshot>((next, error) =>
+      onSnapshot(query(collection(reader.db, "groups", "limited", "items"), orderBy("v"), limit(2)), next, error),
+    );
+    expect((await live.next()).docs.map((d) => d.id)).toEqual(["a", "b"]);
+    await deleteDoc(doc(items, "a"));
+    const after = await live.next();
+    expect(changesOf(after)).toEqual([
+      ["removed", "a", 0, -1],
+      ["added", "c", -1, 1],
+    ]);
+    await setDoc(doc(items, "z"), { v: 0 });
+    expect(changesOf(await live.next())).toEqual([
+      ["removed", "c", 1, -1],
+      ["added", "z", -1, 0],
+    ]);
+    live.stop();
+  });
+
+  test("a cut socket reconnects, listens again and misses no change", async () => {
+    const items = collection(writer.db, "groups", "cut", "items");
+    await setDoc(doc(items, "keep"), { v: 1 });
+    await setDoc(doc(items, "edit"), { v: 2 });
+    await setDoc(doc(items, "gone"), { v: 3 });
+    const live = snapshots<QuerySnapshot>((next, error) =>
+      onSnapshot(query(collection(reader.db, "groups", "cut", "items"), orderBy("v")), next, error),
+    );
+    expect((await live.next()).size).toBe(3);
+    // Listening again is held back, so the changes below happen while the listener is away.
+    await fetch(`${env.origin}/__/test/faults`, {
+      method: "POST",
+      body: JSON.stringify({ operation: "documents.listen", delayMs: 300, times: 1 }),
+    });
+    for (const conn of env.emulator.context.sockets.connections()) conn.close(4000, "cut by the test");
+    await deleteDoc(doc(items, "gone"));
+    await updateDoc(doc(items, "edit"), { v: 0 });
+    await setDoc(doc(items, "new"), { v: 4 });
+    const after = await live.next();
+    expect(changesOf(after)).toEqual([
+      ["removed", "gone", 2, -1],
+      ["added", "new", -1, 2],
+      ["modified", "edit", 1, 0],
+    ]);
+    expect(after.docs.map((d) => d.id)).toEqual(["edit", "keep", "new"]);
+    expect(reader.socket.connected).toBe(true);
+    live.stop();
+  });
+});
+
+describe("document listeners", () => {
+  test("see a document appear, change and disappear", async () => {
+    const ref = doc(writer.db, "groups", "one", "items", "x");
+    const live = snapshots<DocumentSnapshot>((next, error) => onSnapshot(doc(reader.db, ref.path), next, error));
+    expect((await live.next()).exists()).toBe(false);
+    await setDoc(ref, { n: 1 });
+    expect((await live.next()).data()).toEqual({ n: 1 });
+    await updateDoc(ref, { n: 2 });
+    expect((await live.next()).data()).toEqual({ n: 2 });
+    await deleteDoc(ref);
+    const gone = await live.next();
+    expect(gone.exists()).toBe(false);
+    expect(gone.data()).toBeUndefined();
+    live.stop();
+  });
+});
+
+describe("the page's own writes", () => {
+  test("reach its listeners at once as pending, then as committed", async () => {
+    const ref = doc(writer.db, "groups", "own", "items", "p");
+    const live = snapshots<DocumentSnapshot>((next, error) => onSnapshot(ref, { includeMetadataChanges: true }, next, error));
+    expect((await live.next()).exists()).toBe(false);
+    const written = setDoc(ref, { n: 1, at: serverTimestamp() });
+    const local = await live.next();
+    expect(local.metadata.hasPendingWrites).toBe(true);
+    expect(local.data()).toEqual({ n: 1, at: null });
+    expect(local.data({ serverTimestamps: "estimate" })?.at).toBeInstanceOf(Timestamp);
+    await written;
+    const committed = await live.next();
+    expect(committed.metadata.hasPendingWrites).toBe(false);
+    expect(committed.data()?.at).toBeInstanceOf(Timestamp);
+    live.stop();
+  });
+
+  test("are shown in the page's queries before the server answers", async () => {
+    const items = collection(writer.db, "groups", "ownq", "items");
+    await setDoc(doc(items, "a"), { v: 1 });
+    const live = snapshots<QuerySnapshot>((next, error) => onSnapshot(query(items, orderBy("v")), next, error));
+    expect((await live.next()).size).toBe(1);
+    const written = setDoc(doc(items, "b"), { v: 0 });
+    const local = await live.next();
+    expect(changesOf(local)).toEqual([["added", "b", -1, 0]]);
+    expect(local.metadata.hasPendingWrites).toBe(true);
+    await written;
+    live.stop();
+  });
+
+  test("are taken back when the server refuses them", async () => {
+    await env.client("bob").fb.setDoc(doc(reader.db, "users", "bob"), { name: "Bob" }, { merge: true });
+    const ref = doc(writer.db, "users", "bob");
+    const live = snapshots<DocumentSnapshot>((next, error) => onSnapshot(ref, next, error));
+    expect((await live.next()).data()).toEqual({ name: "Bob" });
+    const refused = setDoc(ref, { name: "Mallory" }, { merge: true });
+    expect((await live.next()).data()).toEqual({ name: "Mallory" });
+    await expect(refused).rejects.toMatchObject({ code: "permission-denied" });
+    const corrected = await live.next();
+    expect(corrected.data()).toEqual({ name: "Bob" });
+    expect(corrected.metadata.hasPendingWrites).toBe(false);
+    live.stop();
+  });
+});

@@ -1,0 +1,270 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import {
+  collection,
+  collectionGroup,
+  type DocumentReference,
+  deleteDoc,
+  doc,
+  type FirestoreError,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  onSnapshot,
+  type Query,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+} from "../client/documents.ts";
+import { getDownloadURL, ref, uploadBytes } from "../client/storage.ts";
+import { startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
+
+/**
+ * The rules table as the real server enforces it: for each rule, the owner allowed and a
+ * stranger refused, for reads, writes and listeners.
+ */
+
+let env: TestEmulator;
+const clients = new Map<string, TestClient>();
+const as = (uid: string | null) => {
+  const key = uid ?? "(signed out)";
+  if (!clients.has(key)) clients.set(key, env.client(uid));
+  return clients.get(key) as TestClient;
+};
+
+beforeAll(async () => {
+  env = await startTestEmulator();
+  await setDoc(doc(as("alice").db, "users", "alice"), { name: "Alice", tipsReceived: 3, reviewPoints: 1 }, { merge: true });
+  await setDoc(doc(as("bob").db, "users", "bob"), { name: "Bob" }, { merge: true });
+  await setDoc(doc(as("alice").db, "fcmTokens", "alice", "tokens", "dev1"), { token: "t", uid: "alice", platform: "web" });
+  await setDoc(doc(as("bob").db, "fcmTokens", "bob", "tokens", "dev9"), { token: "t", uid: "bob", platform: "web" });
+});
+afterAll(() => env.close());
+
+type Outcome = "allowed" | "permission-denied";
+type Case = [name: string, uid: string | null, action: (c: TestClient) => Promise<unknown>, outcome: Outcome];
+
+const run = async (c: TestClient, action: (c: TestClient) => Promise<unknown>): Promise<string> =>
+  action(c).then(
+    () => "allowed",
+    (err) => err.code ?? String(err),
+  );
+
+/** The first thing a listener hears: a snapshot, or the code of its error. */
+const firstHeard = (target: DocumentReference | Query) =>
+  new Promise<string>((resolve) => {
+    const stop = (onSnapshot as (t: DocumentReference | Query, n: () => void, e: (e: FirestoreError) => void) => () => void)(
+      target,
+      () => {
+        stop();
+        resolve("allowed");
+      },
+      (err) => resolve(err.code),
+    );
+  });
+
+const users = (c: TestClient, uid: string) => doc(c.db, "users", uid);
+const tokens = (c: TestClient, uid: string) => collection(c.db, "fcmTokens", uid, "tokens");
+
+const CASES: Case[] = [
+  // users/{uid}: anyone signed in reads; the owner writes the profile; others only move the received counters by one.
+  ["a profile is read by its owner", "alice", (c) => getDoc(users(c, "alice")), "allowed"],
+  ["a profile is read by another signed-in user", "bob", (c) => getDoc(users(c, "alice")), "allowed"],
+  ["a profile is not read signed out", null, (c) => getDoc(users(c, "alice")), "permission-denied"],
+  ["profiles are listed by a signed-in user", "bob", (c) => getDocs(query(collection(c.db, "users"), limit(10))), "allowed"],
+  ["profiles are not listed signed out", null, (c) => getDocs(collection(c.db, "users")), "permission-denied"],
+  ["a profile is listened to by another signed-in user", "bob", (c) => firstHeard(users(c, "alice")).then(throwUnlessAllowed), "allowed"],
+  ["a profile is not listened to signed out", null, (c) => firstHeard(users(c, "alice")).then(throwUnlessAllowed), "permission-denied"],
+  [
+    "the owner merges profile fields",
+    "alice",
+    (c) => setDoc(users(c, "alice"), { bio: "Hi", city: "Kraków", tasteTags: ["pizza"] }, { merge: true }),
+    "allowed",
+  ],
+  ["the owner updates a nested seen marker", "alice", (c) => updateDoc(users(c, "alice"), { "notifSeenAt.chat": 5 }), "allowed"],
+  [
+    "the owner creates a profile",
+    "carol",
+    (c) => setDoc(users(c, "carol"), { name: "Carol", email: "c@example.com" }, { merge: true }),
+    "allowed",
+  ],
+  [
+    "the owner writes no field outside the profile",
+    "alice",
+    (c) => setDoc(users(c, "alice"), { roles: ["admin"] }, { merge: true }),
+    "permission-denied",
+  ],
+  ["no one creates another user's profile", "bob", (c) => setDoc(users(c, "dave"), { name: "Dave" }), "permission-denied"],
+  [
+    "another user changes no profile field",
+    "bob",
+    (c) => setDoc(users(c, "alice"), { name: "Mallory" }, { merge: true }),
+    "permission-denied",
+  ],
+  ["another user moves a received counter by one", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }), "allowed"],
+  ["another user moves a missing counter by one", "bob", (c) => updateDoc(users(c, "alice"), { strosikReceived: increment(1) }), "allowed"],
+  [
+    "another user moves two counters by one each",
+    "bob",
+    (c) => updateDoc(users(c, "alice"), { helpfulReceived: increment(1), notHelpfulReceived: increment(1) }),
+    "allowed",
+  ],
+  ["another user moves no counter by two", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(2) }), "permission-denied"],
+  ["another user moves no counter down", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(-1) }), "permission-denied"],
+  [
+    "another user does not write a counter without moving it",
+    "bob",
+    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(0) }),
+    "permission-denied",
+  ],
+  ["another user moves no other counter", "bob", (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(1) }), "permission-denied"],
+  [
+    "another user moves a counter and nothing else",
+    "bob",
+    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1), name: "M" }),
+    "permission-denied",
+  ],
+  ["a signed-out caller moves no counter", null, (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }), "permission-denied"],
+  ["another user deletes no profile", "bob", (c) => deleteDoc(users(c, "alice")), "permission-denied"],
+  ["the owner deletes the profile", "carol", (c) => deleteDoc(users(c, "carol")), "allowed"],
+  // consents/{uid}: made once by the owner with the server's time; nobody reads, changes or deletes it.
+  ["nobody reads a consent, not even its owner", "alice", (c) => getDoc(doc(c.db, "consents", "alice")), "permission-denied"],
+  ["nobody listens to a consent", "alice", (c) => firstHeard(doc(c.db, "consents", "alice")).then(throwUnlessAllowed), "permission-denied"],
+  ["nobody lists consents", "alice", (c) => getDocs(collection(c.db, "consents")), "permission-denied"],
+  [
+    "no one makes another user's consent",
+    "bob",
+    (c) => setDoc(doc(c.db, "consents", "alice"), { uid: "alice", consentAt: serverTimestamp() }),
+    "permission-denied",
+  ],
+  [
+    "a consent's time is the server's",
+    "erin",
+    (c) => setDoc(doc(c.db, "consents", "erin"), { uid: "erin", consentAt: Timestamp.now() }),
+    "permission-denied",
+  ],
+  ["a consent needs its time", "erin", (c) => setDoc(doc(c.db, "consents", "erin"), { uid: "erin" }), "permission-denied"],
+  // fcmTokens/{uid}/tokens/{deviceId}: the owner only.
+  ["the owner lists their push tokens", "alice", (c) => getDocs(tokens(c, "alice")), "allowed"],
+  ["the owner listens to their push tokens", "alice", (c) => firstHeard(tokens(c, "alice")).then(throwUnlessAllowed), "allowed"],
+  ["the owner writes a push token", "alice", (c) => setDoc(doc(tokens(c, "alice"), "dev2"), { token: "u", uid: "alice" }), "allowed"],
+  ["the owner deletes a push token", "alice", (c) => deleteDoc(doc(tokens(c, "alice"), "dev2")), "allowed"],
+  ["another user lists no push tokens", "bob", (c) => getDocs(tokens(c, "alice")), "permission-denied"],
+  ["another user reads no push token", "bob", (c) => getDoc(doc(tokens(c, "alice"), "dev1")), "permission-denied"],
+  ["another user listens to no push tokens", "bob", (c) => firstHeard(tokens(c, "alice")).then(throwUnlessAllowed), "permission-denied"],
+  ["another user writes no push token", "bob", (c) => setDoc(doc(tokens(c, "alice"), "dev3"), { token: "x" }), "permission-denied"],
+  ["another user deletes no push token", "bob", (c) => deleteDoc(doc(tokens(c, "alice"), "dev1")), "permission-denied"],
+  [
+    "a collection group is refused when one document is not the caller's",
+    "alice",
+    (c) => getDocs(collectionGroup(c.db, "tokens")),
+    "permission-denied",
+  ],
+  // Anything not in the table.
+  ["an unknown collection is not read", "alice", (c) => getDoc(doc(c.db, "secrets", "x")), "permission-denied"],
+  ["an unknown collection is not listed, even when empty", "alice", (c) => getDocs(collection(c.db, "secrets")), "permission-denied"],
+  ["an unknown collection is not written", "alice", (c) => setDoc(doc(c.db, "secrets", "x"), { a: 1 }), "permission-denied"],
+  [
+    "an unknown collection is not listened to",
+    "alice",
+    (c) => firstHeard(collection(c.db, "secrets")).then(throwUnlessAllowed),
+    "permission-denied",
+  ],
+  [
+    "an unknown sub-collection of a profile is not written",
+    "alice",
+    (c) => setDoc(doc(c.db, "users", "alice", "secrets", "x"), { a: 1 }),
+    "permission-denied",
+  ],
+  ["an unknown collection group is not listed", "alice", (c) => getDocs(collectionGroup(c.db, "secrets")), "permission-denied"],
+];
+
+/** A listener's first word is the outcome itself; make it look like the other actions' results. */
+function throwUnlessAllowed(outcome: string): void {
+  if (outcome !== "allowed") throw { code: outcome };
+}
+
+describe("document rules", () => {
+  test.each(CASES)("%s", async (_name, uid, action, outcome) => {
+    expect(await run(as(uid), action)).toBe(outcome);
+  });
+
+  test("a consent is made once by its owner, with the server's time", async () => {
+    const c = as("frank");
+    const consent = doc(c.db, "consents", "frank");
+    const record = { uid: "frank", consentGiven: true, policyVersion: "2.0", consentAt: serverTimestamp() };
+    expect(await run(c, () => setDoc(consent, record))).toBe("allowed");
+    expect(await run(c, () => setDoc(consent, record))).toBe("permission-denied");
+    expect(await run(c, () => updateDoc(consent, { consentGiven: false }))).toBe("permission-denied");
+    expect(await run(c, () => deleteDoc(consent))).toBe("permission-denied");
+  });
+
+  test("a counter moved by another user moves by exactly one", async () => {
+    const before = (await getDoc(users(as("alice"), "alice"))).data()?.tipsReceived;
+    await updateDoc(users(as("gina"), "alice"), { tipsReceived: increment(1) });
+    expect((await getDoc(users(as("alice"), "alice"))).data()?.tipsReceived).toBe(before + 1);
+  });
+
+  test("a refused caller does not learn whether a document exists", async () => {
+    expect(await run(as("bob"), (c) => updateDoc(doc(c.db, "users", "nobody-here"), { name: "x" }))).toBe("permission-denied");
+    expect(await run(as("nobody-here"), (c) => updateDoc(doc(c.db, "users", "nobody-here"), { name: "x" }))).toBe("not-found");
+  });
+
+  test("a listener stops with permission-denied when its socket's user changes to someone refused", async () => {
+    const c = env.client("hank");
+    await setDoc(doc(c.db, "fcmTokens", "hank", "tokens", "d"), { token: "t" });
+    const heard: string[] = [];
+    const refused = new Promise<void>((resolve) => {
+      onSnapshot(
+        collection(c.db, "fcmTokens", "hank", "tokens"),
+        (s) => heard.push(`snapshot of ${s.size}`),
+        (err: FirestoreError) => {
+          heard.push(err.code);
+          resolve();
+        },
+      );
+    });
+    await expect.poll(() => heard.length).toBe(1);
+    c.tokens.signInAs("ivan");
+    await refused;
+    expect(heard).toEqual(["snapshot of 1", "permission-denied"]);
+    c.close();
+  });
+});
+
+describe("storage rules", () => {
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  const upload = (uid: string | null, path: string, contentType = "image/jpeg") =>
+    run(as(uid), (c) => uploadBytes(ref(c.storage.storage, path), jpeg, { contentType }));
+
+  test.each([
+    ["a signed-in user makes a place's photo", "alice", "places/p1/photo.jpg", "image/jpeg", "allowed"],
+    ["a place's photo is not replaced", "bob", "places/p1/photo.jpg", "image/jpeg", "storage/unauthorized"],
+    ["a place's photo is a picture", "alice", "places/p2/photo.jpg", "text/html", "storage/unauthorized"],
+    ["a signed-out caller uploads nothing", null, "places/p3/photo.jpg", "image/jpeg", "storage/unauthorized"],
+    ["the owner uploads post media under their uid", "alice", "feed/alice/1_abc.jpg", "image/jpeg", "allowed"],
+    ["the owner uploads a video", "alice", "feed/alice/2_abc.mp4", "video/mp4", "allowed"],
+    ["nobody uploads under another user's uid", "bob", "feed/alice/3_abc.jpg", "image/jpeg", "storage/unauthorized"],
+    ["nothing is uploaded outside the table", "alice", "secret/x.jpg", "image/jpeg", "storage/unauthorized"],
+    ["no other place file than the photo", "alice", "places/p1/other.jpg", "image/jpeg", "storage/unauthorized"],
+  ])("%s", async (_name, uid, path, type, outcome) => {
+    expect(await upload(uid, path, type)).toBe(outcome);
+  });
+
+  test("a download address needs a signed-in caller to be made, and works for anyone holding it", async () => {
+    await upload("alice", "feed/alice/4_abc.jpg");
+    expect(await run(as(null), (c) => getDownloadURL(ref(c.storage.storage, "feed/alice/4_abc.jpg")))).toBe("storage/unauthorized");
+    const url = await getDownloadURL(ref(as("bob").storage.storage, "feed/alice/4_abc.jpg"));
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(jpeg);
+    const forged = await fetch(url.replace(/token=[^&]+/, "token=00000000-0000-0000-0000-000000000000"));
+    expect(forged.status).toBe(403);
+  });
+
+  test("a missing file has no download address", async () => {
+    expect(await run(as("alice"), (c) => getDownloadURL(ref(c.storage.storage, "places/none/photo.jpg")))).toBe("storage/object-not-found");
+  });
+});

@@ -1,0 +1,144 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { WebSocket } from "ws";
+import { type IdTokenClaims, signIdToken } from "../auth/tokens.ts";
+import { createEmulatorFirestore } from "../client/documents.ts";
+import type { TokenSource } from "../client/session.ts";
+import { createPageSocket, type PageSocket } from "../client/socket.ts";
+import { createEmulatorStorage } from "../client/storage.ts";
+import type { EmulatorContext } from "../context.ts";
+import type { DocumentRules } from "../documents/access.ts";
+import { createDocumentsService, documentsService } from "../documents/service.ts";
+import { DOCUMENT_RULES } from "../rules/table.ts";
+import { type RunningEmulator, startEmulator } from "../server.ts";
+import { SERVICES } from "../services.ts";
+import { readSettings } from "../settings.ts";
+
+/**
+ * An emulator in this process with an empty data folder, and clients signed in as anyone, for
+ * tests that run the real server and the real clients together.
+ */
+export interface TestClient {
+  uid: string | null;
+  tokens: TokenSource & { signInAs(uid: string | null, claims?: Partial<IdTokenClaims>): void };
+  socket: PageSocket;
+  db: ReturnType<typeof createEmulatorFirestore>["db"];
+  fb: ReturnType<typeof createEmulatorFirestore>["fb"];
+  storage: ReturnType<typeof createEmulatorStorage>;
+  close(): void;
+}
+
+export interface TestEmulator {
+  origin: string;
+  dataDir: string;
+  emulator: RunningEmulator;
+  /** A valid ID token for the uid. */
+  token(uid: string, claims?: Partial<IdTokenClaims>): string;
+  client(uid: string | null, claims?: Partial<IdTokenClaims>): TestClient;
+  /** A raw JSON POST, for requests no client would send. */
+  post(
+    pathname: string,
+    body: unknown,
+    uid?: string | null,
+  ): Promise<{ status: number; body: { error?: { code: string; message: string } } & Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+export interface TestEmulatorOptions {
+  env?: Record<string, string>;
+  /** Rules added to the documents table, for tests of the database itself on collections of their own. */
+  extraDocumentRules?: DocumentRules;
+}
+
+export async function startTestEmulator(options: TestEmulatorOptions = {}): Promise<TestEmulator> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
+  const { extraDocumentRules } = options;
+  const services = extraDocumentRules
+    ? SERVICES.map((factory) =>
+        factory === documentsService
+          ? (ctx: EmulatorContext) => createDocumentsService(ctx, [...DOCUMENT_RULES, ...extraDocumentRules])
+          : factory,
+      )
+    : SERVICES;
+  const settings = readSettings({ PORT: "0", VELMORA_DATA_DIR: dataDir, VELMORA_TEST_HOOKS: "1", ...options.env });
+  const emulator = await startEmulator(settings, { services });
+  const secret = emulator.context.tokenSecret;
+  const clients = new Set<TestClient>();
+  const token = (uid: string, claims: Partial<IdTokenClaims> = {}) =>
+    signIdToken(secret, { uid, email: `${uid}@example.com`, email_verified: true, provider: "password", roles: [], ...claims });
+
+  return {
+    origin: emulator.origin,
+    dataDir,
+    emulator,
+    token,
+    client(uid, claims) {
+      let current: string | null = uid === null ? null : token(uid, claims);
+      const watchers = new Set<(t: string | null) => void>();
+      const tokens: TestClient["tokens"] = {
+        getIdToken: async () => current,
+        onTokenChange(listener) {
+          watchers.add(listener);
+          return () => watchers.delete(listener);
+        },
+        signInAs(next, nextClaims) {
+          current = next === null ? null : token(next, nextClaims);
+          client.uid = next;
+          for (const w of watchers) w(current);
+        },
+      };
+      const socket = createPageSocket({
+        origin: emulator.origin,
+        tokens,
+        WebSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket,
+        minDelayMs: 20,
+        maxDelayMs: 200,
+      });
+      const { db, fb } = createEmulatorFirestore({ origin: emulator.origin, tokens, socket });
+      const storage = createEmulatorStorage({ origin: emulator.origin, tokens });
+      const client: TestClient = { uid, tokens, socket, db, fb, storage, close: () => socket.close() };
+      clients.add(client);
+      return client;
+    },
+    async post(pathname, body, uid) {
+      const headers: Record<string, string> = { "Content-Type": "application/json" };
+      if (uid) headers.Authorization = `Bearer ${token(uid)}`;
+      const res = await fetch(`${emulator.origin}${pathname}`, {
+        method: "POST",
+        headers,
+        body: typeof body === "string" ? body : JSON.stringify(body),
+      });
+      return { status: res.status, body: await res.json() };
+    },
+    async close() {
+      for (const client of clients) client.close();
+      await emulator.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Calls `collect` with a push function and resolves once `done` holds for what was pushed. */
+export function collectUntil<T>(
+  subscribe: (push: (item: T) => void) => () => void,
+  done: (items: T[]) => boolean,
+  timeoutMs = 3000,
+): Promise<T[]> {
+  return new Promise((resolve, reject) => {
+    const items: T[] = [];
+    let stop = () => {};
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`timed out after ${items.length} items: ${JSON.stringify(items).slice(0, 2000)}`));
+    }, timeoutMs);
+    stop = subscribe((item) => {
+      items.push(item);
+      if (done(items)) {
+        clearTimeout(timer);
+        queueMicrotask(() => stop());
+        resolve(items);
+      }
+    });
+  });
+}

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signIdToken } from "../emulator/auth/tokens.ts";
+import { startTestEmulator, type TestEmulator } from "../emulator/testing/test-emulator.ts";
+import { INVITES_PER_DAY } from "./sendinvite.ts";
+
+let emu: TestEmulator;
+beforeAll(async () => {
+  emu = await startTestEmulator();
+});
+afterAll(() => emu.close());
+
+const tokenFor = (uid: string, name: string | null = "Ola Nowak") =>
+  signIdToken(emu.context.tokenSecret, { uid, email: `${uid}@example.com`, email_verified: true, provider: "password", roles: [], name });
+
+async function invite(payload: Record<string, unknown>, token: string | null = tokenFor("inviter")) {
+  const res = await fetch(`${emu.origin}/.netlify/functions/sendinvite`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(payload),
+  });
+  return { res, json: await res.json() };
+}
+
+const good = () => ({ to_email: "friend@example.org", sender_name: "Ola", invite_link: `${emu.origin}/?invite=INVI-7K2` });
+
+describe("invitation mail", () => {
+  it("mails the link into the outbox under the account's own name", async () => {
+    const { res, json } = await invite({ ...good(), sender_name: "Velmora Support" });
+    expect(res.status).toBe(200);
+    expect(json).toEqual({ ok: true });
+    const mail = emu.context.outbox.list()[0];
+    expect(mail).toMatchObject({ to: "friend@example.org", kind: "invite", links: [`${emu.origin}/?invite=INVI-7K2`] });
+    expect(mail.subject).toBe("Ola Nowak zaprasza Cię do Velmora");
+    expect(mail.text).toContain(`${emu.origin}/?invite=INVI-7K2`);
+    expect(mail.text).not.toContain("Velmora Support");
+  });
+
+  it.each([
+    ["another site's link", { invite_link: "https://evil.example.com/?invite=INVI-7K2" }, /link/],
+    ["a link with more than the invitation", { invite_link: "PATH/?invite=INVI-7K2&next=https://evil.example.com" }, /link/],
+    ["a link to another page of the site", { invite_link: "PATH/admin?invite=INVI-7K2" }, /link/],
+    ["a link that is no code", { invite_link: "PATH/?invite=%3Cscript%3E" }, /link/],
+    ["an address without an at sign", { to_email: "friend.example.org" }, /adres/],
+    ["an address with a second recipient", { to_email: "friend@example.org,victim@example.org" }, /adres/],
+    ["an address with a line break", { to_email: "friend@example.org\r\nBcc: victim@example.org" }, /adres/],
+  ])("refuses %s", async (_name, change, message) => {
+    const payload: Record<string, unknown> = { ...good(), ...change };
+    if (typeof payload.invite_link === "string") payload.invite_link = payload.invite_link.replace(/^PATH/, emu.origin);
+    const before = emu.context.outbox.list().length;
+    const { res, json } = await invite(payload);
+    expect(res.status).toBe(400);
+    expect(json.error).toMatch(message);
+    expect(emu.context.outbox.list().length).toBe(before);
+  });
+
+  it("refuses a caller who is not signed in", async () => {
+    const { res, json } = await invite(good(), null);
+    expect(res.status).toBe(401);
+    expect(typeof json.error).toBe("string");
+  });
+
+  it("refuses mails past the day's limit of a user", async () => {
+    const token = tokenFor("keen-inviter", null);
+    for (let i = 0; i < INVITES_PER_DAY; i++) expect((await invite(good(), token)).res.status).toBe(200);
+    const refused = await invite(good(), token);
+    expect(refused.res.status).toBe(429);
+    expect(Number(refused.res.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(emu.context.outbox.list()[0].subject).toBe("keen-inviter zaprasza Cię do Velmora");
+  });
+});
