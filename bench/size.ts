@@ -20,6 +20,12 @@ export function pageScripts(siteDir: string, page: string): string[] {
   const found = new Set<string>();
   for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) found.add(match[1]);
   for (const match of html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) found.add(match[1]);
+  return withStaticImports(siteDir, [...found]);
+}
+
+/** The scripts and every module they import statically, each once. */
+function withStaticImports(siteDir: string, scripts: string[]): string[] {
+  const found = new Set(scripts);
   const queue = [...found].filter((src) => src.startsWith("/assets/"));
   while (queue.length) {
     const src = queue.shift() as string;
@@ -33,6 +39,17 @@ export function pageScripts(siteDir: string, page: string): string[] {
     }
   }
   return [...found];
+}
+
+/** Modules the page's modules import on demand (with their own static imports), which the sign-in count leaves out. */
+export function lazyScripts(siteDir: string, loaded: string[]): string[] {
+  const lazy = new Set<string>();
+  for (const src of loaded.filter((s) => s.startsWith("/assets/"))) {
+    const code = fs.readFileSync(path.join(siteDir, src), "utf8");
+    for (const m of code.matchAll(/\bimport\(\s*[`"'](\.\/[^`"']+\.js)[`"']\s*\)/g))
+      lazy.add(path.posix.join(path.posix.dirname(src), m[1]));
+  }
+  return withStaticImports(siteDir, [...lazy]).filter((src) => !loaded.includes(src));
 }
 
 export function measure(siteDir: string, page: string, configScript: string): ScriptSize[] {
@@ -55,6 +72,16 @@ export async function runSizeBench(): Promise<void> {
   console.log(
     `  ${"total".padEnd(40)} ${(total / 1024).toFixed(1).padStart(7)} kB  (${verdict} the budget of ${SIGN_IN_BUDGET_BYTES / 1024} kB)`,
   );
+  const lazy = lazyScripts(
+    "dist",
+    sizes.map((s) => s.src),
+  );
+  if (lazy.length === 0) return;
+  console.log("Modules imported on demand, not counted above (gzip):");
+  for (const src of lazy) {
+    const gzip = gzipSync(fs.readFileSync(path.join("dist", src)), { level: 9 }).length;
+    console.log(`  ${src.padEnd(40)} ${(gzip / 1024).toFixed(1).padStart(7)} kB`);
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runSizeBench();

@@ -7,7 +7,7 @@ test.describe("the app page and the site", () => {
     const marks = await page.evaluate(() =>
       performance
         .getEntriesByType("mark")
-        .filter((m) => m.name.startsWith("velmora:"))
+        .filter((m) => ["velmora:theme", "velmora:page", "velmora:backend", "velmora:push"].includes(m.name))
         .map((m) => ({ name: m.name, detail: (m as PerformanceMark).detail })),
     );
     expect(marks.map((m) => m.name)).toEqual(["velmora:theme", "velmora:page", "velmora:backend", "velmora:push"]);
@@ -60,13 +60,33 @@ test.describe("the app page and the site", () => {
     }
   });
 
-  test("applies the light theme before the first paint", async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem("zu_theme", "light"));
-    await page.goto("/app");
-    const seen = await page.evaluate(() => ({
-      theme: document.documentElement.getAttribute("data-theme"),
-      color: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
-    }));
-    expect(seen).toEqual({ theme: "light", color: "#F7F1E7" });
-  });
+  for (const [stored, theme, color] of [
+    ["light", "light", "#F7F1E7"],
+    ["dark", null, "#0a0a0a"],
+    ["Light", null, "#0a0a0a"],
+    [null, null, "#0a0a0a"],
+  ] as const) {
+    test(`applies the stored theme ${JSON.stringify(stored)} before the first paint`, async ({ page }) => {
+      if (stored !== null) await page.addInitScript((value) => localStorage.setItem("zu_theme", value), stored);
+      // Held right after the theme script, so what is read is what the first paint gets.
+      let release: () => void = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route("**/config.js", async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto("/app", { waitUntil: "commit" });
+      await expect.poll(() => page.evaluate(() => performance.getEntriesByName("velmora:theme").length)).toBe(1);
+      const seen = await page.evaluate(() => ({
+        theme: document.documentElement.getAttribute("data-theme"),
+        color: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+        later: performance.getEntriesByName("velmora:page").length,
+        body: document.body === null,
+      }));
+      release();
+      expect(seen).toEqual({ theme, color, later: 0, body: true });
+    });
+  }
 });

@@ -1,8 +1,10 @@
 import { aiService } from "./ai/service.ts";
+import { analyticsService } from "./analytics/analytics-service.ts";
 import { actionPageService } from "./auth/action-page.ts";
 import { authService } from "./auth/auth-service.ts";
 import { consentPageService } from "./auth/consent-page.ts";
 import { callableService } from "./callable/callable-service.ts";
+import { remoteConfigService } from "./config/remote-config-service.ts";
 import type { ServiceFactory } from "./context.ts";
 import { documentsService } from "./documents/service.ts";
 import { functionsService } from "./functions/service.ts";
@@ -32,6 +34,8 @@ export const SERVICES: ServiceFactory[] = [
   placeholderService,
   aiService,
   functionsService,
+  remoteConfigService,
+  analyticsService,
   messagingService,
   updatesService,
 ];

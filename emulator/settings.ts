@@ -16,6 +16,8 @@ export interface EmulatorSettings {
   webPushPublicKey: string;
   /** Hosts of the services the page may load images from, besides the site itself. */
   imageHosts: string[];
+  /** Remote-configuration overrides served to the page, every value as text. */
+  remoteConfig: Record<string, string>;
   /** Sign-in answers "user not found" and "wrong password" apart instead of one generic code. */
   authDistinctErrors: boolean;
   /** Host names a mail's return address may point at, besides the emulator's own and loopback. */
@@ -33,6 +35,28 @@ function parsePort(raw: string | undefined): number {
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${raw}"`);
   return n;
+}
+
+/** `VELMORA_REMOTE_CONFIG`: a JSON object of keys to text, number or true/false values. */
+function parseRemoteConfig(raw: string | undefined): Record<string, string> {
+  if (raw === undefined || raw.trim() === "") return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new Error('VELMORA_REMOTE_CONFIG must be a JSON object, such as {"maintenance_mode":true}');
+  }
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    throw new Error('VELMORA_REMOTE_CONFIG must be a JSON object, such as {"maintenance_mode":true}');
+  }
+  const entries: Record<string, string> = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (typeof v !== "string" && typeof v !== "number" && typeof v !== "boolean") {
+      throw new Error(`VELMORA_REMOTE_CONFIG: the value of ${key} must be text, a number or true/false`);
+    }
+    entries[key] = String(v);
+  }
+  return entries;
 }
 
 function list(raw: string | undefined): string[] {
@@ -61,6 +85,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Emula
     imageHosts: list(env.VELMORA_IMAGE_HOSTS),
     authDistinctErrors: flag("VELMORA_AUTH_DISTINCT_ERRORS"),
     authorizedDomains: list(env.VELMORA_AUTHORIZED_DOMAINS).map((h) => h.toLowerCase()),
+    remoteConfig: parseRemoteConfig(env.VELMORA_REMOTE_CONFIG),
     updatePublicKey: env.VELMORA_UPDATE_PUBLIC_KEY || "",
     updatesDir: path.resolve(cwd, env.VELMORA_UPDATES_DIR || "web/public/updates"),
   };

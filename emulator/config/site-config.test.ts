@@ -17,7 +17,7 @@ describe("site configuration", () => {
     expect(config.provider).toBe("emulator");
     expect(config.backend.emulatorOrigin).toBe("http://127.0.0.1:4321");
     for (const base of Object.values(config.services)) expect(base.startsWith("http://127.0.0.1:4321/")).toBe(true);
-    expect(config.mapsKeys.web).toBe("W".repeat(39));
+    expect(config.mapsKeys).toEqual({ web: "W".repeat(39), android: "", ios: "" });
     expect(config.backend.functionsRegion).toBe("us-central1");
     expect(config.passThrough).toContain("http://127.0.0.1:4321/__/");
     expect(config.updateManifestUrl).toBe("http://127.0.0.1:4321/updates/manifest.json");
@@ -40,5 +40,22 @@ describe("site configuration", () => {
   it("refuses a port that is not a number", () => {
     expect(() => readSettings({ PORT: "eighty" }, "/tmp")).toThrow(/PORT/);
     expect(readSettings({ PORT: "0" }, "/tmp").port).toBe(0);
+  });
+
+  it("a shell bundle's configuration carries only that platform's maps key", () => {
+    const keys = readSettings({ VELMORA_MAPS_KEY_ANDROID: "A".repeat(39), VELMORA_MAPS_KEY_IOS: "I".repeat(39) }, "/tmp");
+    expect(buildSiteConfig(keys, "http://localhost:5055", "android").mapsKeys).toEqual({ web: "", android: "A".repeat(39), ios: "" });
+    expect(buildSiteConfig(keys, "http://localhost:5055", "ios").mapsKeys).toEqual({ web: "", android: "", ios: "I".repeat(39) });
+  });
+
+  it.each([
+    ['{"maintenance_mode":true,"show_events":"false","limit":3}', { maintenance_mode: "true", show_events: "false", limit: "3" }],
+    ["", {}],
+  ])("reads remote-configuration overrides %j", (raw, expected) => {
+    expect(readSettings({ VELMORA_REMOTE_CONFIG: raw }, "/tmp").remoteConfig).toEqual(expected);
+  });
+
+  it.each(["maintenance", "[1,2]", '{"a":{"b":1}}', '{"a":null}'])("refuses remote-configuration overrides %j", (raw) => {
+    expect(() => readSettings({ VELMORA_REMOTE_CONFIG: raw }, "/tmp")).toThrow(/VELMORA_REMOTE_CONFIG/);
   });
 });

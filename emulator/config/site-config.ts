@@ -5,8 +5,12 @@ import type { EmulatorSettings } from "../settings.ts";
 /** Paths of the back end on the emulator's origin (auth, functions, messaging, socket, documents, storage) and of the live-update files. */
 export const BACKEND_PATHS = ["/__/", "/documents/", "/storage/", "/updates/"];
 
-/** The deployment configuration the emulator hands its own site: every service points back at itself. */
-export function buildSiteConfig(settings: EmulatorSettings, origin: string): VelmoraConfig {
+/**
+ * The deployment configuration the emulator hands its own site: every service points back at itself.
+ * A configuration carries the maps key of its own platform only: the site's is the web one, and a
+ * shell bundle's is that shell's, so no page ships the keys of the other platforms.
+ */
+export function buildSiteConfig(settings: EmulatorSettings, origin: string, platform: "web" | "android" | "ios" = "web"): VelmoraConfig {
   return {
     provider: "emulator",
     backend: {
@@ -20,7 +24,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string): Vel
       emulatorOrigin: origin,
       functionsRegion: CALLABLE_REGION,
     },
-    mapsKeys: { ...settings.mapsKeys },
+    mapsKeys: { web: "", android: "", ios: "", [platform]: settings.mapsKeys[platform] },
     services: {
       places: `${origin}/places`,
       maps: `${origin}/maps`,

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import fs from "node:fs";
 import path from "node:path";
+import { appendJsonLine, readJsonLines } from "../json-lines.ts";
 
 /**
  * Every mail the local back end sends lands here instead of in someone's inbox: verification,
@@ -29,23 +29,11 @@ export interface Outbox {
 
 export function createOutbox(dataDir: string): Outbox {
   const file = path.join(dataDir, "outbox.jsonl");
-  const mails: StoredMail[] = [];
-  try {
-    for (const line of fs.readFileSync(file, "utf8").split("\n")) {
-      if (!line) continue;
-      try {
-        mails.push(JSON.parse(line));
-      } catch {
-        // A line cut short by a crash is skipped; the others are still good.
-      }
-    }
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw err;
-  }
+  const mails = readJsonLines<StoredMail>(file);
   return {
     send(mail) {
       const stored: StoredMail = { ...mail, links: [...mail.links], id: randomUUID(), sentAt: Date.now() };
-      fs.appendFileSync(file, `${JSON.stringify(stored)}\n`, { mode: 0o600 });
+      appendJsonLine(file, stored);
       mails.push(stored);
       return stored;
     },

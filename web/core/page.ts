@@ -1,2 +1,43 @@
 // The page script: a classic script that runs while the page is parsed, before the module scripts.
+// Its top level runs in a fixed order; each numbered step below keeps its place when features join.
+
+import { T } from "../i18n/dictionary.ts";
+import { lang } from "../i18n/lang.ts";
+import { publishLangGlobals } from "../i18n/lang-globals.ts";
+import { applyI18nAttributes } from "../i18n/markup-attributes.ts";
+import { installClickListener } from "./actions.ts";
+import { registerCoreActions } from "./core-actions.ts";
+import { publishCoreGlobals } from "./core-globals.ts";
+import { setCurrentUser } from "./page-state.ts";
+import { GOOGLE_KEY, shellPlatform } from "./platform.ts";
+import { installStartTriggers } from "./start.ts";
+
 performance.mark("velmora:page", { detail: { configLoaded: window.VELMORA_CONFIG !== undefined } });
+
+// 2. The lazy back-end alias `_fb` (backend-alias.ts) is a constant of its module: it needs no step here.
+
+// 3. The platform and its maps key.
+window.GOOGLE_KEY = GOOGLE_KEY;
+
+// 5. Facebook sign-in is offered only in a browser.
+if (shellPlatform !== "web") {
+  document.addEventListener("DOMContentLoaded", () => {
+    const button = document.getElementById("authFacebookBtn");
+    if (button) button.style.display = "none";
+  });
+}
+
+// 7. The UI language, then the shared state with its window accessors.
+document.documentElement.lang = lang;
+publishLangGlobals();
+setCurrentUser(null);
+
+// 8. The start triggers: the first of DOMContentLoaded, load and a 500 ms timer starts the splash.
+installStartTriggers();
+
+// 9. The features' constants, state and load-time listeners, in source order.
+// The static markup's texts in the UI language, after the splash has started.
+document.addEventListener("DOMContentLoaded", () => applyI18nAttributes(document, T[lang]));
+installClickListener();
+registerCoreActions();
+publishCoreGlobals();

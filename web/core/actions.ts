@@ -1,0 +1,39 @@
+/**
+ * The page's one click listener. Markup and generated HTML carry no inline handlers: an element
+ * names its page function in `data-action`, with the arguments in `data-*` attributes, and this
+ * listener calls the function of that name. The innermost element with an action takes the click,
+ * so a button inside a clickable card runs only its own action.
+ */
+export type ClickAction = (element: HTMLElement, event: MouseEvent) => void;
+
+const actions = new Map<string, ClickAction>();
+
+/** Makes page functions reachable from `data-action`; each feature registers its own once. */
+export function registerClickActions(table: Record<string, ClickAction>): void {
+  for (const [name, action] of Object.entries(table)) {
+    if (actions.has(name)) throw new Error(`Click action ${name} is registered twice`);
+    actions.set(name, action);
+  }
+}
+
+export function installClickListener(root: Document = document): void {
+  root.addEventListener("click", (event) => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const element = target.closest<HTMLElement>("[data-action]");
+    if (!element) return;
+    const name = element.dataset.action ?? "";
+    const action = actions.get(name);
+    if (!action) {
+      console.warn("No page action for data-action:", name);
+      return;
+    }
+    action(element, event as MouseEvent);
+  });
+}
+
+/** A coordinate from a data attribute; anything that is not a finite number reads as 0. */
+export function numberData(value: string | undefined): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
