@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { addLine, debugLogCapture, ERROR_COLOUR, installDebugPanel, MAX, toggleDebugPanel } from "./debug-log.ts";
+import { addLine, clearDebugLog, debugLogCapture, ERROR_COLOUR, installDebugPanel, MAX, toggleDebugPanel } from "./debug-log.ts";
 
 /** A page with the panel's markup and a console and listeners of its own, so the test runner's console stays untouched. */
 function page() {
   document.body.innerHTML = `<button id="debugToggle" hidden></button>
-    <div id="debugPanel"><button id="debugClear">WYCZYŚĆ</button><button id="debugClose">✕</button><div id="debugLines"></div></div>`;
+    <div id="debugPanel"><div id="debugLines"></div></div>`;
   const platform = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const listeners = new Map<string, (event: unknown) => void>();
   const win = {
@@ -70,11 +70,10 @@ describe("debug log", () => {
 
   it("an error turns the debug button red for good, even after the list is emptied", () => {
     const p = page();
-    installDebugPanel(document, "https://velmora.test/app");
     p.console.warn("only a warning");
     expect(document.getElementById("debugToggle")?.style.color).toBe("");
     p.console.error("failed");
-    (document.getElementById("debugClear") as HTMLButtonElement).click();
+    clearDebugLog();
     expect(p.lines()).toEqual([]);
     expect(document.getElementById("debugToggle")?.style.color).toBe(ERROR_COLOUR);
   });

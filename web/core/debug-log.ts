@@ -1,3 +1,5 @@
+import { registerClickActions } from "./actions.ts";
+
 /**
  * The debug log: every console line (log, warning, error) of the page's life and every uncaught
  * failure, newest first, at most 50 lines, in the panel `debugLines`, so a problem can be read on a
@@ -98,19 +100,22 @@ export function toggleDebugPanel(doc: Document = document): void {
   }
 }
 
+/** "WYCZYŚĆ": empties the list; the debug button stays red once an error was logged. */
+export function clearDebugLog(doc: Document = document): void {
+  doc.getElementById("debugLines")?.replaceChildren();
+}
+
 /**
- * Wires the panel's buttons. The debug button is offered only when the address asks for it with
- * `debug=1`, so it stays out of users' way; the capture runs either way.
+ * Puts the panel's functions on the page. The debug button is offered only when the address asks
+ * for it with `debug=1`, so it stays out of users' way; the capture runs either way.
  */
 export function installDebugPanel(doc: Document = document, address: string = location.href): void {
   window.toggleDebugPanel = () => toggleDebugPanel(doc);
-  const wire = () => {
-    const toggle = doc.getElementById("debugToggle");
-    if (toggle && new URL(address).searchParams.get("debug") === "1") toggle.hidden = false;
-    toggle?.addEventListener("click", () => toggleDebugPanel(doc));
-    doc.getElementById("debugClose")?.addEventListener("click", () => toggleDebugPanel(doc));
-    doc.getElementById("debugClear")?.addEventListener("click", () => doc.getElementById("debugLines")?.replaceChildren());
-  };
-  if (doc.readyState === "interactive" || doc.readyState === "complete") wire();
-  else doc.addEventListener("DOMContentLoaded", wire, { once: true });
+  const toggle = doc.getElementById("debugToggle");
+  if (toggle && new URL(address).searchParams.get("debug") === "1") toggle.hidden = false;
+}
+
+/** The panel's buttons, by `data-action`. */
+export function registerDebugActions(): void {
+  registerClickActions({ toggleDebugPanel: () => toggleDebugPanel(), clearDebugLog: () => clearDebugLog() });
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { T_PL } from "../i18n/locales/page.pl.ts";
 import { APPLIED_KEY, createLiveUpdate, type LiveUpdateEnv } from "./live-update.ts";
 import { type LiveUpdateManifest, manifestMessage } from "./live-update-manifest.ts";
-import type { ShellLiveUpdatePlugin } from "./shell-plugins.ts";
+import type { ShellLiveUpdatePlugin } from "./shell.ts";
 
 const { publicKey, privateKey } = generateKeyPairSync("ed25519");
 const PUBLIC_KEY = publicKey.export({ format: "der", type: "spki" }).subarray(-32).toString("base64");

@@ -1,6 +1,6 @@
 import type { PageKey } from "../i18n/locales/page.pl.ts";
 import { type LiveUpdateManifest, readManifest, verifyManifest } from "./live-update-manifest.ts";
-import type { ShellLiveUpdatePlugin } from "./shell-plugins.ts";
+import type { ShellLiveUpdatePlugin } from "./shell.ts";
 
 /**
  * Live update of the web content inside the Android shell: a silent check at every start that

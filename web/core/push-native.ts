@@ -1,5 +1,5 @@
 import { tokenTail } from "./push-device.ts";
-import type { ShellPushPlugin } from "./shell-plugins.ts";
+import type { ShellPushPlugin } from "./shell.ts";
 
 export type PermissionState = "granted" | "denied" | "default";
 

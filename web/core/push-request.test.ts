@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { nativeCheckPushPermission, nativeRequestPushPermission } from "./push-native.ts";
 import { webRequestPushPermission } from "./push-web.ts";
-import type { ShellPushPlugin } from "./shell-plugins.ts";
+import type { ShellPushPlugin } from "./shell.ts";
 
 const registration = {
   scope: "https://velmora.test/",

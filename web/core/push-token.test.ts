@@ -53,7 +53,7 @@ describe("device id", () => {
   });
 
   it("logs only the last ten characters of a token", () => {
-    expect(tokenTail("x".repeat(90) + "0123456789")).toBe("0123456789");
+    expect(tokenTail(`${"x".repeat(90)}0123456789`)).toBe("0123456789");
     expect(tokenTail(null)).toBe("null");
   });
 });
