@@ -11,7 +11,7 @@ const records = (page: Page, uid: string) =>
     const fb = window._fb;
     if (!fb || !window._db) throw new Error("the back end is not ready");
     const snap = await fb.getDocs(fb.collection(window._db, "fcmTokens", uid, "tokens"));
-    return snap.docs.map((d) => ({ id: d.id, ...(d.data() as { token: string; platform: string; uid: string }) }));
+    return snap.docs.map((d) => ({ id: d.id, ...(d.data() as { token: string; platform: string; uid: string; userAgent: string }) }));
   }, uid);
 
 async function grantedDevice(context: BrowserContext, origin: string, email: string, fresh = true) {
