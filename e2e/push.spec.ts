@@ -33,6 +33,8 @@ async function sendToUser(origin: string, email: string, message: Record<string,
   return res.json();
 }
 
+test.use({ serviceWorkers: "allow" });
+
 test.describe("push notifications", () => {
   test("the prompt appears once and remembers a Not now", async ({ page }) => {
     await openApp(page);

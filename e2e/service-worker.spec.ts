@@ -11,6 +11,8 @@ const storedPaths = (page: import("@playwright/test").Page) =>
     return paths.sort();
   });
 
+test.use({ serviceWorkers: "allow" });
+
 test.describe("the service worker", () => {
   test("after one online visit the app page starts offline from the worker's cache", async ({ page, context }) => {
     await openControlled(page);

@@ -81,8 +81,12 @@ async function loadMessagingClient(): Promise<MessagingClient> {
 async function setUpPush(): Promise<void> {
   window._checkPushPermission = async () => (typeof Notification === "undefined" ? "default" : Notification.permission);
 
-  const plugin = shellPushPlugin();
-  if (isNativeShell() && plugin) {
+  if (isNativeShell()) {
+    const plugin = shellPushPlugin();
+    if (!plugin) {
+      console.warn("FCM: the native shell offers no push plugin");
+      return;
+    }
     const platform = readShellPlatform();
     window._checkPushPermission = nativeCheckPushPermission(plugin);
     await plugin.addListener("pushNotificationReceived", (n) => foreground(pushTitleBody(shellPayload(n), "notification")));
