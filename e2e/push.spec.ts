@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { MESSAGING_BASE } from "../emulator/messaging/wire.ts";
 import { expect, test } from "./fixtures.ts";
-import { openApp, signIn, signUp } from "./support/app-page.ts";
+import { openApp, signInAs } from "./support/app-page.ts";
 
 const pushReady = (page: Page) => page.waitForFunction(() => typeof window._requestPushPermission === "function");
 
@@ -18,7 +18,7 @@ async function grantedDevice(context: BrowserContext, origin: string, email: str
   await context.grantPermissions(["notifications"], { origin });
   const page = await context.newPage();
   await openApp(page);
-  const uid = fresh ? await signUp(page, email) : await signIn(page, email);
+  const uid = await signInAs(page, email, fresh);
   await pushReady(page);
   const token = await page.evaluate(() => window._requestPushPermission?.() ?? null);
   return { page, uid, token };
@@ -53,7 +53,7 @@ test.describe("push notifications", () => {
 
   test("accepting the prompt turns push on and stores this device's record", async ({ page, context, stack }) => {
     await openApp(page);
-    const uid = await signUp(page, "accept@example.com");
+    const uid = await signInAs(page, "accept@example.com", true);
     await pushReady(page);
     await page.evaluate(() => window.requestPushIfNeeded?.());
     await context.grantPermissions(["notifications"], { origin: stack.origin });

@@ -18,28 +18,20 @@ export async function openApp(page: Page, address = "/app"): Promise<void> {
 }
 
 /**
- * Signs a new account in through the back end's own functions and sets the page's current user, as
- * the sign-in listener will once the start sequence is there. Returns the uid.
+ * Signs an account in through the back end's own functions (a new one with `create`) and sets the
+ * page's current user, as the sign-in listener will once the start sequence is there. Returns the uid.
  */
-export async function signUp(page: Page, email: string): Promise<string> {
-  return page.evaluate(async (email) => {
-    const fns = window._authFns;
-    const auth = window._auth;
-    if (!fns || !auth) throw new Error("the back end is not ready");
-    const { user } = await fns.createUserWithEmailAndPassword(auth, email, "Sekret#123");
-    window.currentUser = user;
-    return user.uid;
-  }, email);
-}
-
-/** Signs an existing account in the same way. */
-export async function signIn(page: Page, email: string): Promise<string> {
-  return page.evaluate(async (email) => {
-    const fns = window._authFns;
-    const auth = window._auth;
-    if (!fns || !auth) throw new Error("the back end is not ready");
-    const { user } = await fns.signInWithEmailAndPassword(auth, email, "Sekret#123");
-    window.currentUser = user;
-    return user.uid;
-  }, email);
+export async function signInAs(page: Page, email: string, create: boolean): Promise<string> {
+  return page.evaluate(
+    async ({ email, create }) => {
+      const fns = window._authFns;
+      const auth = window._auth;
+      if (!fns || !auth) throw new Error("the back end is not ready");
+      const signIn = create ? fns.createUserWithEmailAndPassword : fns.signInWithEmailAndPassword;
+      const { user } = await signIn(auth, email, "Sekret#123");
+      window.currentUser = user;
+      return user.uid;
+    },
+    { email, create },
+  );
 }
