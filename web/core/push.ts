@@ -2,6 +2,7 @@
 import type { FirebaseApp } from "firebase/app";
 import type { Messaging } from "firebase/messaging";
 import type { EmulatorMessaging, MessagingHandle } from "../../emulator/client/messaging.ts";
+import { PAGE_PUSH, type PagePushMessage } from "../../emulator/messaging/wire.ts";
 import { pageSocket } from "./page-socket.ts";
 import { nativeCheckPushPermission, nativeRequestPushPermission } from "./push-native.ts";
 import { type PushPayload, pushTitleBody, shellPayload, type TitleBody } from "./push-payload.ts";
@@ -57,7 +58,14 @@ async function loadMessagingClient(): Promise<MessagingClient> {
     return {
       getMessaging: (app) => lib.getMessaging(app as FirebaseApp),
       getToken: (messaging, options) => lib.getToken(messaging as Messaging, options),
-      onMessage: (messaging, next) => lib.onMessage(messaging as Messaging, next),
+      onMessage(messaging, next) {
+        // Our worker hands a push that finds an app page visible to the pages, in its own form.
+        navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+          const data = event.data as PagePushMessage | undefined;
+          if (data?.type === PAGE_PUSH) next(data.payload);
+        });
+        return lib.onMessage(messaging as Messaging, next);
+      },
       firstApp: () => getApps()[0],
     };
   }
