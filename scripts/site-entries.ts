@@ -7,6 +7,5 @@ export const PAGE_ENTRIES = ["app.html"];
 export const CLASSIC_ENTRIES: ClassicEntry[] = [
   { url: "/theme.js", source: "core/theme.ts" },
   { url: "/page.js", source: "core/page.ts" },
-  // Each build is a new release of the worker, with a cache of its own, so no device keeps files of an older build.
-  { url: "/sw.js", source: "core/service-worker.ts", define: () => ({ __VELMORA_RELEASE__: JSON.stringify(String(Date.now())) }) },
+  { url: "/sw.js", source: "core/service-worker.ts" },
 ];

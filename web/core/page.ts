@@ -16,8 +16,13 @@ import { installLiveUpdate } from "./live-update-page.ts";
 import { setCurrentUser } from "./page-state.ts";
 import { GOOGLE_KEY, shellPlatform } from "./platform.ts";
 import { installPushPage } from "./push-page.ts";
+import type { ScreenModuleAddresses } from "./screen-modules.ts";
+import { installScreenShell } from "./screen-shell.ts";
 import { installStartTriggers } from "./start.ts";
 import { installWorkerRegistration } from "./worker-registration.ts";
+
+/** Written by the build (or the dev server): where the screen layer's modules are on the site. */
+declare const __SCREEN_MODULES__: ScreenModuleAddresses;
 
 performance.mark("velmora:page", { detail: { configLoaded: window.VELMORA_CONFIG !== undefined } });
 
@@ -56,6 +61,8 @@ registerDebugActions();
 publishCoreGlobals();
 // The foreground-push toast and the push prompt's functions.
 installPushPage();
+// The screen shell's page functions, and the reaction to its first mount.
+installScreenShell(__SCREEN_MODULES__);
 // The install bar, holding the browser's install offer from now on.
 installInstallPrompt();
 // The service worker, registered once the page has loaded.
