@@ -6,7 +6,7 @@ import { providerErrorKey, providerFailedKey, type SignInProvider } from "./auth
 import { showErr } from "./auth-form.ts";
 import { _fb } from "./backend-alias.ts";
 import { shellPlatform } from "./platform.ts";
-import { shellGoogleSignIn } from "./shell.ts";
+import { shellGoogleSignInPlugin } from "./shell.ts";
 import { showToast } from "./toast.ts";
 import { saveUserProfile, type UserProfile } from "./user-profile.ts";
 
@@ -20,7 +20,7 @@ export const NO_NATIVE_ID_TOKEN = "Brak idToken z natywnego logowania Google";
 
 /** The shell signs in with Google and hands over an ID token; the page signs in to the back end with it. */
 export async function _nativeGoogleSignIn(): Promise<UserCredential> {
-  const plugin = shellGoogleSignIn();
+  const plugin = shellGoogleSignInPlugin();
   if (!plugin) throw new Error("The native shell offers no Google sign-in");
   const answer = await plugin.signIn({ useCredentialManager: false });
   const idToken = answer?.credential?.idToken;
