@@ -1,7 +1,7 @@
 import { applyLang } from "../i18n/apply-lang.ts";
 import { registerClickActions, registerEnterActions, registerInputActions } from "./actions.ts";
 import { forgotPassword, submitAuth } from "./auth-email.ts";
-import { authBtnEnabled, checkPassStrength, showErr, switchTab } from "./auth-form.ts";
+import { authBtnEnabled, authMode, checkPassStrength, showErr, switchTab } from "./auth-form.ts";
 import { _nativeGoogleSignIn, facebookAuth, googleAuth } from "./provider-sign-in.ts";
 
 /** The sign-in screen's page functions: reachable from its markup, and on `window` by their own names. */
@@ -42,9 +42,13 @@ export function registerAuthActions(): void {
 
 export function publishAuthGlobals(): void {
   Object.assign(window, AUTH_GLOBALS);
+  // The form's mode for the sign-out, which labels the submit button by it; only `switchTab` changes it.
+  Object.defineProperty(window, "authMode", { configurable: true, get: () => authMode });
 }
 
 type AuthGlobals = typeof AUTH_GLOBALS;
 declare global {
-  interface Window extends AuthGlobals {}
+  interface Window extends AuthGlobals {
+    authMode?: "login" | "register";
+  }
 }
