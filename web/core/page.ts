@@ -5,9 +5,11 @@ import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
 import { publishLangGlobals } from "../i18n/lang-globals.ts";
 import { applyI18nAttributes } from "../i18n/markup-attributes.ts";
+import { installHomeLocation } from "../places/home-location.ts";
 import { installClickListener } from "./actions.ts";
 import { registerCoreActions } from "./core-actions.ts";
 import { publishCoreGlobals } from "./core-globals.ts";
+import { installNotices } from "./notices.ts";
 import { setCurrentUser } from "./page-state.ts";
 import { GOOGLE_KEY, shellPlatform } from "./platform.ts";
 import { installStartTriggers } from "./start.ts";
@@ -41,3 +43,6 @@ document.addEventListener("DOMContentLoaded", () => applyI18nAttributes(document
 installClickListener();
 registerCoreActions();
 publishCoreGlobals();
+// The notice objects of the badges, and the page state that leaves with the account.
+installNotices();
+installHomeLocation();
