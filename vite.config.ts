@@ -1,5 +1,6 @@
 import path from "node:path";
 import { defineConfig } from "vite";
+import { SCREEN_MODULE_SOURCES, screenModuleAddresses } from "./scripts/screen-module-entries.ts";
 import { CLASSIC_ENTRIES, PAGE_ENTRIES } from "./scripts/site-entries.ts";
 import { classicScripts } from "./scripts/vite-classic-scripts.ts";
 
@@ -9,14 +10,19 @@ export default defineConfig({
   root,
   publicDir: path.join(root, "public"),
   appType: "mpa",
-  plugins: [classicScripts(CLASSIC_ENTRIES)],
+  plugins: [classicScripts(CLASSIC_ENTRIES, (webRoot, bundle) => ({ __SCREEN_MODULES__: screenModuleAddresses(webRoot, bundle) }))],
   build: {
     outDir: path.resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
     target: "es2022",
     modulePreload: { polyfill: false },
+    // Read by the size benchmark: which chunks each entry loads at once and which it loads lazily.
+    manifest: true,
     rollupOptions: {
-      input: Object.fromEntries(PAGE_ENTRIES.map((page) => [page.replace(/\.html$/, ""), path.join(root, page)])),
+      input: {
+        ...Object.fromEntries(PAGE_ENTRIES.map((page) => [page.replace(/\.html$/, ""), path.join(root, page)])),
+        ...Object.fromEntries(Object.entries(SCREEN_MODULE_SOURCES).map(([name, source]) => [name, path.join(root, source)])),
+      },
     },
   },
 });

@@ -2,12 +2,16 @@ import fs from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildIfStale } from "../scripts/build-if-stale.ts";
+import { SCREEN_MODULE_SOURCES } from "../scripts/screen-module-entries.ts";
 
 /**
  * Gzip size of every script the sign-in screen loads, against the budget of 120 kB in all.
  * The scripts are read from the built app page itself, so a new script cannot escape the count.
+ * Then the screen layer, which only a signed-in user fetches: the shell module with what it
+ * imports, and each lazily loaded screen, against the budget of 100 kB more after sign-in.
  */
 export const SIGN_IN_BUDGET_BYTES = 120 * 1024;
+export const AFTER_SIGN_IN_BUDGET_BYTES = 100 * 1024;
 
 export interface ScriptSize {
   src: string;
@@ -59,6 +63,71 @@ export function measure(siteDir: string, page: string, configScript: string): Sc
   });
 }
 
+/** An entry of the build's manifest (`build.manifest`), keyed by source or shared-chunk name. */
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+/** The files a chunk loads at once: itself and everything it imports statically. */
+function staticFiles(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || into.has(`/${chunk.file}`)) return into;
+  into.add(`/${chunk.file}`);
+  for (const dep of chunk.imports ?? []) staticFiles(manifest, dep, into);
+  return into;
+}
+
+export interface LazyChunkSize {
+  name: string;
+  /** The files it adds to what the shell already loaded. */
+  files: string[];
+  gzip: number;
+}
+
+export interface ScreenLayerSizes {
+  /** The shell module and its static imports that the sign-in screen has not loaded already. */
+  shell: ScriptSize[];
+  /** Runtime chunks the shell shares with the sign-in screen's modules, loaded (and counted) there. */
+  shared: string[];
+  screens: LazyChunkSize[];
+  /** The shell module or screen modules that the sign-in screen loads: there must be none. */
+  inSignInSet: string[];
+}
+
+function gzipOf(siteDir: string, file: string): number {
+  return gzipSync(fs.readFileSync(path.join(siteDir, file)), { level: 9 }).length;
+}
+
+/**
+ * The shell module with its static imports, and each module it loads lazily, from the build's manifest,
+ * each counted without what the sign-in screen's scripts have loaded already.
+ */
+export function measureScreenLayer(siteDir: string, shellSource: string, signInScripts: string[]): ScreenLayerSizes {
+  const manifest = JSON.parse(fs.readFileSync(path.join(siteDir, ".vite/manifest.json"), "utf8")) as Manifest;
+  if (!manifest[shellSource]) throw new Error(`The build has no screen-layer entry ${shellSource}`);
+  const signInSet = new Set(signInScripts);
+  const shellAll = staticFiles(manifest, shellSource);
+  const shellFiles = [...shellAll].filter((file) => !signInSet.has(file));
+  const screenKeys = manifest[shellSource].dynamicImports ?? [];
+  const screens = screenKeys.map((key) => {
+    const files = [...staticFiles(manifest, key)].filter((file) => !shellAll.has(file) && !signInSet.has(file));
+    return { name: manifest[key].src ?? key, files, gzip: files.reduce((sum, file) => sum + gzipOf(siteDir, file), 0) };
+  });
+  const ownFiles = [shellSource, ...screenKeys].map((key) => `/${manifest[key].file}`);
+  return {
+    shell: shellFiles.map((src) => ({ src, gzip: gzipOf(siteDir, src) })),
+    shared: [...shellAll].filter((file) => signInSet.has(file)),
+    screens,
+    inSignInSet: ownFiles.filter((file) => signInSet.has(file)),
+  };
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} kB`;
+
 export async function runSizeBench(): Promise<void> {
   buildIfStale();
   const { buildSiteConfig, renderConfigScript } = await import("../emulator/config/site-config.ts");
@@ -76,12 +145,34 @@ export async function runSizeBench(): Promise<void> {
     "dist",
     sizes.map((s) => s.src),
   );
-  if (lazy.length === 0) return;
-  console.log("Modules imported on demand, not counted above (gzip):");
-  for (const src of lazy) {
-    const gzip = gzipSync(fs.readFileSync(path.join("dist", src)), { level: 9 }).length;
-    console.log(`  ${src.padEnd(40)} ${(gzip / 1024).toFixed(1).padStart(7)} kB`);
+  if (lazy.length > 0) {
+    console.log("Modules imported on demand, not counted above (gzip):");
+    for (const src of lazy) console.log(`  ${src.padEnd(40)} ${kB(gzipOf("dist", src))}`);
   }
+
+  const layer = measureScreenLayer(
+    "dist",
+    SCREEN_MODULE_SOURCES["main-app"] as string,
+    sizes.map((s) => s.src),
+  );
+  const shellTotal = layer.shell.reduce((sum, s) => sum + s.gzip, 0);
+  console.log("\nScreen layer, fetched after sign-in (gzip):");
+  for (const s of layer.shell) console.log(`  ${s.src.padEnd(40)} ${kB(s.gzip)}`);
+  console.log(`  ${"shell with its imports".padEnd(40)} ${kB(shellTotal)}`);
+  if (layer.shared.length > 0) console.log(`  shared with the sign-in screen, counted there: ${layer.shared.join(", ")}`);
+  console.log("  each screen, loaded lazily, and with the shell:");
+  for (const screen of layer.screens) {
+    const withShell = shellTotal + screen.gzip;
+    const within = withShell <= AFTER_SIGN_IN_BUDGET_BYTES ? "within" : "OVER";
+    console.log(
+      `  ${screen.name.padEnd(40)} ${kB(screen.gzip)}  ${kB(withShell)}  (${within} the budget of ${AFTER_SIGN_IN_BUDGET_BYTES / 1024} kB)`,
+    );
+  }
+  console.log(
+    layer.inSignInSet.length === 0
+      ? "  none of these is loaded by the sign-in screen"
+      : `  LOADED BY THE SIGN-IN SCREEN: ${layer.inSignInSet.join(", ")}`,
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runSizeBench();

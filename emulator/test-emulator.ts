@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { type RunningEmulator, startEmulator } from "./server.ts";
+import { type RunningEmulator, type StartOptions, startEmulator } from "./server.ts";
 import { readSettings } from "./settings.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in tests, each checked by an expectation
@@ -17,10 +17,10 @@ export interface TestEmulator {
   close(): Promise<void>;
 }
 
-export async function startTestEmulator(env: Record<string, string> = {}): Promise<TestEmulator> {
+export async function startTestEmulator(env: Record<string, string> = {}, options: StartOptions = {}): Promise<TestEmulator> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-unit-"));
   const settings = readSettings({ PORT: "0", VELMORA_DATA_DIR: dataDir, VELMORA_TEST_HOOKS: "1", ...env });
-  const running = await startEmulator(settings);
+  const running = await startEmulator(settings, options);
   return {
     origin: running.origin,
     dataDir,

@@ -3,7 +3,14 @@ import fs from "node:fs";
 import path from "node:path";
 
 /** Inputs of the site build: when any is newer than the last build, the site is built again. */
-const INPUTS = ["web", "vite.config.ts", "scripts/vite-classic-scripts.ts", "scripts/site-entries.ts", "package-lock.json"];
+const INPUTS = [
+  "web",
+  "vite.config.ts",
+  "scripts/vite-classic-scripts.ts",
+  "scripts/site-entries.ts",
+  "scripts/screen-module-entries.ts",
+  "package-lock.json",
+];
 const STAMP = ".build-stamp";
 
 function newestMtime(target: string): number {

@@ -1,5 +1,5 @@
 import path from "node:path";
-import { rolldown } from "rolldown";
+import { type OutputBundle, rolldown } from "rolldown";
 import type { Plugin, ViteDevServer } from "vite";
 
 /**
@@ -15,11 +15,19 @@ export interface ClassicEntry {
   source: string;
 }
 
-async function bundleClassic(root: string, entry: ClassicEntry, production: boolean): Promise<string> {
+/** Constants written into the classic scripts, from the finished module bundle (null in dev). */
+export type ClassicDefines = (root: string, bundle: OutputBundle | null) => Record<string, unknown>;
+
+function defineValues(values: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, JSON.stringify(value)]));
+}
+
+async function bundleClassic(root: string, entry: ClassicEntry, production: boolean, define: Record<string, string>): Promise<string> {
   const bundle = await rolldown({
     input: path.join(root, entry.source),
     platform: "browser",
     logLevel: "warn",
+    transform: { define },
   });
   try {
     const { output } = await bundle.generate({
@@ -33,16 +41,17 @@ async function bundleClassic(root: string, entry: ClassicEntry, production: bool
   }
 }
 
-export function classicScripts(entries: ClassicEntry[]): Plugin {
+export function classicScripts(entries: ClassicEntry[], defines: ClassicDefines = () => ({})): Plugin {
   let root = "";
   return {
     name: "velmora-classic-scripts",
     configResolved(config) {
       root = config.root;
     },
-    async generateBundle() {
+    async generateBundle(_options, bundle) {
+      const define = defineValues(defines(root, bundle as unknown as OutputBundle));
       for (const entry of entries) {
-        const code = await bundleClassic(root, entry, true);
+        const code = await bundleClassic(root, entry, true, define);
         this.emitFile({ type: "asset", fileName: entry.url.slice(1), source: code });
       }
     },
@@ -52,7 +61,7 @@ export function classicScripts(entries: ClassicEntry[]): Plugin {
         const entry = entries.find((e) => e.url === pathname);
         if (!entry) return next();
         try {
-          const code = await bundleClassic(root, entry, false);
+          const code = await bundleClassic(root, entry, false, defineValues(defines(root, null)));
           res.setHeader("Content-Type", "text/javascript; charset=utf-8");
           res.setHeader("Cache-Control", "no-cache");
           res.end(code);

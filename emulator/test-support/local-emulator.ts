@@ -1,6 +1,3 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { WebSocket } from "ws";
 import { type IdTokenClaims, signIdToken } from "../auth/tokens.ts";
 import { createEmulatorFirestore } from "../client/documents.ts";
@@ -11,9 +8,9 @@ import type { EmulatorContext } from "../context.ts";
 import type { DocumentRules } from "../documents/access.ts";
 import { createDocumentsService, documentsService } from "../documents/service.ts";
 import { DOCUMENT_RULES } from "../rules/table.ts";
-import { type RunningEmulator, startEmulator } from "../server.ts";
+import type { RunningEmulator } from "../server.ts";
 import { SERVICES } from "../services.ts";
-import { readSettings } from "../settings.ts";
+import { startTestEmulator as startServerForTest } from "../test-emulator.ts";
 
 /**
  * An emulator in this process with an empty data folder, and clients signed in as anyone, for
@@ -52,7 +49,6 @@ export interface TestEmulatorOptions {
 }
 
 export async function startTestEmulator(options: TestEmulatorOptions = {}): Promise<TestEmulator> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-"));
   const { extraDocumentRules } = options;
   const services = extraDocumentRules
     ? SERVICES.map((factory) =>
@@ -61,8 +57,8 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
           : factory,
       )
     : SERVICES;
-  const settings = readSettings({ PORT: "0", VELMORA_DATA_DIR: dataDir, VELMORA_TEST_HOOKS: "1", ...options.env });
-  const emulator = await startEmulator(settings, { services });
+  const base = await startServerForTest(options.env, { services });
+  const emulator = base.running;
   const secret = emulator.context.tokenSecret;
   const clients = new Set<TestClient>();
   const token = (uid: string, claims: Partial<IdTokenClaims> = {}) =>
@@ -70,7 +66,7 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
 
   return {
     origin: emulator.origin,
-    dataDir,
+    dataDir: base.dataDir,
     emulator,
     token,
     client(uid, claims) {
@@ -101,20 +97,10 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
       clients.add(client);
       return client;
     },
-    async post(pathname, body, uid) {
-      const headers: Record<string, string> = { "Content-Type": "application/json" };
-      if (uid) headers.Authorization = `Bearer ${token(uid)}`;
-      const res = await fetch(`${emulator.origin}${pathname}`, {
-        method: "POST",
-        headers,
-        body: typeof body === "string" ? body : JSON.stringify(body),
-      });
-      return { status: res.status, body: await res.json() };
-    },
+    post: (pathname, body, uid) => base.post(pathname, body, uid ? token(uid) : undefined),
     async close() {
       for (const client of clients) client.close();
-      await emulator.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await base.close();
     },
   };
 }

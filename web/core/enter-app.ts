@@ -1,5 +1,6 @@
 import { showApp, showStoredAvatar } from "./app-area.ts";
 import { attempt } from "./neighbours.ts";
+import "./shell-globals.ts";
 import { currentSignInRun } from "./sign-in-run.ts";
 
 /** When the home-point sheet opens after a fresh sign-in. */

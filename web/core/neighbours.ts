@@ -34,9 +34,7 @@ declare global {
     getCountryFromCity?: (city: string) => Promise<string | null>;
     // Administration
     checkAdminAccess?: () => void;
-    // Screen shell and desktop layout
-    mountApp?: () => void;
-    showScreen?: (name: string) => void;
+    // Desktop layout
     initDesktopLayout?: () => void;
     updateDesktopProfile?: () => void;
     desktopConstrainModal?: (element: HTMLElement) => void;

@@ -12,7 +12,12 @@ import { publishCoreGlobals } from "./core-globals.ts";
 import { installNotices } from "./notices.ts";
 import { setCurrentUser } from "./page-state.ts";
 import { GOOGLE_KEY, shellPlatform } from "./platform.ts";
+import type { ScreenModuleAddresses } from "./screen-modules.ts";
+import { installScreenShell } from "./screen-shell.ts";
 import { installStartTriggers } from "./start.ts";
+
+/** Written by the build (or the dev server): where the screen layer's modules are on the site. */
+declare const __SCREEN_MODULES__: ScreenModuleAddresses;
 
 performance.mark("velmora:page", { detail: { configLoaded: window.VELMORA_CONFIG !== undefined } });
 
@@ -46,3 +51,5 @@ publishCoreGlobals();
 // The notice objects of the badges, and the page state that leaves with the account.
 installNotices();
 installHomeLocation();
+// The screen shell's page functions, and the reaction to its first mount.
+installScreenShell(__SCREEN_MODULES__);

@@ -2,6 +2,7 @@ import { showApp, showStoredAvatar } from "./app-area.ts";
 import type { AppUser } from "./backend-types.ts";
 import { OWNER_KEY, wipeStaleUserCacheIfNeeded } from "./device-data.ts";
 import { attempt, settle } from "./neighbours.ts";
+import "./shell-globals.ts";
 import { completeCountry, syncProfileNotices } from "./profile-sync.ts";
 import { isNativeShell } from "./shell.ts";
 import type { SignInRun } from "./sign-in-run.ts";

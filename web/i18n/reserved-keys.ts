@@ -618,8 +618,9 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
  * group can be listed until its screen exists.
  */
 export const RESERVED_SCREEN_PATHS: readonly string[] = [
-  "common",
-  "nav",
+  "common.save",
+  "common.cancel",
+  "common.loading",
   "rankings",
   "enums",
   "settings",
