@@ -30,5 +30,6 @@ export async function initApp(): Promise<void> {
   }, INIT_SPLASH_HIDE_MS);
 
   loadHomeLocation();
+  // Last of the start set-up: the install bar.
   window.setupPWA?.();
 }

@@ -38,11 +38,6 @@ declare global {
     initDesktopLayout?: () => void;
     updateDesktopProfile?: () => void;
     desktopConstrainModal?: (element: HTMLElement) => void;
-    // Push and install
-    requestPushIfNeeded?: () => void;
-    _requestPushPermission?: () => Promise<string | null>;
-    _checkPushPermission?: () => Promise<"granted" | "denied" | "default">;
-    setupPWA?: () => void;
     // The sign-in screen's mode
     authMode?: "login" | "register";
   }

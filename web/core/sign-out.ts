@@ -5,10 +5,9 @@ import { _fb } from "./backend-alias.ts";
 import { OWNER_KEY } from "./device-data.ts";
 import "./neighbours.ts";
 import { currentUser } from "./page-state.ts";
+import { DEVICE_ID_KEY } from "./push-device.ts";
 import { showToast } from "./toast.ts";
 
-/** Device key of this device's id, made by the push module; it names the device's push record. */
-const DEVICE_ID_KEY = "zu_device_id";
 /** How long the sign-out waits for the push record's deletion before it goes on without it. */
 export const PUSH_RECORD_DELETE_WAIT_MS = 3000;
 

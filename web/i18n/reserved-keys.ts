@@ -88,26 +88,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "pass_strength_medium_random",
   "pass_strength_strong",
   "pass_strength_medium_ok",
-  // Push prompt
-  "push_prompt_title",
-  "push_prompt_body",
-  "push_enable_btn",
-  "push_not_now_btn",
-  "push_enabled_toast",
-  "push_ios_settings_hint",
-  "push_enable_failed",
-  // Live update prompt
-  "update_check_latest",
-  "update_check_error",
-  "update_check_available_title",
-  "update_check_available_sub",
-  "update_check_download_btn",
-  "update_check_downloading",
-  // Install prompt
-  "pwa_installed_toast",
-  "pwa_installing_toast",
-  "pwa_ios_hint",
-  "pwa_install_btn",
   // Page shell
   "scroll_to_top",
   // Explore search, results and smart search
