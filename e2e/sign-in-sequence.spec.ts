@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { a11yViolations } from "./a11y.ts";
 import { registerVerified, signInAs, signOutDirectly } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -85,18 +86,11 @@ test.describe("signing in", () => {
 });
 
 test.describe("signing out", () => {
-  test("asks first: Anuluj keeps the user in, Wyloguj signs out and takes the account's data and push record off the device", async ({
-    page,
-  }) => {
+  test("asks first: Anuluj keeps the user in, Wyloguj signs out and takes the account's data off the device", async ({ page }) => {
     await page.goto("/app");
     const uid = await signInAs(page, "wyloguj@example.com");
     await entered(page, uid);
     await putAll(page, { ...ACCOUNT_DATA, ...DEVICE_DATA, zu_device_id: "dev_test_12345678" });
-    await page.evaluate(async (id) => {
-      const fb = window._fb as NonNullable<Window["_fb"]>;
-      const ref = fb.doc(window._db as NonNullable<Window["_db"]>, "fcmTokens", id, "tokens", "dev_test_12345678");
-      await fb.setDoc(ref, { token: "t", uid: id, updatedAt: Date.now(), platform: "web", userAgent: "test" });
-    }, uid);
 
     await page.evaluate(() => {
       window.handleAuth();
@@ -106,6 +100,7 @@ test.describe("signing out", () => {
     await expect(dialog).toBeVisible();
     await expect(page.locator("#logoutModal")).toHaveCount(1);
     await expect(dialog).toContainText("Twoje dane pozostaną w chmurze");
+    expect(await a11yViolations(page, ["#logoutModal"])).toEqual([]);
     await dialog.getByRole("button", { name: "Anuluj" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(app(page)).toBeVisible();
@@ -123,11 +118,40 @@ test.describe("signing out", () => {
       ...DEVICE_DATA,
       zu_device_id: "dev_test_12345678",
     });
+  });
+});
 
-    // Only the account may read its push records: sign it in again to look.
-    await signInAs(page, "wyloguj@example.com");
+test.describe("push at sign-in and sign-out", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("with notifications allowed a sign-in saves this device's push record, and the sign-out deletes it", async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await context.grantPermissions(["notifications"], { origin: stack.origin });
+    await page.goto("/app");
+    await page.waitForFunction(() => typeof window._requestPushPermission === "function");
+    const uid = await signInAs(page, "push@example.com");
     await entered(page, uid);
-    expect(await readDoc(page, "fcmTokens", uid, "tokens", "dev_test_12345678")).toBeNull();
+    const records = () =>
+      page.evaluate(async (id) => {
+        const fb = window._fb as NonNullable<Window["_fb"]>;
+        const snap = await fb.getDocs(fb.collection(window._db as NonNullable<Window["_db"]>, "fcmTokens", id, "tokens"));
+        return snap.docs.map((d) => d.id);
+      }, uid);
+    await expect.poll(records).toHaveLength(1);
+    expect(await records()).toEqual([await stored(page, "zu_device_id")]);
+
+    await page.evaluate(() => window.handleAuth());
+    await page.getByRole("dialog").getByRole("button", { name: "Wyloguj" }).click();
+    await expect(page.locator("#toast")).toHaveText("Wylogowano");
+    // Signed in again without the permission, so that nothing saves the record anew: it is gone.
+    await context.clearPermissions();
+    expect(await page.evaluate(() => Notification.permission)).not.toBe("granted");
+    await signInAs(page, "push@example.com");
+    await entered(page, uid);
+    expect(await records()).toEqual([]);
   });
 });
 
