@@ -6,6 +6,7 @@ import "./debug-capture.ts";
 import { applyLang } from "../i18n/apply-lang.ts";
 import { lang } from "../i18n/lang.ts";
 import { publishLangGlobals } from "../i18n/lang-globals.ts";
+import { installHomeLocation } from "../places/home-location.ts";
 import { installClickListener, installFieldListeners } from "./actions.ts";
 import { publishAuthGlobals, registerAuthActions } from "./auth-globals.ts";
 import { registerCoreActions } from "./core-actions.ts";
@@ -13,6 +14,7 @@ import { publishCoreGlobals } from "./core-globals.ts";
 import { installDebugPanel, registerDebugActions } from "./debug-log.ts";
 import { installInstallPrompt } from "./install-page.ts";
 import { installLiveUpdate } from "./live-update-page.ts";
+import { installNotices } from "./notices.ts";
 import { setCurrentUser } from "./page-state.ts";
 import { GOOGLE_KEY, shellPlatform } from "./platform.ts";
 import { installPushPage } from "./push-page.ts";
@@ -66,6 +68,9 @@ publishAuthGlobals();
 installPushPage();
 // The screen shell's page functions, and the reaction to its first mount.
 installScreenShell(__SCREEN_MODULES__);
+// The notice objects of the badges, and the page state that leaves with the account.
+installNotices();
+installHomeLocation();
 // The install bar, holding the browser's install offer from now on.
 installInstallPrompt();
 // The service worker, registered once the page has loaded.

@@ -26,11 +26,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "load_error_with_detail",
   // Sign-in and registration screen: no flow reads it, since a cancelled sign-in stays silent
   "auth_err_popup_cancelled",
-  // Sign-out
-  "auth_logout_confirm_title",
-  "auth_logout_confirm_sub",
-  "auth_logout",
-  "auth_logged_out",
   // Page shell
   "scroll_to_top",
   // Explore search, results and smart search
