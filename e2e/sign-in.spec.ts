@@ -345,9 +345,28 @@ test.describe("Google and Facebook", () => {
     expect(await signedInUid(page)).toBeNull();
   });
 
-  test("the Facebook button stays hidden in a browser", async ({ page }) => {
+  test("the Facebook button stays hidden; its sign-in refuses an address an e-mail account holds, and says so", async ({ page }) => {
+    const email = "facebook-zajety@example.com";
     await openSignIn(page);
-    await expect(page.locator("#authFacebookBtn")).toBeHidden();
+    const facebook = page.locator("#authFacebookBtn");
+    await expect(facebook).toBeHidden();
+    await register(page, email);
+
+    // Nothing in the app shows the button; the test does, to reach the flow behind it.
+    await facebook.evaluate((button) => {
+      (button as HTMLElement).hidden = false;
+    });
+    const opened = page.waitForEvent("popup");
+    await facebook.click();
+    const popup = await opened;
+    await popup.waitForLoadState("load");
+    await popup.getByLabel("Imię i nazwisko").fill("Ola Nowak");
+    await popup.getByLabel("Adres e-mail").fill(email);
+    await popup.getByRole("button", { name: "Kontynuuj" }).click();
+    await expect(page.locator("#authErr")).toHaveText(
+      "To konto już istnieje z innym sposobem logowania (np. email lub Google) — zaloguj się tamtą metodą",
+    );
+    expect(await signedInUid(page)).toBeNull();
   });
 });
 
