@@ -334,6 +334,15 @@ test.describe("Google and Facebook", () => {
       .toMatchObject({ name: "Gosia Kowalska", email, listsVisibility: "private", reviewsVisibility: "public", createdAt });
   });
 
+  test("a profile write that fails after a Google sign-in is told in a toast, since the app has shown already", async ({ page, stack }) => {
+    await openSignIn(page);
+    await stack.fault("documents.commit", { fail: "unavailable", status: 503 });
+    await googlePopup(page, "Bez Profilu", "bez-profilu@example.com");
+    await expect(page.locator("#toast")).toHaveText("Logowanie przez Google nie powiodło się — spróbuj ponownie");
+    await expect(page.locator("#toast")).toHaveClass(/show/);
+    await expect(page.locator("#authScreen")).toBeHidden();
+  });
+
   test("closing the Google popup without choosing leaves the screen as it was, without a message", async ({ page }) => {
     await openSignIn(page);
     const opened = page.waitForEvent("popup");
