@@ -8,6 +8,8 @@ import { applyI18nAttributes } from "../i18n/markup-attributes.ts";
 import { installClickListener } from "./actions.ts";
 import { registerCoreActions } from "./core-actions.ts";
 import { publishCoreGlobals } from "./core-globals.ts";
+import { installDesktopLayout } from "./desktop-layout-install.ts";
+import { installOverlayTriggers } from "./overlay-triggers.ts";
 import { setCurrentUser } from "./page-state.ts";
 import { GOOGLE_KEY, shellPlatform } from "./platform.ts";
 import type { ScreenModuleAddresses } from "./screen-modules.ts";
@@ -46,5 +48,9 @@ document.addEventListener("DOMContentLoaded", () => applyI18nAttributes(document
 installClickListener();
 registerCoreActions();
 publishCoreGlobals();
+// Escape and the swipe gestures close overlays.
+installOverlayTriggers();
 // The screen shell's page functions, and the reaction to its first mount.
 installScreenShell(__SCREEN_MODULES__);
+// The scroll behaviour and the desktop resize listener.
+installDesktopLayout();

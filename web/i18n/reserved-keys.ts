@@ -9,7 +9,6 @@ import type { PageKey } from "./locales/page.pl.ts";
 /** Page-dictionary keys, by the feature that will show them. */
 export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Shared texts
-  "loading",
   "glimp_visibility_label",
   "modal_cancel",
   "reject_btn",
@@ -116,8 +115,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "pwa_installing_toast",
   "pwa_ios_hint",
   "pwa_install_btn",
-  // Page shell
-  "scroll_to_top",
   // Explore search, results and smart search
   "no_results",
   "what_label",
@@ -353,7 +350,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "discover_widened",
   "discover_radius_info",
   // Activity stream
-  "drp_activity_title",
   "activity_error",
   "activity_empty",
   "act_reviewed",
