@@ -15,6 +15,9 @@ export default defineConfig({
     browserName: "chromium",
     screenshot: "only-on-failure",
     trace: "retain-on-failure",
+    // The site's service worker would answer requests before a test's routes see them; the files
+    // that test the worker itself, push and the offline start allow it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -10,7 +10,13 @@ export default defineConfig({
   root,
   publicDir: path.join(root, "public"),
   appType: "mpa",
-  plugins: [classicScripts(CLASSIC_ENTRIES, (webRoot, bundle) => ({ __SCREEN_MODULES__: screenModuleAddresses(webRoot, bundle) }))],
+  plugins: [
+    classicScripts(CLASSIC_ENTRIES, (webRoot, bundle) => ({
+      __SCREEN_MODULES__: screenModuleAddresses(webRoot, bundle),
+      // Each build is a new release of the service worker, with a cache of its own, so no device keeps an older build's files.
+      __VELMORA_RELEASE__: String(Date.now()),
+    })),
+  ],
   build: {
     outDir: path.resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

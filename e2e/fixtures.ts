@@ -7,21 +7,23 @@ import { type Stack, startStack } from "./stack.ts";
  */
 interface WorkerFixtures {
   stackPool: { forFile(file: string): Promise<Stack> };
+  /** Settings of the file's emulator, for a file that needs its own (`test.use({ stackEnv })`). */
+  stackEnv: Record<string, string>;
 }
 interface TestFixtures {
   stack: Stack;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stackEnv: [{}, { scope: "worker", option: true }],
   stackPool: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
+    async ({ stackEnv }, use) => {
       let current: { file: string; stack: Promise<Stack> } | null = null;
       await use({
         async forFile(file) {
           if (current?.file !== file) {
             if (current) await (await current.stack).stop();
-            current = { file, stack: startStack() };
+            current = { file, stack: startStack(stackEnv) };
           }
           return current.stack;
         },

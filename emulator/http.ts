@@ -75,3 +75,12 @@ export function bearerToken(req: IncomingMessage): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   return match ? match[1] : null;
 }
+
+/**
+ * True for a request from the machine the emulator runs on, even when it listens on every
+ * address: what only a local developer or a local server process may reach is checked with it.
+ */
+export function fromThisMachine(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? "";
+  return address === "127.0.0.1" || address === "::1" || address.startsWith("::ffff:127.") || address.startsWith("127.");
+}

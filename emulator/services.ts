@@ -11,10 +11,12 @@ import { functionsService } from "./functions/service.ts";
 import { geocodingService } from "./geocoding/service.ts";
 import { outboxService } from "./mail/outbox-service.ts";
 import { staticMapService } from "./maps/service.ts";
+import { messagingService } from "./messaging/messaging-service.ts";
 import { placeholderService } from "./placeholder/service.ts";
 import { placesService } from "./places/service.ts";
 import { storageService } from "./storage/service.ts";
 import { testControlService } from "./test-control.ts";
+import { updatesService } from "./updates/updates-service.ts";
 
 /** Every service of the emulator, in the order they are asked to answer a request. */
 export const SERVICES: ServiceFactory[] = [
@@ -34,4 +36,6 @@ export const SERVICES: ServiceFactory[] = [
   functionsService,
   remoteConfigService,
   analyticsService,
+  messagingService,
+  updatesService,
 ];

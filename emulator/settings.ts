@@ -22,6 +22,10 @@ export interface EmulatorSettings {
   authDistinctErrors: boolean;
   /** Host names a mail's return address may point at, besides the emulator's own and loopback. */
   authorizedDomains: string[];
+  /** Public key (Ed25519, base64 of the raw 32 bytes) the page checks live-update manifests with; empty: no update is accepted. */
+  updatePublicKey: string;
+  /** Folder served at `/updates/`: the live-update manifest and its bundles. */
+  updatesDir: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -82,5 +86,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Emula
     authDistinctErrors: flag("VELMORA_AUTH_DISTINCT_ERRORS"),
     authorizedDomains: list(env.VELMORA_AUTHORIZED_DOMAINS).map((h) => h.toLowerCase()),
     remoteConfig: parseRemoteConfig(env.VELMORA_REMOTE_CONFIG),
+    updatePublicKey: env.VELMORA_UPDATE_PUBLIC_KEY || "",
+    updatesDir: path.resolve(cwd, env.VELMORA_UPDATES_DIR || "web/public/updates"),
   };
 }

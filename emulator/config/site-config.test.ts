@@ -19,6 +19,8 @@ describe("site configuration", () => {
     for (const base of Object.values(config.services)) expect(base.startsWith("http://127.0.0.1:4321/")).toBe(true);
     expect(config.mapsKeys).toEqual({ web: "W".repeat(39), android: "", ios: "" });
     expect(config.backend.functionsRegion).toBe("us-central1");
+    expect(config.passThrough).toContain("http://127.0.0.1:4321/__/");
+    expect(config.updateManifestUrl).toBe("http://127.0.0.1:4321/updates/manifest.json");
   });
 
   it("renders a classic script that sets a frozen configuration and round-trips every value", () => {

@@ -2,6 +2,9 @@ import type { VelmoraConfig } from "../../web/core/deployment-config.ts";
 import { CALLABLE_REGION } from "../callable/callable-wire.ts";
 import type { EmulatorSettings } from "../settings.ts";
 
+/** Paths of the back end on the emulator's origin (auth, functions, messaging, socket, documents, storage) and of the live-update files. */
+export const BACKEND_PATHS = ["/__/", "/documents/", "/storage/", "/updates/"];
+
 /**
  * The deployment configuration the emulator hands its own site: every service points back at itself.
  * A configuration carries the maps key of its own platform only: the site's is the web one, and a
@@ -31,7 +34,9 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string, plat
       mapsLinks: `${origin}/maps-links`,
     },
     webPushPublicKey: settings.webPushPublicKey,
-    updateSigningKey: "",
+    updateSigningKey: settings.updatePublicKey,
+    updateManifestUrl: `${origin}/updates/manifest.json`,
+    passThrough: BACKEND_PATHS.map((p) => origin + p),
   };
 }
 

@@ -53,8 +53,16 @@ function asRequestError(err: unknown): unknown {
   return err;
 }
 
+const stores = new WeakMap<EmulatorContext, DocumentStore>();
+
+/** The document store of an emulator, for the services that stand in for the back end's own server code. */
+export function documentStoreOf(ctx: EmulatorContext): DocumentStore | undefined {
+  return stores.get(ctx);
+}
+
 export function createDocumentsService(ctx: EmulatorContext, rules: DocumentRules = DOCUMENT_RULES): DocumentsService {
   const store = openDocumentStore(path.join(ctx.settings.dataDir, "documents.sqlite"));
+  stores.set(ctx, store);
   const hub = createListenHub(ctx, store, rules);
 
   const routes: Record<string, (req: IncomingMessage, caller: Caller | null) => Promise<unknown>> = {

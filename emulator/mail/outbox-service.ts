@@ -1,20 +1,10 @@
-import type { IncomingMessage } from "node:http";
 import type { ServiceFactory } from "../context.ts";
 import { esc, renderPage, safeHref, sendPage } from "../html-page.ts";
-import { HttpError, sendJson } from "../http.ts";
+import { fromThisMachine, HttpError, sendJson } from "../http.ts";
 import type { StoredMail } from "./outbox.ts";
 
 export const OUTBOX_PATH = "/__/outbox";
 export const OUTBOX_JSON_PATH = "/__/outbox.json";
-
-/**
- * The outbox holds working password-reset links, so it is shown only to the machine the emulator
- * runs on, even when the emulator listens on every address.
- */
-function fromThisMachine(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? "";
-  return address === "127.0.0.1" || address === "::1" || address.startsWith("::ffff:127.") || address.startsWith("127.");
-}
 
 function renderMail(mail: StoredMail): string {
   const links = mail.links
@@ -37,6 +27,7 @@ export const outboxService: ServiceFactory = (ctx) => ({
   handle(req, res, url) {
     if (url.pathname !== OUTBOX_PATH && url.pathname !== OUTBOX_JSON_PATH) return false;
     if (req.method !== "GET" && req.method !== "HEAD") throw new HttpError(405, "method-not-allowed", "Use GET");
+    // The outbox holds working password-reset links.
     if (!fromThisMachine(req))
       throw new HttpError(403, "permission-denied", "The outbox is shown only on the machine the emulator runs on");
     const to = url.searchParams.get("to")?.toLowerCase();

@@ -61,7 +61,8 @@ export function createSiteService(ctx: EmulatorContext, dev: DevSite | null): Se
         res.end(renderConfigScript(buildSiteConfig(settings, originOf(req))));
         return true;
       }
-      if (isAppAddress(pathname)) {
+      // The app page's own file too: the service worker stores it as the offline fallback of every screen.
+      if (isAppAddress(pathname) || pathname === `/${APP_PAGE_FILE}`) {
         const html = dev ? await dev.appPage(req.url ?? "/app") : builtPage(APP_PAGE_FILE);
         if (html === null) {
           sendText(res, 503, "The site is not built yet: run `npm run build` (npm start does it for you).");

@@ -8,6 +8,7 @@ import { createPageSocket } from "../../emulator/client/socket.ts";
 import { createEmulatorStorage } from "../../emulator/client/storage.ts";
 import type { BackendHandles, BackendOptions } from "./backend-types.ts";
 import type { VelmoraConfig } from "./deployment-config.ts";
+import { setPageSocket } from "./page-socket.ts";
 import { RC_DEFAULTS, RC_MIN_FETCH_INTERVAL_MS } from "./remote-config.ts";
 
 /**
@@ -33,6 +34,7 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
   options.onApp(app);
   const { auth, authFns, tokens } = startAuth(origin, options.native);
   const socket = createPageSocket({ origin, tokens });
+  setPageSocket(socket);
   const { db, fb } = createEmulatorFirestore({ origin, tokens, socket });
   const logEvent = createEmulatorAnalytics({ origin, tokens });
   const rc = createEmulatorRemoteConfig({ origin, defaults: RC_DEFAULTS, minimumFetchIntervalMillis: RC_MIN_FETCH_INTERVAL_MS });

@@ -45,6 +45,13 @@ export interface VelmoraConfig {
   webPushPublicKey: string;
   /** Public key (Ed25519, base64 of the raw 32 bytes) that signs live-update manifests. */
   updateSigningKey: string;
+  /** Absolute address of the live-update manifest on the product site. */
+  updateManifestUrl: string;
+  /**
+   * Address fragments the service worker leaves to the browser, never storing their answers: the
+   * back end's and the outside services' hosts and paths. Every base of `services` is left alone too.
+   */
+  passThrough: string[];
 }
 
 declare global {

@@ -7,9 +7,12 @@ export const INIT_SPLASH_HIDE_MS = 500;
 export async function initApp(): Promise<void> {
   performance.mark("velmora:init-app");
   const splash = document.getElementById("splash");
-  if (!splash) return;
-  splash.style.opacity = "0";
-  setTimeout(() => {
-    splash.style.display = "none";
-  }, INIT_SPLASH_HIDE_MS);
+  if (splash) {
+    splash.style.opacity = "0";
+    setTimeout(() => {
+      splash.style.display = "none";
+    }, INIT_SPLASH_HIDE_MS);
+  }
+  // Last of the start set-up: the install bar.
+  window.setupPWA?.();
 }

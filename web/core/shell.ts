@@ -1,3 +1,5 @@
+import type { ShellNotification } from "./push-payload.ts";
+
 /**
  * What the native phone shell tells the page, asked in one place: whether the page runs inside the
  * shell, and on which platform. The shell injects its bridge as `window.Capacitor` before any script
@@ -9,6 +11,52 @@ export type ShellPlatform = "android" | "ios" | "native" | "web";
 export interface NativeShellBridge {
   isNativePlatform?(): boolean;
   getPlatform?(): string;
+  Plugins?: {
+    PushNotifications?: ShellPushPlugin;
+    CapacitorUpdater?: ShellLiveUpdatePlugin;
+    GoogleAuth?: ShellGoogleSignInPlugin;
+  };
+}
+
+// The shell's plugins as the page uses them. Each wrapper below answers the plugin only inside the
+// shell and when the shell offers it; in a browser every wrapper answers null.
+
+export interface PluginListener {
+  remove(): Promise<void> | void;
+}
+
+export type ShellPermission = "prompt" | "prompt-with-rationale" | "granted" | "denied";
+
+/** Push notifications: permission, registration with its token event, foreground notifications. */
+export interface ShellPushPlugin {
+  checkPermissions(): Promise<{ receive: ShellPermission | string }>;
+  requestPermissions(): Promise<{ receive: ShellPermission | string }>;
+  register(): Promise<void>;
+  addListener(event: "registration", listener: (token: { value: string }) => void): Promise<PluginListener> | PluginListener;
+  addListener(event: "registrationError", listener: (error: unknown) => void): Promise<PluginListener> | PluginListener;
+  addListener(event: "pushNotificationReceived", listener: (n: ShellNotification) => void): Promise<PluginListener> | PluginListener;
+}
+
+/** A release of the web content the live-update plugin holds. */
+export interface ShellBundle {
+  id: string;
+  version: string;
+  /** SHA-256 of the downloaded archive, as the plugin computed it. */
+  checksum?: string;
+}
+
+/** Live update of the web content (Android): confirm a good start, the running release, download, switch. */
+export interface ShellLiveUpdatePlugin {
+  notifyAppReady(): Promise<unknown>;
+  current(): Promise<{ bundle: ShellBundle }>;
+  download(options: { url: string; version: string; checksum: string }): Promise<ShellBundle>;
+  /** Switches to the release and reloads the web view with it. */
+  set(options: { id: string }): Promise<unknown>;
+}
+
+/** Native Google sign-in: a credential with an ID token for the back end's sign-in. */
+export interface ShellGoogleSignInPlugin {
+  signIn(): Promise<{ authentication?: { idToken?: string }; credential?: { idToken?: string } }>;
 }
 
 declare global {
@@ -41,3 +89,12 @@ export function readShellPlatform(bridge: NativeShellBridge | undefined = curren
   }
   return name === "android" || name === "ios" ? name : "native";
 }
+
+function pluginsOf(bridge: NativeShellBridge | undefined): NativeShellBridge["Plugins"] | null {
+  return isNativeShell(bridge) ? (bridge?.Plugins ?? null) : null;
+}
+
+export const shellPushPlugin = (bridge = currentBridge()): ShellPushPlugin | null => pluginsOf(bridge)?.PushNotifications ?? null;
+export const shellLiveUpdatePlugin = (bridge = currentBridge()): ShellLiveUpdatePlugin | null =>
+  pluginsOf(bridge)?.CapacitorUpdater ?? null;
+export const shellGoogleSignInPlugin = (bridge = currentBridge()): ShellGoogleSignInPlugin | null => pluginsOf(bridge)?.GoogleAuth ?? null;

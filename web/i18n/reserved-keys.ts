@@ -92,29 +92,8 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Sign-out
   "auth_logout_confirm_title",
   "auth_logout_confirm_sub",
-  "auth_cancel",
   "auth_logout",
   "auth_logged_out",
-  // Push prompt
-  "push_prompt_title",
-  "push_prompt_body",
-  "push_enable_btn",
-  "push_not_now_btn",
-  "push_enabled_toast",
-  "push_ios_settings_hint",
-  "push_enable_failed",
-  // Live update prompt
-  "update_check_latest",
-  "update_check_error",
-  "update_check_available_title",
-  "update_check_available_sub",
-  "update_check_download_btn",
-  "update_check_downloading",
-  // Install prompt
-  "pwa_installed_toast",
-  "pwa_installing_toast",
-  "pwa_ios_hint",
-  "pwa_install_btn",
   // Explore search, results and smart search
   "no_results",
   "what_label",

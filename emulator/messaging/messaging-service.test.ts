@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { AUTH_API } from "../auth/wire.ts";
+import { SOCKET_PATH } from "../sockets.ts";
+import { startTestEmulator, type TestEmulator } from "../test-emulator.ts";
+import { MAX_PAYLOAD_BYTES, MESSAGING_BASE } from "./wire.ts";
+
+const KEY = "B".repeat(87);
+let emu: TestEmulator;
+beforeAll(async () => {
+  emu = await startTestEmulator({ VELMORA_WEB_PUSH_PUBLIC_KEY: KEY });
+});
+afterAll(async () => {
+  await emu.close();
+});
+
+const register = async (scope = "http://127.0.0.1/", token?: string, vapidKey = KEY) =>
+  (await emu.post(`${MESSAGING_BASE}/registrations`, { vapidKey, scope, token })).body.token as string;
+const sendTo = (token: string, message: Record<string, unknown> = { notification: { title: "T", body: "B" } }) =>
+  emu.post(`${MESSAGING_BASE}/messages:send`, { message: { token, ...message } });
+
+/** A page's socket as the messaging channel sees it: every frame it receives, in order. */
+async function page(token: string, visible: boolean) {
+  const ws = new WebSocket(`${emu.origin.replace("http", "ws")}${SOCKET_PATH}`);
+  const frames: Record<string, unknown>[] = [];
+  ws.on("message", (data) => frames.push(JSON.parse(String(data))));
+  await new Promise((resolve) => ws.once("open", resolve));
+  const send = (frame: Record<string, unknown>) => ws.send(JSON.stringify({ ch: "messaging", ...frame }));
+  send({ op: "attach", token, visible });
+  await waitFor(() => frames.some((f) => f.op === "attached" || f.op === "error"));
+  const messages = () => frames.filter((f) => f.op === "message").map((f) => ({ delivery: f.delivery, payload: f.payload }));
+  return { ws, frames, send, messages, close: () => ws.close() };
+}
+
+async function waitFor(check: () => boolean, ms = 2000) {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error("timed out");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe("device registrations", () => {
+  it("keeps a device's token while its key and scope stay, and makes a new one when they change", async () => {
+    const first = await register();
+    expect(first).toMatch(/^[A-Za-z0-9_-]{64}$/);
+    expect(await register("http://127.0.0.1/", first)).toBe(first);
+    const moved = await register("http://127.0.0.1/other/", first);
+    expect(moved).not.toBe(first);
+    expect((await sendTo(first)).status).toBe(404);
+  });
+
+  it.each([
+    ["another project's web-push key", { vapidKey: "C".repeat(87), scope: "http://x/" }, "messaging/token-subscribe-failed"],
+    ["no scope", { vapidKey: KEY }, "invalid-argument"],
+  ])("refuses %s", async (_name, body, code) => {
+    const res = await emu.post(`${MESSAGING_BASE}/registrations`, body);
+    expect([res.status, res.body.error.code]).toEqual([400, code]);
+  });
+
+  it("a deleted registration receives nothing", async () => {
+    const token = await register("http://127.0.0.1/deleted/");
+    await fetch(`${emu.origin}${MESSAGING_BASE}/registrations/${token}`, { method: "DELETE" });
+    expect((await sendTo(token)).body.error.code).toBe("UNREGISTERED");
+  });
+});
+
+describe("delivery to a device", () => {
+  it("hands a message to every visible page of the device, as a foreground message", async () => {
+    const token = await register("http://127.0.0.1/fg/");
+    const [a, b, hidden] = [await page(token, true), await page(token, true), await page(token, false)];
+    const res = await sendTo(token, { data: { title: "Hej", body: "Ola" } });
+    expect(res.body.delivery).toBe("foreground");
+    await waitFor(() => b.messages().length > 0);
+    for (const p of [a, b])
+      expect(p.messages()).toMatchObject([{ delivery: "foreground", payload: { data: { title: "Hej", body: "Ola" } } }]);
+    expect(hidden.messages()).toEqual([]);
+    for (const p of [a, b, hidden]) p.close();
+  });
+
+  it("hands a message to one hidden page for the service worker when no page is visible, and follows visibility changes", async () => {
+    const token = await register("http://127.0.0.1/bg/");
+    const p = await page(token, false);
+    expect((await sendTo(token)).body.delivery).toBe("background");
+    p.send({ op: "visibility", visible: true });
+    await waitFor(() => p.messages().length === 1);
+    expect((await sendTo(token)).body.delivery).toBe("foreground");
+    await waitFor(() => p.messages().length === 2);
+    expect(p.messages().map((m) => m.delivery)).toEqual(["background", "foreground"]);
+    p.close();
+  });
+
+  it("holds a message for a device with no page open and delivers it when a page attaches", async () => {
+    const token = await register("http://127.0.0.1/held/");
+    expect((await sendTo(token, { notification: { title: "Later" } })).body.delivery).toBe("held");
+    const p = await page(token, true);
+    await waitFor(() => p.messages().length === 1);
+    expect(p.messages()[0]).toMatchObject({ delivery: "foreground", payload: { notification: { title: "Later" } } });
+    p.close();
+    const again = await page(token, true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(again.messages()).toEqual([]);
+    again.close();
+  });
+
+  it("answers a page that attaches an unknown token with an error frame", async () => {
+    const p = await page("no-such-token", true);
+    expect(p.frames.at(-1)).toMatchObject({ ch: "messaging", op: "error", code: "messaging/registration-token-not-registered" });
+    p.close();
+  });
+
+  it.each([
+    ["data that is not text", { data: { n: 1 } }],
+    ["a payload over the size limit", { data: { body: "x".repeat(MAX_PAYLOAD_BYTES) } }],
+    ["a title that is not text", { notification: { title: ["x"] } }],
+  ])("refuses %s", async (_name, message) => {
+    const res = await sendTo(await register("http://127.0.0.1/bad/"), message);
+    expect([res.status, res.body.error.code]).toEqual([400, "invalid-argument"]);
+  });
+
+  it("passes the fault switch of sending", async () => {
+    const token = await register("http://127.0.0.1/fault/");
+    emu.running.context.faults.set("messaging.send", { fail: "unavailable", times: 1 });
+    expect((await sendTo(token)).status).toBe(503);
+  });
+});
+
+describe("sending to a user's devices", () => {
+  it("sends to every device of the user's push records, by e-mail", async () => {
+    const { idToken, user } = (await emu.post(`${AUTH_API}/signUp`, { email: "push@example.com", password: "Sekret#123" })).body;
+    const uid = user.uid as string;
+    const phone = await register("http://127.0.0.1/phone/");
+    const writes = [
+      { kind: "set", path: `fcmTokens/${uid}/tokens/dev_phone`, data: { token: phone, uid, platform: "web" } },
+      { kind: "set", path: `fcmTokens/${uid}/tokens/dev_gone`, data: { token: "stale", uid, platform: "web" } },
+    ];
+    expect((await emu.post("/documents/v1/commit", { writes }, idToken)).status).toBe(200);
+    const p = await page(phone, true);
+    const res = await emu.post(`${MESSAGING_BASE}/users:send`, { email: "PUSH@example.com", notification: { title: "Hi" } });
+    expect(res.body).toEqual({
+      uid,
+      devices: [
+        { deviceId: "dev_gone", delivery: "unregistered" },
+        { deviceId: "dev_phone", delivery: "foreground" },
+      ],
+    });
+    await waitFor(() => p.messages().length === 1);
+    p.close();
+  });
+
+  it("answers an unknown address with not-found", async () => {
+    const res = await emu.post(`${MESSAGING_BASE}/users:send`, { email: "nobody@example.com", notification: { title: "x" } });
+    expect([res.status, res.body.error.code]).toEqual([404, "not-found"]);
+  });
+});

@@ -1,0 +1,100 @@
+import { randomBytes } from "node:crypto";
+import path from "node:path";
+import Database from "better-sqlite3";
+import type { PushPayload } from "./wire.ts";
+
+/**
+ * Device registrations of the messaging stand-in and the messages held for devices that have
+ * no page open, in one SQLite database of the data folder. A token names one registration: the
+ * pair of a page's service-worker scope and the web-push key it asked with.
+ */
+export const MESSAGING_DB_FILE = "messaging.sqlite";
+/** Held messages expire as the hosted service's default time to live does. */
+export const HOLD_MS = 28 * 24 * 60 * 60 * 1000;
+/** At most this many messages are held per device; the oldest go first. */
+export const HOLD_MAX = 100;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS registrations (
+  token TEXT PRIMARY KEY,
+  vapid_key TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  seen_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS held (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token TEXT NOT NULL REFERENCES registrations(token) ON DELETE CASCADE,
+  payload TEXT NOT NULL,
+  held_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS held_token ON held(token, id);
+`;
+
+export interface Registration {
+  token: string;
+  vapidKey: string;
+  scope: string;
+}
+
+export interface RegistrationStore {
+  /** The registration of a token the page already holds when key and scope still match, else a new one. */
+  register(vapidKey: string, scope: string, previous: string | null, now?: number): string;
+  get(token: string): Registration | null;
+  remove(token: string): boolean;
+  hold(token: string, payload: PushPayload, now?: number): void;
+  /** Takes every unexpired message held for the token, oldest first. */
+  takeHeld(token: string, now?: number): PushPayload[];
+  close(): void;
+}
+
+export function openRegistrationStore(dataDir: string): RegistrationStore {
+  const db = new Database(path.join(dataDir, MESSAGING_DB_FILE));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  db.exec(SCHEMA);
+  const q = {
+    get: db.prepare<[string], { token: string; vapid_key: string; scope: string }>(
+      "SELECT token, vapid_key, scope FROM registrations WHERE token = ?",
+    ),
+    insert: db.prepare("INSERT INTO registrations (token, vapid_key, scope, created_at, seen_at) VALUES (?, ?, ?, ?, ?)"),
+    touch: db.prepare("UPDATE registrations SET seen_at = ? WHERE token = ?"),
+    remove: db.prepare("DELETE FROM registrations WHERE token = ?"),
+    hold: db.prepare("INSERT INTO held (token, payload, held_at) VALUES (?, ?, ?)"),
+    trim: db.prepare("DELETE FROM held WHERE token = ? AND id NOT IN (SELECT id FROM held WHERE token = ? ORDER BY id DESC LIMIT ?)"),
+    held: db.prepare<[string, number], { payload: string }>("SELECT payload FROM held WHERE token = ? AND held_at > ? ORDER BY id"),
+    clearHeld: db.prepare("DELETE FROM held WHERE token = ?"),
+  };
+  const hold = db.transaction((token: string, payload: string, now: number) => {
+    q.hold.run(token, payload, now);
+    q.trim.run(token, token, HOLD_MAX);
+  });
+  const takeHeld = db.transaction((token: string, now: number) => {
+    const rows = q.held.all(token, now - HOLD_MS);
+    q.clearHeld.run(token);
+    return rows.map((r) => JSON.parse(r.payload) as PushPayload);
+  });
+  return {
+    register(vapidKey, scope, previous, now = Date.now()) {
+      const known = previous ? q.get.get(previous) : undefined;
+      if (known && known.vapid_key === vapidKey && known.scope === scope) {
+        q.touch.run(now, known.token);
+        return known.token;
+      }
+      // A changed key or scope is a new registration; the old token stops receiving.
+      if (known) q.remove.run(known.token);
+      const token = randomBytes(48).toString("base64url");
+      q.insert.run(token, vapidKey, scope, now, now);
+      return token;
+    },
+    get(token) {
+      const row = q.get.get(token);
+      return row ? { token: row.token, vapidKey: row.vapid_key, scope: row.scope } : null;
+    },
+    remove: (token) => q.remove.run(token).changes > 0,
+    hold: (token, payload, now = Date.now()) => hold(token, JSON.stringify(payload), now),
+    takeHeld: (token, now = Date.now()) => takeHeld(token, now),
+    close: () => db.close(),
+  };
+}
