@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { signInAs } from "./accounts.ts";
 
 /**
  * Helpers for journeys inside the app. `enterApp` is the one place that knows how a test gets past
@@ -65,9 +66,9 @@ export async function enterApp(page: Page, address = "/app"): Promise<void> {
   await signIn(page);
 }
 
-/** Signs in on the page already open (again, after a sign-out) and waits for the shell. */
+/** Signs in on the page already open (again, after a sign-out) and waits for the shell the start sequence mounts. */
 export async function signIn(page: Page): Promise<void> {
-  await page.evaluate(() => window.mountApp?.());
+  await signInAs(page, "foodie@example.com", "Foodie");
   await page.waitForFunction(() => typeof window.__navigateTo === "function");
 }
 

@@ -1,45 +1,36 @@
 import type { Page } from "@playwright/test";
+import { signInAs, signOutDirectly } from "./accounts.ts";
 import { enterApp } from "./app-shell.ts";
 import { expect, test } from "./fixtures.ts";
-import { signInAs } from "./support/app-page.ts";
 
 /**
- * Enters the app at the page's current size and runs the layout pass, as the sign-in start sequence
- * does just before it mounts the shell (running it again changes nothing).
+ * The points ladder belongs to the friends feature; until it is part of the page, the test page defines
+ * it as that feature specifies (a score from the profile's counters, and the highest level it reaches).
+ * It is defined before the page script runs, so the page's own definitions replace it once they exist.
  */
-async function enterLaidOut(page: Page, address = "/app"): Promise<void> {
-  await enterApp(page, address);
-  await page.evaluate(() => window.initDesktopLayout?.());
+function defineLevelsUntilTheFriendsFeatureDoes(): void {
+  const levels = [
+    { min: 0, medal: "🍽️", label: "Świeżak", color: "#888" },
+    { min: 50, medal: "🥉", label: "Smakosz", color: "#c87" },
+    { min: 100, medal: "🥈", label: "Odkrywca", color: "#bbb" },
+    { min: 500, medal: "🥇", label: "Koneser", color: "#eb4" },
+  ];
+  window.getUserStatus = (score) => [...levels].reverse().find((level) => score >= level.min) ?? levels[0];
+  window.calcScore = (profile) => Math.max(0, profile.reviewPoints ?? 0);
 }
 
 /**
- * Signs a new account in with 120 points on its profile (the level "Odkrywca"), as the sign-in
- * listener will, and fills the sidebar footer as the start sequence does 800 ms after mounting the shell.
+ * Signs the account in with 120 points on its profile (the level "Odkrywca") and reloads, so that the
+ * sign-in restored at start enters the app with that profile and fills the sidebar footer.
  */
-async function signInWithLevel(page: Page, email: string, name: string | null): Promise<void> {
-  const uid = await signInAs(page, email, true);
-  await page.evaluate(
-    async ({ uid, name }) => {
-      const fb = window._fb as NonNullable<Window["_fb"]>;
-      const user = window.currentUser as NonNullable<Window["currentUser"]>;
-      if (name) await window._authFns?.updateProfile(user, { displayName: name });
-      await fb.setDoc(fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid), { reviewPoints: 120 }, { merge: true });
-      // The points ladder belongs to the friends feature; until it is part of the page, the test page
-      // defines it as that feature specifies: a score from the counters, and the highest level it reaches.
-      if (typeof window.getUserStatus !== "function") {
-        const levels = [
-          { min: 0, medal: "🍽️", label: "Świeżak", color: "#888" },
-          { min: 50, medal: "🥉", label: "Smakosz", color: "#c87" },
-          { min: 100, medal: "🥈", label: "Odkrywca", color: "#bbb" },
-          { min: 500, medal: "🥇", label: "Koneser", color: "#eb4" },
-        ];
-        window.getUserStatus = (score) => [...levels].reverse().find((level) => score >= level.min) ?? levels[0];
-        window.calcScore = (profile) => Math.max(0, profile.reviewPoints ?? 0);
-      }
-      window.updateDesktopProfile?.();
-    },
-    { uid, name },
-  );
+async function enterWithLevel(page: Page, email: string, name?: string): Promise<void> {
+  const uid = await signInAs(page, email, name);
+  await page.evaluate(async (uid) => {
+    const fb = window._fb as NonNullable<Window["_fb"]>;
+    await fb.setDoc(fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid), { reviewPoints: 120 }, { merge: true });
+  }, uid);
+  await page.reload();
+  await page.waitForFunction(() => typeof window.__navigateTo === "function");
 }
 
 /** What decides the layout, read back from the page: the script's breakpoint and what the stylesheet made of it. */
@@ -91,7 +82,7 @@ test.describe("the two layouts", () => {
     ];
     for (const [width, wide] of cases) {
       await page.setViewportSize({ width, height: 800 });
-      await enterLaidOut(page);
+      await enterApp(page);
       expect(await layoutOf(page), `${width} px`).toEqual(
         wide
           ? { isDesktop: true, app: "flex", sidebar: "flex", rightPanel: "flex", topBar: "none", bottomNav: "none", middleScrolls: "auto" }
@@ -114,14 +105,13 @@ test.describe("the two layouts", () => {
       [1600, 900, "wide layout, centred"],
       [390, 844, "narrow layout"],
     ];
+    await page.addInitScript(defineLevelsUntilTheFriendsFeatureDoes);
     for (const [width, height, name] of cases) {
       await page.setViewportSize({ width, height });
-      await enterLaidOut(page);
+      await page.goto("/app");
+      await enterWithLevel(page, `ola${width}@example.com`, "Ola Nowak");
       await expect(page.locator("#splash")).toBeHidden();
-      if (width >= 1024) {
-        await signInWithLevel(page, `ola${width}@example.com`, "Ola Nowak");
-        await expect(page.locator("#dsbStatus")).toHaveText("🥈 Odkrywca");
-      }
+      if (width >= 1024) await expect(page.locator("#dsbStatus")).toHaveText("🥈 Odkrywca");
       // Kept beside the test's other artefacts in test-results/.
       const file = testInfo.outputPath(`${name.replaceAll(/\W+/g, "-")}.png`);
       await page.screenshot({ path: file });
@@ -147,7 +137,7 @@ test.describe("the two layouts", () => {
 
   test("an overlay open when the window widens is fitted to the middle column, and freed when it narrows", async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 800 });
-    await enterLaidOut(page);
+    await enterApp(page);
     await openOverlay(page, "detailModal", "show");
     // A run-time overlay outside the fitted ones keeps the whole width.
     await openOverlay(page, "reviewsListModal", "show");
@@ -164,7 +154,7 @@ test.describe("the two layouts", () => {
 
   test("a narrow window resized by a few pixels keeps an open view open; a wide one narrowed past 1024 px closes it", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await enterLaidOut(page);
+    await enterApp(page);
     await openOverlay(page, "chatView", "open", "closeChatView");
     // The on-screen keyboard opens, then the phone turns.
     for (const size of [
@@ -202,7 +192,7 @@ test.describe("scrolling the narrow layout", () => {
 
   test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await enterLaidOut(page);
+    await enterApp(page);
     // A screen longer than the window.
     await page.evaluate(() => {
       const filler = document.createElement("div");
@@ -242,19 +232,19 @@ test.describe("scrolling the narrow layout", () => {
 
 test.describe("the sidebar footer", () => {
   test("shows the signed-in user's name and level in the UI language", async ({ page }) => {
-    const cases: [lang: string, email: string, name: string | null, shownName: string, level: string][] = [
+    const cases: [lang: string, email: string, name: string | undefined, shownName: string, level: string][] = [
       ["pl", "ola@example.com", "Ola Nowak", "Ola Nowak", "🥈 Odkrywca"],
-      ["en", "kuba.w@example.com", null, "kuba.w", "🥈 Explorer"],
+      ["en", "kuba.w@example.com", undefined, "kuba.w", "🥈 Explorer"],
     ];
+    await page.addInitScript(defineLevelsUntilTheFriendsFeatureDoes);
     await page.setViewportSize({ width: 1280, height: 800 });
     for (const [lang, email, name, shownName, level] of cases) {
       await page.goto("/app");
       await page.evaluate((code) => localStorage.setItem("zu_lang", code), lang);
-      await enterLaidOut(page);
-      await signInWithLevel(page, email, name);
+      await enterWithLevel(page, email, name);
       await expect(page.locator("#dsbName"), lang).toHaveText(shownName);
       await expect(page.locator("#dsbStatus"), lang).toHaveText(level);
-      await page.evaluate(() => window._authFns?.signOut(window._auth as NonNullable<Window["_auth"]>));
+      await signOutDirectly(page);
     }
   });
 });

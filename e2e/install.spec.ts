@@ -1,5 +1,9 @@
 import type { Page } from "@playwright/test";
+import { signInAs } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
+
+/** The bar lies inside the signed-in app area. */
+const signIn = (page: Page) => signInAs(page, "instaluj@example.com");
 
 /** The browser's install offer, made by the test: the headless browser never makes one itself. */
 async function offerInstall(page: Page, outcome: "accepted" | "dismissed") {
@@ -18,6 +22,7 @@ test.describe("the install bar", () => {
   test("an offer made at start is kept and shown once the app is set up; installing says so", async ({ page }) => {
     await page.goto("/app");
     await offerInstall(page, "accepted");
+    await signIn(page);
     const button = page.getByRole("button", { name: "Zainstaluj aplikację" });
     await expect(button).toBeVisible();
     await button.click();
@@ -29,6 +34,7 @@ test.describe("the install bar", () => {
 
   test("a dismissed offer leaves the bar and its button does nothing until a new offer", async ({ page }) => {
     await page.goto("/app");
+    await signIn(page);
     await offerInstall(page, "dismissed");
     const button = page.getByRole("button", { name: "Zainstaluj aplikację" });
     await button.click();
@@ -43,6 +49,7 @@ test.describe("the install bar", () => {
     });
     const page = await iphone.newPage();
     await page.goto(`${stack.origin}/app`);
+    await signIn(page);
     await expect(page.getByText("🍎 Otwórz w Safari → Udostępnij → Dodaj do ekranu głównego")).toBeVisible();
     await expect(page.getByRole("button", { name: "Zainstaluj aplikację" })).toBeHidden();
     await iphone.close();

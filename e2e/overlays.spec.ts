@@ -123,6 +123,29 @@ test.describe("closing every overlay", () => {
   });
 });
 
+test.describe("the sign-out confirmation", () => {
+  test("Escape and a swipe down remove it without signing out, and it is fitted on a wide window", async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const modal = page.locator("#logoutModal");
+    await page.evaluate(() => window.handleAuth?.());
+    await expect(modal).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(modal).toHaveCount(0);
+    await page.evaluate(() => window.handleAuth?.());
+    await drag(cdp, [195, 300], [195, 500]);
+    await expect(modal).toHaveCount(0);
+    expect(await page.evaluate(() => window.currentUser?.email)).toBe("foodie@example.com");
+    await expect(page.locator("#app")).toBeVisible();
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.evaluate(() => window.handleAuth?.());
+    expect(await modal.evaluate((el) => [el.style.left, el.style.right])).toEqual(["240px", "300px"]);
+    // Narrowed, it covers the whole width again.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => modal.evaluate((el) => el.style.left)).toBe("");
+  });
+});
+
 test.describe("swipe gestures", () => {
   test("a swipe down on a sheet closes it, and a short one lets it snap back", async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);

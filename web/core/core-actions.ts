@@ -1,4 +1,5 @@
 import { numberData, registerClickActions } from "./actions.ts";
+import { closeLogoutConfirm, doLogout } from "./sign-out.ts";
 
 /** The application core's page functions reachable from `data-action`. */
 export function registerCoreActions(): void {
@@ -11,6 +12,10 @@ export function registerCoreActions(): void {
     },
     reloadPage() {
       location.reload();
+    },
+    closeLogoutConfirm,
+    doLogout() {
+      void doLogout();
     },
   });
 }

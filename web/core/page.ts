@@ -7,6 +7,7 @@ import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
 import { publishLangGlobals } from "../i18n/lang-globals.ts";
 import { applyI18nAttributes } from "../i18n/markup-attributes.ts";
+import { installHomeLocation } from "../places/home-location.ts";
 import { installClickListener } from "./actions.ts";
 import { registerCoreActions } from "./core-actions.ts";
 import { publishCoreGlobals } from "./core-globals.ts";
@@ -14,6 +15,7 @@ import { installDebugPanel, registerDebugActions } from "./debug-log.ts";
 import { installDesktopLayout } from "./desktop-layout-install.ts";
 import { installInstallPrompt } from "./install-page.ts";
 import { installLiveUpdate } from "./live-update-page.ts";
+import { installNotices } from "./notices.ts";
 import { installOverlayTriggers } from "./overlay-triggers.ts";
 import { setCurrentUser } from "./page-state.ts";
 import { GOOGLE_KEY, shellPlatform } from "./platform.ts";
@@ -67,6 +69,9 @@ installPushPage();
 installOverlayTriggers();
 // The screen shell's page functions, and the reaction to its first mount.
 installScreenShell(__SCREEN_MODULES__);
+// The notice objects of the badges, and the page state that leaves with the account.
+installNotices();
+installHomeLocation();
 // The install bar, holding the browser's install offer from now on.
 installInstallPrompt();
 // The service worker, registered once the page has loaded.

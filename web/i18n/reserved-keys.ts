@@ -42,8 +42,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "auth_consent_terms",
   "auth_consent_suffix",
   "auth_consent_required",
-  "auth_login_btn",
-  "auth_register_btn",
   "auth_or_divider",
   "auth_continue_google",
   "auth_continue_facebook",
@@ -89,11 +87,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "pass_strength_medium_random",
   "pass_strength_strong",
   "pass_strength_medium_ok",
-  // Sign-out
-  "auth_logout_confirm_title",
-  "auth_logout_confirm_sub",
-  "auth_logout",
-  "auth_logged_out",
   // Explore search, results and smart search
   "no_results",
   "what_label",

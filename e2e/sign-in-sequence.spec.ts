@@ -1,0 +1,220 @@
+import type { Page } from "@playwright/test";
+import { a11yViolations } from "./a11y.ts";
+import { registerVerified, signInAs, signOutDirectly } from "./accounts.ts";
+import { expect, test } from "./fixtures.ts";
+
+const app = (page: Page) => page.locator("#app");
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const ownerOf = (page: Page) => stored(page, "zu_owner_uid");
+
+/** Waits until the account's start sequence has tied the device to it. */
+async function entered(page: Page, uid: string) {
+  await expect.poll(() => ownerOf(page)).toBe(uid);
+  await expect(app(page)).toBeVisible();
+}
+
+/** Reads a document as the signed-in user. */
+const readDoc = (page: Page, ...path: string[]) =>
+  page.evaluate(async (segments) => {
+    const fb = window._fb as NonNullable<Window["_fb"]>;
+    const [first, ...rest] = segments;
+    const snapshot = await fb.getDoc(fb.doc(window._db as NonNullable<Window["_db"]>, first, ...rest));
+    return snapshot.exists() ? snapshot.data() : null;
+  }, path);
+
+/** Data of the account that the app caches on the device, and keys of the device itself. */
+const ACCOUNT_DATA = {
+  zu_visited: '[{"placeId":"p1"}]',
+  zu_wishlist: '[{"placeId":"p2"}]',
+  zu_lists: '[{"id":"l1"}]',
+  zu_taste_tags: '["ramen"]',
+  zu_home: '{"address":"Rynek 1","lat":50.06,"lng":19.94}',
+  zu_profile_city: "Kraków",
+  zu_review_scored_p1: "1",
+  zu_last_place_name_p1: "Pierogarnia",
+};
+const DEVICE_DATA = { zu_react_l1: "1", zu_onboarding_seen: "1", zu_residency_skipped: "1", zu_feed_visibility: "none" };
+
+const putAll = (page: Page, entries: Record<string, string>) =>
+  page.evaluate((all) => {
+    for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
+  }, entries);
+const readAll = (page: Page, keys: string[]) =>
+  page.evaluate((all) => Object.fromEntries(all.map((key) => [key, localStorage.getItem(key)])), keys);
+
+test.describe("signing in", () => {
+  test("a fresh sign-in lands in the app, owns the device and stores its e-mail; a reload stays signed in with the cache kept", async ({
+    page,
+  }) => {
+    await page.goto("/app");
+    await expect(page.locator("#splash")).toBeHidden({ timeout: 5000 });
+    await expect(app(page)).toBeHidden();
+    const uid = await signInAs(page, "ola@example.com", "Ola");
+    await entered(page, uid);
+    await expect(page.locator('#screenRouterRoot [data-screen="home"]')).toBeAttached();
+    await expect.poll(async () => (await readDoc(page, "users", uid))?.email).toBe("ola@example.com");
+
+    await putAll(page, { zu_visited: ACCOUNT_DATA.zu_visited });
+    const ownerChanges: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().includes("Zmiana właściciela")) ownerChanges.push(message.text());
+    });
+    await page.reload();
+    await expect(app(page)).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('#screenRouterRoot [data-screen="home"]')).toBeAttached();
+    expect(await page.evaluate(() => window.currentUser?.uid)).toBe(uid);
+    expect(await stored(page, "zu_visited")).toBe(ACCOUNT_DATA.zu_visited);
+    expect(ownerChanges).toEqual([]);
+  });
+
+  test("an unverified password account restored at start stays on the sign-in screen", async ({ page }) => {
+    await page.goto("/app");
+    await page.waitForFunction(() => window._fbReady === true);
+    // The page closed in the middle of a registration: the new account is still signed in.
+    const uid = await page.evaluate(async () => {
+      const auth = window._auth as NonNullable<Window["_auth"]>;
+      return (await window._authFns?.createUserWithEmailAndPassword(auth, "nowy@example.com", "Sekret#123"))?.user.uid;
+    });
+    await page.reload();
+    await page.waitForFunction((id) => window.currentUser?.uid === id, uid);
+    await expect(page.locator("#splash")).toBeHidden({ timeout: 5000 });
+    await page.waitForTimeout(1000);
+    await expect(app(page)).toBeHidden();
+    expect(await ownerOf(page)).toBeNull();
+    await expect(page.locator("#screenRouterRoot [data-screen]")).toHaveCount(0);
+  });
+});
+
+test.describe("signing out", () => {
+  test("asks first: Anuluj keeps the user in, Wyloguj signs out and takes the account's data off the device", async ({ page }) => {
+    await page.goto("/app");
+    const uid = await signInAs(page, "wyloguj@example.com");
+    await entered(page, uid);
+    await putAll(page, { ...ACCOUNT_DATA, ...DEVICE_DATA, zu_device_id: "dev_test_12345678" });
+
+    await page.evaluate(() => {
+      window.handleAuth();
+      window.handleAuth();
+    });
+    const dialog = page.getByRole("dialog", { name: "Wylogować się?" });
+    await expect(dialog).toBeVisible();
+    await expect(page.locator("#logoutModal")).toHaveCount(1);
+    await expect(dialog).toContainText("Twoje dane pozostaną w chmurze");
+    expect(await a11yViolations(page, ["#logoutModal"])).toEqual([]);
+    await dialog.getByRole("button", { name: "Anuluj" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(app(page)).toBeVisible();
+    expect(await ownerOf(page)).toBe(uid);
+
+    await page.evaluate(() => window.handleAuth());
+    await dialog.getByRole("button", { name: "Wyloguj" }).click();
+    await expect(page.locator("#toast")).toHaveText("Wylogowano");
+    await expect(app(page)).toBeHidden();
+    expect(await page.evaluate(() => window.currentUser)).toBeNull();
+    expect(await ownerOf(page)).toBeNull();
+    const left = await readAll(page, [...Object.keys(ACCOUNT_DATA), ...Object.keys(DEVICE_DATA), "zu_device_id"]);
+    expect(left).toEqual({
+      ...Object.fromEntries(Object.keys(ACCOUNT_DATA).map((key) => [key, null])),
+      ...DEVICE_DATA,
+      zu_device_id: "dev_test_12345678",
+    });
+  });
+});
+
+test.describe("push at sign-in and sign-out", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("with notifications allowed a sign-in saves this device's push record, and the sign-out deletes it", async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await context.grantPermissions(["notifications"], { origin: stack.origin });
+    await page.goto("/app");
+    await page.waitForFunction(() => typeof window._requestPushPermission === "function");
+    const uid = await signInAs(page, "push@example.com");
+    await entered(page, uid);
+    const records = () =>
+      page.evaluate(async (id) => {
+        const fb = window._fb as NonNullable<Window["_fb"]>;
+        const snap = await fb.getDocs(fb.collection(window._db as NonNullable<Window["_db"]>, "fcmTokens", id, "tokens"));
+        return snap.docs.map((d) => d.id);
+      }, uid);
+    await expect.poll(records).toHaveLength(1);
+    expect(await records()).toEqual([await stored(page, "zu_device_id")]);
+
+    await page.evaluate(() => window.handleAuth());
+    await page.getByRole("dialog").getByRole("button", { name: "Wyloguj" }).click();
+    await expect(page.locator("#toast")).toHaveText("Wylogowano");
+    // Signed in again without the permission, so that nothing saves the record anew: it is gone.
+    await context.clearPermissions();
+    expect(await page.evaluate(() => Notification.permission)).not.toBe("granted");
+    await signInAs(page, "push@example.com");
+    await entered(page, uid);
+    expect(await records()).toEqual([]);
+  });
+});
+
+test.describe("two accounts on one device", () => {
+  for (const change of ["after a sign-out", "without a sign-out between"] as const) {
+    test(`${change}, the second account finds none of the first one's data, not even its late answers`, async ({ page, stack }) => {
+      await page.goto("/app");
+      const tag = change === "after a sign-out" ? "a" : "b";
+      const first = await registerVerified(page, `pierwsza-${tag}@example.com`);
+      const second = await registerVerified(page, `druga-${tag}@example.com`);
+      await signInAs(page, `pierwsza-${tag}@example.com`);
+      await entered(page, first);
+      await page.evaluate((uid) => window.saveUserProfile(uid, { avatar: "🍕", notifSeenAt: { friends: 1234 } }), first);
+      await expect.poll(() => readDoc(page, "users", first)).toMatchObject({ avatar: "🍕" });
+      await signOutDirectly(page);
+
+      // The first account enters again, and its profile read answers only after the second one is in.
+      await stack.fault("documents.get", { delayMs: 3000, times: 1 });
+      await signInAs(page, `pierwsza-${tag}@example.com`);
+      await entered(page, first);
+      await putAll(page, { ...ACCOUNT_DATA, ...DEVICE_DATA });
+      if (change === "after a sign-out") await signOutDirectly(page);
+      await signInAs(page, `druga-${tag}@example.com`);
+      await entered(page, second);
+
+      await page.waitForTimeout(3500);
+      expect(await ownerOf(page)).toBe(second);
+      expect(await stored(page, "zu_profile_avatar")).toBeNull();
+      expect(await page.evaluate(() => window._notifSeenAt)).toEqual({});
+      expect(await readAll(page, [...Object.keys(ACCOUNT_DATA), ...Object.keys(DEVICE_DATA)])).toEqual({
+        ...Object.fromEntries(Object.keys(ACCOUNT_DATA).map((key) => [key, null])),
+        ...DEVICE_DATA,
+      });
+    });
+  }
+});
+
+test.describe("the friend-request poll", () => {
+  test("runs once per page, every 30 s, also after a second sign-in", async ({ page }) => {
+    await page.clock.install();
+    await page.addInitScript(() => {
+      const calls: number[] = [];
+      Object.assign(window, {
+        __pollCalls: calls,
+        loadFriendRequests: async () => {
+          calls.push(Date.now());
+          return [];
+        },
+      });
+    });
+    await page.goto("/app");
+    const uid = await signInAs(page, "poll@example.com");
+    await entered(page, uid);
+    await signOutDirectly(page);
+    await expect(app(page)).toBeHidden();
+    const pollCalls = () => page.evaluate(() => [...(window as unknown as { __pollCalls: number[] }).__pollCalls]);
+    const before = (await pollCalls()).length;
+    await signInAs(page, "poll@example.com");
+    await entered(page, uid);
+    await page.clock.runFor(95_000);
+    const polls = (await pollCalls()).slice(before);
+    expect(polls).toHaveLength(4);
+    const gaps = polls.slice(1).map((t, i) => t - polls[i]);
+    expect(gaps).toEqual([30_000, 30_000, 30_000]);
+  });
+});

@@ -1,0 +1,39 @@
+import { registerAccountStateReset } from "../core/account-memory.ts";
+
+/** The saved home point, the fallback centre of searches. */
+export interface HomePoint {
+  lat: number;
+  lng: number;
+}
+
+/** Device key of the saved home point: JSON with `address`, `lat` and `lng`; account-bound. */
+export const HOME_KEY = "zu_home";
+
+export let homeLocation: HomePoint | null = null;
+
+export function setHomeLocation(point: HomePoint | null): void {
+  homeLocation = point;
+}
+
+/** The home point saved on the device, or null when there is none or it is not a pair of numbers. */
+export function readSavedHome(storage: Pick<Storage, "getItem"> = localStorage): HomePoint | null {
+  let saved: unknown;
+  try {
+    saved = JSON.parse(storage.getItem(HOME_KEY) ?? "null");
+  } catch {
+    return null;
+  }
+  const { lat, lng } = (saved ?? {}) as { lat?: unknown; lng?: unknown };
+  return typeof lat === "number" && typeof lng === "number" && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+/** Once per page, at start: the home point saved on the device becomes the page's. */
+export function loadHomeLocation(): void {
+  const saved = readSavedHome();
+  if (saved) setHomeLocation(saved);
+}
+
+/** The home point belongs to the account; it leaves the page with it. */
+export function installHomeLocation(): void {
+  registerAccountStateReset("homeLocation", () => setHomeLocation(null));
+}
