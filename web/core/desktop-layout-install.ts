@@ -2,9 +2,11 @@
  * Puts the desktop layout's page functions on `window`, by the names the features call, and registers
  * its load-time listeners: the resize listener, the scroll behaviour and the scroll-to-top button.
  */
+
+import { registerAccountStateReset } from "./account-memory.ts";
 import { registerClickActions } from "./actions.ts";
 import { desktopConstrainFixed, desktopConstrainModal, initDesktopLayout } from "./desktop-layout.ts";
-import { syncDesktopActivityPanel, updateDesktopProfile } from "./desktop-profile.ts";
+import { resetDesktopProfile, syncDesktopActivityPanel, updateDesktopProfile } from "./desktop-profile.ts";
 import { installScrollBehaviour, scrollToTop } from "./scroll-behaviour.ts";
 
 declare global {
@@ -34,4 +36,5 @@ export function installDesktopLayout(): void {
   window.addEventListener("resize", onResize, { passive: true });
   installScrollBehaviour();
   registerClickActions({ scrollToTop });
+  registerAccountStateReset("desktopProfile", resetDesktopProfile);
 }

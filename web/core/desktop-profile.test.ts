@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { syncDesktopActivityPanel, updateDesktopProfile } from "./desktop-profile.ts";
+import { resetDesktopProfile, syncDesktopActivityPanel, updateDesktopProfile } from "./desktop-profile.ts";
 
 const page = window as unknown as Record<string, unknown>;
 const text = (id: string) => document.getElementById(id)?.textContent;
@@ -99,6 +99,18 @@ describe("the sidebar footer", () => {
     updateDesktopProfile();
     await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce());
     expect(text("dsbStatus")).toBe("🍽️ Świeżak");
+  });
+
+  it("forgets the account when it leaves: placeholders until the next fill, and the profile read again", async () => {
+    page.currentUser = { uid: "o1", displayName: "Ola", email: null };
+    updateDesktopProfile();
+    await vi.waitFor(() => expect(text("dsbStatus")).toBe("🥈 Odkrywca"));
+    resetDesktopProfile();
+    expect([text("dsbAvatar"), text("dsbName"), text("dsbStatus")]).toEqual(["?", "—", "—"]);
+    getDoc.mockImplementationOnce(async () => ({ exists: () => true, data: () => ({ reviewPoints: 10 }) }));
+    updateDesktopProfile();
+    await vi.waitFor(() => expect(getDoc).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(text("dsbStatus")).toBe("🍽️ Świeżak"));
   });
 
   it("does nothing on a narrow window or with nobody signed in", () => {

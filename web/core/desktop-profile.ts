@@ -60,6 +60,18 @@ function levelText(uid: string): string {
   }
 }
 
+/**
+ * When an account leaves, the footer forgets its profile and shows the shell's placeholders again, so
+ * the next account neither sees the last one's name while its own loads nor keeps an old level.
+ */
+export function resetDesktopProfile(): void {
+  profileCopy = null;
+  profileReadFor = null;
+  setText("dsbAvatar", "?");
+  setText("dsbName", "—");
+  setText("dsbStatus", "—");
+}
+
 /** Fills the sidebar footer; in the narrow layout, or with nobody signed in, it does nothing. */
 export function updateDesktopProfile(): void {
   if (!isDesktop()) return;
