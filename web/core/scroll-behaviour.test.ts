@@ -104,6 +104,7 @@ describe("the scroll-to-top button", () => {
     updateScrollTopButton();
     const button = document.getElementById("scrollTopBtn") as HTMLElement;
     expect([button.style.opacity, button.style.transform, button.style.pointerEvents]).toEqual([opacity, transform, pointerEvents]);
+    expect(button.inert).toBe(opacity === "0");
   });
 });
 

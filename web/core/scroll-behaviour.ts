@@ -52,7 +52,7 @@ export function createScrollBehaviour(): ScrollBehaviour {
   };
 }
 
-/** Shows the scroll-to-top button only while the window is scrolled more than 300 px; hidden, it takes no taps. */
+/** Shows the scroll-to-top button only while the window is scrolled more than 300 px; hidden, it takes neither taps nor the focus. */
 export function updateScrollTopButton(): void {
   const button = document.getElementById("scrollTopBtn");
   if (!button) return;
@@ -60,6 +60,7 @@ export function updateScrollTopButton(): void {
   button.style.opacity = shown ? "1" : "0";
   button.style.transform = shown ? "translateY(0)" : "translateY(20px)";
   button.style.pointerEvents = shown ? "auto" : "none";
+  button.inert = !shown;
 }
 
 export function scrollToTop(): void {
