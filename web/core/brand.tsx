@@ -1,6 +1,8 @@
-/** The product's mark, name and tagline, as the navigation shows them in every language. */
+import { useTranslation } from "react-i18next";
+import { PRODUCT_TAGLINES } from "../i18n/tagline.ts";
+
+/** The product's name, the same in every language; its tagline follows the UI language. */
 export const PRODUCT_NAME = ["Vel", "mora"] as const;
-export const PRODUCT_TAGLINE = "Odkrywaj smaki razem ze znajomymi";
 
 /** The mark, as the splash shows it: a "V" in a ring, drawn in the current text colour. */
 export function LOGO_MARK() {
@@ -14,13 +16,15 @@ export function LOGO_MARK() {
 
 /** The product name with its second part in the accent colour, and the tagline below it. */
 export function BrandText() {
+  const { i18n } = useTranslation();
+  const tagline = PRODUCT_TAGLINES[i18n.language as keyof typeof PRODUCT_TAGLINES] ?? PRODUCT_TAGLINES.pl;
   return (
     <span class="brand-text">
       <span class="brand-name">
         {PRODUCT_NAME[0]}
         <span class="brand-accent">{PRODUCT_NAME[1]}</span>
       </span>
-      <span class="brand-tagline">{PRODUCT_TAGLINE}</span>
+      <span class="brand-tagline">{tagline}</span>
     </span>
   );
 }

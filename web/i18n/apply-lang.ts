@@ -2,6 +2,7 @@ import { authMode } from "../core/auth-form.ts";
 import { type PageKey, type PageTable, T } from "./dictionary.ts";
 import { lang } from "./lang.ts";
 import { applyI18nAttributes } from "./markup-attributes.ts";
+import { PRODUCT_TAGLINES, TAGLINE_SELECTOR } from "./tagline.ts";
 
 /**
  * The static markup in the UI language, once per page, when it has been parsed: the elements that
@@ -206,6 +207,7 @@ export function applyTexts(root: Document, t: PageTable): void {
 /** The static markup in the UI language; runs once, after the splash has started. */
 export function applyLang(): void {
   applyTexts(document, T[lang]);
+  for (const el of document.querySelectorAll(TAGLINE_SELECTOR)) el.textContent = PRODUCT_TAGLINES[lang];
 }
 
 declare global {
