@@ -38,8 +38,6 @@ declare global {
     initDesktopLayout?: () => void;
     updateDesktopProfile?: () => void;
     desktopConstrainModal?: (element: HTMLElement) => void;
-    // The sign-in screen's mode
-    authMode?: "login" | "register";
   }
 }
 
