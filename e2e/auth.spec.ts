@@ -250,7 +250,7 @@ test.describe("provider sign-in through the consent popup", () => {
       await expect(popup.getByRole("heading", { name: "Zaloguj się przez Facebook" })).toBeVisible();
       if (how === "closing the window") await popup.close();
       else await popup.getByRole("button", { name: "Anuluj" }).click();
-      expect(await page.evaluate(() => window.popupResult)).toEqual({ code: "auth/popup-closed-by-user" });
+      await expect.poll(() => page.evaluate(() => window.popupResult)).toEqual({ code: "auth/popup-closed-by-user" });
       expect(await page.evaluate(() => window.t.auth.currentUser)).toBeNull();
     });
   }
@@ -267,6 +267,6 @@ test.describe("provider sign-in through the consent popup", () => {
     await popup.getByLabel("Imię i nazwisko").fill("Ktoś");
     await popup.getByLabel("Adres e-mail").fill("haslo@example.com");
     await popup.getByRole("button", { name: "Kontynuuj" }).click();
-    expect(await page.evaluate(() => window.popupResult)).toEqual({ code: "auth/account-exists-with-different-credential" });
+    await expect.poll(() => page.evaluate(() => window.popupResult)).toEqual({ code: "auth/account-exists-with-different-credential" });
   });
 });

@@ -5,6 +5,9 @@ import { a11yViolations } from "./a11y.ts";
 import { enterApp, recordShellEvents, routeReports, screensAtReports, shownScreen, signIn, toasts } from "./app-shell.ts";
 import { expect, test } from "./fixtures.ts";
 
+// The bottom navigation and the mobile top bar are the narrow layout's; the wide cases set their own size.
+test.use({ viewport: { width: 390, height: 844 } });
+
 test.beforeEach(async ({ page }) => {
   await recordShellEvents(page);
 });

@@ -102,7 +102,9 @@ test.describe("signing in", () => {
 });
 
 test.describe("signing out", () => {
-  test("asks first: Anuluj keeps the user in, Wyloguj signs out and takes the account's data off the device", async ({ page }) => {
+  test("asks first: Anuluj, Escape or a route change keep the user in, Wyloguj signs out and takes the account's data off the device", async ({
+    page,
+  }) => {
     await page.goto("/app");
     const uid = await signInAs(page, "wyloguj@example.com");
     await entered(page, uid);
@@ -117,10 +119,20 @@ test.describe("signing out", () => {
     await expect(page.locator("#logoutModal")).toHaveCount(1);
     await expect(dialog).toContainText("Twoje dane pozostaną w chmurze");
     expect(await a11yViolations(page, ["#logoutModal"])).toEqual([]);
-    await dialog.getByRole("button", { name: "Anuluj" }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(app(page)).toBeVisible();
-    expect(await ownerOf(page)).toBe(uid);
+    // Anuluj, Escape and a change of screen each close it without signing out.
+    const closings: [string, () => Promise<unknown>][] = [
+      ["Anuluj", () => dialog.getByRole("button", { name: "Anuluj" }).click()],
+      ["Escape", () => page.keyboard.press("Escape")],
+      ["a route change", () => page.evaluate(() => window.showScreen?.("my"))],
+    ];
+    for (const [how, close] of closings) {
+      if (how !== "Anuluj") await page.evaluate(() => window.handleAuth());
+      await expect(dialog, how).toBeVisible();
+      await close();
+      await expect(dialog, how).toHaveCount(0);
+      await expect(app(page), how).toBeVisible();
+      expect(await ownerOf(page), how).toBe(uid);
+    }
 
     await page.evaluate(() => window.handleAuth());
     await dialog.getByRole("button", { name: "Wyloguj" }).click();

@@ -63,7 +63,7 @@ export const consentPageService: ServiceFactory = (ctx) => {
 <label for="name">Imię i nazwisko</label><input id="name" name="name" autocomplete="name" maxlength="${MAX_NAME}" required>
 <label for="email">Adres e-mail</label><input id="email" name="email" type="email" autocomplete="email" required>
 <p id="error" class="err" role="alert"></p>
-<button type="submit">Kontynuuj</button> <button type="button" id="cancel" class="plain">Anuluj</button></form>`;
+<button type="submit" disabled>Kontynuuj</button> <button type="button" id="cancel" class="plain" disabled>Anuluj</button></form>`;
       sendPage(res, 200, renderPage(`${provider.label} · Velmora`, body, { scripts: [CONSENT_SCRIPT_PATH] }));
       return true;
     },

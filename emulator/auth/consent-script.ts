@@ -10,6 +10,8 @@ const error = document.getElementById("error") as HTMLElement;
 const { provider, requestId } = form.dataset;
 
 document.getElementById("cancel")?.addEventListener("click", () => window.close());
+// The buttons come disabled, so a click before this script runs cannot send the form as a plain GET.
+for (const button of form.querySelectorAll("button")) button.disabled = false;
 
 form.addEventListener("submit", async (event) => {
   event.preventDefault();

@@ -34,10 +34,6 @@ declare global {
     getCountryFromCity?: (city: string) => Promise<string | null>;
     // Administration
     checkAdminAccess?: () => void;
-    // Desktop layout
-    initDesktopLayout?: () => void;
-    updateDesktopProfile?: () => void;
-    desktopConstrainModal?: (element: HTMLElement) => void;
   }
 }
 

@@ -12,9 +12,11 @@ import { publishAuthGlobals, registerAuthActions } from "./auth-globals.ts";
 import { registerCoreActions } from "./core-actions.ts";
 import { publishCoreGlobals } from "./core-globals.ts";
 import { installDebugPanel, registerDebugActions } from "./debug-log.ts";
+import { installDesktopLayout } from "./desktop-layout-install.ts";
 import { installInstallPrompt } from "./install-page.ts";
 import { installLiveUpdate } from "./live-update-page.ts";
 import { installNotices } from "./notices.ts";
+import { installOverlayTriggers } from "./overlay-triggers.ts";
 import { setCurrentUser } from "./page-state.ts";
 import { GOOGLE_KEY, shellPlatform } from "./platform.ts";
 import { installPushPage } from "./push-page.ts";
@@ -66,6 +68,8 @@ registerAuthActions();
 publishAuthGlobals();
 // The foreground-push toast and the push prompt's functions.
 installPushPage();
+// Escape and the swipe gestures close overlays.
+installOverlayTriggers();
 // The screen shell's page functions, and the reaction to its first mount.
 installScreenShell(__SCREEN_MODULES__);
 // The notice objects of the badges, and the page state that leaves with the account.
@@ -75,3 +79,5 @@ installHomeLocation();
 installInstallPrompt();
 // The service worker, registered once the page has loaded.
 installWorkerRegistration();
+// The scroll behaviour and the desktop resize listener.
+installDesktopLayout();

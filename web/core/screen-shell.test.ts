@@ -4,7 +4,7 @@ import type { ScreenName } from "./route-screens.ts";
 import { createScreenShell } from "./screen-shell.ts";
 
 const page = window as unknown as Record<string, unknown>;
-const pageNames = ["closeAllOverlays", "getUserLists", "loadLists", "updateAvatarDisplay", "updateDesktopProfile", "currentUser"];
+const pageNames = ["closeListModal", "getUserLists", "loadLists", "updateAvatarDisplay", "currentUser"];
 
 const MARKUP = `
   <div id="app">
@@ -12,10 +12,12 @@ const MARKUP = `
       <button id="dsbNavHome" class="dsb-nav-btn active"></button><button id="dsbNavMy" class="dsb-nav-btn"></button>
       <button id="dsbNavFriends" class="dsb-nav-btn"></button><button id="dsbNavRankings" class="dsb-nav-btn"></button>
       <button class="dsb-nav-btn" data-item="chat"></button>
+      <span id="dsbName"></span>
     </aside>
     <main id="appMainContent"><div id="screenRouterRoot" class="screen active"></div><div id="screen-explore" class="screen"></div></main>
     <aside id="desktopRightPanel" style="display:none"></aside>
   </div>
+  <div id="listModal" class="show"></div><div id="surveyModal" class="show"></div>
   <nav id="appBottomNav">
     <button id="navHome" class="nav-btn active"></button><button id="navMy" class="nav-btn"></button>
     <button id="navFriends" class="nav-btn"></button><button id="navRankings" class="nav-btn"></button>
@@ -48,8 +50,8 @@ describe("the page's reaction to a change of address", () => {
   ];
 
   it.each(cases)("for %s marks the bottom buttons %j and shows the search form: %s", (name, bottom, explore) => {
-    const closeAllOverlays = vi.fn();
-    page.closeAllOverlays = closeAllOverlays;
+    const closeListModal = vi.fn();
+    page.closeListModal = closeListModal;
     const mountExplore = vi.fn();
     page.__mountExplore = mountExplore;
     document.body.style.overflow = "hidden";
@@ -62,7 +64,9 @@ describe("the page's reaction to a change of address", () => {
     expect(document.getElementById("screen-explore")?.classList.contains("active")).toBe(explore);
     expect(mountExplore).toHaveBeenCalledTimes(explore ? 1 : 0);
     if (explore) expect(mountExplore).toHaveBeenCalledWith(document.getElementById("screen-explore"));
-    expect(closeAllOverlays).toHaveBeenCalledOnce();
+    // Every overlay is closed: through its owner's closer, or directly.
+    expect(closeListModal).toHaveBeenCalledOnce();
+    expect(document.getElementById("surveyModal")?.classList.contains("show")).toBe(false);
     expect(document.body.style.overflow).toBe("");
     expect(scrollTo).toHaveBeenCalledWith(0, 0);
   });
@@ -157,15 +161,15 @@ describe("the reaction to the shell's first mount", () => {
     [{ displayName: "Ala", email: "ala@example.com" }, "🍕", "Ala"],
     [{ displayName: "", email: "ala@example.com" }, null, "ala@example.com"],
     [{ displayName: null, email: null }, null, "?"],
-  ])("draws the avatar for %j", (user, stored, shownName) => {
+  ])("draws the avatar and fills the sidebar footer for %j", (user, stored, shownName) => {
     if (stored) localStorage.setItem("zu_profile_avatar", stored);
     else localStorage.removeItem("zu_profile_avatar");
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(1280);
     const updateAvatarDisplay = vi.fn();
-    const updateDesktopProfile = vi.fn();
-    Object.assign(page, { currentUser: user, updateAvatarDisplay, updateDesktopProfile });
+    Object.assign(page, { currentUser: { uid: "u1", ...user }, updateAvatarDisplay });
     shell.onAppMounted();
     expect(updateAvatarDisplay).toHaveBeenCalledWith(stored ?? undefined, shownName);
-    expect(updateDesktopProfile).toHaveBeenCalledOnce();
+    expect(document.getElementById("dsbName")?.textContent).toBe(user.displayName || (user.email ? "ala" : "Foodie"));
   });
 
   it("does nothing while nobody is signed in", () => {

@@ -3,6 +3,8 @@
  * screen name, and the page's reaction to every change of address.
  */
 import { isDesktop, updateDesktopNav } from "./desktop-nav.ts";
+import { updateDesktopProfile } from "./desktop-profile.ts";
+import { closeAllOverlays } from "./overlay-registries.ts";
 import { pathForScreen, type ScreenName } from "./route-screens.ts";
 import { createModuleLoader, type ScreenModuleAddresses } from "./screen-modules.ts";
 import "./shell-globals.ts";
@@ -60,7 +62,7 @@ export function createScreenShell(modules: ScreenModuleAddresses) {
   function onAppRouteChange(name: ScreenName): void {
     // An overlay may have locked the page's scrolling.
     document.body.style.overflow = "";
-    callIfDefined("closeAllOverlays");
+    closeAllOverlays();
     const bottomButtons = document.getElementsByClassName("nav-btn");
     for (const button of Array.from(bottomButtons)) button.classList.remove("active");
     const position = BOTTOM_NAV_SCREENS.indexOf(name);
@@ -89,7 +91,7 @@ export function createScreenShell(modules: ScreenModuleAddresses) {
     const user = window.currentUser;
     if (!user) return;
     callIfDefined("updateAvatarDisplay", storedValue("zu_profile_avatar"), user.displayName || user.email || "?");
-    callIfDefined("updateDesktopProfile");
+    updateDesktopProfile();
   }
 
   return { mountApp, showScreen, mountExploreScreen, onAppRouteChange, onAppMounted };

@@ -11,6 +11,7 @@ declare global {
     showScreen?: (name: string) => void;
     onAppRouteChange?: (name: ScreenName) => void;
     mountExploreScreen?: () => void;
+    isDesktop?: () => boolean;
     // Set by the shell module when it is evaluated, never removed
     __mountApp?: () => void;
     // Present exactly while the shell is mounted

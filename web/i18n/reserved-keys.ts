@@ -9,7 +9,6 @@ import type { PageKey } from "./locales/page.pl.ts";
 /** Page-dictionary keys, by the feature that will show them. */
 export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Shared texts
-  "loading",
   "reject_btn",
   "glimp_react_sztosik",
   "glimp_react_pomocne",
@@ -26,8 +25,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "load_error_with_detail",
   // Sign-in and registration screen: no flow reads it, since a cancelled sign-in stays silent
   "auth_err_popup_cancelled",
-  // Page shell
-  "scroll_to_top",
   // Explore search, results and smart search
   "no_results",
   "what_label",

@@ -1,0 +1,250 @@
+import type { Page } from "@playwright/test";
+import { signInAs, signOutDirectly } from "./accounts.ts";
+import { enterApp } from "./app-shell.ts";
+import { expect, test } from "./fixtures.ts";
+
+/**
+ * The points ladder belongs to the friends feature; until it is part of the page, the test page defines
+ * it as that feature specifies (a score from the profile's counters, and the highest level it reaches).
+ * It is defined before the page script runs, so the page's own definitions replace it once they exist.
+ */
+function defineLevelsUntilTheFriendsFeatureDoes(): void {
+  const levels = [
+    { min: 0, medal: "🍽️", label: "Świeżak", color: "#888" },
+    { min: 50, medal: "🥉", label: "Smakosz", color: "#c87" },
+    { min: 100, medal: "🥈", label: "Odkrywca", color: "#bbb" },
+    { min: 500, medal: "🥇", label: "Koneser", color: "#eb4" },
+  ];
+  window.getUserStatus = (score) => [...levels].reverse().find((level) => score >= level.min) ?? levels[0];
+  window.calcScore = (profile) => Math.max(0, profile.reviewPoints ?? 0);
+}
+
+/**
+ * Signs the account in with 120 points on its profile (the level "Odkrywca") and reloads, so that the
+ * sign-in restored at start enters the app with that profile and fills the sidebar footer.
+ */
+async function enterWithLevel(page: Page, email: string, name?: string): Promise<void> {
+  const uid = await signInAs(page, email, name);
+  await page.evaluate(async (uid) => {
+    const fb = window._fb as NonNullable<Window["_fb"]>;
+    await fb.setDoc(fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid), { reviewPoints: 120 }, { merge: true });
+  }, uid);
+  await page.reload();
+  await page.waitForFunction(() => typeof window.__navigateTo === "function");
+}
+
+/** What decides the layout, read back from the page: the script's breakpoint and what the stylesheet made of it. */
+const layoutOf = (page: Page) =>
+  page.evaluate(() => {
+    const display = (id: string) => getComputedStyle(document.getElementById(id) as HTMLElement).display;
+    return {
+      isDesktop: window.isDesktop?.(),
+      app: display("app"),
+      sidebar: display("desktopSidebar"),
+      rightPanel: display("desktopRightPanel"),
+      topBar: display("appTopBar"),
+      bottomNav: display("appBottomNav"),
+      middleScrolls: getComputedStyle(document.getElementById("appMainContent") as HTMLElement).overflowY,
+    };
+  });
+
+const box = async (page: Page, selector: string) => {
+  const found = await page.locator(selector).boundingBox();
+  if (!found) throw new Error(`${selector} is not laid out`);
+  return { x: Math.round(found.x), width: Math.round(found.width), y: Math.round(found.y), height: Math.round(found.height) };
+};
+
+/** A registered overlay of a feature that is not part of the page yet, open and covering the window as its stylesheet would. */
+async function openOverlay(page: Page, id: string, openClass: string, closer?: string): Promise<void> {
+  await page.evaluate(
+    ({ id, openClass, closer }) => {
+      const element = document.createElement("div");
+      element.id = id;
+      element.className = openClass;
+      Object.assign(element.style, { position: "fixed", top: "0", bottom: "0", left: "0", right: "0", zIndex: "500", background: "#333" });
+      document.body.appendChild(element);
+      if (closer) {
+        (window as unknown as Record<string, () => void>)[closer] = () => {
+          element.classList.remove(openClass);
+          element.style.display = "none";
+        };
+      }
+    },
+    { id, openClass, closer },
+  );
+}
+
+test.describe("the two layouts", () => {
+  test("from 1024 px the page is wide and below it narrow, in the script and in the stylesheet alike", async ({ page }) => {
+    const cases: [width: number, wide: boolean][] = [
+      [1024, true],
+      [1023, false],
+    ];
+    for (const [width, wide] of cases) {
+      await page.setViewportSize({ width, height: 800 });
+      await enterApp(page);
+      expect(await layoutOf(page), `${width} px`).toEqual(
+        wide
+          ? { isDesktop: true, app: "flex", sidebar: "flex", rightPanel: "flex", topBar: "none", bottomNav: "none", middleScrolls: "auto" }
+          : {
+              isDesktop: false,
+              app: "block",
+              sidebar: "none",
+              rightPanel: "none",
+              topBar: "block",
+              bottomNav: "flex",
+              middleScrolls: "visible",
+            },
+      );
+    }
+  });
+
+  test("wide: three columns, centred past 1400 px; narrow: one column over the bottom navigation", async ({ page }, testInfo) => {
+    const cases: [width: number, height: number, name: string][] = [
+      [1280, 800, "wide layout"],
+      [1600, 900, "wide layout, centred"],
+      [390, 844, "narrow layout"],
+    ];
+    await page.addInitScript(defineLevelsUntilTheFriendsFeatureDoes);
+    for (const [width, height, name] of cases) {
+      await page.setViewportSize({ width, height });
+      await page.goto("/app");
+      await enterWithLevel(page, `ola${width}@example.com`, "Ola Nowak");
+      await expect(page.locator("#splash")).toBeHidden();
+      if (width >= 1024) await expect(page.locator("#dsbStatus")).toHaveText("🥈 Odkrywca");
+      // Kept beside the test's other artefacts in test-results/.
+      const file = testInfo.outputPath(`${name.replaceAll(/\W+/g, "-")}.png`);
+      await page.screenshot({ path: file });
+      await testInfo.attach(name, { path: file, contentType: "image/png" });
+      if (width >= 1024) {
+        const left = Math.max(0, (width - 1400) / 2);
+        expect(await box(page, "#desktopSidebar"), name).toEqual({ x: left, width: 240, y: 0, height });
+        const middle = await box(page, "#appMainContent");
+        expect(middle, name).toEqual({ x: left + 240, width: Math.min(width, 1400) - 540, y: 0, height });
+        expect(await box(page, "#desktopRightPanel"), name).toEqual({ x: left + Math.min(width, 1400) - 300, width: 300, y: 0, height });
+        expect((await box(page, "#screenRouterRoot")).width, name).toBe(680);
+        await expect(page.locator("#drpActivityTitle")).toHaveText("⚡ Co nowego");
+        await expect(page.locator("#dsbAvatar")).toBeVisible();
+      } else {
+        const nav = await box(page, "#appBottomNav");
+        expect(nav.y + nav.height, name).toBe(height);
+        expect(nav.width, name).toBe(width);
+        await expect(page.locator("#appTopBar .mtb-logo")).toBeVisible();
+        await expect(page.locator("#desktopSidebar")).toBeHidden();
+      }
+    }
+  });
+
+  test("an overlay open when the window widens is fitted to the middle column, and freed when it narrows", async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 800 });
+    await enterApp(page);
+    await openOverlay(page, "detailModal", "show");
+    // A run-time overlay outside the fitted ones keeps the whole width.
+    await openOverlay(page, "reviewsListModal", "show");
+    expect((await box(page, "#detailModal")).width).toBe(800);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => box(page, "#detailModal")).toMatchObject({ x: 240, width: 740 });
+    expect(await box(page, "#reviewsListModal")).toMatchObject({ x: 0, width: 1280 });
+    // The side panels stay above the fitted overlay and usable.
+    await page.click("#dsbNavFriends");
+    await expect(page).toHaveURL(/\/app\/friends$/);
+    await page.setViewportSize({ width: 800, height: 800 });
+    await expect.poll(() => page.evaluate(() => (document.getElementById("detailModal") as HTMLElement).style.left)).toBe("");
+  });
+
+  test("a narrow window resized by a few pixels keeps an open view open; a wide one narrowed past 1024 px closes it", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await enterApp(page);
+    await openOverlay(page, "chatView", "open", "closeChatView");
+    // The on-screen keyboard opens, then the phone turns.
+    for (const size of [
+      { width: 390, height: 500 },
+      { width: 844, height: 390 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction((width) => window.innerWidth === width, size.width);
+      await expect(page.locator("#chatView"), `${size.width}×${size.height}`).toHaveClass(/\bopen\b/);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => box(page, "#chatView")).toMatchObject({ x: 240, width: 740 });
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await expect(page.locator("#chatView")).not.toHaveClass(/\bopen\b/);
+    await expect(page.locator("#chatView")).toBeHidden();
+  });
+});
+
+test.describe("scrolling the narrow layout", () => {
+  /** Scrolls the window by `step` px in each of `frames` animation frames, as a finger would. */
+  const scrollFrames = (page: Page, step: number, frames: number) =>
+    page.evaluate(
+      ({ step, frames }) =>
+        new Promise<void>((resolve) => {
+          let left = frames;
+          const next = () => {
+            window.scrollBy(0, step);
+            if (--left > 0) requestAnimationFrame(next);
+            else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          };
+          requestAnimationFrame(next);
+        }),
+      { step, frames },
+    );
+
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await enterApp(page);
+    // A screen longer than the window.
+    await page.evaluate(() => {
+      const filler = document.createElement("div");
+      filler.style.height = "3000px";
+      document.getElementById("screenRouterRoot")?.appendChild(filler);
+    });
+  });
+
+  test("the bottom navigation hides while scrolling down past 80 px and returns when scrolling up", async ({ page }) => {
+    const nav = page.locator("#appBottomNav");
+    await scrollFrames(page, 10, 8);
+    await expect(nav).not.toHaveClass(/\bhidden\b/);
+    await scrollFrames(page, 10, 12);
+    await expect(nav).toHaveClass(/\bhidden\b/);
+    await expect.poll(async () => (await box(page, "#appBottomNav")).y).toBeGreaterThanOrEqual(844);
+    await scrollFrames(page, -10, 3);
+    await expect(nav).not.toHaveClass(/\bhidden\b/);
+    await scrollFrames(page, 10, 10);
+    await expect(nav).toHaveClass(/\bhidden\b/);
+    // A change of screen brings it back.
+    await page.evaluate(() => window.showScreen?.("my"));
+    await expect(nav).not.toHaveClass(/\bhidden\b/);
+  });
+
+  test("the scroll-to-top button appears past 300 px and takes the page back to its top", async ({ page }) => {
+    const button = page.locator("#scrollTopBtn");
+    await expect(button).toHaveCSS("opacity", "0");
+    await expect(button).toHaveAttribute("aria-label", "Wróć na górę");
+    await page.evaluate(() => window.scrollTo(0, 301));
+    await expect(button).toHaveCSS("opacity", "1");
+    await button.click();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    await expect(button).toHaveCSS("opacity", "0");
+    await expect(page.locator("#appBottomNav")).not.toHaveClass(/\bhidden\b/);
+  });
+});
+
+test.describe("the sidebar footer", () => {
+  test("shows the signed-in user's name and level in the UI language", async ({ page }) => {
+    const cases: [lang: string, email: string, name: string | undefined, shownName: string, level: string][] = [
+      ["pl", "ola@example.com", "Ola Nowak", "Ola Nowak", "🥈 Odkrywca"],
+      ["en", "kuba.w@example.com", undefined, "kuba.w", "🥈 Explorer"],
+    ];
+    await page.addInitScript(defineLevelsUntilTheFriendsFeatureDoes);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    for (const [lang, email, name, shownName, level] of cases) {
+      await page.goto("/app");
+      await page.evaluate((code) => localStorage.setItem("zu_lang", code), lang);
+      await enterWithLevel(page, email, name);
+      await expect(page.locator("#dsbName"), lang).toHaveText(shownName);
+      await expect(page.locator("#dsbStatus"), lang).toHaveText(level);
+      await signOutDirectly(page);
+    }
+  });
+});

@@ -1,0 +1,206 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { enterApp, recordShellEvents, routeReports } from "./app-shell.ts";
+import { expect, test } from "./fixtures.ts";
+
+// A phone: touch input and the narrow layout.
+test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+
+declare global {
+  interface Window {
+    __closed?: string[];
+  }
+}
+
+/**
+ * The features whose overlays these are are not part of the page yet, so the test page gets
+ * stand-ins: overlays under the features' ids, each shown while open, and their owners' closers,
+ * which hide them and note the call. Elements are styled through the DOM, as the page allows no
+ * inline style sheets.
+ */
+async function addOverlays(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const closed: string[] = [];
+    window.__closed = closed;
+    const overlay = (id: string, html: string) => {
+      const element = document.createElement("div");
+      element.id = id;
+      Object.assign(element.style, { position: "fixed", inset: "0", zIndex: "500", background: "rgb(0 0 0 / 60%)", display: "none" });
+      element.innerHTML = html;
+      document.body.appendChild(element);
+      return element;
+    };
+    const sheet = overlay(
+      "listModal",
+      `<div style="position:absolute;left:0;right:0;bottom:0;height:420px;background:#222;padding:16px">
+         <input id="listName" aria-label="Nazwa listy">
+         <div id="listRows" style="height:240px;overflow-y:auto">${Array.from({ length: 40 }, (_, i) => `<p style="margin:0;padding:10px">Miejsce ${i + 1}</p>`).join("")}</div>
+       </div>`,
+    );
+    const chat = overlay("chatView", `<p id="chatText" style="margin:0;padding:200px 16px">Wiadomości</p>`);
+    const bug = overlay("bugModal", "");
+    const avatars = overlay("avatarPickerModal", "");
+    const update = overlay("updateAvailableModal", "");
+    const pageFunctions = window as unknown as Record<string, () => void>;
+    pageFunctions.openListModal = () => {
+      sheet.classList.add("show");
+      sheet.style.display = "block";
+    };
+    pageFunctions.closeListModal = () => {
+      closed.push("closeListModal");
+      sheet.classList.remove("show");
+      sheet.style.display = "none";
+    };
+    pageFunctions.openChatView = () => {
+      chat.classList.add("open");
+      chat.style.display = "block";
+    };
+    pageFunctions.closeChatView = () => {
+      closed.push("closeChatView");
+      chat.classList.remove("open");
+      chat.style.display = "none";
+    };
+    pageFunctions.openDirectOverlays = () => {
+      bug.classList.add("show");
+      bug.style.display = "block";
+      avatars.style.display = "block";
+      update.classList.add("show");
+      update.style.display = "block";
+      const logout = document.createElement("div");
+      logout.id = "logoutModal";
+      document.body.appendChild(logout);
+    };
+  });
+}
+
+const open = (page: Page, name: "openListModal" | "openChatView" | "openDirectOverlays") =>
+  page.evaluate((fn) => (window as unknown as Record<string, () => void>)[fn](), name);
+const closed = (page: Page) => page.evaluate(() => [...(window.__closed ?? [])]);
+
+/** A one-finger drag as the touch screen reports it, in `steps` moves. */
+async function drag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  const point = (t: number) => ({ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point(0)] });
+  for (let i = 1; i <= steps; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point(i / steps)] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+test.beforeEach(async ({ page }) => {
+  await recordShellEvents(page);
+  await enterApp(page);
+  // Touches reach the app only once the splash has gone.
+  await expect(page.locator("#splash")).toBeHidden();
+  await addOverlays(page);
+});
+
+test.describe("closing every overlay", () => {
+  test("Escape closes the open overlays, also from a text field, and leaves the unregistered ones", async ({ page }) => {
+    await open(page, "openListModal");
+    await open(page, "openDirectOverlays");
+    await page.fill("#listName", "Ulubione");
+    await page.press("#listName", "Escape");
+    await expect(page.locator("#listModal")).toBeHidden();
+    await expect(page.locator("#bugModal")).not.toHaveClass(/\bshow\b/);
+    await expect(page.locator("#avatarPickerModal")).toBeHidden();
+    await expect(page.locator("#logoutModal")).toHaveCount(0);
+    // Every closer runs, whether its overlay was open or not.
+    expect(await closed(page)).toEqual(["closeChatView", "closeListModal"]);
+    await expect(page.locator("#updateAvailableModal")).toBeVisible();
+  });
+
+  test("a change of screen closes the open overlays", async ({ page }) => {
+    await open(page, "openChatView");
+    await open(page, "openDirectOverlays");
+    await page.evaluate(() => window.showScreen?.("friends"));
+    await expect(page.locator("#chatView")).toBeHidden();
+    await expect(page.locator("#bugModal")).not.toHaveClass(/\bshow\b/);
+    await expect(page.locator("#logoutModal")).toHaveCount(0);
+    expect(await routeReports(page)).toEqual(["home", "friends"]);
+    // The browser's back button is a change of screen too.
+    await open(page, "openListModal");
+    await page.goBack();
+    await expect(page.locator("#listModal")).toBeHidden();
+    expect(await closed(page)).toEqual(["closeChatView", "closeListModal", "closeChatView", "closeListModal"]);
+  });
+});
+
+test.describe("the sign-out confirmation", () => {
+  test("Escape and a swipe down remove it without signing out, and it is fitted on a wide window", async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const modal = page.locator("#logoutModal");
+    await page.evaluate(() => window.handleAuth?.());
+    await expect(modal).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(modal).toHaveCount(0);
+    await page.evaluate(() => window.handleAuth?.());
+    await drag(cdp, [195, 300], [195, 500]);
+    await expect(modal).toHaveCount(0);
+    expect(await page.evaluate(() => window.currentUser?.email)).toBe("foodie@example.com");
+    await expect(page.locator("#app")).toBeVisible();
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.evaluate(() => window.handleAuth?.());
+    expect(await modal.evaluate((el) => [el.style.left, el.style.right])).toEqual(["240px", "300px"]);
+    // Narrowed, it covers the whole width again.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => modal.evaluate((el) => el.style.left)).toBe("");
+  });
+});
+
+test.describe("swipe gestures", () => {
+  test("a swipe down on a sheet closes it, and a short one lets it snap back", async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await open(page, "openListModal");
+    await drag(cdp, [195, 460], [195, 495]);
+    await page.waitForTimeout(300);
+    await expect(page.locator("#listModal")).toBeVisible();
+    expect(await closed(page)).toEqual([]);
+
+    await drag(cdp, [195, 460], [195, 640]);
+    await expect(page.locator("#listModal")).toBeHidden();
+    expect(await closed(page)).toEqual(["closeListModal"]);
+    // The closed sheet is back in its place for its next opening.
+    expect(await page.evaluate(() => (document.getElementById("listModal") as HTMLElement).style.transform)).toBe("");
+  });
+
+  test("a drag inside a list scrolled down scrolls the list, and at its top it moves the sheet", async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await open(page, "openListModal");
+    const rows = page.locator("#listRows");
+    await rows.evaluate((el) => {
+      el.scrollTop = 300;
+    });
+    const box = await rows.boundingBox();
+    if (!box) throw new Error("the list is not laid out");
+    const x = box.x + box.width / 2;
+    await drag(cdp, [x, box.y + 40], [x, box.y + 200]);
+    await expect.poll(() => rows.evaluate((el) => el.scrollTop)).toBeLessThan(300);
+    await page.waitForTimeout(300);
+    await expect(page.locator("#listModal")).toBeVisible();
+    expect(await closed(page)).toEqual([]);
+
+    await rows.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await drag(cdp, [x, box.y + 40], [x, box.y + 200]);
+    await expect(page.locator("#listModal")).toBeHidden();
+    expect(await closed(page)).toEqual(["closeListModal"]);
+  });
+
+  test("a swipe to the right closes a slide-in view, and one to the left does not", async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await open(page, "openChatView");
+    await drag(cdp, [300, 400], [120, 405]);
+    await page.waitForTimeout(300);
+    await expect(page.locator("#chatView")).toBeVisible();
+    await drag(cdp, [60, 400], [260, 405]);
+    await expect(page.locator("#chatView")).toBeHidden();
+    expect(await closed(page)).toEqual(["closeChatView"]);
+  });
+
+  test("a tap on an open sheet keeps it open and still acts as a click", async ({ page }) => {
+    await open(page, "openListModal");
+    await page.tap("#listName");
+    await expect(page.locator("#listName")).toBeFocused();
+    await expect(page.locator("#listModal")).toBeVisible();
+  });
+});

@@ -1,0 +1,24 @@
+/**
+ * The page-wide triggers that close overlays: the Escape key, the swipe gestures, and
+ * `closeAllOverlays` on `window` for the features and the screen layer. Installed once while the page
+ * script runs; they live as long as the page.
+ */
+import { closeAllOverlays } from "./overlay-registries.ts";
+import { initSwipeGestures } from "./swipe-gestures.ts";
+
+/** Escape closes every overlay, in every state of the page, also while a text field has the focus; the key is not consumed. */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key === "Escape") closeAllOverlays();
+}
+
+export function installOverlayTriggers(): void {
+  window.closeAllOverlays = closeAllOverlays;
+  document.addEventListener("keydown", onKeyDown);
+  initSwipeGestures();
+}
+
+declare global {
+  interface Window {
+    closeAllOverlays?: () => void;
+  }
+}
