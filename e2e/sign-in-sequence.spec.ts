@@ -45,12 +45,15 @@ const readAll = (page: Page, keys: string[]) =>
 test.describe("signing in", () => {
   test("a fresh sign-in lands in the app, owns the device and stores its e-mail; a reload stays signed in with the cache kept", async ({
     page,
+    stack,
   }) => {
     await page.goto("/app");
     await expect(page.locator("#splash")).toBeHidden({ timeout: 5000 });
     await expect(app(page)).toBeHidden();
+    await expect(page.locator("#authScreen")).toBeVisible();
     const uid = await signInAs(page, "ola@example.com", "Ola");
     await entered(page, uid);
+    await expect(page.locator("#authScreen")).toBeHidden();
     await expect(page.locator('#screenRouterRoot [data-screen="home"]')).toBeAttached();
     await expect.poll(async () => (await readDoc(page, "users", uid))?.email).toBe("ola@example.com");
 
@@ -59,8 +62,20 @@ test.describe("signing in", () => {
     page.on("console", (message) => {
       if (message.text().includes("Zmiana właściciela")) ownerChanges.push(message.text());
     });
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        const screen = document.getElementById("authScreen") as HTMLElement;
+        new MutationObserver(() => {
+          if (screen.classList.contains("show")) Object.assign(window, { __signInScreenShown: true });
+        }).observe(screen, { attributes: true });
+      });
+    });
+    // The restored session is confirmed by the server only after the splash has gone.
+    await stack.fault("auth.refresh", { delayMs: 3500, times: 1 });
     await page.reload();
-    await expect(app(page)).toBeVisible({ timeout: 5000 });
+    await expect(app(page)).toBeVisible({ timeout: 8000 });
+    // The restored sign-in is not preceded by a glimpse of the sign-in screen.
+    expect(await page.evaluate(() => "__signInScreenShown" in window)).toBe(false);
     await expect(page.locator('#screenRouterRoot [data-screen="home"]')).toBeAttached();
     expect(await page.evaluate(() => window.currentUser?.uid)).toBe(uid);
     expect(await stored(page, "zu_visited")).toBe(ACCOUNT_DATA.zu_visited);
@@ -79,6 +94,7 @@ test.describe("signing in", () => {
     await page.waitForFunction((id) => window.currentUser?.uid === id, uid);
     await expect(page.locator("#splash")).toBeHidden({ timeout: 5000 });
     await page.waitForTimeout(1000);
+    await expect(page.locator("#authScreen")).toBeVisible();
     await expect(app(page)).toBeHidden();
     expect(await ownerOf(page)).toBeNull();
     await expect(page.locator("#screenRouterRoot [data-screen]")).toHaveCount(0);
@@ -86,7 +102,9 @@ test.describe("signing in", () => {
 });
 
 test.describe("signing out", () => {
-  test("asks first: Anuluj keeps the user in, Wyloguj signs out and takes the account's data off the device", async ({ page }) => {
+  test("asks first: Anuluj, Escape or a route change keep the user in, Wyloguj signs out and takes the account's data off the device", async ({
+    page,
+  }) => {
     await page.goto("/app");
     const uid = await signInAs(page, "wyloguj@example.com");
     await entered(page, uid);
@@ -101,15 +119,29 @@ test.describe("signing out", () => {
     await expect(page.locator("#logoutModal")).toHaveCount(1);
     await expect(dialog).toContainText("Twoje dane pozostaną w chmurze");
     expect(await a11yViolations(page, ["#logoutModal"])).toEqual([]);
-    await dialog.getByRole("button", { name: "Anuluj" }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(app(page)).toBeVisible();
-    expect(await ownerOf(page)).toBe(uid);
+    // Anuluj, Escape and a change of screen each close it without signing out.
+    const closings: [string, () => Promise<unknown>][] = [
+      ["Anuluj", () => dialog.getByRole("button", { name: "Anuluj" }).click()],
+      ["Escape", () => page.keyboard.press("Escape")],
+      ["a route change", () => page.evaluate(() => window.showScreen?.("my"))],
+    ];
+    for (const [how, close] of closings) {
+      if (how !== "Anuluj") await page.evaluate(() => window.handleAuth());
+      await expect(dialog, how).toBeVisible();
+      await close();
+      await expect(dialog, how).toHaveCount(0);
+      await expect(app(page), how).toBeVisible();
+      expect(await ownerOf(page), how).toBe(uid);
+    }
 
     await page.evaluate(() => window.handleAuth());
     await dialog.getByRole("button", { name: "Wyloguj" }).click();
     await expect(page.locator("#toast")).toHaveText("Wylogowano");
     await expect(app(page)).toBeHidden();
+    await expect(page.locator("#authScreen")).toBeVisible();
+    await expect(page.locator("#authEmail")).toHaveValue("");
+    await expect(page.locator("#authPass")).toHaveValue("");
+    await expect(page.locator("#authBtn")).toBeEnabled();
     expect(await page.evaluate(() => window.currentUser)).toBeNull();
     expect(await ownerOf(page)).toBeNull();
     const left = await readAll(page, [...Object.keys(ACCOUNT_DATA), ...Object.keys(DEVICE_DATA), "zu_device_id"]);

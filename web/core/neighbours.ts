@@ -34,8 +34,6 @@ declare global {
     getCountryFromCity?: (city: string) => Promise<string | null>;
     // Administration
     checkAdminAccess?: () => void;
-    // The sign-in screen's mode
-    authMode?: "login" | "register";
   }
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installClickListener } from "./actions.ts";
+import { switchTab } from "./auth-form.ts";
 import type { AuthFns } from "./backend-types.ts";
 import { registerCoreActions } from "./core-actions.ts";
 import { installNotices } from "./notices.ts";
@@ -44,7 +45,8 @@ afterEach(() => {
   removeFakeDatabase();
   delete window._auth;
   delete window._authFns;
-  for (const name of ["_checkPushPermission", "_requestPushPermission", "authMode"]) delete page[name];
+  for (const name of ["_checkPushPermission", "_requestPushPermission"]) delete page[name];
+  switchTab("login");
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -76,7 +78,7 @@ describe("signing out", () => {
     ["login", "Zaloguj się"],
     ["register", "Zarejestruj się"],
   ] as const)("deletes the push record first, then signs out and leaves the button ready in %s mode", async (mode, label) => {
-    page.authMode = mode;
+    switchTab(mode);
     localStorage.setItem("zu_owner_uid", "u1");
     signOut.mockImplementation(async () => {
       // The account can still delete its own record only before it signs out.

@@ -1,6 +1,7 @@
 import { T } from "../i18n/dictionary.ts";
 import { errorText } from "../i18n/formats.ts";
 import { lang } from "../i18n/lang.ts";
+import { labelAuthBtn } from "./auth-form.ts";
 import { _fb } from "./backend-alias.ts";
 import { OWNER_KEY } from "./device-data.ts";
 import "./neighbours.ts";
@@ -105,12 +106,11 @@ async function restorePushRecord(): Promise<void> {
   }
 }
 
-/** The sign-in screen's submit button, enabled again and labelled by the screen's mode. */
+/** The sign-in screen's submit button, enabled again and labelled by the form's mode. */
 function resetAuthButton(): void {
   const submit = document.getElementById("authBtn");
-  if (!(submit instanceof HTMLButtonElement)) return;
-  submit.disabled = false;
-  submit.textContent = window.authMode === "register" ? T[lang].auth_register_btn : T[lang].auth_login_btn;
+  if (submit instanceof HTMLButtonElement) submit.disabled = false;
+  labelAuthBtn();
 }
 
 /**
