@@ -22,6 +22,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     modulePreload: { polyfill: false },
+    // The hosted back end's official client is one large chunk, loaded only by a hosted deployment.
+    chunkSizeWarningLimit: 800,
     // Read by the size benchmark: which chunks each entry loads at once and which it loads lazily.
     manifest: true,
     rollupOptions: {
