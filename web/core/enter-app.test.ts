@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { enterApp, HOME_SHEET_DELAY_MS } from "./enter-app.ts";
-import { installNotices } from "./notices.ts";
-import { fakeUser } from "./sign-in.fakes.ts";
+import { fakeUser, prepareSignInPage } from "./sign-in.fakes.ts";
 import { onSignInStateChanged } from "./sign-in-listener.ts";
 
 const page = window as unknown as Record<string, unknown>;
@@ -10,11 +9,7 @@ const STEPS = ["showScreen", "resetExploreForm", "tryGPS", "processInviteFromUrl
 let calls: unknown[][];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  localStorage.clear();
-  document.body.innerHTML = '<div id="authScreen" class="show"></div><main id="app"></main>';
-  installNotices();
+  prepareSignInPage();
   calls = [];
   for (const name of STEPS) page[name] = (...args: unknown[]) => calls.push([name, ...args]);
 });

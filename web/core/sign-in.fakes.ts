@@ -1,4 +1,6 @@
+import { vi } from "vitest";
 import type { AppUser, DatabaseFns } from "./backend-types.ts";
+import { installNotices } from "./notices.ts";
 
 /** A signed-in user as the authentication hands it to the listener, with only what the page reads. */
 export function fakeUser(
@@ -6,6 +8,15 @@ export function fakeUser(
   { email = `${uid}@example.com`, displayName = null as string | null, emailVerified = true, provider = "password" } = {},
 ): AppUser {
   return { uid, email, displayName, emailVerified, providerData: [{ providerId: provider }] } as unknown as AppUser;
+}
+
+/** A signed-out page with fake timers: the sign-in screen shown, the app area hidden, nothing on the device. */
+export function prepareSignInPage(): void {
+  vi.useFakeTimers();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  localStorage.clear();
+  document.body.innerHTML = '<div id="authScreen" class="show"></div><main id="app"></main>';
+  installNotices();
 }
 
 export interface FakeCall {

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { holdAccountListener } from "./account-memory.ts";
-import { installNotices } from "./notices.ts";
-import { fakeUser, installFakeDatabase, removeFakeDatabase } from "./sign-in.fakes.ts";
+import { fakeUser, installFakeDatabase, prepareSignInPage, removeFakeDatabase } from "./sign-in.fakes.ts";
 import { onSignInStateChanged } from "./sign-in-listener.ts";
 
 /** Every page function of another feature that the sequence calls, recorded with its time. */
@@ -46,11 +45,7 @@ function record(name: string) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  localStorage.clear();
-  document.body.innerHTML = '<div id="authScreen" class="show"></div><main id="app"></main>';
-  installNotices();
+  prepareSignInPage();
   trace = [];
   t0 = Date.now();
   for (const name of NEIGHBOURS) page[name] = () => record(name);
