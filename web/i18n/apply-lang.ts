@@ -1,4 +1,4 @@
-import { authMode } from "../core/auth-form.ts";
+import { authMode } from "../core/sign-in/auth-form.ts";
 import { type PageKey, type PageTable, T } from "./dictionary.ts";
 import { lang } from "./lang.ts";
 import { applyI18nAttributes } from "./markup-attributes.ts";

@@ -1,4 +1,4 @@
-import { registerAccountStateReset } from "../core/account-memory.ts";
+import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
 
 /** The saved home point, the fallback centre of searches. */
 export interface HomePoint {
