@@ -1,3 +1,4 @@
+import { publishPageApi } from "../page-api/page-api.ts";
 import type { BackendHandles } from "./backend-types.ts";
 
 /**
@@ -7,15 +8,18 @@ import type { BackendHandles } from "./backend-types.ts";
  */
 export function publishBackend(handles: Omit<BackendHandles, "app">): void {
   if (window._fbReady) return;
-  window._logEvent = handles.logEvent;
-  window._rcGet = handles.rcGet;
-  window._db = handles.db;
-  window._auth = handles.auth;
-  window._fb = handles.fb;
-  window._storage = handles.storage;
-  window._storageFns = handles.storageFns;
-  window._authFns = handles.authFns;
-  window._functionsFns = handles.functionsFns;
-  window._fbReady = true;
+  // In this order; `_fbReady` last.
+  publishPageApi({
+    _logEvent: handles.logEvent,
+    _rcGet: handles.rcGet,
+    _db: handles.db,
+    _auth: handles.auth,
+    _fb: handles.fb,
+    _storage: handles.storage,
+    _storageFns: handles.storageFns,
+    _authFns: handles.authFns,
+    _functionsFns: handles.functionsFns,
+    _fbReady: true,
+  } satisfies Partial<PageApi>);
   window.dispatchEvent(new Event("fbready"));
 }

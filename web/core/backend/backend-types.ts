@@ -86,20 +86,6 @@ export interface BackendHandles {
 }
 
 declare global {
-  interface Window {
-    _app?: FirebaseApp;
-    _db?: FirestoreModule.Firestore;
-    _auth?: AuthModule.Auth;
-    _fb?: DatabaseFns;
-    _authFns?: AuthFns;
-    _storage?: StorageModule.FirebaseStorage;
-    _storageFns?: StorageFns;
-    _functionsFns?: FunctionsFns;
-    _logEvent?: LogEvent;
-    _rcGet?: RemoteConfigGet;
-    /** True once every name above is published; absent before. */
-    _fbReady?: true;
-  }
   interface WindowEventMap {
     fbready: Event;
   }

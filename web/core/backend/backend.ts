@@ -1,5 +1,6 @@
 // The back-end module: starts the back end once per page and publishes its handles to the page script.
 import type { FirebaseApp } from "firebase/app";
+import { publishPageApi } from "../page-api/page-api.ts";
 import { isNativeShell } from "../start/shell.ts";
 import { startBackend as startLocalBackend } from "./backend-emulator.ts";
 import { publishBackend } from "./backend-publish.ts";
@@ -14,7 +15,7 @@ async function startBackEnd(): Promise<void> {
     native: isNativeShell(),
     // Set first: the push module and the verification mail need the app before the rest is ready.
     onApp(app: FirebaseApp) {
-      window._app = app;
+      publishPageApi({ _app: app });
     },
   };
   // The hosted client is fetched only when the deployment names it; the local client is the default.

@@ -3,52 +3,12 @@
  * which overlay openers fit their overlay to the middle column of the wide layout. The stylesheet
  * (`layout.css`) switches at the same width as `isDesktop`.
  */
+import { layoutPassFittedIds, viewsClosedWhenNarrowing } from "../overlays/overlay-registries.ts";
 import { isDesktop } from "../shell/desktop-nav.ts";
 
 /** Widths of the sidebar and of the right panel, which are also the insets of a fitted overlay. */
 const SIDEBAR_INSET = "240px";
 const RIGHT_PANEL_INSET = "300px";
-
-/** The overlays that the layout pass fits to the middle column when wide and frees when narrow. */
-export const DESKTOP_CONSTRAINED_IDS: readonly string[] = [
-  "detailModal",
-  "reviewModal",
-  "friendListsModal",
-  "residencyPrompt",
-  "onboardingModal",
-  "addrModal",
-  "homeModal",
-  "onboardingBioModal",
-  "inviteSuccessModal",
-  "avatarPickerModal",
-  "friendCardModal",
-  "dataExportModal",
-  "deleteAccountModal",
-  "galleryModal",
-  "pushPromptModal",
-  "inviteAcceptOverlay",
-  "feedAuthorListsModal",
-  "photoDurationModal",
-  "glimpRecorder",
-  "glimpPlayer",
-  "eventsGalleryView",
-  "chatView",
-  "eventView",
-  "adminPanel",
-  "glimpsGalleryView",
-];
-
-/**
- * The views the narrow layout cannot keep open beside the columns they were fitted between, with the
- * class that marks them open and their owner's closer.
- */
-const VIEWS_CLOSED_ON_NARROWING: readonly (readonly [id: string, openClass: string, closer: string])[] = [
-  ["eventsGalleryView", "open", "closeEventsGallery"],
-  ["chatView", "open", "closeChatView"],
-  ["eventView", "open", "closeEventView"],
-  ["glimpPlayer", "show", "closeGlimpPlayer"],
-  ["glimpRecorder", "show", "closeGlimpRecorder"],
-];
 
 /** Fits a view or panel to the middle column while wide; without a shown right panel it reaches the right edge. */
 export function desktopConstrainFixed(id: string): void {
@@ -77,14 +37,12 @@ function freeInsets(element: HTMLElement): void {
   element.style.right = "";
 }
 
-type PageFunction = () => unknown;
-
+/** The views the narrow layout cannot keep open beside the columns they were fitted between. */
 function closeViewsOpenedWide(): void {
-  for (const [id, openClass, closer] of VIEWS_CLOSED_ON_NARROWING) {
+  for (const [id, openClass, close] of viewsClosedWhenNarrowing()) {
     if (!document.getElementById(id)?.classList.contains(openClass)) continue;
     try {
-      const fn = (window as unknown as Record<string, unknown>)[closer];
-      if (typeof fn === "function") (fn as PageFunction)();
+      close();
     } catch {
       // One view's failing closer must not stop the rest of the pass.
     }
@@ -115,7 +73,7 @@ export function createLayoutPass(): () => void {
     if (wide) {
       // The stylesheet hides the bottom navigation in the wide layout.
       setDisplay("appBottomNav", "");
-      for (const id of DESKTOP_CONSTRAINED_IDS) desktopConstrainFixed(id);
+      for (const id of layoutPassFittedIds()) desktopConstrainFixed(id);
       return;
     }
 
@@ -127,7 +85,7 @@ export function createLayoutPass(): () => void {
     }
     document.getElementById("appMainContent")?.scrollTo(0, 0);
     if (leavingWide) closeViewsOpenedWide();
-    for (const id of DESKTOP_CONSTRAINED_IDS) {
+    for (const id of layoutPassFittedIds()) {
       const element = document.getElementById(id);
       if (element) freeInsets(element);
     }

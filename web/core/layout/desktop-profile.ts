@@ -7,17 +7,7 @@ import { trStatusLabel } from "../../i18n/display-names.ts";
 import { lang } from "../../i18n/lang.ts";
 import { _fb } from "../backend/backend-alias.ts";
 import type { UserProfile } from "../backend/user-profile.ts";
-import type { UserStatus } from "../shell/bridge.ts";
 import { isDesktop } from "../shell/desktop-nav.ts";
-
-declare global {
-  interface Window {
-    // Of the friends feature: the points score of a profile, its level, and the sidebar's copy of the friends badge.
-    calcScore?: (profile: UserProfile) => number;
-    getUserStatus?: (score: number) => UserStatus;
-    syncFriendBadgeToDesktop?: () => void;
-  }
-}
 
 /** The footer's name for an account without a display name or an e-mail address before the at sign. */
 const NAME_FALLBACK = "Foodie";

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { attachShowScreenPostStep, createScrollBehaviour, type ScrollBehaviour, updateScrollTopButton } from "./scroll-behaviour.ts";
+import { addShowScreenPostStep, installScreenShell, showScreen } from "../shell/screen-shell.ts";
+import { createScrollBehaviour, type ScrollBehaviour, updateScrollTopButton } from "./scroll-behaviour.ts";
 
 let frames: FrameRequestCallback[] = [];
 let y = 0;
@@ -31,7 +32,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  delete window.showScreen;
 });
 
 describe("the bottom navigation while scrolling", () => {
@@ -111,11 +111,13 @@ describe("the scroll-to-top button", () => {
 describe("the post-step of showScreen", () => {
   it("runs after the navigation, and is attached once", () => {
     const calls: string[] = [];
-    window.showScreen = (name) => calls.push(`show ${name}`);
+    installScreenShell({});
+    window.__navigateTo = (path) => calls.push(`show ${path}`);
     const after = () => calls.push("after");
-    attachShowScreenPostStep(after);
-    attachShowScreenPostStep(after);
-    window.showScreen?.("my");
-    expect(calls).toEqual(["show my", "after"]);
+    addShowScreenPostStep(after);
+    addShowScreenPostStep(after);
+    showScreen("my");
+    expect(calls).toEqual(["show /app/my", "after"]);
+    delete window.__navigateTo;
   });
 });

@@ -5,6 +5,8 @@
  * `showScreen` brings the bottom navigation back.
  */
 
+import { addShowScreenPostStep } from "../shell/screen-shell.ts";
+
 /** Within this distance of the top the bottom navigation is always shown. */
 const THRESHOLD = 80;
 /** Movement per handled frame below which the bottom navigation stays as it is. */
@@ -67,27 +69,12 @@ export function scrollToTop(): void {
   window.scrollTo({ top: 0, behavior: "smooth" });
 }
 
-const POST_STEP_MARK = "__bottomNavPostStep";
-type ShowScreen = ((name: string) => void) & { [POST_STEP_MARK]?: true };
-
-/** Wraps the page's `showScreen` with the post-step, once; a marked function is not wrapped again. */
-export function attachShowScreenPostStep(afterShowScreen: () => void): void {
-  const original = window.showScreen as ShowScreen | undefined;
-  if (typeof original !== "function" || original[POST_STEP_MARK]) return;
-  const wrapped: ShowScreen = (name: string) => {
-    original(name);
-    afterShowScreen();
-  };
-  wrapped[POST_STEP_MARK] = true;
-  window.showScreen = wrapped;
-}
-
 /** Registers the two scroll listeners (the button first) and the post-step's attachment. */
 export function installScrollBehaviour(): void {
   const behaviour = createScrollBehaviour();
   window.addEventListener("scroll", updateScrollTopButton, { passive: true });
   window.addEventListener("scroll", behaviour.onScroll, { passive: true });
-  const attach = () => attachShowScreenPostStep(behaviour.afterShowScreen);
+  const attach = () => addShowScreenPostStep(behaviour.afterShowScreen);
   document.addEventListener("DOMContentLoaded", attach, { once: true });
   setTimeout(attach, POST_STEP_FALLBACK_MS);
 }

@@ -1,10 +1,12 @@
 /**
- * The registries that close overlays from outside: every modal, sheet, popup and slide-in view of the
- * page by its element id, with its way of closing. The overlays and their closers belong to the
- * features; an overlay whose feature is not part of the page is simply missing and skipped, and a
- * closer that is not defined yet is skipped the same way, so each feature's overlays are closed here
- * as soon as they exist.
+ * The registries that close overlays from outside, built from the overlays' declarations: the core's
+ * own, the awaited ones of features not built yet, and each feature's as its page code plugs in. An
+ * overlay whose element is missing, or whose closer is not defined yet, is skipped, so each
+ * feature's overlays are closed here as soon as they exist.
  */
+import { AWAITED_OVERLAYS } from "./awaited-overlays.ts";
+import { CORE_OVERLAYS } from "./core-overlays.ts";
+import { checkOverlayDeclaration, type OverlayClosing, type OverlayDeclaration } from "./overlay-declaration.ts";
 
 /** Closes one overlay; takes no argument and may be called while the overlay is already closed. */
 export type CloseOperation = () => void;
@@ -22,68 +24,6 @@ function callPageFunction(name: string): void {
   const fn = (window as unknown as Record<string, unknown>)[name];
   if (typeof fn === "function") (fn as PageFunction)();
 }
-
-/** The owner's dedicated closers, called by `closeAllOverlays` whether their overlay is open or not. */
-export const DEDICATED_CLOSERS: readonly (readonly [id: string, closer: string])[] = [
-  ["eventsGalleryView", "closeEventsGallery"],
-  ["chatView", "closeChatView"],
-  ["eventView", "closeEventView"],
-  ["glimpsGalleryView", "closeGlimpsGallery"],
-  // The player closes before the editor: the editor's closer resumes a player that still holds a Glimp.
-  ["glimpPlayer", "closeGlimpPlayer"],
-  ["glimpRecorder", "closeGlimpRecorder"],
-  ["friendListsModal", "closeFriendLists"],
-  ["listPickerModal", "closeListPicker"],
-  ["listModal", "closeListModal"],
-  ["detailModal", "closeDetail"],
-  ["addModal", "closeAddModal"],
-  ["adminPanel", "closeAdminPanel"],
-  ["invPopup", "closeInvPopup"],
-  ["homeModal", "closeHomeModal"],
-  ["addrModal", "closeAddrModal"],
-  ["reviewModal", "closeReview"],
-  ["addFoodieModal", "closeAddFoodieModal"],
-  ["inviteModal", "closeInviteModal"],
-  ["dataExportModal", "closeDataExportModal"],
-  ["deleteAccountModal", "closeDeleteAccountModal"],
-  ["editMiniRecorderModal", "closeEditMiniRecorder"],
-  ["editGlimpModal", "closeEditGlimp"],
-  ["musicPickerModal", "closeMusicPicker"],
-  ["galleryModal", "closeGallery"],
-];
-
-/** Overlays that are open while they carry class "show". `acAddrModal` is the suggestion list inside `addrModal`. */
-export const SIMPLE_SHOW_IDS: readonly string[] = [
-  "surveyModal",
-  "bugModal",
-  "onboardingModal",
-  "residencyPrompt",
-  "newChatModal",
-  "newGroupModal",
-  "restPickerModal",
-  "shareToChatModal",
-  "attachSheet",
-  "eventCardView",
-  "acAddrModal",
-];
-
-/** Overlays that are open while their inline display is visible. */
-export const STYLE_DISPLAY_NONE_IDS: readonly string[] = [
-  "avatarPickerModal",
-  "friendCardModal",
-  "onboardingBioModal",
-  "inviteSuccessModal",
-];
-
-/** Overlays made at run time and appended to the page; closing removes them, running none of their own buttons. */
-export const REMOVED_OVERLAY_IDS: readonly string[] = [
-  "feedAuthorListsModal",
-  "pushPromptModal",
-  "reviewsListModal",
-  "photoDurationModal",
-  "inviteAcceptOverlay",
-  "logoutModal",
-];
 
 const byCloser =
   (name: string): CloseOperation =>
@@ -104,86 +44,85 @@ const byRemoval =
   () =>
     document.getElementById(id)?.remove();
 
-/** Everything `closeAllOverlays` closes, in its order: the closers, then the class, display and removal groups. */
-export const CLOSE_ALL_ENTRIES: readonly OverlayEntry[] = [
-  ...DEDICATED_CLOSERS.map(([id, closer]) => ({ id, close: byCloser(closer) })),
-  ...SIMPLE_SHOW_IDS.map((id) => ({ id, close: byClass(id) })),
-  ...STYLE_DISPLAY_NONE_IDS.map((id) => ({ id, close: byDisplay(id) })),
-  ...REMOVED_OVERLAY_IDS.map((id) => ({ id, close: byRemoval(id) })),
-];
-
-const closeAllOperation = new Map(CLOSE_ALL_ENTRIES.map((entry) => [entry.id, entry.close]));
-
-/** A swipe closes an overlay the way `closeAllOverlays` does, unless the entry says otherwise. */
-function swipeEntries(ids: readonly string[], overrides: Readonly<Record<string, CloseOperation>> = {}): readonly OverlayEntry[] {
-  return ids.map((id) => {
-    const close = Object.hasOwn(overrides, id) ? overrides[id] : closeAllOperation.get(id);
-    if (!close) throw new Error(`Swipe target ${id} has no way of closing`);
-    return { id, close };
-  });
+function operation(id: string, closing: OverlayClosing): CloseOperation {
+  if (closing === "class") return byClass(id);
+  if (closing === "display") return byDisplay(id);
+  if (closing === "removal") return byRemoval(id);
+  return byCloser(closing.closer);
 }
 
-/**
- * Modals and sheets that a swipe down closes. The Glimp player and recorder, `eventCardView`,
- * `attachSheet` and `acAddrModal` are not among them; the player handles its own swipes.
- */
-export const SWIPE_DOWN_TARGETS: readonly OverlayEntry[] = swipeEntries(
-  [
-    "listModal",
-    "listPickerModal",
-    "detailModal",
-    "addModal",
-    "invPopup",
-    "homeModal",
-    "addrModal",
-    "reviewModal",
-    "addFoodieModal",
-    "inviteModal",
-    "dataExportModal",
-    "deleteAccountModal",
-    "editMiniRecorderModal",
-    "editGlimpModal",
-    "musicPickerModal",
-    "galleryModal",
-    "friendListsModal",
-    "surveyModal",
-    "bugModal",
-    "onboardingModal",
-    "residencyPrompt",
-    "newChatModal",
-    "newGroupModal",
-    "restPickerModal",
-    "shareToChatModal",
-    "avatarPickerModal",
-    "friendCardModal",
-    "onboardingBioModal",
-    "inviteSuccessModal",
-    "feedAuthorListsModal",
-    "pushPromptModal",
-    "reviewsListModal",
-    "photoDurationModal",
-    "inviteAcceptOverlay",
-    "logoutModal",
-  ],
-  // Without an event the card's closer hides it unconditionally.
-  { friendCardModal: byCloser("closeFriendCard") },
-);
+/** Every declared overlay, by ascending order key. */
+let declared: readonly OverlayDeclaration[] = [];
+/** Built once per registration: Escape and every route change go through it. */
+let closeAll: readonly OverlayEntry[] = [];
+let swipeDown: readonly OverlayEntry[] = [];
+let swipeRight: readonly OverlayEntry[] = [];
+const changeListeners: (() => void)[] = [];
 
-/** Full-screen views that a swipe to the right closes, like a back button; `adminPanel` among them, though it slides up. */
-export const SWIPE_RIGHT_BACK_TARGETS: readonly OverlayEntry[] = swipeEntries([
-  "chatView",
-  "eventView",
-  "eventsGalleryView",
-  "adminPanel",
-  "glimpsGalleryView",
-]);
+/**
+ * Adds a feature's overlays to every registry. A declaration without an id, an order key or a way
+ * of closing, or one whose id or order key is taken, is refused whole, so the page does not start
+ * with it.
+ */
+export function registerOverlays(overlays: readonly OverlayDeclaration[]): void {
+  const ids = new Set(declared.map((o) => o.id));
+  const orders = new Map(declared.map((o) => [o.order, o.id]));
+  for (const overlay of overlays) {
+    checkOverlayDeclaration(overlay);
+    if (ids.has(overlay.id)) throw new Error(`Overlay ${overlay.id} is declared twice`);
+    const holder = orders.get(overlay.order);
+    if (holder) throw new Error(`Overlays ${holder} and ${overlay.id} share the order key ${overlay.order}`);
+    ids.add(overlay.id);
+    orders.set(overlay.order, overlay.id);
+  }
+  declared = [...declared, ...overlays].sort((a, b) => a.order - b.order);
+  closeAll = declared.map((o) => ({ id: o.id, close: operation(o.id, o.close) }));
+  swipeDown = swipeEntries("down");
+  swipeRight = swipeEntries("right");
+  for (const listener of changeListeners) listener();
+}
+
+/** Runs after every registration, for those who derive something from the declarations (the stylesheet). */
+export function onOverlaysChanged(listener: () => void): void {
+  changeListeners.push(listener);
+}
+
+export function declaredOverlays(): readonly OverlayDeclaration[] {
+  return declared;
+}
+
+/** Everything `closeAllOverlays` closes, in its order. */
+export function closeAllEntries(): readonly OverlayEntry[] {
+  return closeAll;
+}
+
+/** The overlays a swipe in that direction closes, each the way `closeAllOverlays` does unless it names its own closer. */
+export function swipeTargets(direction: "down" | "right"): readonly OverlayEntry[] {
+  return direction === "down" ? swipeDown : swipeRight;
+}
+
+function swipeEntries(direction: "down" | "right"): readonly OverlayEntry[] {
+  return declared
+    .filter((o) => o.swipe === direction)
+    .map((o) => ({ id: o.id, close: o.swipeCloser ? byCloser(o.swipeCloser) : operation(o.id, o.close) }));
+}
+
+/** The overlays whose inline insets the layout pass sets while wide and frees when narrow. */
+export function layoutPassFittedIds(): readonly string[] {
+  return declared.filter((o) => o.fit?.byLayoutPass).map((o) => o.id);
+}
+
+/** The views closed when the window leaves the wide layout, with the class that marks them open and their closer. */
+export function viewsClosedWhenNarrowing(): readonly (readonly [id: string, openClass: string, close: CloseOperation])[] {
+  return declared.flatMap((o) => (o.closedWhenNarrowing ? [[o.id, o.closedWhenNarrowing, operation(o.id, o.close)] as const] : []));
+}
 
 /**
  * Closes every registered overlay, open or not, in the registry's order. Each owner's closer thus
  * always resets its overlay's state. A closer that fails does not keep the next ones from running.
  */
 export function closeAllOverlays(): void {
-  for (const entry of CLOSE_ALL_ENTRIES) {
+  for (const entry of closeAll) {
     try {
       entry.close();
     } catch {
@@ -191,3 +130,6 @@ export function closeAllOverlays(): void {
     }
   }
 }
+
+registerOverlays(CORE_OVERLAYS);
+registerOverlays(AWAITED_OVERLAYS);

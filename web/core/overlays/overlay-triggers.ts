@@ -1,9 +1,10 @@
 /**
- * The page-wide triggers that close overlays: the Escape key, the swipe gestures, and
- * `closeAllOverlays` on `window` for the features and the screen layer. Installed once while the page
- * script runs; they live as long as the page.
+ * The page-wide triggers that close overlays: the Escape key and the swipe gestures, with the
+ * stylesheet's rules for fitted overlays. Installed once while the page script runs; they live as
+ * long as the page.
  */
 import { closeAllOverlays } from "./overlay-registries.ts";
+import { installOverlayStyles } from "./overlay-styles.ts";
 import { initSwipeGestures } from "./swipe-gestures.ts";
 
 /** Escape closes every overlay, in every state of the page, also while a text field has the focus; the key is not consumed. */
@@ -12,13 +13,7 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 export function installOverlayTriggers(): void {
-  window.closeAllOverlays = closeAllOverlays;
+  installOverlayStyles();
   document.addEventListener("keydown", onKeyDown);
   initSwipeGestures();
-}
-
-declare global {
-  interface Window {
-    closeAllOverlays?: () => void;
-  }
 }

@@ -3,7 +3,7 @@
  * on a registered view that slid in from the right. The dragged element is the whole overlay. A touch
  * inside content that is scrolled away from its start is a scroll, not a gesture.
  */
-import { type CloseOperation, type OverlayEntry, SWIPE_DOWN_TARGETS, SWIPE_RIGHT_BACK_TARGETS } from "./overlay-registries.ts";
+import { type CloseOperation, type OverlayEntry, swipeTargets } from "./overlay-registries.ts";
 
 export type SwipeAxis = "down" | "right";
 
@@ -106,10 +106,10 @@ export function createSwipeGestures(now: () => number = Date.now): SwipeGestures
       const start = event.target as Node | null;
       if (!start) return reset();
       let axis: SwipeAxis = "down";
-      let target = _findSwipeTarget(start, SWIPE_DOWN_TARGETS);
+      let target = _findSwipeTarget(start, swipeTargets("down"));
       if (!target) {
         axis = "right";
-        target = _findSwipeTarget(start, SWIPE_RIGHT_BACK_TARGETS);
+        target = _findSwipeTarget(start, swipeTargets("right"));
       }
       if (!target || _hasUnscrolledAncestor(start, target.element, axis)) return reset();
       const touch = event.touches[0];

@@ -19,10 +19,3 @@ export function registerCoreActions(): void {
     },
   });
 }
-
-declare global {
-  interface Window {
-    /** Opens map navigation to a place; comes with the list views. */
-    navToPlace?: (placeId: string, lat: number, lng: number) => void;
-  }
-}

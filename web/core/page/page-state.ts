@@ -1,7 +1,7 @@
 import type { AppUser } from "../backend/backend-types.ts";
 
 /**
- * Subsystem 1's shared page state. The screen layer runs as separate modules and reads it only
+ * The core's shared page state. The screen layer runs as separate modules and reads it only
  * through `window`: `window.currentUser` mirrors `currentUser` and is kept equal by `setCurrentUser`.
  */
 export let currentUser: AppUser | null = null;
@@ -10,10 +10,4 @@ export let currentUser: AppUser | null = null;
 export function setCurrentUser(user: AppUser | null): void {
   currentUser = user;
   window.currentUser = user;
-}
-
-declare global {
-  interface Window {
-    currentUser: AppUser | null;
-  }
 }

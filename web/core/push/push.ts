@@ -4,6 +4,7 @@ import type { Messaging } from "firebase/messaging";
 import type { EmulatorMessaging, MessagingHandle } from "../../../emulator/client/messaging.ts";
 import { PAGE_PUSH, type PagePushMessage } from "../../../emulator/messaging/wire.ts";
 import { pageSocket } from "../backend/page-socket.ts";
+import { publishPageApi } from "../page-api/page-api.ts";
 import { isNativeShell, readShellPlatform, shellPushPlugin } from "../start/shell.ts";
 import { nativeCheckPushPermission, nativeRequestPushPermission } from "./push-native.ts";
 import { type PushPayload, pushTitleBody, shellPayload, type TitleBody } from "./push-payload.ts";
@@ -87,7 +88,7 @@ async function loadMessagingClient(): Promise<MessagingClient> {
 }
 
 async function setUpPush(): Promise<void> {
-  window._checkPushPermission = async () => (typeof Notification === "undefined" ? "default" : Notification.permission);
+  publishPageApi({ _checkPushPermission: async () => (typeof Notification === "undefined" ? "default" : Notification.permission) });
 
   if (isNativeShell()) {
     const plugin = shellPushPlugin();
@@ -96,9 +97,9 @@ async function setUpPush(): Promise<void> {
       return;
     }
     const platform = readShellPlatform();
-    window._checkPushPermission = nativeCheckPushPermission(plugin);
+    publishPageApi({ _checkPushPermission: nativeCheckPushPermission(plugin) });
     await plugin.addListener("pushNotificationReceived", (n) => foreground(pushTitleBody(shellPayload(n), "notification")));
-    window._requestPushPermission = nativeRequestPushPermission(plugin, platform, save);
+    publishPageApi({ _requestPushPermission: nativeRequestPushPermission(plugin, platform, save) });
     console.log(`FCM ready (native ${platform})`);
     return;
   }
@@ -118,7 +119,7 @@ async function setUpPush(): Promise<void> {
     }
     const messaging = lib.getMessaging(app);
     lib.onMessage(messaging, (payload) => foreground(pushTitleBody(payload, "data")));
-    window._requestPushPermission = webRequestPushPermission({
+    const request = webRequestPushPermission({
       lib,
       messaging,
       vapidKey: window.VELMORA_CONFIG?.webPushPublicKey ?? "",
@@ -127,6 +128,7 @@ async function setUpPush(): Promise<void> {
       save,
       userAgent: navigator.userAgent,
     });
+    publishPageApi({ _requestPushPermission: request });
     console.log("FCM ready");
   } catch (err) {
     console.warn(`FCM init failed: ${messageOf(err)}`);

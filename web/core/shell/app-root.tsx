@@ -10,7 +10,6 @@ import { getWindow } from "./legacy-bridge.ts";
 import { Nav, type NavContainers } from "./nav.tsx";
 import { pathOfAddress, screenNameForPath } from "./route-screens.ts";
 import { ScreenRoutes } from "./screen-routes.tsx";
-import "./shell-globals.ts";
 
 export interface AppRootProps extends NavContainers {
   screenContainer: Element;

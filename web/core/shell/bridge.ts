@@ -6,7 +6,8 @@
  * gives the member's fixed default, or does nothing.
  */
 
-import { type NativeShellBridge, readShellPlatform } from "../start/shell.ts";
+import type { PageEntry, PageName } from "../page-api/page-api.ts";
+import { readShellPlatform } from "../start/shell.ts";
 
 /** The page's global object, seen as a bag of named page functions and values. */
 export type PageGlobals = Record<string, unknown>;
@@ -15,14 +16,20 @@ export function getWindow(): PageGlobals {
   return globalThis as unknown as PageGlobals;
 }
 
-type AnyFunction = (...args: unknown[]) => unknown;
+type AnyFunction = (...args: never[]) => unknown;
+/** The page names whose declared type is a function: the bridge's possible targets. */
+type FunctionName = { [K in PageName]: NonNullable<PageEntry<K>> extends AnyFunction ? K : never }[PageName];
+type Target<K extends FunctionName> = Extract<NonNullable<PageEntry<K>>, AnyFunction>;
+type Args<K extends FunctionName> = Parameters<Target<K>>;
+/** What the target gives, once waited for. */
+type Result<K extends FunctionName> = Awaited<ReturnType<Target<K>>>;
 
-function target(name: string): AnyFunction | null {
+function target<K extends FunctionName>(name: K): ((...args: unknown[]) => unknown) | null {
   const value = getWindow()[name];
-  return typeof value === "function" ? (value as AnyFunction) : null;
+  return typeof value === "function" ? (value as (...args: unknown[]) => unknown) : null;
 }
 
-function pageValue(name: string): unknown {
+function pageValue(name: PageName): unknown {
   return getWindow()[name];
 }
 
@@ -31,24 +38,29 @@ function take(args: readonly unknown[], arity: number): unknown[] {
   return Array.from({ length: arity }, (_, i) => args[i]);
 }
 
+/**
+ * The members are typed by their page function's declaration: a member passes on the arguments its
+ * target takes (`arity` is checked against them) and gives what it gives, so the two cannot disagree.
+ */
+
 /** Calls the target and returns its result, or the default when the target is missing or gives null or nothing. */
-function reader<A extends unknown[], R>(name: string, arity: A["length"], fallback: () => R): (...args: A) => R {
+function reader<K extends FunctionName>(name: K, arity: Args<K>["length"], fallback: () => Result<K>): (...args: Args<K>) => Result<K> {
   return (...args) => {
     const fn = target(name);
     const result = fn ? fn(...take(args, arity)) : undefined;
-    return result == null ? fallback() : (result as R);
+    return result == null ? fallback() : (result as Result<K>);
   };
 }
 
 /** Calls the target and gives nothing back; a missing target makes the call do nothing. */
-function action<A extends unknown[]>(name: string, arity: A["length"]): (...args: A) => void {
+function action<K extends FunctionName>(name: K, arity: Args<K>["length"]): (...args: Args<K>) => void {
   return (...args) => {
     target(name)?.(...take(args, arity));
   };
 }
 
 /** Waits for the target to complete; a missing target completes at once. */
-function waiter<A extends unknown[]>(name: string, arity: A["length"]): (...args: A) => Promise<void> {
+function waiter<K extends FunctionName>(name: K, arity: Args<K>["length"]): (...args: Args<K>) => Promise<void> {
   return async (...args) => {
     const fn = target(name);
     if (fn) await fn(...take(args, arity));
@@ -56,11 +68,15 @@ function waiter<A extends unknown[]>(name: string, arity: A["length"]): (...args
 }
 
 /** Waits for the target and completes with its result, or with the default for null or nothing. */
-function waitingReader<A extends unknown[], R>(name: string, arity: A["length"], fallback: () => R): (...args: A) => Promise<R> {
-  return async (...args) => {
+function waitingReader<K extends FunctionName>(
+  name: K,
+  arity: Args<K>["length"],
+  fallback: () => Result<K>,
+): (...args: Args<K>) => Promise<Result<K>> {
+  return async (...args): Promise<Result<K>> => {
     const fn = target(name);
-    const result = fn ? await fn(...take(args, arity)) : undefined;
-    return result == null ? fallback() : (result as R);
+    const result = (fn ? await fn(...take(args, arity)) : undefined) as Result<K> | undefined;
+    return result == null ? fallback() : result;
   };
 }
 
@@ -91,7 +107,7 @@ export type PushPermission = "granted" | "denied" | "default";
 
 /** Asks the native shell at the moment of the call, as the page asked it at load. */
 function isAndroidNative(): boolean {
-  return readShellPlatform((pageValue("Capacitor") ?? undefined) as NativeShellBridge | undefined) === "android";
+  return readShellPlatform(window.Capacitor) === "android";
 }
 
 interface AuthFunctions {
@@ -104,7 +120,7 @@ async function updateAuthDisplayName(user: unknown, name: string): Promise<void>
   if (typeof update === "function") await update(user, { displayName: name });
 }
 
-function entryOf<R>(objectName: string, key: string, fallback: () => R): () => R {
+function entryOf<R>(objectName: PageName, key: string, fallback: () => R): () => R {
   return () => {
     const holder = pageValue(objectName) as Record<string, unknown> | null | undefined;
     const value = holder?.[key];
@@ -112,7 +128,7 @@ function entryOf<R>(objectName: string, key: string, fallback: () => R): () => R
   };
 }
 
-function valueOr<R>(name: string, fallback: () => R): R {
+function valueOr<R>(name: PageName, fallback: () => R): R {
   const value = pageValue(name);
   return value == null ? fallback() : (value as R);
 }
@@ -124,54 +140,54 @@ const none = (): null => null;
 function createBridge() {
   const members = {
     // Application core
-    showToast: action<[text: string]>("showToast", 1),
-    showScreen: action<[name: string]>("showScreen", 1),
+    showToast: action("showToast", 1),
+    showScreen: action("showScreen", 1),
     getListFollowers: entryOf<unknown[]>("_notifCache", "listFollowers", list),
     getListFollowersSeenAt: entryOf<Record<string, number>>("_notifSeenAt", "listFollowersByList", map),
     onListFollowersChange: subscription("zu_list_followers_changed"),
     onFriendsChange: subscription("zu_friends_changed"),
     onMyPlacesChange: subscription("zu_myplaces_changed"),
-    getVisibility: reader<[profile: unknown, kind: string], string>("getVisibility", 2, () => "public"),
-    saveUserProfile: waiter<[uid: string, fields: Record<string, unknown>]>("saveUserProfile", 2),
+    getVisibility: reader("getVisibility", 2, () => "public" as const),
+    saveUserProfile: waiter("saveUserProfile", 2),
     updateAuthDisplayName: (user: unknown, name: string): Promise<void> => updateAuthDisplayName(user, name),
-    handleAuth: action<[]>("handleAuth", 0),
-    requestPushPermission: waitingReader<[], string | null>("_requestPushPermission", 0, none),
-    checkPushPermission: waitingReader<[], PushPermission>("_checkPushPermission", 0, () => "default"),
-    manualCheckForUpdate: action<[]>("_manualCheckForUpdate", 0),
+    handleAuth: action("handleAuth", 0),
+    requestPushPermission: waitingReader("_requestPushPermission", 0, none),
+    checkPushPermission: waitingReader("_checkPushPermission", 0, () => "default" as const),
+    manualCheckForUpdate: action("_manualCheckForUpdate", 0),
     isAndroidNative: (): boolean => isAndroidNative(),
 
     // UI language
-    getAppLang: reader<[], string>("_getAppLang", 0, () => "pl"),
-    setAppLang: action<[code: string]>("_setAppLang", 1),
+    getAppLang: reader("_getAppLang", 0, () => "pl" as const),
+    setAppLang: action("_setAppLang", 1),
 
     // Place discovery and reviews
-    showHomeModal: action<[]>("showHomeModal", 0),
-    showDetail: action<[placeId: string]>("showDetail", 1),
-    getPendingPlace: reader<[], unknown>("getPendingPlace", 0, none),
-    setCurrentPlace: action<[place: unknown]>("setCurrentPlace", 1),
-    getReviewScores: reader<[], Record<string, number>>("getReviewScores", 0, map),
-    setReviewScore: action<[criterion: string, value: number]>("setReviewScore", 2),
-    getSelectedTags: reader<[], string[]>("getSelectedTags", 0, list),
-    setSelectedTags: action<[tags: string[]]>("setSelectedTags", 1),
-    closeDetail: action<[]>("closeDetail", 0),
-    closeReview: action<[]>("closeReview", 0),
-    openAddModal: action<[placeId: string]>("openAddModal", 1),
-    openReviewForPlace: action<[]>("openReviewForPlace", 0),
-    openGallery: action<[photos: string[], startIndex: number]>("openGallery", 2),
-    initTagPills: action<[]>("initTagPills", 0),
-    resetExploreForm: action<[]>("resetExploreForm", 0),
-    doSearch: action<[]>("doSearch", 0),
-    smartSearch: action<[text: string]>("smartSearch", 1),
-    clearSmartSearch: action<[]>("clearSmartSearch", 0),
-    toggleMyRatedFilter: action<[]>("toggleMyRatedFilter", 0),
-    toggleAllRadiusFilter: action<[]>("toggleAllRadiusFilter", 0),
-    syncMyAggregates: waiter<[]>("syncMyAggregates", 0),
-    toggleTagDrawer: action<[]>("toggleTagDrawer", 0),
-    confirmTagDrawer: action<[]>("confirmTagDrawer", 0),
-    toggleOpenFilter: action<[]>("toggleOpenFilter", 0),
-    resetNow: action<[]>("resetNow", 0),
-    useGPS: action<[]>("useGPS", 0),
-    openAddrModal: action<[]>("openAddrModal", 0),
+    showHomeModal: action("showHomeModal", 0),
+    showDetail: action("showDetail", 1),
+    getPendingPlace: reader("getPendingPlace", 0, none),
+    setCurrentPlace: action("setCurrentPlace", 1),
+    getReviewScores: reader("getReviewScores", 0, map),
+    setReviewScore: action("setReviewScore", 2),
+    getSelectedTags: reader("getSelectedTags", 0, list),
+    setSelectedTags: action("setSelectedTags", 1),
+    closeDetail: action("closeDetail", 0),
+    closeReview: action("closeReview", 0),
+    openAddModal: action("openAddModal", 1),
+    openReviewForPlace: action("openReviewForPlace", 0),
+    openGallery: action("openGallery", 2),
+    initTagPills: action("initTagPills", 0),
+    resetExploreForm: action("resetExploreForm", 0),
+    doSearch: action("doSearch", 0),
+    smartSearch: action("smartSearch", 1),
+    clearSmartSearch: action("clearSmartSearch", 0),
+    toggleMyRatedFilter: action("toggleMyRatedFilter", 0),
+    toggleAllRadiusFilter: action("toggleAllRadiusFilter", 0),
+    syncMyAggregates: waiter("syncMyAggregates", 0),
+    toggleTagDrawer: action("toggleTagDrawer", 0),
+    confirmTagDrawer: action("confirmTagDrawer", 0),
+    toggleOpenFilter: action("toggleOpenFilter", 0),
+    resetNow: action("resetNow", 0),
+    useGPS: action("useGPS", 0),
+    openAddrModal: action("openAddrModal", 0),
 
     // Lists and saved places
     fetchFollowedListsPlaces: async (): Promise<unknown[]> => {
@@ -180,127 +196,127 @@ function createBridge() {
       // Any empty answer, not only null or nothing, gives the empty list.
       return (result || []) as unknown[];
     },
-    getMyPlaces: reader<[], unknown[]>("getMyPlaces", 0, list),
-    openFriendListsModal: action<[uid: string, name: string]>("openFriendListsModal", 2),
-    initListSearchTags: action<[]>("initListSearchTags", 0),
-    onListSearchInput: action<[]>("onListSearchInput", 0),
-    clearListSearch: action<[]>("clearListSearch", 0),
-    setListSort: action<[sortKey: string, button: unknown]>("setListSort", 2),
-    getWishlistPlaces: reader<[], unknown[]>("getWishlistPlaces", 0, list),
-    getUserLists: reader<[], unknown[]>("getUserLists", 0, list),
-    getActiveListId: reader<[], string | null>("getActiveListId", 0, none),
-    setActiveListId: action<[listId: string | null]>("setActiveListId", 1),
-    getMyTab: reader<[], string>("getMyTab", 0, () => "lists"),
-    getActiveMyTagFilters: reader<[], string[]>("getActiveMyTagFilters", 0, list),
-    getActiveCityFilter: reader<[], string | null>("getActiveCityFilter", 0, none),
-    switchMyTab: action<[tab: string]>("switchMyTab", 1),
-    toggleMyTagDrawer: action<[]>("toggleMyTagDrawer", 0),
-    confirmMyTagDrawer: action<[]>("confirmMyTagDrawer", 0),
-    cityFilterAC: action<[text: string]>("cityFilterAC", 1),
-    applyCityFilter: action<[]>("applyCityFilter", 0),
-    clearCityFilter: action<[]>("clearCityFilter", 0),
-    renderFollowedLists: action<[]>("renderFollowedLists", 0),
+    getMyPlaces: reader("getMyPlaces", 0, list),
+    openFriendListsModal: action("openFriendListsModal", 2),
+    initListSearchTags: action("initListSearchTags", 0),
+    onListSearchInput: action("onListSearchInput", 0),
+    clearListSearch: action("clearListSearch", 0),
+    setListSort: action("setListSort", 2),
+    getWishlistPlaces: reader("getWishlistPlaces", 0, list),
+    getUserLists: reader("getUserLists", 0, list),
+    getActiveListId: reader("getActiveListId", 0, none),
+    setActiveListId: action("setActiveListId", 1),
+    getMyTab: reader("getMyTab", 0, () => "lists"),
+    getActiveMyTagFilters: reader("getActiveMyTagFilters", 0, list),
+    getActiveCityFilter: reader("getActiveCityFilter", 0, none),
+    switchMyTab: action("switchMyTab", 1),
+    toggleMyTagDrawer: action("toggleMyTagDrawer", 0),
+    confirmMyTagDrawer: action("confirmMyTagDrawer", 0),
+    cityFilterAC: action("cityFilterAC", 1),
+    applyCityFilter: action("applyCityFilter", 0),
+    clearCityFilter: action("clearCityFilter", 0),
+    renderFollowedLists: action("renderFollowedLists", 0),
     // Without an id the page opens the form for a new list, which it recognises by null.
     openListModal: (listId?: string | null): void => {
       target("openListModal")?.(listId ?? null);
     },
-    deleteList: action<[listId: string, listName: string]>("deleteList", 2),
-    toggleStatusPicker: action<[listId: string]>("toggleStatusPicker", 1),
-    changeListStatus: action<[listId: string, status: string]>("changeListStatus", 2),
-    shareList: action<[link: string]>("shareList", 1),
-    toggleListMapOwn: action<[listId: string]>("toggleListMapOwn", 1),
-    removePlaceFromList: action<[listId: string, placeId: string]>("removePlaceFromList", 2),
-    openListPickerForPlace: action<[place: unknown]>("openListPickerForPlace", 1),
-    navToPlace: action<[placeId: string, lat: number, lng: number]>("navToPlace", 3),
-    fixPlacePhoto: action<[img: unknown, placeId: string, listId: string, placeIndex: number]>("fixPlacePhoto", 4),
-    editReviewById: action<[placeId: string]>("editReviewById", 1),
-    removeMyPlaceById: action<[placeId: string]>("removeMyPlaceById", 1),
-    removeWishById: action<[placeId: string]>("removeWishById", 1),
-    initMyTagPills: action<[]>("initMyTagPills", 0),
-    renderMyTagSelectedChips: action<[]>("renderMyTagSelectedChips", 0),
-    syncListTagsFromReviews: waiter<[]>("syncListTagsFromReviews", 0),
+    deleteList: action("deleteList", 2),
+    toggleStatusPicker: action("toggleStatusPicker", 1),
+    changeListStatus: action("changeListStatus", 2),
+    shareList: action("shareList", 1),
+    toggleListMapOwn: action("toggleListMapOwn", 1),
+    removePlaceFromList: action("removePlaceFromList", 2),
+    openListPickerForPlace: action("openListPickerForPlace", 1),
+    navToPlace: action("navToPlace", 3),
+    fixPlacePhoto: action("fixPlacePhoto", 4),
+    editReviewById: action("editReviewById", 1),
+    removeMyPlaceById: action("removeMyPlaceById", 1),
+    removeWishById: action("removeWishById", 1),
+    initMyTagPills: action("initMyTagPills", 0),
+    renderMyTagSelectedChips: action("renderMyTagSelectedChips", 0),
+    syncListTagsFromReviews: waiter("syncListTagsFromReviews", 0),
 
     // Friends, matching and rankings
     markNotifSeen: (...kinds: string[]): void => {
       target("markNotifSeen")?.(...kinds);
     },
-    markListFollowersSeen: action<[listId: string]>("markListFollowersSeen", 1),
-    openFriendCard: action<[uid: string]>("openFriendCard", 1),
-    viewContestList: action<[listId: string, ownerUid: string, ownerName: string]>("viewContestList", 3),
-    calcScore: reader<[profile: unknown], number>("calcScore", 1, () => 0),
-    getUserStatus: reader<[score: number], UserStatus>("getUserStatus", 1, firstUserStatus),
+    markListFollowersSeen: action("markListFollowersSeen", 1),
+    openFriendCard: action("openFriendCard", 1),
+    viewContestList: action("viewContestList", 3),
+    calcScore: reader("calcScore", 1, () => 0),
+    getUserStatus: reader("getUserStatus", 1, firstUserStatus),
     // The default depends on the argument: the text in lower case, diacritics kept.
     normalize: (text: string): string => {
       const fn = target("normalize");
       const result = fn ? fn(text) : undefined;
       return result == null ? text.toLowerCase() : (result as string);
     },
-    openReviewsModal: action<[uid: string, name: string]>("openReviewsModal", 2),
-    getFriends: reader<[], unknown[]>("getFriends", 0, list),
-    setFriends: action<[friends: unknown[]]>("setFriends", 1),
-    openAddFoodieModal: action<[]>("openAddFoodieModal", 0),
-    openInviteModal: action<[]>("openInviteModal", 0),
-    initInviteLink: action<[]>("initInviteLink", 0),
-    sharePlace: action<[placeId: string, name: string, address: string]>("sharePlace", 3),
+    openReviewsModal: action("openReviewsModal", 2),
+    getFriends: reader("getFriends", 0, list),
+    setFriends: action("setFriends", 1),
+    openAddFoodieModal: action("openAddFoodieModal", 0),
+    openInviteModal: action("openInviteModal", 0),
+    initInviteLink: action("initInviteLink", 0),
+    sharePlace: action("sharePlace", 3),
 
     // Home feed and activity
-    initHomeScreen: action<[]>("initHomeScreen", 0),
-    loadActivityStream: waiter<[]>("loadActivityStream", 0),
-    loadDiscoverFeed: waiter<[]>("loadDiscoverFeed", 0),
-    toggleHomeExplore: action<[]>("toggleHomeExplore", 0),
-    debouncedFeedSearch: action<[]>("debouncedFeedSearch", 0),
-    clearFeedSearch: action<[]>("clearFeedSearch", 0),
-    feedCityAC: action<[text: string]>("feedCityAC", 1),
-    clearFeedCityInput: action<[]>("clearFeedCityInput", 0),
-    clearFeedCity: action<[]>("clearFeedCity", 0),
+    initHomeScreen: action("initHomeScreen", 0),
+    loadActivityStream: waiter("loadActivityStream", 0),
+    loadDiscoverFeed: waiter("loadDiscoverFeed", 0),
+    toggleHomeExplore: action("toggleHomeExplore", 0),
+    debouncedFeedSearch: action("debouncedFeedSearch", 0),
+    clearFeedSearch: action("clearFeedSearch", 0),
+    feedCityAC: action("feedCityAC", 1),
+    clearFeedCityInput: action("clearFeedCityInput", 0),
+    clearFeedCity: action("clearFeedCity", 0),
     // A screen has no sort button to hand over, so the page marks none.
     setFeedSort: (sortKey: string): void => {
       target("setFeedSort")?.(sortKey, null);
     },
-    getFeedSort: reader<[], string>("getFeedSort", 0, () => "recent"),
-    feedPagePrev: action<[]>("feedPagePrev", 0),
-    feedPageNext: action<[]>("feedPageNext", 0),
-    refreshDiscoverCards: action<[]>("refreshDiscoverCards", 0),
-    discoverCityAC: action<[text: string]>("discoverCityAC", 1),
-    clearDiscoverCityInput: action<[]>("clearDiscoverCityInput", 0),
-    getPublishToFeed: reader<[], boolean>("getPublishToFeed", 0, () => false),
-    togglePublishToFeed: action<[]>("togglePublishToFeed", 0),
+    getFeedSort: reader("getFeedSort", 0, () => "recent"),
+    feedPagePrev: action("feedPagePrev", 0),
+    feedPageNext: action("feedPageNext", 0),
+    refreshDiscoverCards: action("refreshDiscoverCards", 0),
+    discoverCityAC: action("discoverCityAC", 1),
+    clearDiscoverCityInput: action("clearDiscoverCityInput", 0),
+    getPublishToFeed: reader("getPublishToFeed", 0, () => false),
+    togglePublishToFeed: action("togglePublishToFeed", 0),
 
     // Glimps
-    toggleGlimpsTable: action<[]>("toggleGlimpsTable", 0),
-    openGlimpsGallery: action<[]>("openGlimpsGallery", 0),
-    onTableTap: action<[plateIndex: number]>("onTableTap", 1),
-    rotateTable: action<[direction: string]>("rotateTable", 1),
-    openGlimpRecorder: waiter<[]>("openGlimpRecorder", 0),
+    toggleGlimpsTable: action("toggleGlimpsTable", 0),
+    openGlimpsGallery: action("openGlimpsGallery", 0),
+    onTableTap: action("onTableTap", 1),
+    rotateTable: action("rotateTable", 1),
+    openGlimpRecorder: waiter("openGlimpRecorder", 0),
 
     // Chat and events
-    loadEventInvites: action<[]>("loadEventInvites", 0),
-    shareToChat: action<[placeId: string, name: string, address: string]>("shareToChat", 3),
-    openEventForm: action<[placeId: string, placeName: string, placeAddress: string, lat: number, lng: number]>("openEventForm", 5),
-    loadChatList: action<[]>("loadChatList", 0),
-    openNewChatModal: action<[]>("openNewChatModal", 0),
-    openNewGroupModal: action<[]>("openNewGroupModal", 0),
-    openEventsGallery: waiter<[arg?: unknown]>("openEventsGallery", 1),
-    switchEventTab: action<[tab: string]>("switchEventTab", 1),
-    getEventsGalleryTab: reader<[], string>("getEventsGalleryTab", 0, () => "mine"),
-    closeEventsGallery: action<[]>("closeEventsGallery", 0),
-    loadEventsForGallery: waiter<[]>("loadEventsForGallery", 0),
+    loadEventInvites: action("loadEventInvites", 0),
+    shareToChat: action("shareToChat", 3),
+    openEventForm: action("openEventForm", 5),
+    loadChatList: action("loadChatList", 0),
+    openNewChatModal: action("openNewChatModal", 0),
+    openNewGroupModal: action("openNewGroupModal", 0),
+    openEventsGallery: waiter("openEventsGallery", 1),
+    switchEventTab: action("switchEventTab", 1),
+    getEventsGalleryTab: reader("getEventsGalleryTab", 0, () => "mine"),
+    closeEventsGallery: action("closeEventsGallery", 0),
+    loadEventsForGallery: waiter("loadEventsForGallery", 0),
 
     // Profile, settings and account
-    getCountryFromCity: waitingReader<[city: string], string | null>("getCountryFromCity", 1, none),
-    updateAvatarDisplay: action<[avatar: string | null | undefined, name: string]>("updateAvatarDisplay", 2),
-    openAvatarPicker: action<[]>("openAvatarPicker", 0),
-    openDeleteAccountModal: action<[]>("openDeleteAccountModal", 0),
-    openDataExportModal: action<[]>("openDataExportModal", 0),
-    getUserTasteTags: reader<[], string[]>("getUserTasteTags", 0, list),
-    setUserTasteTags: action<[tags: string[]]>("setUserTasteTags", 1),
+    getCountryFromCity: waitingReader("getCountryFromCity", 1, none),
+    updateAvatarDisplay: action("updateAvatarDisplay", 2),
+    openAvatarPicker: action("openAvatarPicker", 0),
+    openDeleteAccountModal: action("openDeleteAccountModal", 0),
+    openDataExportModal: action("openDataExportModal", 0),
+    getUserTasteTags: reader("getUserTasteTags", 0, list),
+    setUserTasteTags: action("setUserTasteTags", 1),
 
     // Administration and feedback
-    checkAdminAccess: action<[]>("checkAdminAccess", 0),
-    openSurveyModal: action<[]>("openSurveyModal", 0),
-    openBugModal: action<[]>("openBugModal", 0),
-    openReportContentModal: action<[reference?: string]>("openReportContentModal", 1),
-    openAdminPanel: action<[]>("openAdminPanel", 0),
+    checkAdminAccess: action("checkAdminAccess", 0),
+    openSurveyModal: action("openSurveyModal", 0),
+    openBugModal: action("openBugModal", 0),
+    openReportContentModal: action("openReportContentModal", 1),
+    openAdminPanel: action("openAdminPanel", 0),
   };
 
   // Value properties: read like fields, looked up anew on every access.

@@ -5,7 +5,6 @@
 import { render } from "preact";
 import { AppRoot } from "./app-root.tsx";
 import "./nav.css";
-import "./shell-globals.ts";
 
 /** The page containers the shell fills, by element id. */
 const CONTAINER_IDS = ["screenRouterRoot", "desktopSidebar", "desktopTopbar", "appTopBar", "appBottomNav"] as const;

@@ -8,7 +8,6 @@ import { closeAllOverlays } from "../overlays/overlay-registries.ts";
 import { isDesktop, updateDesktopNav } from "./desktop-nav.ts";
 import { pathForScreen, type ScreenName } from "./route-screens.ts";
 import { createModuleLoader, type ScreenModuleAddresses } from "./screen-modules.ts";
-import "./shell-globals.ts";
 
 type PageFunction = (...args: unknown[]) => unknown;
 
@@ -98,16 +97,38 @@ export function createScreenShell(modules: ScreenModuleAddresses) {
   return { mountApp, showScreen, mountExploreScreen, onAppRouteChange, onAppMounted };
 }
 
-/** Puts the shell's page functions on the page and listens for the shell's first mount. */
+let pageShell: ScreenShell | null = null;
+const showScreenPostSteps: (() => void)[] = [];
+
+/** Makes the page's shell from the build's module addresses and listens for the shell's first mount. */
 export function installScreenShell(modules: ScreenModuleAddresses): void {
   const shell = createScreenShell(modules);
-  Object.assign(window, {
-    mountApp: shell.mountApp,
-    showScreen: shell.showScreen,
-    mountExploreScreen: shell.mountExploreScreen,
-    onAppRouteChange: shell.onAppRouteChange,
-    isDesktop,
-    updateDesktopNav,
-  });
+  pageShell = shell;
   window.addEventListener("zu_app_mounted", shell.onAppMounted);
+}
+
+export type ScreenShell = ReturnType<typeof createScreenShell>;
+
+/** The page's shell functions; before the shell is installed they do nothing. */
+export function mountApp(): void {
+  pageShell?.mountApp();
+}
+
+/** Navigates to the screen, then runs the post-steps in the order they were added. */
+export function showScreen(name: string): void {
+  pageShell?.showScreen(name);
+  for (const step of showScreenPostSteps) step();
+}
+
+/** Adds a step that runs after every `showScreen`, whoever calls it. */
+export function addShowScreenPostStep(step: () => void): void {
+  if (!showScreenPostSteps.includes(step)) showScreenPostSteps.push(step);
+}
+
+export function mountExploreScreen(): void {
+  pageShell?.mountExploreScreen();
+}
+
+export function onAppRouteChange(name: ScreenName): void {
+  pageShell?.onAppRouteChange(name);
 }

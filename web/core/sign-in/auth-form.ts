@@ -1,4 +1,5 @@
-import { T } from "../../i18n/dictionary.ts";
+import { addMarkupTextStep } from "../../i18n/apply-lang.ts";
+import { type PageTable, T } from "../../i18n/dictionary.ts";
 import { lang } from "../../i18n/lang.ts";
 import { pageText } from "../../i18n/page-text.ts";
 import { fillTemplate } from "../../i18n/template.ts";
@@ -50,6 +51,14 @@ export function labelAuthBtn(): void {
   if (!button || busy) return;
   button.textContent = authMode === "register" ? T[lang].auth_register_btn : T[lang].auth_login_btn;
 }
+
+/** The submit button in the static markup's language: by the mode, unless a running submission has disabled it. */
+function labelAuthBtnIn(root: Document, t: PageTable): void {
+  const button = root.getElementById("authBtn") as HTMLButtonElement | null;
+  if (!button || button.disabled) return;
+  button.textContent = authMode === "register" ? t.auth_register_btn : t.auth_login_btn;
+}
+addMarkupTextStep(labelAuthBtnIn);
 
 /** Judges the password field's text in register mode, and enables or disables the submit button by it. */
 export function checkPassStrength(value: string): void {

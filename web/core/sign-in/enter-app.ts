@@ -1,6 +1,6 @@
-import { attempt } from "../page/neighbours.ts";
+import { attempt } from "../page/attempt.ts";
+import { showScreen } from "../shell/screen-shell.ts";
 import { showApp, showStoredAvatar } from "./app-area.ts";
-import "../shell/shell-globals.ts";
 import { currentSignInRun } from "./sign-in-run.ts";
 
 /** When the home-point sheet opens after a fresh sign-in. */
@@ -12,7 +12,7 @@ export const HOME_SHEET_DELAY_MS = 800;
  */
 export function enterApp(): void {
   showApp();
-  attempt("showScreen", () => window.showScreen?.("home"));
+  attempt("showScreen", () => showScreen("home"));
   attempt("resetExploreForm", () => window.resetExploreForm?.());
   attempt("tryGPS", () => window.tryGPS?.());
   attempt("processInviteFromUrl", () => window.processInviteFromUrl?.());

@@ -58,10 +58,3 @@ export function mergeSeenAt(onDevice: NotifSeenAt, loaded: NotifSeenAt | null | 
     onDevice.listFollowersByList = lists;
   }
 }
-
-declare global {
-  interface Window {
-    _notifCache: NoticeCache;
-    _notifSeenAt: NotifSeenAt;
-  }
-}

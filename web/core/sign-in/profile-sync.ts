@@ -1,6 +1,7 @@
 import { _fb } from "../backend/backend-alias.ts";
 import type { AppUser } from "../backend/backend-types.ts";
 import { saveUserProfile, type UserProfile } from "../backend/user-profile.ts";
+import { updateDesktopProfile } from "../layout/desktop-profile.ts";
 import { avatarName } from "./app-area.ts";
 import { mergeSeenAt } from "./notices.ts";
 import type { SignInRun } from "./sign-in-run.ts";
@@ -29,7 +30,7 @@ export async function syncProfileNotices(run: SignInRun, user: AppUser): Promise
       if (avatar) localStorage.setItem(AVATAR_KEY, avatar);
       else localStorage.removeItem(AVATAR_KEY);
       window.updateAvatarDisplay?.(avatar, avatarName(user));
-      window.updateDesktopProfile?.();
+      updateDesktopProfile();
     }
     mergeSeenAt(window._notifSeenAt, profile?.notifSeenAt);
     // Their sources may have reported before the seen times were known.

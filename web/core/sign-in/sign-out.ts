@@ -2,12 +2,12 @@ import { T } from "../../i18n/dictionary.ts";
 import { errorText } from "../../i18n/formats.ts";
 import { lang } from "../../i18n/lang.ts";
 import { _fb } from "../backend/backend-alias.ts";
-import { labelAuthBtn } from "./auth-form.ts";
-import { OWNER_KEY } from "./device-data.ts";
-import "../page/neighbours.ts";
+import { desktopConstrainModal } from "../layout/desktop-layout.ts";
 import { currentUser } from "../page/page-state.ts";
 import { showToast } from "../page/toast.ts";
 import { DEVICE_ID_KEY } from "../push/push-device.ts";
+import { labelAuthBtn } from "./auth-form.ts";
+import { OWNER_KEY } from "./device-data.ts";
 
 /** How long the sign-out waits for the push record's deletion before it goes on without it. */
 export const PUSH_RECORD_DELETE_WAIT_MS = 3000;
@@ -45,7 +45,7 @@ export function showLogoutConfirm(): void {
   buttons.append(cancel, confirm);
   card.append(title, sub, buttons);
   overlay.append(card);
-  window.desktopConstrainModal?.(overlay);
+  desktopConstrainModal(overlay);
   document.body.append(overlay);
   cancel.focus();
 }

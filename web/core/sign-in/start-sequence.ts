@@ -1,10 +1,13 @@
 import type { AppUser } from "../backend/backend-types.ts";
-import { attempt, settle } from "../page/neighbours.ts";
+import { saveUserProfile } from "../backend/user-profile.ts";
+import { initDesktopLayout } from "../layout/desktop-layout.ts";
+import { updateDesktopProfile } from "../layout/desktop-profile.ts";
+import { attempt, settle } from "../page/attempt.ts";
+import { requestPushIfNeeded } from "../push/push-page.ts";
+import { mountApp } from "../shell/screen-shell.ts";
+import { isNativeShell } from "../start/shell.ts";
 import { showApp, showStoredAvatar } from "./app-area.ts";
 import { OWNER_KEY, wipeStaleUserCacheIfNeeded } from "./device-data.ts";
-import "../shell/shell-globals.ts";
-import { saveUserProfile } from "../backend/user-profile.ts";
-import { isNativeShell } from "../start/shell.ts";
 import { completeCountry, syncProfileNotices } from "./profile-sync.ts";
 import type { SignInRun } from "./sign-in-run.ts";
 
@@ -59,11 +62,11 @@ export async function runStartSequence(run: SignInRun, user: AppUser): Promise<v
 
   // Nothing is awaited from here on; every delay counts from this moment.
   run.later(START_DELAYS.pushPrompt, () => {
-    if (!isNativeShell()) window.requestPushIfNeeded?.();
+    if (!isNativeShell()) requestPushIfNeeded();
   });
-  attempt("initDesktopLayout", () => window.initDesktopLayout?.());
-  attempt("mountApp", () => window.mountApp?.());
-  run.later(START_DELAYS.desktopProfile, () => window.updateDesktopProfile?.());
+  attempt("initDesktopLayout", () => initDesktopLayout());
+  attempt("mountApp", () => mountApp());
+  run.later(START_DELAYS.desktopProfile, () => updateDesktopProfile());
   // Older profiles lack the e-mail, which the add-a-friend lookup matches on.
   if (user.email) saveUserProfile(user.uid, { email: user.email }).catch(() => {});
   void completeCountry(run, user);

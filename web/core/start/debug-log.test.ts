@@ -85,11 +85,7 @@ describe("debug log", () => {
 
   it("opens and closes the panel, marking the button and clearing insets it set in the wide layout", () => {
     page();
-    window.desktopConstrainFixed = (id) => {
-      const el = document.getElementById(id) as HTMLElement;
-      el.style.left = "240px";
-      el.style.right = "300px";
-    };
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(1280);
     const panel = document.getElementById("debugPanel") as HTMLElement;
     toggleDebugPanel();
     expect([
@@ -99,7 +95,7 @@ describe("debug log", () => {
     ]).toEqual([true, true, "240px"]);
     toggleDebugPanel();
     expect([panel.classList.contains("show"), panel.style.left, panel.style.right]).toEqual([false, "", ""]);
-    window.desktopConstrainFixed = undefined;
+    vi.restoreAllMocks();
   });
 
   it.each([

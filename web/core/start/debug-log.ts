@@ -1,3 +1,4 @@
+import { desktopConstrainFixed } from "../layout/desktop-layout.ts";
 import { registerClickActions } from "../page/actions.ts";
 
 /**
@@ -9,14 +10,6 @@ export const MAX = 50;
 export const ERROR_COLOUR = "#e08080";
 
 export type LineKind = "log" | "warn" | "err";
-
-declare global {
-  interface Window {
-    toggleDebugPanel?: () => void;
-    /** Fits a fixed element between the side panels of the wide layout, where the page has them. */
-    desktopConstrainFixed?: (id: string) => void;
-  }
-}
 
 const timeFormat = new Intl.DateTimeFormat("pl-PL", { hour: "2-digit", minute: "2-digit", second: "2-digit", hour12: false });
 
@@ -93,7 +86,7 @@ export function toggleDebugPanel(doc: Document = document): void {
   const open = panel.classList.toggle("show");
   doc.getElementById("debugToggle")?.classList.toggle("active", open);
   if (open) {
-    window.desktopConstrainFixed?.("debugPanel");
+    desktopConstrainFixed("debugPanel");
   } else {
     panel.style.left = "";
     panel.style.right = "";
@@ -106,11 +99,10 @@ export function clearDebugLog(doc: Document = document): void {
 }
 
 /**
- * Puts the panel's functions on the page. The debug button is offered only when the address asks
- * for it with `debug=1`, so it stays out of users' way; the capture runs either way.
+ * The debug button is offered only when the address asks for it with `debug=1`, so it stays out of
+ * users' way; the capture runs either way.
  */
 export function installDebugPanel(doc: Document = document, address: string = location.href): void {
-  window.toggleDebugPanel = () => toggleDebugPanel(doc);
   const toggle = doc.getElementById("debugToggle");
   if (toggle && new URL(address).searchParams.get("debug") === "1") toggle.hidden = false;
 }

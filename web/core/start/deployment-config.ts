@@ -58,9 +58,3 @@ export interface VelmoraConfig {
    */
   siteOrigin: string;
 }
-
-declare global {
-  interface Window {
-    VELMORA_CONFIG?: VelmoraConfig;
-  }
-}

@@ -85,18 +85,4 @@ describe("initApp", () => {
     expect(shown("app")).toBe(true);
     expect(shown("authScreen")).toBe(false);
   });
-
-  it.each([
-    ["a saved home point", JSON.stringify({ address: "Rynek 1", lat: 50.06, lng: 19.94 }), { lat: 50.06, lng: 19.94 }],
-    ["no saved home point", null, null],
-    ["a damaged one", "{lat:", null],
-    ["one without numbers", JSON.stringify({ lat: "50", lng: 19 }), null],
-  ])("reads %s into the home location", async (_case, saved, expected) => {
-    if (saved !== null) localStorage.setItem("zu_home", saved);
-    publishAuth();
-    const { initApp } = await loadPage();
-    await initApp();
-    const { homeLocation } = await import("../../places/home-location.ts");
-    expect(homeLocation).toEqual(expected);
-  });
 });

@@ -1,7 +1,6 @@
 import { showSignInScreen } from "../sign-in/app-area.ts";
-import "../page/neighbours.ts";
-import { loadHomeLocation } from "../../places/home-location.ts";
 import { attachSignInListener, signInStateReported } from "../sign-in/sign-in-listener.ts";
+import { setupPWA } from "./install-page.ts";
 
 /** How long after `initApp` starts the splash is hidden for good. */
 export const INIT_SPLASH_HIDE_MS = 500;
@@ -29,7 +28,6 @@ export async function initApp(): Promise<void> {
     if (signInStateReported() ? window.currentUser === null : !window._fbReady) showSignInScreen();
   }, INIT_SPLASH_HIDE_MS);
 
-  loadHomeLocation();
   // Last of the start set-up: the install bar.
-  window.setupPWA?.();
+  setupPWA();
 }

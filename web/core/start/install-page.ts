@@ -4,22 +4,23 @@ import { showToast } from "../page/toast.ts";
 import { createInstallPrompt } from "./install-prompt.ts";
 import { isNativeShell } from "./shell.ts";
 
-/** The install bar's functions by their page names; the browser's offer is held from now on. */
+let install: ReturnType<typeof createInstallPrompt> | null = null;
+
+/** The install bar, holding the browser's install offer from now on. */
 export function installInstallPrompt(): void {
-  const install = createInstallPrompt({
+  install = createInstallPrompt({
     win: window,
     isNativeShell: () => isNativeShell(),
     toast: (t) => showToast(t),
     text: pageText,
   });
-  window.setupPWA = install.setupPWA;
-  window.triggerInstall = install.triggerInstall;
-  registerClickActions({ triggerInstall: () => void install.triggerInstall() });
+  registerClickActions({ triggerInstall: () => void triggerInstall() });
 }
 
-declare global {
-  interface Window {
-    setupPWA?: () => void;
-    triggerInstall?: () => Promise<void>;
-  }
+export function setupPWA(): void {
+  install?.setupPWA();
+}
+
+export async function triggerInstall(): Promise<void> {
+  await install?.triggerInstall();
 }

@@ -4,10 +4,3 @@ import { readShellPlatform, type ShellPlatform } from "./shell.ts";
 /** Fixed while the page is parsed and never changed: the platform, and the maps key it selects. */
 export const shellPlatform: ShellPlatform = readShellPlatform();
 export const GOOGLE_KEY: string = pickMapsKey(shellPlatform, window.VELMORA_CONFIG?.mapsKeys);
-
-declare global {
-  interface Window {
-    /** The maps and places key of this platform; the screen layer reads it through the bridge. */
-    GOOGLE_KEY: string;
-  }
-}

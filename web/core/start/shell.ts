@@ -65,12 +65,6 @@ export interface ShellGoogleSignInPlugin {
   }): Promise<{ authentication?: { idToken?: string | null }; credential?: { idToken?: string | null } | null } | null | undefined>;
 }
 
-declare global {
-  interface Window {
-    Capacitor?: NativeShellBridge;
-  }
-}
-
 function currentBridge(): NativeShellBridge | undefined {
   return typeof window === "undefined" ? undefined : window.Capacitor;
 }

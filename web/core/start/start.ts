@@ -21,12 +21,3 @@ export function installStartTriggers(): void {
   window.addEventListener("load", _doStartSplash);
   setTimeout(_doStartSplash, START_TIMER_MS);
 }
-
-declare global {
-  interface Window {
-    /** Resets the search form's date and time; comes with the search form. */
-    resetNow?: () => void;
-    /** Fills the search tag drawer; comes with the search form. */
-    initTagPills?: () => void;
-  }
-}
