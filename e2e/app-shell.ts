@@ -75,3 +75,11 @@ export async function signIn(page: Page): Promise<void> {
 /** The screen the routed area shows, or null while it shows none. */
 export const shownScreen = (page: Page) =>
   page.evaluate(() => document.querySelector("#screenRouterRoot [data-screen]")?.getAttribute("data-screen") ?? null);
+
+/** The marked buttons of the bottom navigation and of the sidebar, the history's length and the address shown. */
+export const activeBottomButtons = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll("#appBottomNav .nav-btn.active")].map((b) => b.id));
+export const activeSidebarButtons = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll("#desktopSidebar .dsb-nav-btn.active")].map((b) => b.id || b.textContent));
+export const historyLength = (page: Page) => page.evaluate(() => history.length);
+export const pathname = (page: Page) => page.evaluate(() => location.pathname + location.search);
