@@ -182,6 +182,8 @@ describe("malformed bodies", () => {
   });
 });
 
+const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+
 describe("tokens", () => {
   it("refuses a tampered, an expired and a foreign ID token", async () => {
     const { idToken, user } = await signUp();
@@ -195,7 +197,11 @@ describe("tokens", () => {
       expired: signIdToken(secret, claims, Date.now() - 3601_000),
       foreign: signIdToken(Buffer.alloc(32, 7), claims),
       "provider kind": signToken(secret, "provider", claims, 3600),
+      "padded signature": `${idToken}=`,
+      // The last of the 43 characters carries two unused bits: flipping one decodes to the same bytes.
+      "other spelling of the signature": `${h}.${p}.${s.slice(0, -1)}${ALPHABET[ALPHABET.indexOf(s.at(-1) as string) ^ 1]}`,
     };
+    expect((await call("lookup", {}, idToken)).status).toBe(200);
     for (const [name, token] of Object.entries(cases)) {
       const res = await call("lookup", {}, token);
       expect(res.body.error?.code, name).toBe("auth/user-token-expired");
