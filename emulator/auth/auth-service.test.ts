@@ -4,8 +4,8 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestEmulator, type TestEmulator } from "../test-emulator.ts";
 import { AUTH_DB_FILE } from "./account-store.ts";
-import { GUARD_RULES } from "./sign-in-guard.ts";
 import { authCoreFor, LIMITS, RECENT_LOGIN_MS, RESET_CODE_TTL_MS, VERIFY_CODE_TTL_MS } from "./operations.ts";
+import { GUARD_RULES } from "./sign-in-guard.ts";
 import { signIdToken, signProviderToken, signToken, verifyIdToken } from "./tokens.ts";
 import { AUTH_API } from "./wire.ts";
 

@@ -62,6 +62,7 @@ const ERR = {
     ),
   continueUrl: () => fail(400, "auth/unauthorized-continue-uri", "The domain of the continue URL is not authorized."),
   argument: (message: string) => fail(400, "auth/invalid-argument", message),
+  providerNotSetUp: () => fail(400, "auth/operation-not-allowed", "The identity provider configuration is not found."),
 };
 
 export function accountInfo(account: Account): AccountInfo {
@@ -206,6 +207,7 @@ export function createAuthCore(ctx: EmulatorContext, now: () => number = () => D
     },
 
     signInWithIdp(providerId, token, client) {
+      if (!ctx.settings.simulatedProviders) throw ERR.providerNotSetUp();
       limit(`signIn:client:${client}`, LIMITS.signInPerAddress);
       const claims = typeof token === "string" ? verifyProviderToken(ctx.tokenSecret, token, now()) : null;
       if (!claims || claims.provider !== providerId || !PROVIDERS.includes(claims.provider as ProviderId)) throw ERR.invalidCredential();
