@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { signInAs } from "./accounts.ts";
+import { test } from "./fixtures.ts";
 
 /**
  * Helpers for journeys inside the app. `enterApp` is the one place that knows how a test gets past
@@ -83,3 +84,15 @@ export const activeSidebarButtons = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll("#desktopSidebar .dsb-nav-btn.active")].map((b) => b.id || b.textContent));
 export const historyLength = (page: Page) => page.evaluate(() => history.length);
 export const pathname = (page: Page) => page.evaluate(() => location.pathname + location.search);
+
+/**
+ * Set-up of a file of shell journeys: a phone-sized window, since the bottom navigation and the
+ * mobile top bar are the narrow layout's (the wide cases set their own size), and the shell's
+ * events recorded from before the page script runs.
+ */
+export function shellJourneys(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async ({ page }) => {
+    await recordShellEvents(page);
+  });
+}

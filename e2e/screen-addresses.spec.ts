@@ -4,8 +4,8 @@ import {
   enterApp,
   historyLength,
   pathname,
-  recordShellEvents,
   routeReports,
+  shellJourneys,
   shownScreen,
   signIn,
 } from "./app-shell.ts";
@@ -13,12 +13,7 @@ import { expect, test } from "./fixtures.ts";
 
 /** The screen addresses: each opens its screen, also reloaded; any other becomes /app. */
 
-// The bottom navigation and the mobile top bar are the narrow layout's; the wide cases set their own size.
-test.use({ viewport: { width: 390, height: 844 } });
-
-test.beforeEach(async ({ page }) => {
-  await recordShellEvents(page);
-});
+shellJourneys();
 
 test.describe("addresses", () => {
   test("each screen address opens its screen, also when reloaded", async ({ page }) => {

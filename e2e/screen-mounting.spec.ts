@@ -1,16 +1,11 @@
 import { measureScreenLayer } from "../bench/size.ts";
 import { SCREEN_MODULE_SOURCES } from "../scripts/screen-module-entries.ts";
-import { enterApp, historyLength, pathname, recordShellEvents, routeReports, shownScreen, signIn, toasts } from "./app-shell.ts";
+import { enterApp, historyLength, pathname, routeReports, shellJourneys, shownScreen, signIn, toasts } from "./app-shell.ts";
 import { expect, test } from "./fixtures.ts";
 
 /** Mounting the screen layer: when it is fetched, once per page, and what a failed load leaves. */
 
-// The bottom navigation and the mobile top bar are the narrow layout's; the wide cases set their own size.
-test.use({ viewport: { width: 390, height: 844 } });
-
-test.beforeEach(async ({ page }) => {
-  await recordShellEvents(page);
-});
+shellJourneys();
 
 test.describe("mounting", () => {
   test("the screen layer is not fetched before sign-in, and is fetched at sign-in", async ({ page }) => {

@@ -5,21 +5,16 @@ import {
   enterApp,
   historyLength,
   pathname,
-  recordShellEvents,
   routeReports,
   screensAtReports,
+  shellJourneys,
   shownScreen,
 } from "./app-shell.ts";
 import { expect, test } from "./fixtures.ts";
 
 /** The navigation shell and moving between its screens. Addresses are in `screen-addresses.spec.ts`, mounting in `screen-mounting.spec.ts`. */
 
-// The bottom navigation and the mobile top bar are the narrow layout's; the wide cases set their own size.
-test.use({ viewport: { width: 390, height: 844 } });
-
-test.beforeEach(async ({ page }) => {
-  await recordShellEvents(page);
-});
+shellJourneys();
 
 test.describe("the navigation shell", () => {
   test("fills the top bar, the sidebar and the bottom navigation, with every badge hidden at 0", async ({ page }) => {
