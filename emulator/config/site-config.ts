@@ -22,6 +22,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string, plat
       appId: "velmora-local",
       measurementId: "",
       emulatorOrigin: origin,
+      simulatedProviders: settings.simulatedProviders,
       functionsRegion: CALLABLE_REGION,
     },
     mapsKeys: { web: "", android: "", ios: "", [platform]: settings.mapsKeys[platform] },
@@ -38,6 +39,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string, plat
     updateManifestUrl: `${origin}/updates/manifest.json`,
     passThrough: BACKEND_PATHS.map((p) => origin + p),
     siteOrigin: origin,
+    ...(settings.splashTimeScale < 1 ? { splashTimeScale: settings.splashTimeScale } : {}),
   };
 }
 
