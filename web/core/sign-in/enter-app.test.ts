@@ -4,14 +4,8 @@ import { enterApp, HOME_SHEET_DELAY_MS } from "./enter-app.ts";
 import { fakeUser, prepareSignInPage } from "./sign-in.fakes.ts";
 import { onSignInStateChanged } from "./sign-in-listener.ts";
 
-/** The core calls these core functions by import; the test watches them through page names of the same name. */
-const { forward } = vi.hoisted(() => ({
-  forward:
-    (name: string) =>
-    (...args: unknown[]) =>
-      (window as unknown as Record<string, ((...a: unknown[]) => unknown) | undefined>)[name]?.(...args),
-}));
-vi.mock("../shell/screen-shell.ts", async (actual) => ({ ...(await actual<object>()), showScreen: forward("showScreen") }));
+/** The core calls these by import; the test watches them as page functions. */
+vi.mock("../shell/screen-shell.ts", async (actual) => (await import("./sign-in.fakes.ts")).withPageStandIns(actual, ["showScreen"]));
 
 const page = window as unknown as Record<string, unknown>;
 const STEPS = ["showScreen", "resetExploreForm", "tryGPS", "processInviteFromUrl", "showHomeModal", "updateAvatarDisplay"];

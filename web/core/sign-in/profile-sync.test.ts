@@ -5,17 +5,10 @@ import { completeCountry, syncProfileNotices } from "./profile-sync.ts";
 import { fakeUser, installFakeDatabase, removeFakeDatabase } from "./sign-in.fakes.ts";
 import { beginSignInRun, endSignInRun } from "./sign-in-run.ts";
 
-/** The core calls these core functions by import; the test watches them through page names of the same name. */
-const { forward } = vi.hoisted(() => ({
-  forward:
-    (name: string) =>
-    (...args: unknown[]) =>
-      (window as unknown as Record<string, ((...a: unknown[]) => unknown) | undefined>)[name]?.(...args),
-}));
-vi.mock("../layout/desktop-profile.ts", async (actual) => ({
-  ...(await actual<object>()),
-  updateDesktopProfile: forward("updateDesktopProfile"),
-}));
+/** The core calls these by import; the test watches them as page functions. */
+vi.mock("../layout/desktop-profile.ts", async (actual) =>
+  (await import("./sign-in.fakes.ts")).withPageStandIns(actual, ["updateDesktopProfile"]),
+);
 
 const page = window as unknown as Record<string, unknown>;
 const user = fakeUser("u1", { displayName: "Ola" });

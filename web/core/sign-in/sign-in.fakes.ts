@@ -70,3 +70,13 @@ export function removeFakeDatabase(): void {
   delete window._db;
   delete window._fbReady;
 }
+
+/**
+ * For `vi.mock`: the module with the named core functions, which the core calls by import,
+ * replaced by stand-ins that call the page function of the same name, so a test watches them there.
+ */
+export async function withPageStandIns<T extends object>(actual: () => Promise<T>, names: readonly string[]): Promise<T> {
+  const page = window as unknown as Record<string, ((...args: unknown[]) => unknown) | undefined>;
+  const standIns = Object.fromEntries(names.map((name) => [name, (...args: unknown[]) => page[name]?.(...args)]));
+  return { ...(await actual()), ...standIns };
+}

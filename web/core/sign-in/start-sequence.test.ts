@@ -4,23 +4,15 @@ import { holdAccountListener } from "./account-memory.ts";
 import { fakeUser, installFakeDatabase, prepareSignInPage, removeFakeDatabase } from "./sign-in.fakes.ts";
 import { onSignInStateChanged } from "./sign-in-listener.ts";
 
-/** The core calls these core functions by import; the test watches them through page names of the same name. */
-const { forward } = vi.hoisted(() => ({
-  forward:
-    (name: string) =>
-    (...args: unknown[]) =>
-      (window as unknown as Record<string, ((...a: unknown[]) => unknown) | undefined>)[name]?.(...args),
-}));
-vi.mock("../layout/desktop-layout.ts", async (actual) => ({
-  ...(await actual<object>()),
-  initDesktopLayout: forward("initDesktopLayout"),
-}));
-vi.mock("../layout/desktop-profile.ts", async (actual) => ({
-  ...(await actual<object>()),
-  updateDesktopProfile: forward("updateDesktopProfile"),
-}));
-vi.mock("../push/push-page.ts", async (actual) => ({ ...(await actual<object>()), requestPushIfNeeded: forward("requestPushIfNeeded") }));
-vi.mock("../shell/screen-shell.ts", async (actual) => ({ ...(await actual<object>()), mountApp: forward("mountApp") }));
+/** The core calls these by import; the test watches them as page functions. */
+vi.mock("../layout/desktop-layout.ts", async (actual) =>
+  (await import("./sign-in.fakes.ts")).withPageStandIns(actual, ["initDesktopLayout"]),
+);
+vi.mock("../layout/desktop-profile.ts", async (actual) =>
+  (await import("./sign-in.fakes.ts")).withPageStandIns(actual, ["updateDesktopProfile"]),
+);
+vi.mock("../push/push-page.ts", async (actual) => (await import("./sign-in.fakes.ts")).withPageStandIns(actual, ["requestPushIfNeeded"]));
+vi.mock("../shell/screen-shell.ts", async (actual) => (await import("./sign-in.fakes.ts")).withPageStandIns(actual, ["mountApp"]));
 
 /** Every page function of another feature that the sequence calls, recorded with its time. */
 const NEIGHBOURS = [
