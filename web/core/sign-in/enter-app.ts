@@ -20,9 +20,11 @@ export function enterApp(): void {
     enterScreens();
     return;
   }
+  // The listener may report the account just after the sign-in resolves: then whoever is in by now.
   const uid = currentUser?.uid;
   void featureCode.then(() => {
-    if (uid !== undefined && currentUser?.uid === uid) enterScreens();
+    const now = currentUser?.uid;
+    if (now !== undefined && (uid === undefined || uid === now)) enterScreens();
   });
 }
 
