@@ -5,6 +5,7 @@ import { CLASSIC_ENTRIES, PAGE_ENTRIES } from "./scripts/site-entries.ts";
 import { classicScripts } from "./scripts/vite-classic-scripts.ts";
 import { compressedCopies } from "./scripts/vite-compressed-copies.ts";
 import { PAGE_TRANSLATIONS } from "./web/i18n/page-tables.ts";
+import { SCREEN_TRANSLATIONS } from "./web/i18n/screen-tables.ts";
 
 const root = path.resolve(import.meta.dirname, "web");
 
@@ -20,7 +21,7 @@ export default defineConfig({
         // Each build is a new release of the service worker, with a cache of its own, so no device keeps an older build's files.
         __VELMORA_RELEASE__: String(Date.now()),
       }),
-      PAGE_TRANSLATIONS,
+      { page: PAGE_TRANSLATIONS, screen: SCREEN_TRANSLATIONS },
     ),
     compressedCopies(),
   ],

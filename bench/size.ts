@@ -127,14 +127,20 @@ export function measureScreenLayer(siteDir: string, shellSource: string, signInS
   };
 }
 
-/** The files the page script names: each feature's page code and each translation of the page texts. */
-export function pageScriptParts(siteDir: string): { features: ScriptSize[]; texts: (ScriptSize & { lang: string })[] } {
+/** A translation file the page script names: the page texts or the screen texts of one language. */
+export interface TextFileSize extends ScriptSize {
+  kind: "page" | "screen";
+  lang: string;
+}
+
+/** The files the page script names: each feature's page code and each translation of the page and screen texts. */
+export function pageScriptParts(siteDir: string): { features: ScriptSize[]; texts: TextFileSize[] } {
   const code = fs.readFileSync(path.join(siteDir, "page.js"), "utf8");
   const named = [...new Set(code.match(/\/assets\/[\w.-]+\.(?:json|js)\b/g) ?? [])];
   const features = named.filter((src) => /-page-[\w-]+\.js$/.test(src)).map((src) => ({ src, gzip: gzipOf(siteDir, src) }));
-  const texts = named.flatMap((src) => {
-    const lang = /\/page\.(\w+)-[\w-]+\.json$/.exec(src)?.[1];
-    return lang ? [{ src, lang, gzip: gzipOf(siteDir, src) }] : [];
+  const texts = named.flatMap((src): TextFileSize[] => {
+    const [, kind, lang] = /\/(page|screen)\.(\w+)-[\w-]+\.json$/.exec(src) ?? [];
+    return kind ? [{ src, kind: kind as TextFileSize["kind"], lang, gzip: gzipOf(siteDir, src) }] : [];
   });
   return { features, texts };
 }
@@ -155,7 +161,7 @@ export async function runSizeBench(): Promise<void> {
   for (const s of sizes) console.log(`  ${s.src.padEnd(40)} ${kB(s.gzip)}`);
   console.log(`  ${"in Polish".padEnd(40)} ${kB(scripts)}  ${within(scripts, SIGN_IN_BUDGET_BYTES)}`);
   console.log("  with the page texts of another UI language, fetched alone:");
-  for (const text of parts.texts) {
+  for (const text of parts.texts.filter((t) => t.kind === "page")) {
     const total = scripts + text.gzip;
     console.log(`  ${`${text.lang}  ${text.src}`.padEnd(40)} ${kB(text.gzip)}  ${kB(total)}  ${within(total, SIGN_IN_BUDGET_BYTES)}`);
   }
@@ -183,9 +189,12 @@ export async function runSizeBench(): Promise<void> {
   for (const s of layer.shell) console.log(`  ${s.src.padEnd(40)} ${kB(s.gzip)}`);
   console.log(`  ${"shell with its imports".padEnd(40)} ${kB(shellTotal)}`);
   if (layer.shared.length > 0) console.log(`  shared with the sign-in screen, counted there: ${layer.shared.join(", ")}`);
-  console.log("  each screen, loaded lazily; with the shell and the features' page code:");
+  const screenTexts = parts.texts.filter((t) => t.kind === "screen");
+  for (const text of screenTexts) console.log(`  ${`screen texts ${text.lang}  ${text.src}`.padEnd(40)} ${kB(text.gzip)}`);
+  const largestScreenTexts = Math.max(0, ...screenTexts.map((t) => t.gzip));
+  console.log("  each screen, loaded lazily; with the shell, the largest screen texts and the features' page code:");
   for (const screen of layer.screens) {
-    const afterSignIn = shellTotal + features + screen.gzip;
+    const afterSignIn = shellTotal + largestScreenTexts + features + screen.gzip;
     console.log(`  ${screen.name.padEnd(40)} ${kB(screen.gzip)}  ${kB(afterSignIn)}  ${within(afterSignIn, AFTER_SIGN_IN_BUDGET_BYTES)}`);
   }
   const loadedEarly = [...layer.inSignInSet, ...parts.features.map((s) => s.src).filter((src) => sizes.some((s) => s.src === src))];

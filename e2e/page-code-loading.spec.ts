@@ -5,6 +5,7 @@ import { T_ES } from "../web/i18n/locales/page.es.ts";
 import { T_FR } from "../web/i18n/locales/page.fr.ts";
 import { T_IT } from "../web/i18n/locales/page.it.ts";
 import { T_PL } from "../web/i18n/locales/page.pl.ts";
+import { SCREEN_EN } from "../web/i18n/locales/screen.en.ts";
 import { signInAs } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -13,6 +14,7 @@ import { expect, test } from "./fixtures.ts";
 const FEATURES = featureEntries("web").map((feature) => feature.name);
 const isFeatureCode = (path: string) => FEATURES.some((name) => new RegExp(`^/assets/${name}-page-[\\w-]+\\.js$`).test(path));
 const dictionaryOf = (path: string) => /^\/assets\/page\.(\w+)-[\w-]+\.json$/.exec(path)?.[1];
+const screenTextsOf = (path: string) => /^\/assets\/screen\.(\w+)-[\w-]+\.json$/.exec(path)?.[1];
 
 function watchRequests(page: Page): string[] {
   const fetched: string[] = [];
@@ -34,6 +36,7 @@ test("the sign-in screen in English fetches the English texts alone and no featu
   await openSignInScreen(page, "en");
 
   expect(fetched.map(dictionaryOf).filter(Boolean)).toEqual(["en"]);
+  expect(fetched.map(screenTextsOf).filter(Boolean)).toEqual([]);
   expect(fetched.filter(isFeatureCode)).toEqual([]);
   await expect(page.locator("#authBtn")).toHaveText(T_EN.auth_login_btn);
   await expect(page.locator("#authTabRegister")).toHaveText(T_EN.auth_tab_register);
@@ -46,6 +49,10 @@ test("the sign-in screen in English fetches the English texts alone and no featu
   await expect(page.locator("#app")).toHaveClass(/\bshow\b/);
   expect(fetched.filter(isFeatureCode)).toHaveLength(FEATURES.length);
   expect(await page.evaluate(() => Object.keys(window.__velmoraCore ?? {}))).toContain("core/sign-in/account-memory.ts");
+  // The screen layer comes with the English screen texts alone.
+  await expect(page.locator("#appBottomNav")).toContainText(SCREEN_EN.nav.home);
+  expect(fetched.map(screenTextsOf).filter(Boolean)).toEqual(["en"]);
+  expect(fetched.map(dictionaryOf).filter(Boolean)).toEqual(["en"]);
 });
 
 test("the sign-in screen in Polish fetches no dictionary at all", async ({ page }) => {

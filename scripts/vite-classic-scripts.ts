@@ -18,8 +18,13 @@ export interface ClassicEntry {
   page?: true;
 }
 
-/** The translations of the page dictionary, each written to a file of its own that the page fetches alone. */
-export type PageTranslations = Readonly<Record<string, Readonly<Record<string, string>>>>;
+/** The translations of the page dictionary and of the screen texts, each written to a file of its own that the page fetches alone. */
+export interface Translations {
+  page: Readonly<Record<string, object>>;
+  screen: Readonly<Record<string, object>>;
+}
+type TextKind = keyof Translations;
+const TEXT_KINDS: readonly TextKind[] = ["page", "screen"];
 
 /** Constants written into the classic scripts, from the finished module bundle (null in dev). */
 export type ClassicDefines = (root: string, bundle: OutputBundle | null) => Record<string, unknown>;
@@ -68,18 +73,26 @@ async function bundleClassic(
 /** Where the features' page code and the page texts are, and which core modules the features share, for the page script. */
 interface PageParts {
   features: Record<string, string>;
-  texts: Record<string, string>;
+  texts: Record<TextKind, Record<string, string>>;
   exposed: string[];
 }
 
 function pageDefines(parts: PageParts): Record<string, string> {
-  return defineValues({ __FEATURE_SCRIPTS__: Object.values(parts.features), __PAGE_TEXTS__: parts.texts });
+  return defineValues({
+    __FEATURE_SCRIPTS__: Object.values(parts.features),
+    __PAGE_TEXTS__: parts.texts.page,
+    __SCREEN_TEXTS__: parts.texts.screen,
+  });
 }
 
 const DEV_FEATURE_PREFIX = "/__features/";
-const DEV_TEXTS_PREFIX = "/__texts/page.";
+const DEV_TEXTS_PREFIX = "/__texts/";
 
-export function classicScripts(entries: ClassicEntry[], defines: ClassicDefines = () => ({}), translations: PageTranslations = {}): Plugin {
+export function classicScripts(
+  entries: ClassicEntry[],
+  defines: ClassicDefines = () => ({}),
+  translations: Translations = { page: {}, screen: {} },
+): Plugin {
   let root = "";
   return {
     name: "velmora-classic-scripts",
@@ -87,7 +100,7 @@ export function classicScripts(entries: ClassicEntry[], defines: ClassicDefines 
       root = config.root;
     },
     async generateBundle(_options, bundle) {
-      const parts: PageParts = { features: {}, texts: {}, exposed: [] };
+      const parts: PageParts = { features: {}, texts: { page: {}, screen: {} }, exposed: [] };
       const exposed = new Set<string>();
       for (const feature of featureEntries(root)) {
         const built = await bundleFeature(root, feature, true);
@@ -96,9 +109,11 @@ export function classicScripts(entries: ClassicEntry[], defines: ClassicDefines 
         parts.features[feature.name] = `/${this.getFileName(ref)}`;
       }
       parts.exposed = [...exposed].sort();
-      for (const [code, table] of Object.entries(translations)) {
-        const ref = this.emitFile({ type: "asset", name: `page.${code}.json`, source: JSON.stringify(table) });
-        parts.texts[code] = `/${this.getFileName(ref)}`;
+      for (const kind of TEXT_KINDS) {
+        for (const [code, table] of Object.entries(translations[kind])) {
+          const ref = this.emitFile({ type: "asset", name: `${kind}.${code}.json`, source: JSON.stringify(table) });
+          parts.texts[kind][code] = `/${this.getFileName(ref)}`;
+        }
       }
       const define = defineValues(defines(root, bundle as unknown as OutputBundle));
       for (const entry of entries) {
@@ -115,7 +130,10 @@ export function classicScripts(entries: ClassicEntry[], defines: ClassicDefines 
         const built = await Promise.all(features.map((feature) => bundleFeature(root, feature, false)));
         const parts: PageParts = {
           features: Object.fromEntries(features.map((f) => [f.name, `${DEV_FEATURE_PREFIX}${f.name}.js`])),
-          texts: Object.fromEntries(Object.keys(translations).map((code) => [code, `${DEV_TEXTS_PREFIX}${code}.json`])),
+          texts: {
+            page: Object.fromEntries(Object.keys(translations.page).map((code) => [code, `${DEV_TEXTS_PREFIX}page.${code}.json`])),
+            screen: Object.fromEntries(Object.keys(translations.screen).map((code) => [code, `${DEV_TEXTS_PREFIX}screen.${code}.json`])),
+          },
           exposed: [...new Set(built.flatMap((b) => b.coreModules))].sort(),
         };
         return bundleClassic(root, entry, false, { ...defineValues(defines(root, null)), ...pageDefines(parts) }, parts.exposed);
@@ -129,8 +147,8 @@ export function classicScripts(entries: ClassicEntry[], defines: ClassicDefines 
           ];
         const feature = featureEntries(root).find((f: FeatureEntry) => pathname === `${DEV_FEATURE_PREFIX}${f.name}.js`);
         if (feature) return ["text/javascript", (await bundleFeature(root, feature, false)).code];
-        const code = pathname.startsWith(DEV_TEXTS_PREFIX) ? pathname.slice(DEV_TEXTS_PREFIX.length, -".json".length) : "";
-        if (Object.hasOwn(translations, code)) return ["application/json", JSON.stringify(translations[code])];
+        const [kind, code] = (/^\/__texts\/(page|screen)\.(\w+)\.json$/.exec(pathname) ?? []).slice(1) as [TextKind?, string?];
+        if (kind && code && Object.hasOwn(translations[kind], code)) return ["application/json", JSON.stringify(translations[kind][code])];
         return null;
       }
       server.middlewares.use(async (req, res, next) => {

@@ -5,6 +5,7 @@
  */
 import { applyLang } from "./apply-lang.ts";
 import { _getAppLang, setAppLang } from "./lang.ts";
+import type { ScreenLang, ScreenTable } from "./screen-texts.ts";
 
 export const PAGE_API = {
   setAppLang,
@@ -13,7 +14,13 @@ export const PAGE_API = {
   applyLang,
 };
 
-type I18nPageApi = typeof PAGE_API;
+/** Values localisation writes on `window` in place. */
+interface I18nPageValues {
+  /** The UI language's screen texts, handed over by the page before it loads the shell. */
+  __velmoraScreenTexts?: Partial<Record<ScreenLang, ScreenTable>>;
+}
+
+type I18nPageApi = typeof PAGE_API & I18nPageValues;
 declare global {
   interface PageApi extends I18nPageApi {}
 }

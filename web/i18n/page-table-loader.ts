@@ -1,5 +1,6 @@
 import { installPageTable } from "./dictionary.ts";
 import type { AppLang } from "./lang.ts";
+import { fetchTextTable } from "./text-file.ts";
 
 /** Written by the build (or the dev server): where each translation of the page dictionary is on the site. */
 declare const __PAGE_TEXTS__: Partial<Record<Exclude<AppLang, "pl">, string>>;
@@ -16,12 +17,8 @@ export function loadPageTable(code: AppLang, fetchText: typeof fetch = fetch): v
   if (code === "pl") return;
   const address = ADDRESSES[code];
   if (!address || arrival) return;
-  const loaded = fetchText(address)
-    .then((response) => (response.ok ? response.json() : Promise.reject(new Error(`HTTP ${response.status}`))))
-    .then((table: unknown) => {
-      if (typeof table !== "object" || table === null) throw new Error("not a table of texts");
-      installPageTable(code, table as Record<string, unknown>);
-    })
+  const loaded = fetchTextTable(address, fetchText)
+    .then((table) => installPageTable(code, table))
     .catch((err) => console.warn(`page texts (${code}):`, (err as Error)?.message ?? err))
     .finally(() => {
       if (arrival === loaded) arrival = null;

@@ -2,14 +2,12 @@
  * Texts of the screen layer: one nested table per language, looked up by dotted paths with Polish
  * as the fallback and `{{name}}` placeholders. The language is read from `zu_lang` once, when the
  * screen layer's shared module is first evaluated, and stays for the page's life; a change of
- * language reloads the page. The tables are part of the module: nothing is fetched, nothing fails.
+ * language reloads the page. Polish is part of the module; the page fetches the UI language's
+ * translation before it loads the shell (`screen-table-loader.ts`) and hands it over on `window`,
+ * so each language's texts load alone and a translation that did not come leaves Polish.
  */
 import { createInstance, type i18n } from "i18next";
 import { initReactI18next } from "react-i18next";
-import { SCREEN_EN } from "./locales/screen.en.ts";
-import { SCREEN_ES } from "./locales/screen.es.ts";
-import { SCREEN_FR } from "./locales/screen.fr.ts";
-import { SCREEN_IT } from "./locales/screen.it.ts";
 import { SCREEN_PL } from "./locales/screen.pl.ts";
 
 export const SCREEN_LANGS = ["pl", "en", "it", "es", "fr"] as const;
@@ -20,13 +18,11 @@ export interface ScreenTable {
   [key: string]: string | ScreenTable;
 }
 
-export const SCREEN_TABLES: Readonly<Record<ScreenLang, ScreenTable>> = {
-  pl: SCREEN_PL,
-  en: SCREEN_EN,
-  it: SCREEN_IT,
-  es: SCREEN_ES,
-  fr: SCREEN_FR,
-};
+/** Polish, and the UI language's translation when the page handed it over. */
+export function handedOverTables(lang: ScreenLang): Partial<Record<ScreenLang, ScreenTable>> {
+  const translation = lang === "pl" ? undefined : globalThis.window?.__velmoraScreenTexts?.[lang];
+  return translation ? { pl: SCREEN_PL, [lang]: translation } : { pl: SCREEN_PL };
+}
 
 /** The stored language when it is exactly one of the five codes; Polish otherwise. */
 export function readStoredLang(storage: Pick<Storage, "getItem"> | undefined = globalThis.localStorage): ScreenLang {
@@ -43,7 +39,7 @@ export function readStoredLang(storage: Pick<Storage, "getItem"> | undefined = g
  * A started translation instance: the tables registered under their codes, the language set, Polish
  * as the fallback. It is ready when this returns, so a first render already has every text.
  */
-export function startScreenTexts(lang: ScreenLang, tables: Partial<Record<ScreenLang, ScreenTable>> = SCREEN_TABLES): i18n {
+export function startScreenTexts(lang: ScreenLang, tables: Partial<Record<ScreenLang, ScreenTable>> = handedOverTables(lang)): i18n {
   const instance = createInstance();
   instance.use(initReactI18next).init({
     resources: Object.fromEntries(Object.entries(tables).map(([code, table]) => [code, { translation: table }])),

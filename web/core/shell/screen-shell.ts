@@ -3,6 +3,8 @@
  * screen name, and the page's reaction to every change of address.
  */
 
+import { lang } from "../../i18n/lang.ts";
+import { loadScreenTable } from "../../i18n/screen-table-loader.ts";
 import { updateDesktopProfile } from "../layout/desktop-profile.ts";
 import { closeAllOverlays } from "../overlays/overlay-registries.ts";
 import { isDesktop, updateDesktopNav } from "./desktop-nav.ts";
@@ -30,6 +32,7 @@ const BOTTOM_NAV_SCREENS: readonly ScreenName[] = ["home", "my", "friends", "ran
 
 export function createScreenShell(modules: ScreenModuleAddresses) {
   const addModuleScript = createModuleLoader();
+  let textsWaited = false;
 
   /** Mounts the shell, loading its module first when needed; only the first successful mount does anything. */
   function mountApp(): void {
@@ -38,7 +41,17 @@ export function createScreenShell(modules: ScreenModuleAddresses) {
       return;
     }
     const shell = modules["main-app"];
-    if (shell) addModuleScript(shell, () => window.__mountApp?.());
+    if (!shell) return;
+    // The shell starts its texts when it is evaluated, so the UI language's come first.
+    const texts = loadScreenTable(lang);
+    if (!texts) addModuleScript(shell, () => window.__mountApp?.());
+    else if (!textsWaited) {
+      textsWaited = true;
+      void texts.then(() => {
+        textsWaited = false;
+        mountApp();
+      });
+    }
   }
 
   /** Navigates to the screen's address; before the shell is mounted it does nothing and queues nothing. */
