@@ -27,11 +27,18 @@ export interface StartOptions {
   services?: ServiceFactory[];
 }
 
+/** How long an idle connection stays open; below the server's 60 s limit for a request's headers. */
+const KEEP_ALIVE_MS = 30_000;
+
 /** Starts the emulator: one HTTP server, one WebSocket endpoint, every service mounted on it. */
 export async function startEmulator(settings: EmulatorSettings, options: StartOptions = {}): Promise<RunningEmulator> {
   ensureDataDir(settings.dataDir);
   const tokenSecret = loadOrCreateSecret(settings.dataDir, "token-secret");
   const server = http.createServer();
+  // Idle connections are kept 30 s rather than Node's 5 s: a burst of synchronous work (drawing a
+  // large photo) that holds the process past 5 s would otherwise close a connection just as a
+  // client sends its next request on it, which then fails with ECONNRESET.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
   const sockets = createSocketHub((token) => verifyIdToken(tokenSecret, token));
   const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_MAX_FRAME });
 
