@@ -130,7 +130,7 @@ test.describe("e-mail registration and sign-in", () => {
       uid,
       email,
       consentGiven: true,
-      policyVersion: "2.0",
+      policyVersion: "2.3",
       termsVersion: "2.0",
       userAgent: (await page.evaluate(() => navigator.userAgent)).slice(0, 200),
     });

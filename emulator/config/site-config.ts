@@ -38,6 +38,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string, plat
     updateManifestUrl: `${origin}/updates/manifest.json`,
     passThrough: BACKEND_PATHS.map((p) => origin + p),
     siteOrigin: origin,
+    publicPages: { ...settings.publicPages },
   };
 }
 

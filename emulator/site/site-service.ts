@@ -5,15 +5,18 @@ import { buildSiteConfig, renderConfigScript } from "../config/site-config.ts";
 import type { EmulatorContext, Service } from "../context.ts";
 import { sendJson, sendText } from "../http.ts";
 import { BASE_HEADERS, pageSecurityHeaders } from "./headers.ts";
+import { pageFileOf } from "./page-addresses.ts";
 import { sendSiteFile } from "./static-files.ts";
 
-/** Serves the web sources in dev mode: the app page through Vite and every other file through its middleware. */
+/** Serves the web sources in dev mode: the pages through Vite and every other file through its middleware. */
 export interface DevSite {
-  appPage(url: string): Promise<string>;
+  /** A page of the web sources (such as "app.html"), transformed for the address it was asked at. */
+  page(file: string, url: string): Promise<string | null>;
   middleware(req: IncomingMessage, res: ServerResponse, next: () => void): void;
 }
 
 export const APP_PAGE_FILE = "app.html";
+const INDEX_PAGE_FILE = "index.html";
 
 /** True for the addresses the app page answers: "/app" and every path below it. */
 export function isAppAddress(pathname: string): boolean {
@@ -63,7 +66,7 @@ export function createSiteService(ctx: EmulatorContext, dev: DevSite | null): Se
       }
       // The app page's own file too: the service worker stores it as the offline fallback of every screen.
       if (isAppAddress(pathname) || pathname === `/${APP_PAGE_FILE}`) {
-        const html = dev ? await dev.appPage(req.url ?? "/app") : builtPage(APP_PAGE_FILE);
+        const html = dev ? await dev.page(APP_PAGE_FILE, req.url ?? "/app") : builtPage(APP_PAGE_FILE);
         if (html === null) {
           sendText(res, 503, "The site is not built yet: run `npm run build` (npm start does it for you).");
           return true;
@@ -71,13 +74,21 @@ export function createSiteService(ctx: EmulatorContext, dev: DevSite | null): Se
         sendPage(req, res, html);
         return true;
       }
+      // The landing page at the root (also after an account's deletion, `/?deleted=1`); the app until the site has one.
       if (pathname === "/") {
-        const index = dev ? null : builtPage("index.html");
+        const index = dev ? await dev.page(INDEX_PAGE_FILE, req.url ?? "/") : builtPage(INDEX_PAGE_FILE);
         if (index !== null) sendPage(req, res, index);
         else {
           res.writeHead(302, { ...BASE_HEADERS, Location: "/app" });
           res.end();
         }
+        return true;
+      }
+      const pageFile = pageFileOf(pathname);
+      if (pageFile) {
+        const html = dev ? await dev.page(pageFile, req.url ?? pathname) : builtPage(pageFile);
+        if (html === null) return false;
+        sendPage(req, res, html);
         return true;
       }
       if (dev) {

@@ -57,6 +57,22 @@ export interface VelmoraConfig {
    * origin. A native shell's page runs on an origin of its own, so its configuration names the site.
    */
   siteOrigin: string;
+  /** Who runs this deployment, as the public pages name them. */
+  publicPages: PublicPageTexts;
+}
+
+/** Deployment texts of the landing, legal and verification pages. */
+export interface PublicPageTexts {
+  /** The operator (data controller) named by the privacy policy and the terms. */
+  operator: string;
+  /** Where users write with questions, reports and complaints. */
+  contactEmail: string;
+  /** Where users send requests about their personal data. */
+  privacyEmail: string;
+  /** Direct download address of the Android package; empty when the deployment offers none. Only an https: one is offered. */
+  androidPackageUrl: string;
+  /** SHA-256 of that package (64 hexadecimal digits), shown beside the download so a reader can check the file; may be empty. */
+  androidPackageSha256: string;
 }
 
 declare global {

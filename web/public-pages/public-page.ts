@@ -1,0 +1,34 @@
+import { type ClickAction, installClickListener, registerClickActions } from "../core/actions.ts";
+import type { AppLang } from "../i18n/lang.ts";
+import { deploymentTexts, fillDeploymentTexts } from "./deployment-texts.ts";
+import { setLang, storedLang } from "./lang-switch.ts";
+
+/**
+ * What the landing and legal pages share: the language switch applied at load from `zu_lang`, the
+ * deployment texts refilled after each switch, the back link, and the one delegated click listener.
+ */
+
+/** Back in the browser's history when there is one, else to the landing page (a page opened directly). */
+export function goBack(hist: Pick<History, "length" | "back"> = history, loc: Pick<Location, "assign"> = location): void {
+  if (hist.length > 1) hist.back();
+  else loc.assign("/");
+}
+
+export function applyPageLang(code: string | null): AppLang {
+  const lang = setLang(code);
+  fillDeploymentTexts(document, deploymentTexts(), lang);
+  return lang;
+}
+
+export function startPublicPage(actions: Record<string, ClickAction> = {}): void {
+  registerClickActions({
+    setLang: (el) => applyPageLang(el.dataset.lang ?? null),
+    goBack: (_el, event) => {
+      event.preventDefault();
+      goBack();
+    },
+    ...actions,
+  });
+  installClickListener();
+  applyPageLang(storedLang());
+}
