@@ -93,8 +93,10 @@ describe("the cookie policy's table", () => {
     const found = storedKeys([
       `const LANG_KEY = "zu_lang"; localStorage.getItem(LANG_KEY);`,
       `sessionStorage.setItem("adminAuth", "1");`,
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: source text for the scan
       "localStorage.setItem(`feed_react_${postId}`, kind);",
       `const PREFIX = "velmora:messaging:"; storage.removeItem(PREFIX + scope);`,
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: source text for the scan
       "localStorage.getItem(`zu_tip_${owner}_${list}`);",
       `export const FLAT = ["zu_visited", "zu_review_scored_"];`,
       `window.dispatchEvent(new Event("zu_app_mounted")); // zu_in_a_comment`,
