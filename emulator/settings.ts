@@ -21,6 +21,11 @@ export interface EmulatorSettings {
   remoteConfig: Record<string, string>;
   /** Sign-in answers "user not found" and "wrong password" apart instead of one generic code. */
   authDistinctErrors: boolean;
+  /**
+   * The simulated Google and Facebook accounts of the consent page, which let anyone name any
+   * address: on while the emulator listens on a loopback address only, unless set.
+   */
+  simulatedProviders: boolean;
   /** Host names a mail's return address may point at, besides the emulator's own and loopback. */
   authorizedDomains: string[];
   /** Public key (Ed25519, base64 of the raw 32 bytes) the page checks live-update manifests with; empty: no update is accepted. */
@@ -29,6 +34,8 @@ export interface EmulatorSettings {
   updatesDir: string;
   /** The operator, contact addresses and Android package address the public pages show. */
   publicPages: PublicPageTexts;
+  /** With the test hooks only: the factor below 1 by which the page's splash timings are shortened (1: the real timings). */
+  splashTimeScale: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -62,6 +69,14 @@ function parseRemoteConfig(raw: string | undefined): Record<string, string> {
   return entries;
 }
 
+/** `VELMORA_SPLASH_TIME_SCALE`: a factor above 0 and at most 1; unset is 1. */
+function parseSplashTimeScale(raw: string | undefined): number {
+  if (raw === undefined || raw === "") return 1;
+  const scale = Number(raw);
+  if (!(scale > 0 && scale <= 1)) throw new Error(`VELMORA_SPLASH_TIME_SCALE must be a number above 0 and at most 1, got "${raw}"`);
+  return scale;
+}
+
 function list(raw: string | undefined): string[] {
   return (raw || "")
     .split(",")
@@ -69,10 +84,18 @@ function list(raw: string | undefined): string[] {
     .filter(Boolean);
 }
 
+/** Loopback listening addresses; "0.0.0.0", "::" and any other address reach beyond this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, "");
+  return h === "localhost" || h === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): EmulatorSettings {
   const flag = (name: string) => env[name] === "1" || env[name] === "true";
+  const host = env.HOST || "127.0.0.1";
+  const simulated = env.VELMORA_SIMULATED_PROVIDERS;
   return {
-    host: env.HOST || "127.0.0.1",
+    host,
     port: parsePort(env.PORT),
     dataDir: path.resolve(cwd, env.VELMORA_DATA_DIR || ".velmora"),
     siteDir: path.resolve(cwd, env.VELMORA_SITE_DIR || "dist"),
@@ -87,6 +110,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Emula
     webPushPublicKey: env.VELMORA_WEB_PUSH_PUBLIC_KEY || "",
     imageHosts: list(env.VELMORA_IMAGE_HOSTS),
     authDistinctErrors: flag("VELMORA_AUTH_DISTINCT_ERRORS"),
+    simulatedProviders: simulated === "1" || simulated === "true" || (simulated !== "0" && simulated !== "false" && isLoopbackHost(host)),
     authorizedDomains: list(env.VELMORA_AUTHORIZED_DOMAINS).map((h) => h.toLowerCase()),
     remoteConfig: parseRemoteConfig(env.VELMORA_REMOTE_CONFIG),
     updatePublicKey: env.VELMORA_UPDATE_PUBLIC_KEY || "",
@@ -99,5 +123,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Emula
       androidPackageUrl: env.VELMORA_ANDROID_PACKAGE_URL || "",
       androidPackageSha256: (env.VELMORA_ANDROID_PACKAGE_SHA256 || "").toLowerCase(),
     },
+    // Only a test stack may hurry the splash; a real one always shows it for its full time.
+    splashTimeScale: flag("VELMORA_TEST_HOOKS") ? parseSplashTimeScale(env.VELMORA_SPLASH_TIME_SCALE) : 1,
   };
 }

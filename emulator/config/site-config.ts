@@ -22,6 +22,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string, plat
       appId: "velmora-local",
       measurementId: "",
       emulatorOrigin: origin,
+      simulatedProviders: settings.simulatedProviders,
       functionsRegion: CALLABLE_REGION,
     },
     mapsKeys: { web: "", android: "", ios: "", [platform]: settings.mapsKeys[platform] },
@@ -39,6 +40,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string, plat
     passThrough: BACKEND_PATHS.map((p) => origin + p),
     siteOrigin: origin,
     publicPages: { ...settings.publicPages },
+    ...(settings.splashTimeScale < 1 ? { splashTimeScale: settings.splashTimeScale } : {}),
   };
 }
 

@@ -1,16 +1,15 @@
-import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import path from "node:path";
 import { buildSiteConfig, renderConfigScript } from "../config/site-config.ts";
 import type { EmulatorContext, Service } from "../context.ts";
 import { sendJson, sendText } from "../http.ts";
+import { encodeBody, preferredCoding } from "./encodings.ts";
 import { BASE_HEADERS, pageSecurityHeaders } from "./headers.ts";
 import { pageFileOf } from "./page-addresses.ts";
 import { sendSiteFile } from "./static-files.ts";
 
 /** Serves the web sources in dev mode: the pages through Vite and every other file through its middleware. */
 export interface DevSite {
-  /** A page of the web sources (such as "app.html"), transformed for the address it was asked at. */
+  /** A page of the web sources (such as "app.html"), transformed for the address it was asked at; null when there is none. */
   page(file: string, url: string): Promise<string | null>;
   middleware(req: IncomingMessage, res: ServerResponse, next: () => void): void;
 }
@@ -23,6 +22,20 @@ export function isAppAddress(pathname: string): boolean {
   return pathname === "/app" || pathname.startsWith("/app/");
 }
 
+/** Sends a text made for this request, compressed when the request accepts it. */
+function sendMadeText(req: IncomingMessage, res: ServerResponse, headers: Record<string, string>, text: string): void {
+  const plain = Buffer.from(text);
+  const coding = preferredCoding(req.headers["accept-encoding"], ["br", "gzip"]);
+  const body = coding ? encodeBody(plain, coding) : plain;
+  res.writeHead(200, {
+    ...headers,
+    Vary: "Accept-Encoding",
+    "Content-Length": body.length,
+    ...(coding ? { "Content-Encoding": coding } : {}),
+  });
+  res.end(req.method === "HEAD" ? undefined : body);
+}
+
 export function createSiteService(ctx: EmulatorContext, dev: DevSite | null): Service {
   const { settings } = ctx;
   // The page may be opened as localhost or by the machine's address: every address in the
@@ -32,23 +45,9 @@ export function createSiteService(ctx: EmulatorContext, dev: DevSite | null): Se
     return host && /^[a-zA-Z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : ctx.origin;
   };
 
-  const sendPage = (req: IncomingMessage, res: ServerResponse, html: string) => {
-    res.writeHead(200, {
-      ...pageSecurityHeaders(settings, originOf(req)),
-      "Content-Type": "text/html; charset=utf-8",
-      "Content-Length": Buffer.byteLength(html),
-      "Cache-Control": "no-cache",
-    });
-    res.end(html);
-  };
-
-  const builtPage = (file: string): string | null => {
-    try {
-      return fs.readFileSync(path.join(settings.siteDir, file), "utf8");
-    } catch {
-      return null;
-    }
-  };
+  const pageHeaders = (req: IncomingMessage) => ({ ...pageSecurityHeaders(settings, originOf(req)), "Cache-Control": "no-cache" });
+  const sendBuiltPage = (req: IncomingMessage, res: ServerResponse, file: string) =>
+    sendSiteFile(req, res, settings.siteDir, `/${file}`, pageHeaders(req));
 
   return {
     name: "site",
@@ -60,43 +59,41 @@ export function createSiteService(ctx: EmulatorContext, dev: DevSite | null): Se
         return true;
       }
       if (pathname === "/config.js") {
-        res.writeHead(200, { ...BASE_HEADERS, "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-cache" });
-        res.end(renderConfigScript(buildSiteConfig(settings, originOf(req))));
+        const script = renderConfigScript(buildSiteConfig(settings, originOf(req)));
+        sendMadeText(req, res, { ...BASE_HEADERS, "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-cache" }, script);
         return true;
       }
+      // A page of the web sources in dev mode, else of the built site; false when there is none.
+      const sendPage = async (file: string): Promise<boolean> => {
+        if (!dev) return sendBuiltPage(req, res, file);
+        const html = await dev.page(file, req.url ?? pathname);
+        if (html === null) return false;
+        sendMadeText(req, res, { ...pageHeaders(req), "Content-Type": "text/html; charset=utf-8" }, html);
+        return true;
+      };
       // The app page's own file too: the service worker stores it as the offline fallback of every screen.
       if (isAppAddress(pathname) || pathname === `/${APP_PAGE_FILE}`) {
-        const html = dev ? await dev.page(APP_PAGE_FILE, req.url ?? "/app") : builtPage(APP_PAGE_FILE);
-        if (html === null) {
+        if (!(await sendPage(APP_PAGE_FILE))) {
           sendText(res, 503, "The site is not built yet: run `npm run build` (npm start does it for you).");
-          return true;
         }
-        sendPage(req, res, html);
         return true;
       }
       // The landing page at the root (also after an account's deletion, `/?deleted=1`); the app until the site has one.
       if (pathname === "/") {
-        const index = dev ? await dev.page(INDEX_PAGE_FILE, req.url ?? "/") : builtPage(INDEX_PAGE_FILE);
-        if (index !== null) sendPage(req, res, index);
-        else {
+        if (!(await sendPage(INDEX_PAGE_FILE))) {
           res.writeHead(302, { ...BASE_HEADERS, Location: "/app" });
           res.end();
         }
         return true;
       }
       const pageFile = pageFileOf(pathname);
-      if (pageFile) {
-        const html = dev ? await dev.page(pageFile, req.url ?? pathname) : builtPage(pageFile);
-        if (html === null) return false;
-        sendPage(req, res, html);
-        return true;
-      }
+      if (pageFile) return sendPage(pageFile);
       if (dev) {
         await new Promise<void>((resolve) => dev.middleware(req, res, resolve));
         return res.headersSent || res.writableEnded;
       }
       const headers = pathname.endsWith(".html") ? pageSecurityHeaders(settings, originOf(req)) : {};
-      return sendSiteFile(res, settings.siteDir, pathname, headers, req.method);
+      return sendSiteFile(req, res, settings.siteDir, pathname, headers);
     },
   };
 }

@@ -36,6 +36,8 @@ export interface VelmoraConfig {
     measurementId: string;
     /** Origin of the local back end; empty for the hosted one. */
     emulatorOrigin: string;
+    /** The local back end offers its simulated Google and Facebook accounts; absent for the hosted one. */
+    simulatedProviders?: boolean;
     /** Region of the callable functions. */
     functionsRegion: string;
   };
@@ -57,6 +59,11 @@ export interface VelmoraConfig {
    * origin. A native shell's page runs on an origin of its own, so its configuration names the site.
    */
   siteOrigin: string;
+  /**
+   * Test stacks only (the emulator writes it under `VELMORA_TEST_HOOKS=1`): a factor below 1 by
+   * which every splash timing is shortened alike. Absent in a deployment.
+   */
+  splashTimeScale?: number;
   /** Who runs this deployment, as the public pages name them. */
   publicPages: PublicPageTexts;
 }
