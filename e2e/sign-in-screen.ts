@@ -44,3 +44,14 @@ export const profileOf = (page: Page, uid: string) =>
     const createdAt = data?.createdAt as { toMillis?: () => number } | undefined;
     return data && { ...data, createdAt: typeof createdAt?.toMillis === "function" ? createdAt.toMillis() : createdAt };
   }, uid);
+
+/** Opens a verification mail's link: the site's verification page applies it and shows its success card. */
+export async function openVerificationLink(page: Page, link: string): Promise<void> {
+  const url = new URL(link);
+  expect(url.pathname).toBe("/verify-email");
+  expect(url.searchParams.get("mode")).toBe("verifyEmail");
+  expect(url.searchParams.get("oobCode")).toBeTruthy();
+  await page.goto(link);
+  await expect(page.locator("#successCard")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Email potwierdzony" })).toBeVisible();
+}

@@ -2,7 +2,7 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { expect, test } from "./fixtures.ts";
-import { fillRegistration, inApp, openSignIn, PASSWORD, profileOf, register, signedInUid } from "./sign-in-screen.ts";
+import { fillRegistration, inApp, openSignIn, openVerificationLink, PASSWORD, profileOf, register, signedInUid } from "./sign-in-screen.ts";
 import type { Stack } from "./stack.ts";
 
 /**
@@ -48,8 +48,7 @@ async function verifiedAccount(page: Page, stack: Stack, email: string): Promise
   await openSignIn(page);
   await register(page, email);
   const [mail] = await mailsTo(stack, email);
-  await page.goto(mail.links[0]);
-  await expect(page.getByRole("heading", { name: "Adres e-mail potwierdzony" })).toBeVisible();
+  await openVerificationLink(page, mail.links[0]);
 }
 
 test.describe("e-mail registration and sign-in", () => {
@@ -69,8 +68,7 @@ test.describe("e-mail registration and sign-in", () => {
 
     const mails = await mailsTo(stack, email);
     expect(mails.map((m) => m.kind)).toEqual(["verifyEmail"]);
-    await page.goto(mails[0].links[0]);
-    await expect(page.getByRole("heading", { name: "Adres e-mail potwierdzony" })).toBeVisible();
+    await openVerificationLink(page, mails[0].links[0]);
 
     await openSignIn(page);
     await signInWith(page, email);
@@ -141,8 +139,7 @@ test.describe("e-mail registration and sign-in", () => {
     expect(mails.map((m) => m.kind)).toEqual(["verifyEmail", "verifyEmail"]);
 
     // The new link verifies the account, which then gets in.
-    await page.goto(mails[0].links[0]);
-    await expect(page.getByRole("heading", { name: "Adres e-mail potwierdzony" })).toBeVisible();
+    await openVerificationLink(page, mails[0].links[0]);
     await openSignIn(page);
     await signInWith(page, email);
     await inApp(page);

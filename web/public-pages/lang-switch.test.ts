@@ -109,3 +109,22 @@ describe("deployment texts", () => {
     expect(document.querySelector("time")?.textContent).toBe("24 czerwca 2026");
   });
 });
+
+describe("the back link", () => {
+  it.each([
+    [2, "https://velmora.example/app", "back"],
+    [1, "https://velmora.example/app", "/"],
+    [2, "", "/"],
+    [2, "https://mail.example.com/inbox", "/"],
+    [3, "not an address", "/"],
+  ])("with %i history entries and the referrer %j goes %s", async (length, referrer, expected) => {
+    const { goBack } = await import("./public-page.ts");
+    const went: string[] = [];
+    goBack(
+      { length, back: () => went.push("back") },
+      { origin: "https://velmora.example", assign: (to) => went.push(String(to)) },
+      referrer,
+    );
+    expect(went).toEqual([expected]);
+  });
+});

@@ -8,10 +8,25 @@ import { setLang, storedLang } from "./lang-switch.ts";
  * deployment texts refilled after each switch, the back link, and the one delegated click listener.
  */
 
-/** Back in the browser's history when there is one, else to the landing page (a page opened directly). */
-export function goBack(hist: Pick<History, "length" | "back"> = history, loc: Pick<Location, "assign"> = location): void {
-  if (hist.length > 1) hist.back();
+/**
+ * Back in the browser's history when the page came from this site, else to the landing page: a page
+ * opened directly, from a mail or from another site must not send the reader away from the site.
+ */
+export function goBack(
+  hist: Pick<History, "length" | "back"> = history,
+  loc: Pick<Location, "assign" | "origin"> = location,
+  referrer: string = document.referrer,
+): void {
+  if (hist.length > 1 && sameOrigin(referrer, loc.origin)) hist.back();
   else loc.assign("/");
+}
+
+function sameOrigin(address: string, origin: string): boolean {
+  try {
+    return new URL(address).origin === origin;
+  } catch {
+    return false;
+  }
 }
 
 export function applyPageLang(code: string | null): AppLang {
