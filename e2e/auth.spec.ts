@@ -112,7 +112,10 @@ test.describe("accounts through the browser client", () => {
     expect(mail?.kind).toBe("verifyEmail");
     // The callable's mail links to the site's verification page, which applies the code.
     await page.goto(`${stack.origin}/__/outbox`);
-    await page.getByRole("link", { name: /\/verify-email\?mode=verifyEmail/ }).first().click();
+    await page
+      .getByRole("link", { name: /\/verify-email\?mode=verifyEmail/ })
+      .first()
+      .click();
     await expect(page.getByRole("heading", { name: "Email potwierdzony" })).toBeVisible();
     await expect(page.getByRole("link", { name: "🍽 Zaloguj się do Velmora" })).toHaveAttribute("href", "/app");
 
