@@ -1,24 +1,14 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { inApp, openSignIn, openVerificationLink, PASSWORD, register } from "./sign-in-screen.ts";
+import { inApp, mailsTo, openSignIn, openVerificationLink, register, signInWith } from "./sign-in-screen.ts";
 import type { Stack } from "./stack.ts";
 import { expectAccessible, expectPageHeaders, policyViolations, watchPolicyViolations } from "./support/public-pages.ts";
 
 /** The e-mail verification page: the mail's link applied, a used or broken link explained, the fallback mail's return. */
 
-async function verificationMail(stack: Stack, to: string): Promise<string> {
-  const res = await fetch(`${stack.origin}/__/outbox.json?to=${encodeURIComponent(to)}`);
-  const { mails } = (await res.json()) as { mails: { kind: string; links: string[] }[] };
-  const mail = mails.find((m) => m.kind === "verifyEmail");
+async function verificationLink(stack: Stack, to: string): Promise<string> {
+  const mail = (await mailsTo(stack, to)).find((m) => m.kind === "verifyEmail");
   if (!mail) throw new Error(`no verification mail for ${to}`);
   return mail.links[0];
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByRole("tab", { name: "Logowanie" }).click();
-  await page.locator("#authEmail").fill(email);
-  await page.locator("#authPass").fill(PASSWORD);
-  await page.locator("#authBtn").click();
 }
 
 test.describe("the e-mail verification page", () => {
@@ -26,7 +16,7 @@ test.describe("the e-mail verification page", () => {
     const email = "weryfikacja@example.com";
     await openSignIn(page);
     await register(page, email);
-    const link = await verificationMail(stack, email);
+    const link = await verificationLink(stack, email);
     await watchPolicyViolations(page);
     await openVerificationLink(page, link);
     await expect(page).toHaveTitle("Weryfikacja emaila — Velmora");
@@ -37,7 +27,7 @@ test.describe("the e-mail verification page", () => {
 
     await page.getByRole("link", { name: "🍽 Zaloguj się do Velmora" }).click();
     await expect(page.locator("#authScreen")).toBeVisible({ timeout: 8000 });
-    await signIn(page, email);
+    await signInWith(page, email);
     await inApp(page);
 
     await page.goto(link);
@@ -52,7 +42,7 @@ test.describe("the e-mail verification page", () => {
     await stack.fault("functions.sendVerificationEmail", { fail: "internal", status: 500 });
     await openSignIn(page);
     await register(page, email);
-    await page.goto(await verificationMail(stack, email));
+    await page.goto(await verificationLink(stack, email));
     await expect(page.getByRole("heading", { name: "Adres e-mail potwierdzony" })).toBeVisible();
     await page.getByRole("link", { name: "Dalej" }).click();
     await expect(page).toHaveURL(/\/verify-email\?verified=1$/);

@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { PublicPageTexts } from "../web/core/deployment-config.ts";
+import type { PublicPageTexts } from "../web/core/start/deployment-config.ts";
 
 /** Everything the emulator reads from its environment, resolved once at start. */
 export interface EmulatorSettings {

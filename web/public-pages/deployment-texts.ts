@@ -1,5 +1,5 @@
-import type { PublicPageTexts } from "../core/deployment-config.ts";
-import { LEGAL_DOCUMENTS, type LegalDocumentName } from "../core/legal-documents.ts";
+import { LEGAL_DOCUMENTS, type LegalDocumentName } from "../core/sign-in/legal-documents.ts";
+import type { PublicPageTexts } from "../core/start/deployment-config.ts";
 import { type AppLang, DATE_LOCALES } from "../i18n/lang.ts";
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { PRIVACY_POLICY } from "../core/legal-documents.ts";
+import { PRIVACY_POLICY } from "../core/sign-in/legal-documents.ts";
 import { androidPackageUrl, fillDeploymentTexts } from "./deployment-texts.ts";
 import { currentLang, setLang } from "./lang-switch.ts";
 

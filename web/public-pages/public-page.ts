@@ -1,4 +1,4 @@
-import { type ClickAction, installClickListener, registerClickActions } from "../core/actions.ts";
+import { type ClickAction, installClickListener, registerClickActions } from "../core/page/actions.ts";
 import type { AppLang } from "../i18n/lang.ts";
 import { deploymentTexts, fillDeploymentTexts } from "./deployment-texts.ts";
 import { setLang, storedLang } from "./lang-switch.ts";

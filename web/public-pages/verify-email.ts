@@ -1,4 +1,4 @@
-import { startAuthClient } from "../core/auth-client.ts";
+import { startAuthClient } from "../core/backend/auth-client.ts";
 import { chooseLang } from "../i18n/lang.ts";
 import { applyI18nAttributes } from "../i18n/markup-attributes.ts";
 import { PRODUCT_TAGLINES } from "../i18n/tagline.ts";
