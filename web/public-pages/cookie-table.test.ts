@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { readSources } from "../i18n/catalogue-scan.ts";
 
 /**
  * The cookie policy lists exactly what the app keeps on the device. This scans the client's sources
@@ -10,24 +11,12 @@ import { describe, expect, it } from "vitest";
  * id) is one entry written with a trailing "*".
  */
 const ROOT = join(import.meta.dirname, "../..");
-const SOURCE_DIRS = ["web", "emulator/client"];
-const SKIPPED_DIRS = new Set(["node_modules", "public", "locales"]);
 
-function sources(): string[] {
-  const texts: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (!SKIPPED_DIRS.has(entry.name)) walk(full);
-      } else if (/\.tsx?$/.test(entry.name) && !/\.(test|fakes)\.tsx?$/.test(entry.name)) {
-        texts.push(readFileSync(full, "utf8"));
-      }
-    }
-  };
-  for (const dir of SOURCE_DIRS) walk(join(ROOT, dir));
-  return texts;
-}
+const sources = (): string[] =>
+  ["web", "emulator/client"]
+    .flatMap((dir) => readSources(join(ROOT, dir)))
+    .filter((file) => /\.tsx?$/.test(file.path))
+    .map((file) => file.text);
 
 // Comments may name keys that no code stores.
 const withoutComments = (text: string) => text.replace(/(^|\s)\/\*[\s\S]*?\*\//g, "$1").replace(/(^|\s)\/\/.*$/gm, "$1");
