@@ -631,8 +631,7 @@ export const T_ES: Record<PageKey, string> = {
   verify_title: "Verificación del correo — Velmora",
   verify_loading_title: "Verificación del correo",
   verify_loading_text: "Verificando tu dirección de correo…",
-  verify_success_title_lead: "Correo",
-  verify_success_title_em: "confirmado",
+  verify_success_title: "Correo <em>confirmado</em>",
   verify_success_text:
     "Tu dirección de correo ha sido verificada. Ya puedes iniciar sesión en Velmora y descubrir los mejores sabores de tu zona.",
   verify_sign_in_btn: "🍽 Inicia sesión en Velmora",

@@ -635,8 +635,7 @@ export const T_FR: Record<PageKey, string> = {
   verify_title: "Vérification de l'e-mail — Velmora",
   verify_loading_title: "Vérification de l'e-mail",
   verify_loading_text: "Vérification de votre adresse e-mail…",
-  verify_success_title_lead: "E-mail",
-  verify_success_title_em: "confirmé",
+  verify_success_title: "E-mail <em>confirmé</em>",
   verify_success_text:
     "Votre adresse e-mail a été vérifiée. Vous pouvez maintenant vous connecter à Velmora et découvrir les meilleures saveurs près de chez vous.",
   verify_sign_in_btn: "🍽 Se connecter à Velmora",
