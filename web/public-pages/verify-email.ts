@@ -1,9 +1,10 @@
 import { startAuthClient } from "../core/backend/auth-client.ts";
+import { T } from "../i18n/dictionary.ts";
 import { chooseLang } from "../i18n/lang.ts";
 import { applyI18nAttributes } from "../i18n/markup-attributes.ts";
+import { afterPageTexts, loadPageTable } from "../i18n/page-table-loader.ts";
 import { PRODUCT_TAGLINES } from "../i18n/tagline.ts";
 import { storedLang } from "./lang-switch.ts";
-import { loadPageTable } from "./page-table.ts";
 import { handleVerification, type VerificationCard } from "./verification.ts";
 
 /** The e-mail verification page: its texts in the UI language, then the link handled once. */
@@ -25,13 +26,15 @@ async function applyCode(oobCode: string): Promise<void> {
   await authFns.applyActionCode(auth, oobCode);
 }
 
-async function start(): Promise<void> {
-  const lang = chooseLang(storedLang());
-  const table = await loadPageTable(lang);
+const lang = chooseLang(storedLang());
+// Polish is in the page; the UI language's texts are fetched alone, as the app page fetches them.
+loadPageTable(lang);
+afterPageTexts(() => {
+  const table = T[lang];
   document.documentElement.lang = lang;
   applyI18nAttributes(document, table);
   for (const el of document.querySelectorAll(".tagline")) el.textContent = PRODUCT_TAGLINES[lang];
-  await handleVerification({ query: new URLSearchParams(location.search), applyCode, text: (key) => table[key], show });
-}
-
-start().catch((err: unknown) => console.warn("The verification page did not start:", err instanceof Error ? err.message : err));
+  handleVerification({ query: new URLSearchParams(location.search), applyCode, text: (key) => table[key], show }).catch((err: unknown) =>
+    console.warn("The verification page did not finish:", err instanceof Error ? err.message : err),
+  );
+});
