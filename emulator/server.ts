@@ -1,6 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
+import { openAccountStore } from "./auth/account-store.ts";
 import { verifyIdToken } from "./auth/tokens.ts";
 import type { EmulatorContext, Service, ServiceFactory } from "./context.ts";
 import { ensureDataDir, loadOrCreateSecret } from "./data-dir.ts";
@@ -11,7 +12,7 @@ import { createOutbox } from "./mail/outbox.ts";
 import { SERVICES } from "./services.ts";
 import type { EmulatorSettings } from "./settings.ts";
 import { createSiteService, type DevSite } from "./site/site-service.ts";
-import { createSocketHub, SOCKET_MAX_FRAME, SOCKET_PATH } from "./sockets.ts";
+import { type Caller, createSocketHub, SESSION_RECHECK_MS, SOCKET_MAX_FRAME, SOCKET_PATH } from "./sockets.ts";
 
 export interface RunningEmulator {
   readonly port: number;
@@ -31,8 +32,15 @@ export interface StartOptions {
 export async function startEmulator(settings: EmulatorSettings, options: StartOptions = {}): Promise<RunningEmulator> {
   ensureDataDir(settings.dataDir);
   const tokenSecret = loadOrCreateSecret(settings.dataDir, "token-secret");
+  const accounts = openAccountStore(settings.dataDir);
+  // Revocations are read from the database each time: the admin command disables accounts from another process.
+  const revoked = (claims: Caller) => accounts.tokenRevoked(claims.uid, claims.generation);
+  const verify = (token: string) => {
+    const claims = verifyIdToken(tokenSecret, token);
+    return claims && !revoked(claims) ? claims : null;
+  };
   const server = http.createServer();
-  const sockets = createSocketHub((token) => verifyIdToken(tokenSecret, token));
+  const sockets = createSocketHub(verify, revoked);
   const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_MAX_FRAME });
 
   await new Promise<void>((resolve, reject) => {
@@ -49,9 +57,11 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
     sockets,
     outbox: createOutbox(settings.dataDir),
     tokenSecret,
+    accounts,
+    verifyIdToken: verify,
     caller(req) {
       const token = bearerToken(req);
-      return token ? verifyIdToken(tokenSecret, token) : null;
+      return token ? verify(token) : null;
     },
   };
 
@@ -98,6 +108,10 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
     wss.handleUpgrade(req, socket, head, (ws) => sockets.accept(ws, req));
   });
 
+  // A socket's session ends within a second of its account's revocation, even when nothing is sent to it.
+  const sessionSweep = setInterval(() => sockets.recheckSessions(), SESSION_RECHECK_MS);
+  sessionSweep.unref();
+
   let closing: Promise<void> | null = null;
   return {
     port,
@@ -111,7 +125,9 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
           server.close(() => resolve());
           server.closeAllConnections();
         });
+        clearInterval(sessionSweep);
         for (const service of services.reverse()) await service.close?.();
+        accounts.close();
         await dev?.close();
       })();
       return closing;

@@ -1,4 +1,3 @@
-import { verifyIdToken } from "../auth/tokens.ts";
 import type { ServiceFactory } from "../context.ts";
 import { bearerToken, HttpError, readJson, sendJson } from "../http.ts";
 import { type Callable, CallableError } from "./callable.ts";
@@ -50,7 +49,7 @@ export const callableService: ServiceFactory = (ctx) => ({
     }
     try {
       const token = bearerToken(req);
-      const auth = token ? verifyIdToken(ctx.tokenSecret, token) : null;
+      const auth = token ? ctx.verifyIdToken(token) : null;
       if (token && !auth) throw new CallableError("UNAUTHENTICATED", "The ID token is not valid");
       const body = await readJson<{ data?: unknown }>(req);
       if (!("data" in body)) throw new CallableError("INVALID_ARGUMENT", 'The request body must hold "data"');
