@@ -122,15 +122,21 @@ describe("a revoked ID token", () => {
   });
 });
 
+/** A socket signed in as the user, with every frame it hears. */
+async function signedInSocket(user: { uid: string; idToken: string }) {
+  const ws = new WebSocket(`${emu.origin.replace("http", "ws")}${SOCKET_PATH}`);
+  const frames: { ch: string; uid?: string | null; error?: { code: string } }[] = [];
+  ws.on("message", (data) => frames.push(JSON.parse(String(data))));
+  await new Promise((resolve) => ws.on("open", resolve));
+  ws.send(JSON.stringify({ ch: "session", idToken: user.idToken }));
+  await expect.poll(() => frames.at(-1)?.uid).toBe(user.uid);
+  return { ws, frames };
+}
+
 describe("a socket of an ended session", () => {
   it("is signed out, and told so, when its account is deleted", async () => {
     const user = await account();
-    const ws = new WebSocket(`${emu.origin.replace("http", "ws")}${SOCKET_PATH}`);
-    const frames: { ch: string; uid?: string | null; error?: { code: string } }[] = [];
-    ws.on("message", (data) => frames.push(JSON.parse(String(data))));
-    await new Promise((resolve) => ws.on("open", resolve));
-    ws.send(JSON.stringify({ ch: "session", idToken: user.idToken }));
-    await expect.poll(() => frames.at(-1)?.uid).toBe(user.uid);
+    const { ws, frames } = await signedInSocket(user);
     expect((await auth("delete", {}, user.idToken)).status).toBe(200);
     await expect
       .poll(() => frames.at(-1), { timeout: 3000 })
@@ -140,12 +146,7 @@ describe("a socket of an ended session", () => {
 
   it("is signed out, not left as before, when a session frame is refused", async () => {
     const user = await account();
-    const ws = new WebSocket(`${emu.origin.replace("http", "ws")}${SOCKET_PATH}`);
-    const frames: { ch: string; uid?: string | null; error?: { code: string } }[] = [];
-    ws.on("message", (data) => frames.push(JSON.parse(String(data))));
-    await new Promise((resolve) => ws.on("open", resolve));
-    ws.send(JSON.stringify({ ch: "session", idToken: user.idToken }));
-    await expect.poll(() => frames.at(-1)?.uid).toBe(user.uid);
+    const { ws, frames } = await signedInSocket(user);
     ws.send(JSON.stringify({ ch: "session", idToken: `${user.idToken}x` }));
     await expect.poll(() => frames.at(-1)?.error?.code).toBe("unauthenticated");
     const conns = [...emu.running.context.sockets.connections()];
