@@ -370,6 +370,8 @@ describe("rate limits", () => {
   it("counts guesses before hashing: 200 in parallel find nothing, and the owner signs in from another address meanwhile", async () => {
     const { email } = await signUp();
     const guesses = Array.from({ length: 200 }, (_, i) => (i === 150 ? PASSWORD : `Zle#haslo${i}`));
+    // However slowly a loaded machine sends them, the 200 arrive within the first delay.
+    travel(0);
     const [answers, owner] = await Promise.all([
       Promise.all(guesses.map((password) => call("signInWithPassword", { email, password }))),
       callFrom("127.0.0.2", "signInWithPassword", { email, password: PASSWORD }),
@@ -385,7 +387,8 @@ describe("rate limits", () => {
   it("slows one address down with growing delays, then refuses it for the window, without locking the owner out", async () => {
     const { email } = await signUp();
     const wrong = () => call("signInWithPassword", { email, password: "Zle#haslo1" });
-    // travel() moves the clock on from where it stands.
+    // The clock stands still from here, and travel() moves it on from where it stands.
+    travel(0);
     for (let failure = 1; failure <= GUARD_RULES.pairMax; failure++) {
       expect((await wrong()).body.error.code, `failure ${failure}`).toBe("auth/invalid-credential");
       if (failure < GUARD_RULES.freeFailures) continue;
