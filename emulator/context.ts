@@ -3,6 +3,7 @@ import type { AccountStore } from "./auth/account-store.ts";
 import type { IdTokenClaims, SignedClaims } from "./auth/tokens.ts";
 import type { Faults } from "./faults.ts";
 import type { Outbox } from "./mail/outbox.ts";
+import type { PictureRenderer } from "./pictures/pool.ts";
 import type { EmulatorSettings } from "./settings.ts";
 import type { SocketHub } from "./sockets.ts";
 
@@ -17,6 +18,8 @@ export interface EmulatorContext {
   readonly outbox: Outbox;
   /** Key of the ID tokens; shared by every service that must know its caller. */
   readonly tokenSecret: Buffer;
+  /** Draws pictures (maps, photos, placeholders) off the server's thread, and caches them. */
+  readonly pictures: PictureRenderer;
   /** The accounts of the local back end (`auth.sqlite`), shared by every service that needs them. */
   readonly accounts: AccountStore;
   /**

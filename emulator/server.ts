@@ -10,6 +10,7 @@ import { createFaults } from "./faults.ts";
 import { FOREIGN_HOST_MESSAGE, isServedHost } from "./host-check.ts";
 import { bearerToken, HttpError, sendError } from "./http.ts";
 import { createOutbox } from "./mail/outbox.ts";
+import { createPictureRenderer } from "./pictures/pool.ts";
 import { SERVICES } from "./services.ts";
 import type { EmulatorSettings } from "./settings.ts";
 import { createSiteService, type DevSite } from "./site/site-service.ts";
@@ -67,12 +68,15 @@ async function start(settings: EmulatorSettings, options: StartOptions, opened: 
   const port = (server.address() as AddressInfo).port;
   const origin = `http://${settings.host === "0.0.0.0" ? "127.0.0.1" : settings.host}:${port}`;
 
+  const pictures = createPictureRenderer();
+  opened.push(() => pictures.close());
   const context: EmulatorContext = {
     settings,
     origin,
     faults: createFaults(),
     sockets,
     outbox: createOutbox(settings.dataDir),
+    pictures,
     tokenSecret,
     accounts,
     verifyIdToken: verify,
@@ -153,6 +157,7 @@ async function start(settings: EmulatorSettings, options: StartOptions, opened: 
         });
         clearInterval(sessionSweep);
         for (const service of services.reverse()) await service.close?.();
+        await pictures.close();
         accounts.close();
         await dev?.close();
         lock.release();
