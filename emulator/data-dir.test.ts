@@ -113,6 +113,13 @@ describe("a data folder the emulator cannot use", () => {
     const dataDir = tempDir();
     const emulator = run(dataDir, `mount -t tmpfs -o size=24m tmpfs "${dataDir}"`);
     const origin = await emulator.running;
+    const signUp = (email: string) =>
+      fetch(`${origin}/__/auth/v1/signUp`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email, password: "Sekret#123" }),
+      }).then((res) => res.json());
+    const { idToken } = await signUp("przed@example.com");
     // The folder as the emulator's own mount namespace sees it: filled to the last byte.
     const filler = fs.openSync(`/proc/${emulator.child.pid}/root${dataDir}/filler`, "w");
     const block = Buffer.alloc(1024 * 1024);
@@ -122,13 +129,14 @@ describe("a data folder the emulator cannot use", () => {
       expect((err as NodeJS.ErrnoException).code).toBe("ENOSPC");
     }
     fs.closeSync(filler);
-    const signUp = await fetch(`${origin}/__/auth/v1/signUp`, {
+    const refused = await signUp("pelny@example.com");
+    expect(refused.error.code).toMatch(/resource-exhausted$/);
+    expect(refused.error.message).toContain("disk");
+    const mail = await fetch(`${origin}/__/functions/us-central1/sendVerificationEmail`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "pelny@example.com", password: "Sekret#123" }),
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ data: {} }),
     });
-    const body = await signUp.json();
-    expect(body.error.code).toMatch(/resource-exhausted$/);
-    expect(body.error.message).toContain("disk");
+    expect((await mail.json()).error).toMatchObject({ status: "RESOURCE_EXHAUSTED", message: expect.stringContaining("disk") });
   });
 });
