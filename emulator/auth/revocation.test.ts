@@ -22,10 +22,19 @@ afterAll(() => emu.close());
 
 const auth = (op: string, body: unknown, idToken?: string) => emu.post(`${AUTH_API}/${op}`, body, idToken);
 
+const outboxCode = async (email: string, kind: string) => {
+  const { mails } = await (await fetch(`${emu.origin}/__/outbox.json?to=${encodeURIComponent(email)}`)).json();
+  return new URL(mails.find((m: { kind: string }) => m.kind === kind).links[0]).searchParams.get("oobCode");
+};
+
+/** A verified account (uploads need one), signed in. */
 async function account() {
   const email = `revoked.${++counter}@example.com`;
-  const res = await auth("signUp", { email, password: PASSWORD });
-  expect(res.status).toBe(200);
+  const created = await auth("signUp", { email, password: PASSWORD });
+  expect(created.status).toBe(200);
+  await auth("sendOobCode", { requestType: "VERIFY_EMAIL" }, created.body.idToken);
+  expect((await auth("applyCode", { oobCode: await outboxCode(email, "verifyEmail") })).status).toBe(200);
+  const res = await auth("signInWithPassword", { email, password: PASSWORD });
   return { email, uid: res.body.user.uid as string, idToken: res.body.idToken as string };
 }
 
@@ -97,8 +106,7 @@ const REVOCATIONS: [string, (a: { email: string; idToken: string }) => Promise<v
     "a password reset",
     async ({ email }) => {
       await auth("sendOobCode", { requestType: "PASSWORD_RESET", email });
-      const { mails } = await (await fetch(`${emu.origin}/__/outbox.json?to=${encodeURIComponent(email)}`)).json();
-      const code = new URL(mails[0].links[0]).searchParams.get("oobCode");
+      const code = await outboxCode(email, "resetPassword");
       expect((await auth("resetPassword", { oobCode: code, newPassword: "Nowe#haslo9" })).status).toBe(200);
     },
   ],
