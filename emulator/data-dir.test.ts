@@ -3,6 +3,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { startEmulator } from "./server.ts";
+import { readSettings } from "./settings.ts";
+import { StartupProblem } from "./startup-problem.ts";
 
 /**
  * The data folder as `npm start` meets it: one emulator per folder, and a folder it cannot use
@@ -62,30 +65,44 @@ function expectPlainMessage(text: string, ...parts: string[]) {
   expect(text).not.toMatch(/^\s+at /m);
 }
 
-describe("one emulator per data folder", () => {
-  it("refuses a second emulator on the folder, naming it and the running process, and a killed one leaves no lock", async () => {
-    const dataDir = tempDir();
-    const first = run(dataDir);
-    await first.running;
-    const second = run(dataDir);
-    expect(await second.exited).toBe(1);
-    expectPlainMessage(second.output(), dataDir, `process ${first.child.pid}`, "in use");
+/** The start of an emulator in this process: its failure, or null once it ran (it is closed again). */
+async function startHere(dataDir: string): Promise<Error | null> {
+  try {
+    await (await startEmulator(readSettings({ PORT: "0", VELMORA_DATA_DIR: dataDir }))).close();
+    return null;
+  } catch (err) {
+    return err as Error;
+  }
+}
 
-    first.child.kill("SIGKILL");
-    await first.exited;
-    // The pid file still names the dead process; its lock went with it.
-    expect(fs.readFileSync(path.join(dataDir, "emulator.pid"), "utf8").trim()).toBe(String(first.child.pid));
-    const third = run(dataDir);
-    const origin = await third.running;
-    expect((await fetch(`${origin}/__/outbox.json`)).status).toBe(200);
-    third.child.kill("SIGTERM");
-    expect(await third.exited).toBe(0);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+// A test that starts the entry point as a process of its own waits for it to compile and start,
+// which takes several seconds on a loaded machine.
+const PROCESS_TEST = { timeout: 45_000 };
+
+describe("one emulator per data folder", () => {
+  it(
+    "refuses a second emulator on the folder, naming it and the running process, and a killed one leaves no lock",
+    PROCESS_TEST,
+    async () => {
+      const dataDir = tempDir();
+      const first = run(dataDir);
+      await first.running;
+      const second = await startHere(dataDir);
+      expect(second).toBeInstanceOf(StartupProblem);
+      expectPlainMessage(String(second?.message), dataDir, `process ${first.child.pid}`, "in use");
+
+      first.child.kill("SIGKILL");
+      await first.exited;
+      // The pid file still names the dead process; its lock went with it.
+      expect(fs.readFileSync(path.join(dataDir, "emulator.pid"), "utf8").trim()).toBe(String(first.child.pid));
+      expect(await startHere(dataDir)).toBeNull();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  );
 });
 
 describe("a data folder the emulator cannot use", () => {
-  it("says so when the path is a file", async () => {
+  it("says so when the path is a file, in one line without a stack", PROCESS_TEST, async () => {
     const file = path.join(tempDir(), "not-a-folder");
     fs.writeFileSync(file, "x");
     const emulator = run(file);
@@ -97,19 +114,22 @@ describe("a data folder the emulator cannot use", () => {
     const dataDir = tempDir();
     // Every write to /dev/full fails as on a full disk.
     fs.symlinkSync("/dev/full", path.join(dataDir, "emulator.pid"));
-    const emulator = run(dataDir);
-    expect(await emulator.exited).toBe(1);
-    expectPlainMessage(emulator.output(), dataDir, "is full");
+    const failure = await startHere(dataDir);
+    expect(failure).toBeInstanceOf(StartupProblem);
+    expectPlainMessage(String(failure?.message), dataDir, "is full");
+    // What the failed start had opened is closed: the folder is free for the next start.
+    fs.rmSync(path.join(dataDir, "emulator.pid"));
+    expect(await startHere(dataDir)).toBeNull();
   });
 
-  it.skipIf(!canUnshare)("says so when the folder is read-only", async () => {
+  it.skipIf(!canUnshare)("says so when the folder is read-only", PROCESS_TEST, async () => {
     const dataDir = tempDir();
     const emulator = run(dataDir, `mount --bind "${dataDir}" "${dataDir}" && mount -o remount,bind,ro "${dataDir}"`);
     expect(await emulator.exited).toBe(1);
     expectPlainMessage(emulator.output(), dataDir, "cannot be written");
   });
 
-  it.skipIf(!canUnshare)("answers resource-exhausted, saying why, when the disk fills while it runs", async () => {
+  it.skipIf(!canUnshare)("answers resource-exhausted, saying why, when the disk fills while it runs", PROCESS_TEST, async () => {
     const dataDir = tempDir();
     const emulator = run(dataDir, `mount -t tmpfs -o size=24m tmpfs "${dataDir}"`);
     const origin = await emulator.running;
