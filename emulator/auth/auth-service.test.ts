@@ -372,8 +372,6 @@ describe("rate limits", () => {
     // The clock stands still, so that 200 hashes on a busy machine cannot outlast the first delay and let a fourth guess in.
     travel(0);
     const guesses = Array.from({ length: 200 }, (_, i) => (i === 150 ? PASSWORD : `Zle#haslo${i}`));
-    // However slowly a loaded machine sends them, the 200 arrive within the first delay.
-    travel(0);
     const [answers, owner] = await Promise.all([
       Promise.all(guesses.map((password) => call("signInWithPassword", { email, password }))),
       callFrom("127.0.0.2", "signInWithPassword", { email, password: PASSWORD }),
