@@ -15,24 +15,23 @@ afterAll(async () => {
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 /**
- * Runs the command the way `npm run admin --` does, against the running emulator's data folder. The
- * emulator runs in this process, so the command is awaited rather than run synchronously: a blocked
- * event loop lets the server's idle-connection timer close a socket just as the next request reuses it.
+ * Runs the command the way `npm run admin --` does, against the running emulator's data folder.
+ * Not with spawnSync: the emulator runs in this process, and a loop held for seconds lets its idle
+ * connections expire under the next request.
  */
 function admin(...args: string[]): Promise<{ code: number | null; out: string }> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const child = spawn(process.execPath, ["--import", "tsx", "scripts/admin.ts", ...args], {
       cwd: ROOT,
       env: { ...process.env, VELMORA_DATA_DIR: emu.dataDir },
     });
     let out = "";
-    child.stdout.on("data", (chunk) => {
-      out += chunk;
+    child.stdout.on("data", (c) => {
+      out += c;
     });
-    child.stderr.on("data", (chunk) => {
-      out += chunk;
+    child.stderr.on("data", (c) => {
+      out += c;
     });
-    child.on("error", reject);
     child.on("close", (code) => resolve({ code, out }));
   });
 }
