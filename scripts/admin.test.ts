@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process";
+import { spawn } from "node:child_process";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { verifyIdToken } from "../emulator/auth/tokens.ts";
@@ -15,18 +15,24 @@ afterAll(async () => {
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 /**
- * Runs the command the way `npm run admin --` does, against the running emulator's data folder. It
- * runs beside the test, not blocking it: the emulator lives in this process and must go on
- * answering, and closing idle connections when they are due rather than under a reused one.
+ * Runs the command the way `npm run admin --` does, against the running emulator's data folder.
+ * Not with spawnSync: the emulator runs in this process, and a loop held for seconds lets its idle
+ * connections expire under the next request.
  */
 function admin(...args: string[]): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ["--import", "tsx", "scripts/admin.ts", ...args],
-      { cwd: ROOT, env: { ...process.env, VELMORA_DATA_DIR: emu.dataDir }, encoding: "utf8" },
-      (error, stdout, stderr) => resolve({ code: error ? (typeof error.code === "number" ? error.code : null) : 0, out: stdout + stderr }),
-    );
+    const child = spawn(process.execPath, ["--import", "tsx", "scripts/admin.ts", ...args], {
+      cwd: ROOT,
+      env: { ...process.env, VELMORA_DATA_DIR: emu.dataDir },
+    });
+    let out = "";
+    child.stdout.on("data", (c) => {
+      out += c;
+    });
+    child.stderr.on("data", (c) => {
+      out += c;
+    });
+    child.on("close", (code) => resolve({ code, out }));
   });
 }
 

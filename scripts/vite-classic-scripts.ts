@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import path from "node:path";
 import { type OutputBundle, rolldown } from "rolldown";
 import type { Plugin, ViteDevServer } from "vite";
@@ -18,13 +19,34 @@ export interface ClassicEntry {
   page?: true;
 }
 
+/** One kind of texts in every language but Polish, by language code. */
+export type TextTables = Readonly<Record<string, object>>;
+
 /** The translations of the page dictionary and of the screen texts, each written to a file of its own that the page fetches alone. */
 export interface Translations {
-  page: Readonly<Record<string, object>>;
-  screen: Readonly<Record<string, object>>;
+  page: TextTables;
+  screen: TextTables;
 }
 type TextKind = keyof Translations;
-const TEXT_KINDS: readonly TextKind[] = ["page", "screen"];
+
+/**
+ * Where each translation's file is on the site, known before the build so that every script of the
+ * site (the page script and the public pages' modules alike) can be told: a file named by the hash
+ * of its content in a build, the dev server's own address in dev.
+ */
+export function textAddresses(kind: TextKind, tables: TextTables, dev: boolean): Record<string, string> {
+  return Object.fromEntries(Object.keys(tables).map((code) => [code, textAddress(kind, tables, code, dev)]));
+}
+
+export const pageTextAddresses = (tables: TextTables, dev: boolean) => textAddresses("page", tables, dev);
+
+function textAddress(kind: TextKind, tables: TextTables, code: string, dev: boolean): string {
+  if (dev) return `${DEV_TEXTS_PREFIX}${kind}.${code}.json`;
+  const hash = createHash("sha256").update(textSource(tables, code)).digest("hex").slice(0, 8);
+  return `/assets/${kind}.${code}-${hash}.json`;
+}
+
+const textSource = (tables: TextTables, code: string) => JSON.stringify(tables[code]);
 
 /** Constants written into the classic scripts, from the finished module bundle (null in dev). */
 export type ClassicDefines = (root: string, bundle: OutputBundle | null) => Record<string, unknown>;
@@ -109,11 +131,10 @@ export function classicScripts(
         parts.features[feature.name] = `/${this.getFileName(ref)}`;
       }
       parts.exposed = [...exposed].sort();
-      for (const kind of TEXT_KINDS) {
-        for (const [code, table] of Object.entries(translations[kind])) {
-          const ref = this.emitFile({ type: "asset", name: `${kind}.${code}.json`, source: JSON.stringify(table) });
-          parts.texts[kind][code] = `/${this.getFileName(ref)}`;
-        }
+      for (const kind of ["page", "screen"] as const) {
+        parts.texts[kind] = textAddresses(kind, translations[kind], false);
+        for (const [code, address] of Object.entries(parts.texts[kind]))
+          this.emitFile({ type: "asset", fileName: address.slice(1), source: textSource(translations[kind], code) });
       }
       const define = defineValues(defines(root, bundle as unknown as OutputBundle));
       for (const entry of entries) {
@@ -130,10 +151,7 @@ export function classicScripts(
         const built = await Promise.all(features.map((feature) => bundleFeature(root, feature, false)));
         const parts: PageParts = {
           features: Object.fromEntries(features.map((f) => [f.name, `${DEV_FEATURE_PREFIX}${f.name}.js`])),
-          texts: {
-            page: Object.fromEntries(Object.keys(translations.page).map((code) => [code, `${DEV_TEXTS_PREFIX}page.${code}.json`])),
-            screen: Object.fromEntries(Object.keys(translations.screen).map((code) => [code, `${DEV_TEXTS_PREFIX}screen.${code}.json`])),
-          },
+          texts: { page: textAddresses("page", translations.page, true), screen: textAddresses("screen", translations.screen, true) },
           exposed: [...new Set(built.flatMap((b) => b.coreModules))].sort(),
         };
         return bundleClassic(root, entry, false, { ...defineValues(defines(root, null)), ...pageDefines(parts) }, parts.exposed);
@@ -148,7 +166,7 @@ export function classicScripts(
         const feature = featureEntries(root).find((f: FeatureEntry) => pathname === `${DEV_FEATURE_PREFIX}${f.name}.js`);
         if (feature) return ["text/javascript", (await bundleFeature(root, feature, false)).code];
         const [kind, code] = (/^\/__texts\/(page|screen)\.(\w+)\.json$/.exec(pathname) ?? []).slice(1) as [TextKind?, string?];
-        if (kind && code && Object.hasOwn(translations[kind], code)) return ["application/json", JSON.stringify(translations[kind][code])];
+        if (kind && code && Object.hasOwn(translations[kind], code)) return ["application/json", textSource(translations[kind], code)];
         return null;
       }
       server.middlewares.use(async (req, res, next) => {
