@@ -24,6 +24,8 @@ export interface StartOptions {
   devSite?: (server: http.Server) => Promise<DevSite & { close(): Promise<void> }>;
   /** The services to mount instead of `SERVICES` (tests mount some with other settings). */
   services?: ServiceFactory[];
+  /** How often idle sockets are pinged (tests shorten it). */
+  socketPingMs?: number;
 }
 
 /** Starts the emulator: one HTTP server, one WebSocket endpoint, every service mounted on it. */
@@ -31,7 +33,7 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
   ensureDataDir(settings.dataDir);
   const tokenSecret = loadOrCreateSecret(settings.dataDir, "token-secret");
   const server = http.createServer();
-  const sockets = createSocketHub((token) => verifyIdToken(tokenSecret, token));
+  const sockets = createSocketHub((token) => verifyIdToken(tokenSecret, token), { pingMs: options.socketPingMs });
   const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_MAX_FRAME });
 
   await new Promise<void>((resolve, reject) => {
@@ -99,6 +101,7 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
     context,
     close() {
       closing ??= (async () => {
+        sockets.stop();
         for (const client of wss.clients) client.terminate();
         wss.close();
         await new Promise<void>((resolve) => {

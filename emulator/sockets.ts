@@ -16,6 +16,8 @@ export interface SocketConnection {
   /** The verified caller, set by the page's `session` frame; null while signed out. */
   readonly caller: Caller | null;
   send(channel: string, payload: Record<string, unknown>): void;
+  /** Sends a frame already serialised, its `ch` included (one text shared by many sockets). */
+  sendRaw(frame: string): void;
   close(code?: number, reason?: string): void;
 }
 
@@ -28,11 +30,25 @@ export interface SocketChannel {
 
 export const SOCKET_PATH = "/__/socket";
 export const SOCKET_MAX_FRAME = 1024 * 1024 + 64 * 1024;
+/** What may wait to be sent on one socket; past it the socket is not reading and is closed. */
+export const SOCKET_MAX_QUEUED = 8 * 1024 * 1024;
+/** Close code of a socket that fell behind; the page reconnects and listens again. */
+export const CLOSE_BACKLOG = 4008;
+export const SOCKET_PING_MS = 30_000;
+/** How long a closing socket may take to take its close frame before it is cut. */
+const CLOSE_GRACE_MS = 5_000;
 
 export interface SocketHub {
   register(channel: string, handler: SocketChannel): void;
   accept(ws: WebSocket, req: IncomingMessage): void;
   connections(): Iterable<SocketConnection>;
+  /** Stops pinging; the server is closing. */
+  stop(): void;
+}
+
+export interface SocketHubOptions {
+  /** Every this often a socket that sent nothing since the last time is pinged; one that has not answered is dropped. */
+  pingMs?: number;
 }
 
 /**
@@ -40,10 +56,24 @@ export interface SocketHub {
  * socket (null signs it out); the answer is `{ ch: "session", uid }` or an error frame. The page
  * sends it on connect and whenever its ID token changes.
  */
-export function createSocketHub(verify: (idToken: string) => Caller | null): SocketHub {
+export function createSocketHub(verify: (idToken: string) => Caller | null, options: SocketHubOptions = {}): SocketHub {
   const channels = new Map<string, SocketChannel>();
   const live = new Set<SocketConnection>();
+  /** Whether each socket has been heard from since the last ping round. */
+  const heard = new Map<WebSocket, boolean>();
+  const pinger = setInterval(() => {
+    for (const [ws, alive] of heard) {
+      if (!alive) {
+        ws.terminate();
+        continue;
+      }
+      heard.set(ws, false);
+      ws.ping();
+    }
+  }, options.pingMs ?? SOCKET_PING_MS);
+  pinger.unref();
   return {
+    stop: () => clearInterval(pinger),
     register(channel, handler) {
       if (channels.has(channel)) throw new Error(`Socket channel ${channel} is registered twice`);
       channels.set(channel, handler);
@@ -51,6 +81,23 @@ export function createSocketHub(verify: (idToken: string) => Caller | null): Soc
     connections: () => live,
     accept(ws) {
       let caller: Caller | null = null;
+      let ended = false;
+      /** Its listeners end at once, whether or not the socket takes its close frame. */
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        heard.delete(ws);
+        live.delete(conn);
+        for (const channel of channels.values()) channel.closed?.(conn);
+      };
+      const push = (frame: string) => {
+        if (ended || ws.readyState !== ws.OPEN) return;
+        if (ws.bufferedAmount > SOCKET_MAX_QUEUED) {
+          conn.close(CLOSE_BACKLOG, "Too much waiting to be sent: the socket is not reading");
+          return;
+        }
+        ws.send(frame);
+      };
       const conn: SocketConnection = {
         id: randomUUID(),
         state: new Map(),
@@ -59,14 +106,23 @@ export function createSocketHub(verify: (idToken: string) => Caller | null): Soc
           return caller;
         },
         send(channel, payload) {
-          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ ...payload, ch: channel }));
+          push(JSON.stringify({ ...payload, ch: channel }));
         },
+        sendRaw: push,
         close(code, reason) {
           ws.close(code, reason);
+          end();
+          setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
         },
       };
       live.add(conn);
+      heard.set(ws, true);
+      ws.on("pong", () => {
+        if (heard.has(ws)) heard.set(ws, true);
+      });
       ws.on("message", (data, isBinary) => {
+        if (ended) return;
+        heard.set(ws, true);
         if (isBinary) return conn.close(1003, "binary frames are not accepted");
         let frame: unknown;
         try {
@@ -96,10 +152,7 @@ export function createSocketHub(verify: (idToken: string) => Caller | null): Soc
           conn.send("error", { code: "internal", message: "The frame could not be handled" });
         }
       });
-      ws.on("close", () => {
-        live.delete(conn);
-        for (const channel of channels.values()) channel.closed?.(conn);
-      });
+      ws.on("close", end);
       ws.on("error", () => ws.terminate());
     },
   };

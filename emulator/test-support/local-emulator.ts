@@ -46,6 +46,7 @@ export interface TestEmulatorOptions {
   env?: Record<string, string>;
   /** Rules added to the documents table, for tests of the database itself on collections of their own. */
   extraDocumentRules?: DocumentRules;
+  socketPingMs?: number;
 }
 
 export async function startTestEmulator(options: TestEmulatorOptions = {}): Promise<TestEmulator> {
@@ -57,7 +58,7 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
           : factory,
       )
     : SERVICES;
-  const base = await startServerForTest(options.env, { services });
+  const base = await startServerForTest(options.env, { services, socketPingMs: options.socketPingMs });
   const emulator = base.running;
   const secret = emulator.context.tokenSecret;
   const clients = new Set<TestClient>();

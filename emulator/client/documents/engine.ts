@@ -141,9 +141,15 @@ export function createDocumentsEngine(
         return;
       }
     }
-    const listener = listeners.get(String(frame.id));
-    if (!listener) return;
+    // Identical listeners of this page hear a change in one frame that names them all.
     const version = Number(frame.version);
+    for (const id of Array.isArray(frame.ids) ? frame.ids : [frame.id]) {
+      const listener = listeners.get(String(id));
+      if (listener) heardFor(listener, frame, version);
+    }
+  }
+
+  function heardFor(listener: Listener, frame: Record<string, unknown>, version: number): void {
     const { target } = listener;
     if (frame.type === "doc" && target.kind === "doc") {
       const doc = frame.doc as WireDoc | null;
