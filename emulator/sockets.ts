@@ -18,6 +18,10 @@ export interface SocketConnection {
   send(channel: string, payload: Record<string, unknown>): void;
   /** Sends a frame already serialised, its `ch` included (one text shared by many sockets). */
   sendRaw(frame: string): void;
+  /** Whether what waits to be sent is under the cap, so that an answer may be added now. */
+  hasRoom(): boolean;
+  /** Resolves when there may be room again (or the socket ended): check `hasRoom` once more. */
+  drained(): Promise<void>;
   close(code?: number, reason?: string): void;
 }
 
@@ -86,9 +90,18 @@ export function createSocketHub(verify: (idToken: string) => Caller | null, opti
       const end = () => {
         if (ended) return;
         ended = true;
+        for (const resolve of waiting.splice(0)) resolve();
         heard.delete(ws);
         live.delete(conn);
         for (const channel of channels.values()) channel.closed?.(conn);
+      };
+      // Whatever waits for room checks again when woken: one answer may take the room of many.
+      let waiting: (() => void)[] = [];
+      const wake = () => {
+        if (ws.bufferedAmount > SOCKET_MAX_QUEUED || waiting.length === 0) return;
+        const woken = waiting;
+        waiting = [];
+        for (const resolve of woken) resolve();
       };
       const push = (frame: string) => {
         if (ended || ws.readyState !== ws.OPEN) return;
@@ -96,7 +109,8 @@ export function createSocketHub(verify: (idToken: string) => Caller | null, opti
           conn.close(CLOSE_BACKLOG, "Too much waiting to be sent: the socket is not reading");
           return;
         }
-        ws.send(frame);
+        // Called once the frame has left for the network: what waited for room may go on.
+        ws.send(frame, wake);
       };
       const conn: SocketConnection = {
         id: randomUUID(),
@@ -109,6 +123,8 @@ export function createSocketHub(verify: (idToken: string) => Caller | null, opti
           push(JSON.stringify({ ...payload, ch: channel }));
         },
         sendRaw: push,
+        hasRoom: () => ended || ws.bufferedAmount <= SOCKET_MAX_QUEUED,
+        drained: () => (ended ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),
         close(code, reason) {
           ws.close(code, reason);
           end();

@@ -129,7 +129,7 @@ describe("the listener channel", () => {
     // Stopping some makes room again.
     socket.send({ op: "unlisten", id: "l0" });
     socket.send({ op: "listen", id: "again", doc: "items/again" });
-    await expect.poll(() => socket.frames.at(-1)).toMatchObject({ type: "doc", id: "again" });
+    await expect.poll(() => socket.frames.at(-1)).toMatchObject({ type: "doc", ids: ["again"] });
     socket.ws.close();
   });
 

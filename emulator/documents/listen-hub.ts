@@ -168,12 +168,21 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
   };
 
   function deliver(deliveries: Delivery[], version: number, fromSocket: string | null): void {
+    // Views that show the same document send the same text: it is written once per commit.
+    const texts = new Map<StoredDoc, string>();
+    const textOf = (doc: StoredDoc) => {
+      const known = texts.get(doc);
+      if (known !== undefined) return known;
+      const text = JSON.stringify(toWire(doc));
+      texts.set(doc, text);
+      return text;
+    };
     for (const delivery of deliveries) {
       const { view } = delivery;
       if (view.watches.size === 0) continue;
       if ("change" in delivery) {
         const { upserts, removed } = delivery.change;
-        const body = `"version":${version},"reset":false,"docs":${JSON.stringify(upserts.map(toWire))},"removed":${JSON.stringify(removed)}`;
+        const body = `"version":${version},"reset":false,"docs":[${upserts.map(textOf).join(",")}],"removed":${JSON.stringify(removed)}`;
         for (const watch of [...view.watches]) {
           const caller = watch.conn.caller;
           if (upserts.some((doc) => !mayRead(rules, caller, doc.path, doc, "list"))) refuse(watch);
@@ -181,7 +190,7 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
         }
       } else {
         const { doc } = delivery;
-        const body = `"version":${version},"doc":${doc ? JSON.stringify(toWire(doc)) : "null"}`;
+        const body = `"version":${version},"doc":${doc ? textOf(doc) : "null"}`;
         for (const watch of [...view.watches]) {
           if (doc && !mayRead(rules, watch.conn.caller, doc.path, doc, "get")) refuse(watch);
           else watch.conn.sendRaw(`{"ch":"${CHANNEL}","type":"doc","ids":${JSON.stringify([...watch.ids])},${body}}`);
@@ -220,6 +229,9 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
     state.starting.add(id);
     try {
       await ctx.faults.apply("documents.listen");
+      // First answers wait for room, so that listening again after a drop cannot flood the socket;
+      // the answer below goes out in the same turn as the last check.
+      while (!conn.hasRoom()) await conn.drained();
     } catch (err) {
       state.starting.delete(id);
       const e = err as HttpError;
