@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import {
+  arrayUnion,
   collection,
   type DocumentSnapshot,
   deleteDoc,
   doc,
   type FirestoreError,
+  increment,
   limit,
   onSnapshot,
   orderBy,
@@ -225,5 +227,57 @@ describe("the page's own writes", () => {
     expect(corrected.data()).toEqual({ name: "Bob" });
     expect(corrected.metadata.hasPendingWrites).toBe(false);
     live.stop();
+  });
+});
+
+describe("writes while the back end cannot be reached", () => {
+  test("stay queued in order, show as pending, and are sent once each when it is back; a refused one still rolls back", async () => {
+    const page = env.client("carol");
+    const ref = doc(page.db, "groups", "offline", "items", "a");
+    const live = snapshots<DocumentSnapshot>((next, error) => onSnapshot(ref, { includeMetadataChanges: true }, next, error));
+    expect((await live.next()).exists()).toBe(false);
+
+    const realFetch = globalThis.fetch;
+    const commits: string[] = [];
+    const offline = vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (String(input).endsWith("/commit")) {
+        commits.push(String(init?.body));
+        throw new TypeError("Failed to fetch");
+      }
+      return realFetch(input, init);
+    });
+    const settled: string[] = [];
+    const track = (name: string, p: Promise<unknown>) =>
+      p.then(
+        () => settled.push(name),
+        (err) => settled.push(`${name}: ${err.code}`),
+      );
+    const writes = [
+      track("first", setDoc(ref, { n: 1, log: ["first"] })),
+      track("second", updateDoc(ref, { n: increment(1), log: arrayUnion("second") })),
+      track("refused", setDoc(doc(page.db, "users", "bob"), { name: "Carol was here" }, { merge: true })),
+      track("third", updateDoc(ref, { log: arrayUnion("third") })),
+    ];
+    let shown = await live.next();
+    while ((shown.data()?.log as string[] | undefined)?.length !== 3) shown = await live.next();
+    expect(shown.data()).toEqual({ n: 2, log: ["first", "second", "third"] });
+    expect(shown.metadata.hasPendingWrites).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(settled).toEqual([]);
+    expect(commits.length).toBeGreaterThan(0);
+    expect((await env.post("/documents/v1/get", { path: ref.path }, "carol")).body.doc).toBeNull();
+
+    // Back: the socket comes again and the queue goes out, in order, each write once.
+    offline.mockRestore();
+    for (const conn of env.emulator.context.sockets.connections()) conn.close(4000, "back online");
+    await Promise.all(writes);
+    expect(settled).toEqual(["first", "second", "refused: permission-denied", "third"]);
+    const stored = await env.post("/documents/v1/get", { path: ref.path }, "carol");
+    expect((stored.body.doc as { fields: unknown }).fields).toEqual({ n: 2, log: ["first", "second", "third"] });
+    let last = shown;
+    while (last.metadata.hasPendingWrites) last = await live.next();
+    expect(last.data()).toEqual({ n: 2, log: ["first", "second", "third"] });
+    live.stop();
+    page.close();
   });
 });
