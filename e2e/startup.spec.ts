@@ -29,6 +29,9 @@ async function hold(page: Page, pattern: string) {
   return { ready, release };
 }
 
+// The one file that keeps the splash's real timings, and checks them.
+test.use({ stackEnv: { VELMORA_SPLASH_TIME_SCALE: "1" } });
+
 test.describe("start-up and splash", () => {
   test("the first trigger starts the splash once, and initApp follows 2300 ms later", async ({ page }) => {
     await page.goto("/app");
