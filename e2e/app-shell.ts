@@ -96,3 +96,10 @@ export function shellJourneys(): void {
     await recordShellEvents(page);
   });
 }
+
+/** Where an element is laid out, in whole px; a test fails here when it is not laid out at all. */
+export const box = async (page: Page, selector: string) => {
+  const found = await page.locator(selector).boundingBox();
+  if (!found) throw new Error(`${selector} is not laid out`);
+  return { x: Math.round(found.x), width: Math.round(found.width), y: Math.round(found.y), height: Math.round(found.height) };
+};

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures.ts";
+import type { Stack } from "./stack.ts";
 
 /** Steps on the sign-in screen that the journeys of its two files share. */
 
@@ -44,3 +45,33 @@ export const profileOf = (page: Page, uid: string) =>
     const createdAt = data?.createdAt as { toMillis?: () => number } | undefined;
     return data && { ...data, createdAt: typeof createdAt?.toMillis === "function" ? createdAt.toMillis() : createdAt };
   }, uid);
+
+export const ACCENT = "rgb(231, 111, 81)";
+export const ERROR = "rgb(224, 128, 128)";
+
+export interface Mail {
+  to: string;
+  kind: string;
+  links: string[];
+}
+
+export async function mailsTo(stack: Stack, to: string): Promise<Mail[]> {
+  const res = await fetch(`${stack.origin}/__/outbox.json?to=${encodeURIComponent(to)}`);
+  return (await res.json()).mails;
+}
+
+export async function signInWith(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.getByRole("tab", { name: "Logowanie" }).click();
+  await page.locator("#authEmail").fill(email);
+  await page.locator("#authPass").fill(password);
+  await page.locator("#authBtn").click();
+}
+
+/** Registers and verifies an account through the outbox link, leaving the page on the sign-in screen. */
+export async function verifiedAccount(page: Page, stack: Stack, email: string): Promise<void> {
+  await openSignIn(page);
+  await register(page, email);
+  const [mail] = await mailsTo(stack, email);
+  await page.goto(mail.links[0]);
+  await expect(page.getByRole("heading", { name: "Adres e-mail potwierdzony" })).toBeVisible();
+}
