@@ -8,28 +8,13 @@ import { OPEN_TEST_RULES } from "./test-support/open-rules.ts";
 
 /** What one socket may cost the server, against the real server on loopback. */
 
-const PING_MS = 150;
 let env: TestEmulator;
 beforeAll(async () => {
-  env = await startTestEmulator({ extraDocumentRules: OPEN_TEST_RULES, socketPingMs: PING_MS });
+  env = await startTestEmulator({ extraDocumentRules: OPEN_TEST_RULES });
 });
 afterAll(() => env.close());
 
-const socketUrl = () => `${env.origin.replace("http", "ws")}/__/socket`;
-
-/** A raw socket signed in as `uid`, keeping every documents frame it gets. */
-async function rawSocket(uid: string, options: { autoPong?: boolean } = {}) {
-  const ws = new WebSocket(socketUrl(), options);
-  const frames: Record<string, unknown>[] = [];
-  ws.on("message", (data) => {
-    const frame = JSON.parse(String(data));
-    if (frame.ch === "documents") frames.push(frame);
-  });
-  await new Promise((resolve) => ws.once("open", resolve));
-  ws.send(JSON.stringify({ ch: "session", idToken: env.token(uid) }));
-  const send = (frame: unknown) => ws.send(JSON.stringify({ ch: "documents", ...(frame as object) }));
-  return { ws, frames, send };
-}
+const rawSocket = (uid: string, options?: { autoPong?: boolean }) => env.rawSocket(uid, options);
 
 const commit = (writes: unknown) => env.post("/documents/v1/commit", { writes }, "writer");
 const serverHeap = () => {
@@ -118,12 +103,17 @@ describe("one socket's share of the server", () => {
   }, 60_000);
 
   test("a socket that answers no ping is dropped, one that answers stays", async () => {
-    const silent = await rawSocket("alice", { autoPong: false });
-    const alive = await rawSocket("bob");
-    const dropped = new Promise((resolve) => silent.ws.once("close", resolve));
-    await dropped;
-    await new Promise((resolve) => setTimeout(resolve, PING_MS * 3));
-    expect(alive.ws.readyState).toBe(WebSocket.OPEN);
-    alive.ws.close();
+    const pingMs = 150;
+    const pinging = await startTestEmulator({ socketPingMs: pingMs });
+    try {
+      const silent = await pinging.rawSocket("alice", { autoPong: false });
+      const alive = await pinging.rawSocket("bob");
+      await new Promise((resolve) => silent.ws.once("close", resolve));
+      await new Promise((resolve) => setTimeout(resolve, pingMs * 3));
+      expect(alive.ws.readyState).toBe(WebSocket.OPEN);
+      alive.ws.close();
+    } finally {
+      await pinging.close();
+    }
   });
 });

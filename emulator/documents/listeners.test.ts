@@ -8,6 +8,7 @@ import {
   type FirestoreError,
   increment,
   limit,
+  limitToLast,
   onSnapshot,
   orderBy,
   type QuerySnapshot,
@@ -136,6 +137,94 @@ describe("query listeners", () => {
       ["added", "z", -1, 0],
     ]);
     live.stop();
+  });
+
+  test("a limited window follows edits that move documents across its edge, at either end", async () => {
+    const items = collection(writer.db, "groups", "window", "items");
+    for (const [id, v] of [
+      ["a", 1],
+      ["b", 2],
+      ["c", 3],
+      ["d", 4],
+      ["e", 5],
+    ] as const)
+      await setDoc(doc(items, id), { v });
+    const theirs = collection(reader.db, "groups", "window", "items");
+    const first = snapshots<QuerySnapshot>((next, error) => onSnapshot(query(theirs, orderBy("v"), limit(3)), next, error));
+    const last = snapshots<QuerySnapshot>((next, error) => onSnapshot(query(theirs, orderBy("v"), limitToLast(2)), next, error));
+    expect((await first.next()).docs.map((d) => d.id)).toEqual(["a", "b", "c"]);
+    expect((await last.next()).docs.map((d) => d.id)).toEqual(["d", "e"]);
+    const steps: [string, () => Promise<unknown>, string[] | null, unknown[][] | null, string[] | null, unknown[][] | null][] = [
+      // An edit inside the window that moves past its edge: the next one comes in.
+      [
+        "a moves past the edge",
+        () => updateDoc(doc(items, "a"), { v: 10 }),
+        ["b", "c", "d"],
+        [
+          ["removed", "a", 0, -1],
+          ["added", "d", -1, 2],
+        ],
+        ["e", "a"],
+        [
+          ["removed", "d", 0, -1],
+          ["added", "a", -1, 1],
+        ],
+      ],
+      // An edit from beyond that sorts inside: the last one held goes out.
+      [
+        "e moves to the front",
+        () => updateDoc(doc(items, "e"), { v: 0 }),
+        ["e", "b", "c"],
+        [
+          ["removed", "d", 2, -1],
+          ["added", "e", -1, 0],
+        ],
+        ["d", "a"],
+        [
+          ["removed", "e", 0, -1],
+          ["added", "d", -1, 0],
+        ],
+      ],
+      // An edit that reorders inside the window only.
+      ["c moves before b", () => updateDoc(doc(items, "c"), { v: 1.5 }), ["e", "c", "b"], [["modified", "c", 2, 1]], null, null],
+      // A removal inside: the next one comes in at the edge.
+      [
+        "b is deleted",
+        () => deleteDoc(doc(items, "b")),
+        ["e", "c", "d"],
+        [
+          ["removed", "b", 2, -1],
+          ["added", "d", -1, 2],
+        ],
+        null,
+        null,
+      ],
+    ];
+    for (const [name, act, firstIds, firstChanges, lastIds, lastChanges] of steps) {
+      await act();
+      if (firstIds) {
+        const s = await first.next();
+        expect(
+          s.docs.map((d) => d.id),
+          name,
+        ).toEqual(firstIds);
+        expect(changesOf(s), name).toEqual(firstChanges);
+      }
+      if (lastIds) {
+        const s = await last.next();
+        expect(
+          s.docs.map((d) => d.id),
+          name,
+        ).toEqual(lastIds);
+        expect(changesOf(s), name).toEqual(lastChanges);
+      }
+    }
+    // Nothing more came than the steps said.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(first.pending()).toBe(0);
+    expect(last.pending()).toBe(0);
+    first.stop();
+    last.stop();
   });
 
   test("a cut socket reconnects, listens again and misses no change", async () => {
