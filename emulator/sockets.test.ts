@@ -82,17 +82,21 @@ describe("one socket's share of the server", () => {
     const startHeap = serverHeap();
     let peak = 0;
     const big = "x".repeat(900 * 1024);
+    let droppedAt = -1;
     for (let seq = 0; seq < 42; seq++) {
       expect((await commit([{ kind: "set", path: "items/big", data: { seq, big } }])).status).toBe(200);
       // Let the server send what it would send.
       await new Promise((resolve) => setImmediate(resolve));
       peak = Math.max(peak, serverHeap() - startHeap);
+      if (droppedAt < 0 && [...env.emulator.context.sockets.connections()].length < before) {
+        droppedAt = seq;
+        // The page reads again, in time to take the close frame behind what was queued.
+        stalled[0].resume();
+      }
     }
     // Without the cap every write would queue 50 frames of 900 KiB: some 1.9 GB in all.
     expect(peak).toBeLessThan(400 * 1024 * 1024);
-    expect([...env.emulator.context.sockets.connections()].length).toBe(before - 1);
-
-    stalled[0].resume();
+    expect(droppedAt).toBeGreaterThanOrEqual(0);
     expect(await closed).toBe(CLOSE_BACKLOG);
     // The page connects again and its listeners hear the document as it is now.
     await expect.poll(() => stalled.length).toBeGreaterThan(1);
