@@ -155,7 +155,7 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
 
   /** Whether the socket's user may still see what the view shows; re-reads everything. */
   const stillAllowed = (conn: SocketConnection, target: Target): boolean => {
-    if (target.kind === "doc") return mayRead(rules, conn.caller, target.path, store.get(target.path), "get");
+    if (target.kind === "doc") return mayRead(rules, conn.caller, target.path, store.get(target.path), store);
     return mayQuery(rules, conn.caller, target.query, store);
   };
 
@@ -183,16 +183,17 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
       if ("change" in delivery) {
         const { upserts, removed } = delivery.change;
         const body = `"version":${version},"reset":false,"docs":[${upserts.map(textOf).join(",")}],"removed":${JSON.stringify(removed)}`;
+        const { query } = view.target as { query: Query };
         for (const watch of [...view.watches]) {
-          const caller = watch.conn.caller;
-          if (upserts.some((doc) => !mayRead(rules, caller, doc.path, doc, "list"))) refuse(watch);
+          // The query was judged by its filters; what the rules read besides may have changed since.
+          if (!mayQuery(rules, watch.conn.caller, query, store)) refuse(watch);
           else watch.conn.sendRaw(`{"ch":"${CHANNEL}","type":"query","ids":${JSON.stringify([...watch.ids])},${body}}`);
         }
       } else {
         const { doc } = delivery;
         const body = `"version":${version},"doc":${doc ? textOf(doc) : "null"}`;
         for (const watch of [...view.watches]) {
-          if (doc && !mayRead(rules, watch.conn.caller, doc.path, doc, "get")) refuse(watch);
+          if (doc && !mayRead(rules, watch.conn.caller, doc.path, doc, store)) refuse(watch);
           else watch.conn.sendRaw(`{"ch":"${CHANNEL}","type":"doc","ids":${JSON.stringify([...watch.ids])},${body}}`);
         }
       }
