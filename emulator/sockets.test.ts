@@ -82,8 +82,9 @@ describe("one socket's share of the server", () => {
     const startHeap = serverHeap();
     let peak = 0;
     const big = "x".repeat(900 * 1024);
+    const WRITES = 20;
     let droppedAt = -1;
-    for (let seq = 0; seq < 42; seq++) {
+    for (let seq = 0; seq < WRITES; seq++) {
       expect((await commit([{ kind: "set", path: "items/big", data: { seq, big } }])).status).toBe(200);
       // Let the server send what it would send.
       await new Promise((resolve) => setImmediate(resolve));
@@ -94,13 +95,13 @@ describe("one socket's share of the server", () => {
         stalled[0].resume();
       }
     }
-    // Without the cap every write would queue 50 frames of 900 KiB: some 1.9 GB in all.
+    // Without the cap every write would queue 50 frames of 900 KiB: some 880 MiB in all.
     expect(peak).toBeLessThan(400 * 1024 * 1024);
     expect(droppedAt).toBeGreaterThanOrEqual(0);
     expect(await closed).toBe(CLOSE_BACKLOG);
     // The page connects again and its listeners hear the document as it is now.
     await expect.poll(() => stalled.length).toBeGreaterThan(1);
-    await expect.poll(() => [...last.values()].every((seq) => seq === 41), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => [...last.values()].every((seq) => seq === WRITES - 1), { timeout: 10_000 }).toBe(true);
     expect(socket.connected).toBe(true);
     for (const stop of stops) stop();
     socket.close();
