@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process";
+import { spawn } from "node:child_process";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { verifyIdToken } from "../emulator/auth/tokens.ts";
@@ -16,17 +16,23 @@ afterAll(async () => {
 const ROOT = path.resolve(import.meta.dirname, "..");
 /**
  * Runs the command the way `npm run admin --` does, against the running emulator's data folder.
- * Not synchronously: a test process blocked for seconds would let the emulator in it close a
- * kept-alive connection just as the next request goes out on it.
+ * Not with spawnSync: the emulator runs in this process, and a loop held for seconds lets its idle
+ * connections expire under the next request.
  */
 function admin(...args: string[]): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ["--import", "tsx", "scripts/admin.ts", ...args],
-      { cwd: ROOT, env: { ...process.env, VELMORA_DATA_DIR: emu.dataDir }, encoding: "utf8" },
-      (err, stdout, stderr) => resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, out: stdout + stderr }),
-    );
+    const child = spawn(process.execPath, ["--import", "tsx", "scripts/admin.ts", ...args], {
+      cwd: ROOT,
+      env: { ...process.env, VELMORA_DATA_DIR: emu.dataDir },
+    });
+    let out = "";
+    child.stdout.on("data", (c) => {
+      out += c;
+    });
+    child.stderr.on("data", (c) => {
+      out += c;
+    });
+    child.on("close", (code) => resolve({ code, out }));
   });
 }
 
