@@ -33,16 +33,16 @@ afterEach(() => {
 });
 
 describe("the first entry waits for the features' page code", () => {
-  it("ties the device to the account at once, and calls into the features only once their code is in", async () => {
+  it("ties the device to the account and shows the app at once, and calls into the features only once their code is in", async () => {
     onSignInStateChanged(fakeUser("u1"));
     expect(localStorage.getItem("zu_owner_uid")).toBe("u1");
+    expect(document.getElementById("app")?.classList.contains("show")).toBe(true);
     enterApp();
     await vi.advanceTimersByTimeAsync(100);
     expect(calls).toEqual([]);
     code.arrive();
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(expect.arrayContaining(["updateAvatarDisplay", "loadMyPlaces", "resetExploreForm", "tryGPS"]));
-    expect(document.getElementById("app")?.classList.contains("show")).toBe(true);
   });
 
   it("drops the steps of an account that left before the code came", async () => {

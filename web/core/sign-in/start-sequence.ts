@@ -47,18 +47,21 @@ export async function runStartSequence(run: SignInRun, user: AppUser): Promise<v
   // Tie the device to the account before anything of it is loaded.
   wipeStaleUserCacheIfNeeded(user.uid);
   localStorage.setItem(OWNER_KEY, user.uid);
-  // The features' page code, fetched at the first entry of the page: every later step may call into it.
+  // The features' page code is fetched at the first entry of the page. The app shows meanwhile, as
+  // at every entry, so a sign-in's own messages reach the person there; the steps that call into a
+  // feature wait for it, the stored avatar among them.
   const featureCode = loadFeatureCode();
-  if (featureCode) {
-    await featureCode;
-    if (!run.isCurrent()) return;
-  }
-  showStoredAvatar(user);
+  if (!featureCode) showStoredAvatar(user);
   void syncProfileNotices(run, user);
   refreshPushToken();
   showApp();
   const ratedOnly = document.getElementById("myRatedFilterWrap");
   if (ratedOnly) ratedOnly.style.display = "";
+  if (featureCode) {
+    await featureCode;
+    if (!run.isCurrent()) return;
+    showStoredAvatar(user);
+  }
 
   await settle("loadMyPlaces", () => window.loadMyPlaces?.());
   if (!run.isCurrent()) return;
