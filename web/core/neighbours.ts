@@ -7,8 +7,6 @@ declare global {
   interface Window {
     // Place discovery
     resetExploreForm?: () => void;
-    tryGPS?: () => void;
-    showHomeModal?: () => void;
     // Lists and saved places
     loadMyPlaces?: () => Promise<void>;
     initListSearchTags?: () => void;

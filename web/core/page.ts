@@ -7,6 +7,7 @@ import { applyLang } from "../i18n/apply-lang.ts";
 import { lang } from "../i18n/lang.ts";
 import { publishLangGlobals } from "../i18n/lang-globals.ts";
 import { installHomeLocation } from "../places/home-location.ts";
+import { installPlaces } from "../places/places-globals.ts";
 import { installClickListener, installFieldListeners } from "./actions.ts";
 import { publishAuthGlobals, registerAuthActions } from "./auth-globals.ts";
 import { registerCoreActions } from "./core-actions.ts";
@@ -75,6 +76,8 @@ installScreenShell(__SCREEN_MODULES__);
 // The notice objects of the badges, and the page state that leaves with the account.
 installNotices();
 installHomeLocation();
+// The place features' page functions, the location sheets' actions and the closing of suggestion lists.
+installPlaces();
 // The install bar, holding the browser's install offer from now on.
 installInstallPrompt();
 // The service worker, registered once the page has loaded.

@@ -11,7 +11,7 @@ export function _doStartSplash(): void {
   _splashStarted = true;
   performance.mark("velmora:splash");
   // The search form's own start steps; they act only on the search form, which is not mounted yet.
-  if (typeof window.resetNow === "function") window.resetNow();
+  window.resetNow();
   if (typeof window.initTagPills === "function") window.initTagPills();
   startSplash();
 }
@@ -24,8 +24,6 @@ export function installStartTriggers(): void {
 
 declare global {
   interface Window {
-    /** Resets the search form's date and time; comes with the search form. */
-    resetNow?: () => void;
     /** Fills the search tag drawer; comes with the search form. */
     initTagPills?: () => void;
   }
