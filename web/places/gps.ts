@@ -7,6 +7,7 @@ import { showToast } from "../core/toast.ts";
 import type { PageKey } from "../i18n/dictionary.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
+import { pageText } from "../i18n/page-text.ts";
 import { answerTickets } from "./latest-answer.ts";
 import { setLocationMode, showLocationLine, typedAddress } from "./location-mode.ts";
 import { setSavedAddrLoc, setUserLocation } from "./location-state.ts";
@@ -43,10 +44,9 @@ export function useGPS(): void {
   setLocationMode("gps");
   const field = typedAddress();
   if (field) field.value = "";
-  const t = T[lang];
-  showLocationLine(t.gps_waiting_consent);
+  showLocationLine(T[lang].gps_waiting_consent);
   if (!navigator.geolocation) {
-    showLocationLine(t.gps_unavailable_browser);
+    showLocationLine(T[lang].gps_unavailable_browser);
     return;
   }
   const isCurrent = buttonRequests.next();
@@ -56,13 +56,13 @@ export function useGPS(): void {
       setUserLocation(point);
       if (!isCurrent()) return;
       showLocationLine(gpsFixLine(point));
-      showToast(t.gps_location_fetched);
+      showToast(T[lang].gps_location_fetched);
     },
     (error) => {
       if (!isCurrent()) return;
       const key = GPS_BUTTON_ERRORS[error.code];
-      showLocationLine(`❌ ${key ? t[key] : t.gps_err_generic}`);
-      showToast(`❌ ${key ? t[key] : error.message}`);
+      showLocationLine(`❌ ${key ? pageText(key) : T[lang].gps_err_generic}`);
+      showToast(`❌ ${key ? pageText(key) : error.message}`);
       setLocationMode("none");
     },
     GPS_BUTTON_OPTIONS,

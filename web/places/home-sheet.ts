@@ -6,6 +6,7 @@ import { showToast } from "../core/toast.ts";
 import type { PageKey } from "../i18n/dictionary.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
+import { pageText } from "../i18n/page-text.ts";
 import { gpsFixLine, positionPoint } from "./gps.ts";
 import { gpsHomeAddress, type HomeLocation, saveHomeLocation } from "./home-location.ts";
 import { answerTickets, typingLookup } from "./latest-answer.ts";
@@ -78,9 +79,8 @@ export function showHomeModal(): void {
 }
 
 function askHomeFix(): void {
-  const t = T[lang];
   if (!navigator.geolocation) {
-    showStatus(`❌ ${t.gps_unavailable_short}${t.gps_choose_addr_suffix}`, "error");
+    showStatus(`❌ ${T[lang].gps_unavailable_short}${T[lang].gps_choose_addr_suffix}`, "error");
     return;
   }
   const isCurrent = points.next();
@@ -94,7 +94,7 @@ function askHomeFix(): void {
       if (!isCurrent()) return;
       homeGpsLoc = null;
       const key = HOME_GPS_ERRORS[error.code] ?? "gps_err_generic";
-      showStatus(`❌ ${t[key]}${t.gps_choose_addr_suffix}`, "error");
+      showStatus(`❌ ${pageText(key)}${T[lang].gps_choose_addr_suffix}`, "error");
     },
     HOME_GPS_OPTIONS,
   );
@@ -174,27 +174,26 @@ function storeHome(home: HomeLocation, savedText: string): void {
 
 export function saveHome(): Promise<void> {
   return openings.saveOnce(byId<HTMLButtonElement>("homeModalSaveBtn"), async (stillOpen) => {
-    const t = T[lang];
     if (homeModeChoice === null) {
-      showToast(t.home_choose_mode);
+      showToast(T[lang].home_choose_mode);
       return;
     }
     if (homeModeChoice === "gps") {
-      if (!homeGpsLoc) showToast(t.home_gps_wait);
-      else storeHome({ address: gpsHomeAddress(homeGpsLoc), ...homeGpsLoc }, t.home_gps_saved);
+      if (!homeGpsLoc) showToast(T[lang].home_gps_wait);
+      else storeHome({ address: gpsHomeAddress(homeGpsLoc), ...homeGpsLoc }, T[lang].home_gps_saved);
       return;
     }
     const text = input()?.value.trim() ?? "";
     if (text === "") {
-      showToast(t.home_enter_address);
+      showToast(T[lang].home_enter_address);
       return;
     }
     const point = homeGpsLoc ?? (await geocodeText(text));
     if (!stillOpen() || homeModeChoice !== "addr") return;
     if (!point) {
-      showToast(t.home_addr_not_found);
+      showToast(T[lang].home_addr_not_found);
       return;
     }
-    storeHome({ address: text, lat: point.lat, lng: point.lng }, t.home_addr_saved);
+    storeHome({ address: text, lat: point.lat, lng: point.lng }, T[lang].home_addr_saved);
   });
 }
