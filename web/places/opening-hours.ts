@@ -75,11 +75,7 @@ function periodCovers(period: OpeningPeriod, day: number, t: number): boolean {
  * Whether the place is open at the local date and time. Near the present moment the service's own
  * `openNow` decides; otherwise the weekly periods do. A place without any opening data counts as closed.
  */
-export function isOpenAtTime(
-  place: Pick<Place, "currentOpeningHours" | "regularOpeningHours">,
-  dateText: string,
-  timeText: string,
-): boolean {
+export function isOpenAtTime(place: Place, dateText: string, timeText: string): boolean {
   const moment = localMoment(dateText, timeText);
   if (!moment) return false;
   const regular = place.regularOpeningHours?.periods;
