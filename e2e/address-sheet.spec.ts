@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { a11yViolations } from "./a11y.ts";
 import { enterApp } from "./app-shell.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -10,7 +11,6 @@ const rows = (page: Page) => page.locator("#acAddrModal .ac-item");
 /** Enters the app, past the home sheet, and opens the address sheet as the Explore form's button will. */
 async function openSheet(page: Page): Promise<void> {
   await enterApp(page);
-  await page.locator("#homeModalSkipBtn").click();
   await page.evaluate(() => window.openAddrModal());
   await expect(sheet(page)).toBeVisible();
 }
@@ -35,6 +35,7 @@ test.describe("the address sheet", () => {
     // Autocomplete first, then the text search's addresses that autocomplete did not give.
     expect(texts[0]).toBe("Kraków, Polska");
     expect(texts).toContain("Floriańska 37, 30-087 Kraków, Polska");
+    expect(await a11yViolations(page, ["#addrModal"])).toEqual([]);
   });
 
   test("a pick is saved with its own point; cancel and reopen starts empty; a click elsewhere closes the list", async ({ page }) => {

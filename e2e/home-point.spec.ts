@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { a11yViolations } from "./a11y.ts";
 import { signInAs, signOutDirectly } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -42,6 +43,7 @@ test.describe("the home-point sheet", () => {
     const { app, homeModal } = await page.evaluate(() => (window as unknown as { __shownAt: Record<string, number> }).__shownAt);
     expect(homeModal - app).toBeGreaterThanOrEqual(750);
     await expect(status(page)).toHaveText("Wybierz sposób lokalizacji");
+    expect(await a11yViolations(page, ["#homeModal"])).toEqual([]);
     await page.locator("#homeModalSkipBtn").click();
     await expect(sheet(page)).toBeHidden();
 

@@ -86,6 +86,8 @@ export function buildACList<T extends { text: string }>(
     }
   }
   list.classList.toggle("show", list.childElementCount > 0);
+  // A long list scrolls inside, so the keyboard must be able to reach it too.
+  list.tabIndex = 0;
 }
 
 /** One muted row that cannot be picked, in place of suggestions. */
