@@ -1,4 +1,5 @@
 import { runDocumentsBench } from "./documents.ts";
+import { runLighthouseBench } from "./lighthouse.ts";
 import { runPlacesBench } from "./places.ts";
 import { runSizeBench } from "./size.ts";
 
@@ -7,6 +8,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["size", runSizeBench],
   ["places", runPlacesBench],
   ["documents", runDocumentsBench],
+  ["lighthouse", runLighthouseBench],
 ];
 
 for (const [name, run] of BENCHES) {

@@ -1,4 +1,4 @@
-import type { VelmoraConfig } from "../../web/core/deployment-config.ts";
+import type { VelmoraConfig } from "../../web/core/start/deployment-config.ts";
 import { CALLABLE_REGION } from "../callable/callable-wire.ts";
 import type { EmulatorSettings } from "../settings.ts";
 
@@ -39,6 +39,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string, plat
     updateManifestUrl: `${origin}/updates/manifest.json`,
     passThrough: BACKEND_PATHS.map((p) => origin + p),
     siteOrigin: origin,
+    ...(settings.splashTimeScale < 1 ? { splashTimeScale: settings.splashTimeScale } : {}),
   };
 }
 

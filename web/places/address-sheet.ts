@@ -2,7 +2,7 @@
  * The address sheet behind the Explore form's address button: a typed address with merged
  * suggestions from the places service and a text search, placed when it is saved.
  */
-import { showToast } from "../core/toast.ts";
+import { showToast } from "../core/page/toast.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
 import { fillTemplate } from "../i18n/template.ts";

@@ -3,7 +3,7 @@
  * A fix that comes back after the user chose an address still becomes the device's last fix, but
  * no longer speaks on screen: the address is what the user set last.
  */
-import { showToast } from "../core/toast.ts";
+import { showToast } from "../core/page/toast.ts";
 import type { PageKey } from "../i18n/dictionary.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";

@@ -2,7 +2,7 @@
  * The home-point sheet: the device-wide fallback point of searches, set from a GPS fix or from a
  * typed address, stored on this device only. It opens after a fresh sign-in and from Settings.
  */
-import { showToast } from "../core/toast.ts";
+import { showToast } from "../core/page/toast.ts";
 import type { PageKey } from "../i18n/dictionary.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
