@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { OverlayDeclaration } from "./overlay-declaration.ts";
 import { OVERLAYS as PLACES_OVERLAYS } from "../../places/places-page-api.ts";
+import type { OverlayDeclaration } from "./overlay-declaration.ts";
 import { closeAllEntries, closeAllOverlays, layoutPassFittedIds, registerOverlays, swipeTargets } from "./overlay-registries.ts";
 import { overlayFitRules } from "./overlay-styles.ts";
 
