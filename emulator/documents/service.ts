@@ -4,13 +4,13 @@ import type { EmulatorContext, Service, ServiceFactory } from "../context.ts";
 import { HttpError, readJson, sendJson } from "../http.ts";
 import { DOCUMENT_RULES } from "../rules/table.ts";
 import type { Caller } from "../sockets.ts";
-import { checkWrite, type DocumentRules, denied, mayQuery, mayRead } from "./access.ts";
+import { type DocumentRules, denied, mayQuery, mayRead, writeChecker } from "./access.ts";
 import { createListenHub, toWire } from "./listen-hub.ts";
 import { PathError, parseDocumentPath } from "./paths.ts";
 import { parseQuery } from "./query.ts";
-import { type DocumentStore, openDocumentStore } from "./store.ts";
+import { type CommitResult, type DocumentStore, openDocumentStore } from "./store.ts";
 import { InvalidData } from "./validate.ts";
-import { MissingDocument, parseWrite } from "./writes.ts";
+import { MissingDocument, type ParsedWrite, parseWrite } from "./writes.ts";
 
 /**
  * The document database over HTTP, every request a JSON POST carrying the caller's ID token:
@@ -54,16 +54,27 @@ function asRequestError(err: unknown): unknown {
 }
 
 const stores = new WeakMap<EmulatorContext, DocumentStore>();
+const serverCommits = new WeakMap<EmulatorContext, (writes: ParsedWrite[]) => CommitResult>();
 
 /** The document store of an emulator, for the services that stand in for the back end's own server code. */
 export function documentStoreOf(ctx: EmulatorContext): DocumentStore | undefined {
   return stores.get(ctx);
 }
 
+/** Commits with the server's rights (no rules), telling the live listeners as any commit does. */
+export function commitAsServer(ctx: EmulatorContext, writes: ParsedWrite[]): CommitResult | undefined {
+  return serverCommits.get(ctx)?.(writes);
+}
+
 export function createDocumentsService(ctx: EmulatorContext, rules: DocumentRules = DOCUMENT_RULES): DocumentsService {
   const store = openDocumentStore(path.join(ctx.settings.dataDir, "documents.sqlite"));
   stores.set(ctx, store);
   const hub = createListenHub(ctx, store, rules);
+  serverCommits.set(ctx, (writes) => {
+    const result = store.commit(writes);
+    hub.committed(result, null);
+    return result;
+  });
 
   const routes: Record<string, (req: IncomingMessage, caller: Caller | null) => Promise<unknown>> = {
     async get(req, caller) {
@@ -71,7 +82,7 @@ export function createDocumentsService(ctx: EmulatorContext, rules: DocumentRule
       parseDocumentPath(docPath);
       await ctx.faults.apply("documents.get");
       const doc = store.get(docPath as string);
-      if (!mayRead(rules, caller, docPath as string, doc, "get")) throw denied();
+      if (!mayRead(rules, caller, docPath as string, doc, store)) throw denied();
       return { version: store.lastCommitTime(), doc: doc ? toWire(doc) : null };
     },
     async query(req, caller) {
@@ -86,7 +97,7 @@ export function createDocumentsService(ctx: EmulatorContext, rules: DocumentRule
       if (writes.length > MAX_WRITES_PER_COMMIT) throw new InvalidData(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes`);
       const parsed = writes.map(parseWrite);
       await ctx.faults.apply("documents.commit");
-      const result = store.commit(parsed, (check) => checkWrite(rules, caller, check));
+      const result = store.commit(parsed, writeChecker(rules, caller, store, parsed.length));
       const socket = req.headers[SOCKET_HEADER];
       hub.committed(result, typeof socket === "string" ? socket : null);
       const written = new Map(result.changes.map((c) => [c.path, c.after?.updateTime ?? result.time]));

@@ -3,7 +3,7 @@ import type { FirebaseApp } from "firebase/app";
 import type { Messaging } from "firebase/messaging";
 import type { EmulatorMessaging, MessagingHandle } from "../../../emulator/client/messaging.ts";
 import { PAGE_PUSH, type PagePushMessage } from "../../../emulator/messaging/wire.ts";
-import { pageSocket } from "../backend/page-socket.ts";
+import { pageSocket, pageTokens } from "../backend/page-socket.ts";
 import { publishPageApi } from "../page-api/page-api.ts";
 import { isNativeShell, readShellPlatform, shellPushPlugin } from "../start/shell.ts";
 import { nativeCheckPushPermission, nativeRequestPushPermission } from "./push-native.ts";
@@ -75,8 +75,9 @@ async function loadMessagingClient(): Promise<MessagingClient> {
   let client: EmulatorMessaging | null = null;
   const local = () => {
     const socket = pageSocket();
-    if (!socket) throw new Error("the local back end has no page socket");
-    client ??= createEmulatorMessaging({ origin: window.VELMORA_CONFIG?.backend.emulatorOrigin || location.origin, socket });
+    const tokens = pageTokens();
+    if (!socket || !tokens) throw new Error("the local back end has no page socket");
+    client ??= createEmulatorMessaging({ origin: window.VELMORA_CONFIG?.backend.emulatorOrigin || location.origin, socket, tokens });
     return client;
   };
   return {
