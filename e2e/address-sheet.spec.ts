@@ -15,6 +15,11 @@ async function openSheet(page: Page): Promise<void> {
   await expect(sheet(page)).toBeVisible();
 }
 
+// This device answered the notification question before, so the push sheet stays away.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
+});
+
 test.describe("the address sheet", () => {
   test("merges both sources' suggestions, at most seven and no repeats; two characters look up, one does not", async ({ page }) => {
     await openSheet(page);

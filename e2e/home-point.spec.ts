@@ -25,6 +25,11 @@ function countPlacesRequests(page: Page) {
   return (op: string) => seen.filter((request) => request.op === op);
 }
 
+// This device answered the notification question before, so the push sheet stays away.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
+});
+
 test.describe("the home-point sheet", () => {
   test("opens 800 ms after a fresh sign-in, not after a reload that restores it; skipping closes it", async ({ page }) => {
     await page.addInitScript(() => {
