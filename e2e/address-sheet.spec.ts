@@ -62,6 +62,9 @@ test.describe("the address sheet", () => {
 
     await page.evaluate(() => window.openAddrModal());
     await field(page).fill("Gdańsk");
+    // The suggestions lie over the buttons until a tap beside the sheet puts them away.
+    await expect(list(page)).toBeVisible();
+    await page.mouse.click(4, 4);
     await page.locator("#addrModalCancelBtn").click();
     await expect(sheet(page)).toBeHidden();
     await page.evaluate(() => window.openAddrModal());
@@ -86,6 +89,8 @@ test.describe("the address sheet", () => {
     await expect(sheet(page)).toBeHidden();
     await page.evaluate(() => window.openAddrModal());
     await field(page).fill("Kraków");
+    await expect(list(page)).toBeVisible();
+    await page.mouse.click(4, 4);
     await page.locator("#addrModalSaveBtn").click();
     await expect(page.locator("#toast")).toHaveText("📍 Adres: Kraków (50.0614, 19.9366)");
   });

@@ -127,7 +127,11 @@ test.describe("the home-point sheet", () => {
     await expect(sheet(page)).toBeVisible();
     expect(await storedHome(page)).toBeNull();
 
+    // Suggestions come and lie over the buttons; a tap beside the sheet puts them away.
     await page.locator("#homeInput").fill("Gdańsk");
+    await expect(page.locator("#acHome")).toBeVisible();
+    await page.mouse.click(4, 4);
+    await expect(page.locator("#acHome")).toBeHidden();
     await page.locator("#homeModalSaveBtn").click();
     await expect(toast(page)).toHaveText("✓ Adres zapisany");
     expect(requests("searchText").map((r) => r.body?.textQuery)).toEqual(["zzqxw vvv", "Gdańsk"]);
