@@ -11,13 +11,16 @@ export const HOME_SHEET_DELAY_MS = 800;
  * position, the invitation link and the home-point sheet. A reload that restores the sign-in skips it.
  */
 export function enterApp(): void {
+  // Only an account the sign-in listener has entered: a held-back or signed-out page stays where it is.
+  const run = currentSignInRun();
+  if (!run) return;
   showApp();
   attempt("showScreen", () => showScreen("home"));
   attempt("resetExploreForm", () => window.resetExploreForm?.());
   attempt("tryGPS", () => window.tryGPS?.());
   attempt("processInviteFromUrl", () => window.processInviteFromUrl?.());
   // Joins the run of the account that just signed in, so a sign-out before it fires cancels it.
-  currentSignInRun()?.later(HOME_SHEET_DELAY_MS, () => window.showHomeModal?.());
+  run.later(HOME_SHEET_DELAY_MS, () => window.showHomeModal?.());
   const user = window.currentUser;
   if (user) showStoredAvatar(user);
 }

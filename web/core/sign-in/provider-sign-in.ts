@@ -73,7 +73,7 @@ async function providerSignIn(provider: SignInProvider, start: () => Promise<Use
     else showToast(pageText(key));
     return;
   }
-  leaveSignInScreen();
+  leaveSignInScreen(result.user);
 }
 
 export function googleAuth(): Promise<void> {
