@@ -31,7 +31,9 @@ export interface StartOptions {
 export async function startEmulator(settings: EmulatorSettings, options: StartOptions = {}): Promise<RunningEmulator> {
   ensureDataDir(settings.dataDir);
   const tokenSecret = loadOrCreateSecret(settings.dataDir, "token-secret");
-  const server = http.createServer();
+  // Idle connections stay open well past the clients' own keep-alive (4 s by default), so that a
+  // client never sends a request on a connection the server is closing at that moment.
+  const server = http.createServer({ keepAliveTimeout: 65_000 });
   const sockets = createSocketHub((token) => verifyIdToken(tokenSecret, token));
   const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_MAX_FRAME });
 
