@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { T } from "../web/i18n/dictionary.ts";
+import { T } from "../web/i18n/page-tables.ts";
 import { a11yViolations } from "./a11y.ts";
 import { expect, test } from "./fixtures.ts";
 import { inApp, openSignIn, profileOf, register, signedInUid } from "./sign-in-screen.ts";
