@@ -1,9 +1,8 @@
 import { attempt } from "../page/attempt.ts";
-import { currentUser } from "../page/page-state.ts";
 import { showScreen } from "../shell/screen-shell.ts";
 import { loadFeatureCode } from "../start/feature-code.ts";
 import { showApp, showStoredAvatar } from "./app-area.ts";
-import { currentSignInRun } from "./sign-in-run.ts";
+import { currentSignInRun, type SignInRun } from "./sign-in-run.ts";
 
 /** When the home-point sheet opens after a fresh sign-in. */
 export const HOME_SHEET_DELAY_MS = 800;
@@ -20,16 +19,15 @@ export function enterApp(): void {
   showApp();
   const featureCode = loadFeatureCode();
   if (!featureCode) {
-    enterScreens();
+    enterScreens(run);
     return;
   }
-  const uid = currentUser?.uid;
   void featureCode.then(() => {
-    if (uid !== undefined && currentUser?.uid === uid) enterScreens();
+    if (run.isCurrent()) enterScreens(run);
   });
 }
 
-function enterScreens(): void {
+function enterScreens(run: SignInRun): void {
   attempt("showScreen", () => showScreen("home"));
   attempt("resetExploreForm", () => window.resetExploreForm?.());
   attempt("tryGPS", () => window.tryGPS?.());
