@@ -159,10 +159,19 @@ test.describe("the sign-in screen in the UI language", () => {
     test(`in ${code}, translated while the page is parsed and relabelled by mode`, async ({ page }) => {
       const t = T[code];
       await page.addInitScript((code) => localStorage.setItem("zu_lang", code), code);
+      // The tab's label at the moment the splash starts to give way to the screen, however soon that comes.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (document.getElementById("splash")?.style.opacity !== "0") return;
+          Object.assign(window, { __tabWhenSplashLeaves: document.getElementById("authTabLogin")?.textContent });
+          observer.disconnect();
+        }).observe(document, { subtree: true, attributes: true, attributeFilter: ["style"] });
+      });
       await page.goto("/app", { waitUntil: "domcontentloaded" });
       // Translated before the splash gives way to the screen.
-      await expect(page.locator("#authTabLogin")).toHaveText(t.auth_tab_login);
-      await expect(page.locator("#splash")).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => (window as { __tabWhenSplashLeaves?: string }).__tabWhenSplashLeaves))
+        .toBe(t.auth_tab_login);
 
       await expect(page.locator("#authScreen")).toBeVisible({ timeout: 8000 });
       await expect(page.locator("#authBtn")).toHaveText(t.auth_login_btn);
