@@ -56,6 +56,8 @@ test.describe("push notifications", () => {
     await openApp(page);
     const uid = await signInAs(page, "accept@example.com");
     await pushReady(page);
+    // Once the shell is mounted: its first report of the screen closes every overlay, the prompt too.
+    await page.waitForFunction(() => typeof window.__navigateTo === "function");
     await page.evaluate(() => window.requestPushIfNeeded?.());
     await context.grantPermissions(["notifications"], { origin: stack.origin });
     await page.getByRole("button", { name: "🔔 Włącz powiadomienia" }).click();
