@@ -11,6 +11,8 @@ import { tryGPS, useGPS } from "./gps.ts";
 import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./home-sheet.ts";
 import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
+import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
+import { doSearch } from "./search-run.ts";
 import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
 import { buildACList, hideAC, installSuggestionListClosing } from "./suggestion-list.ts";
 
@@ -40,6 +42,12 @@ export const PAGE_API = {
   smartSearch,
   clearSmartSearch,
   setSmartMode,
+  // The search run
+  doSearch,
+  // Place pictures: keyed for display, keyless for anything stored
+  photoUrl,
+  placePhotoRef,
+  photoSrc,
   // The open-at filter
   toggleOpenFilter,
   isOpenAtTime,

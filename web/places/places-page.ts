@@ -8,10 +8,12 @@ import { publishPageApi } from "../core/page-api/page-api.ts";
 import { installHomeLocation } from "./home-location.ts";
 import { resetNow } from "./opening-hours.ts";
 import { installPlaceActions, OVERLAYS, PAGE_API } from "./places-page-api.ts";
+import { installSearchStateReset } from "./search-state.ts";
 
 publishPageApi(PAGE_API);
 registerOverlays(OVERLAYS);
 installPlaceActions();
 installHomeLocation();
+installSearchStateReset();
 // The splash ran before this code was on the page; the search form's date and time are set now.
 resetNow();
