@@ -13,10 +13,22 @@ beforeEach(() => {
 
 describe("photoUrl", () => {
   it.each<[string, object | null, number | undefined, number | undefined, string]>([
-    ["the first photo at 400 by default", photos(3), undefined, undefined, `${PLACES}/v1/places/P1/photos/r0/media?maxWidthPx=400&key=${KEY}`],
+    [
+      "the first photo at 400 by default",
+      photos(3),
+      undefined,
+      undefined,
+      `${PLACES}/v1/places/P1/photos/r0/media?maxWidthPx=400&key=${KEY}`,
+    ],
     ["photo number idx at width w", photos(3), 1200, 2, `${PLACES}/v1/places/P1/photos/r2/media?maxWidthPx=1200&key=${KEY}`],
     ["an index past the end takes the last photo", photos(2), 280, 9, `${PLACES}/v1/places/P1/photos/r1/media?maxWidthPx=280&key=${KEY}`],
-    ["no photos: the placeholder of w × round(4w/3)", { photos: [] }, 200, 0, "https://app.test/placeholder/200x267/1a1a1a/555?text=%F0%9F%8D%BD"],
+    [
+      "no photos: the placeholder of w × round(4w/3)",
+      { photos: [] },
+      200,
+      0,
+      "https://app.test/placeholder/200x267/1a1a1a/555?text=%F0%9F%8D%BD",
+    ],
     ["no place: the placeholder at 400", null, undefined, undefined, "https://app.test/placeholder/400x533/1a1a1a/555?text=%F0%9F%8D%BD"],
   ])("%s", (_name, place, width, index, expected) => {
     expect(photoUrl(place, width, index)).toBe(expected);

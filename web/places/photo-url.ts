@@ -46,11 +46,7 @@ export function placePhotoRef(place: Pick<Place, "photos"> | null | undefined, w
 function isPlacesPhoto(address: URL): boolean {
   const base = new URL(placesEndpoint().base || "/", location.href);
   const basePath = base.pathname.replace(/\/$/, "");
-  return (
-    address.origin === base.origin &&
-    address.pathname.startsWith(`${basePath}/v1/places/`) &&
-    address.pathname.endsWith("/media")
-  );
+  return address.origin === base.origin && address.pathname.startsWith(`${basePath}/v1/places/`) && address.pathname.endsWith("/media");
 }
 
 /** A stored picture address as shown: a keyless places photo gets the platform's key; others stay. */

@@ -13,7 +13,12 @@ describe("filterAndSort", () => {
   it.each<[string, Place[], Partial<CandidateFilter>, string[]]>([
     ["minimum 0 keeps an unrated place", [place("a", { rating: 4.2 }), place("b")], {}, ["a", "b"]],
     ["4.0+ drops 3.9 and an unrated place", [place("a", { rating: 3.9 }), place("b", { rating: 4 }), place("c")], { minRating: 4 }, ["b"]],
-    ["a minimum review count drops fewer and a missing count", [place("a", { userRatingCount: 49 }), place("b", { userRatingCount: 50 }), place("c")], { minReviews: 50 }, ["b"]],
+    [
+      "a minimum review count drops fewer and a missing count",
+      [place("a", { userRatingCount: 49 }), place("b", { userRatingCount: 50 }), place("c")],
+      { minReviews: 50 },
+      ["b"],
+    ],
     [
       "a closed place is dropped, a missing status kept",
       [place("a", { businessStatus: "CLOSED_PERMANENTLY" }), place("b", { businessStatus: "OPERATIONAL" }), place("c")],

@@ -17,7 +17,13 @@ export interface CandidateFilter {
 /** The first place of each id, in the order given. */
 export function dedup(places: readonly Place[]): Place[] {
   const seen = new Set<string>();
-  return places.filter((place) => !seen.has(place.id) && (seen.add(place.id), true));
+  const kept: Place[] = [];
+  for (const place of places) {
+    if (seen.has(place.id)) continue;
+    seen.add(place.id);
+    kept.push(place);
+  }
+  return kept;
 }
 
 const pointOf = (place: Place) => ({ lat: place.location?.latitude, lng: place.location?.longitude });

@@ -37,7 +37,15 @@ interface Row {
 }
 
 const ROWS: Row[] = [
-  { name: "an area with its centre is not geocoded", area: "Kraków", centre: KRAKOW, home: HOME, point: KRAKOW, label: "Kraków", geocoded: [] },
+  {
+    name: "an area with its centre is not geocoded",
+    area: "Kraków",
+    centre: KRAKOW,
+    home: HOME,
+    point: KRAKOW,
+    label: "Kraków",
+    geocoded: [],
+  },
   {
     name: "an area without its centre is geocoded and the centre kept",
     area: "Nowa Huta",
@@ -64,8 +72,21 @@ const ROWS: Row[] = [
     geocoded: ["Xyz, Abc", "Xyz"],
     writes: { areaCenter: null },
   },
-  { name: "a typed address uses its kept point", address: "Floriańska 1", kept: FLORIANSKA, point: FLORIANSKA, label: "Floriańska 1", geocoded: [] },
-  { name: "a typed address uses the sheet's point when none is kept", address: "Floriańska 1", modal: FLORIANSKA, point: FLORIANSKA, geocoded: [] },
+  {
+    name: "a typed address uses its kept point",
+    address: "Floriańska 1",
+    kept: FLORIANSKA,
+    point: FLORIANSKA,
+    label: "Floriańska 1",
+    geocoded: [],
+  },
+  {
+    name: "a typed address uses the sheet's point when none is kept",
+    address: "Floriańska 1",
+    modal: FLORIANSKA,
+    point: FLORIANSKA,
+    geocoded: [],
+  },
   {
     name: "a typed address is placed anew and its point kept",
     address: "Floriańska 1",
@@ -116,7 +137,12 @@ const ROWS: Row[] = [
     writes: { userLocation: LAST_RESORT_FIX },
     toast: true,
   },
-  { name: "nothing at all asks the device with the 8 s last resort", device: [LAST_RESORT_FIX], point: LAST_RESORT_FIX, asked: [LAST_RESORT_OPTIONS] },
+  {
+    name: "nothing at all asks the device with the 8 s last resort",
+    device: [LAST_RESORT_FIX],
+    point: LAST_RESORT_FIX,
+    asked: [LAST_RESORT_OPTIONS],
+  },
   {
     name: "no point at all, the device refusing too",
     gps: true,
@@ -146,7 +172,10 @@ describe("the search point", () => {
     const found = await resolveSearchPoint(
       { area: row.area ?? "", address: row.address ?? "", smart: "" },
       {
-        geocode: async (text) => (geocoded.push(text), row.places?.[text] ?? null),
+        geocode: async (text) => {
+          geocoded.push(text);
+          return row.places?.[text] ?? null;
+        },
         position: async (options) => {
           asked.push(options);
           const answer = device.shift();
@@ -193,9 +222,21 @@ describe("the search point", () => {
 
 describe("stale location state", () => {
   it.each([
-    ["box, area and address empty: the pick, the address point and the centre end", { smart: "", area: "", address: "" }, ["area", null, null, null]],
-    ["box and area empty, an address typed: the pick ends, the points stay", { smart: "", area: "", address: "x" }, ["area", null, FLORIANSKA, KRAKOW]],
-    ["a box text without area or address: the address point ends", { smart: "Pizz", area: "", address: "" }, ["restaurant", "p1", null, KRAKOW]],
+    [
+      "box, area and address empty: the pick, the address point and the centre end",
+      { smart: "", area: "", address: "" },
+      ["area", null, null, null],
+    ],
+    [
+      "box and area empty, an address typed: the pick ends, the points stay",
+      { smart: "", area: "", address: "x" },
+      ["area", null, FLORIANSKA, KRAKOW],
+    ],
+    [
+      "a box text without area or address: the address point ends",
+      { smart: "Pizz", area: "", address: "" },
+      ["restaurant", "p1", null, KRAKOW],
+    ],
     ["an area picked: nothing ends", { smart: "Kraków", area: "Kraków", address: "" }, ["restaurant", "p1", FLORIANSKA, KRAKOW]],
   ] as const)("%s", (_name, fields, [mode, placeId, kept, centre]) => {
     smart.setSmartPick("restaurant", "p1");

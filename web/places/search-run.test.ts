@@ -83,14 +83,24 @@ describe("the requests of each mode", () => {
       [":searchText"],
       [{ textQuery: "pizza restauracja", maxResultCount: 20, languageCode: "pl", locationBias: circle(10000) }],
     ],
-    ["a name search has no bias", () => set("fSearch", "Pod Aniołami"), [":searchText"], [{ textQuery: "restauracja Pod Aniołami", maxResultCount: 20, languageCode: "pl" }]],
+    [
+      "a name search has no bias",
+      () => set("fSearch", "Pod Aniołami"),
+      [":searchText"],
+      [{ textQuery: "restauracja Pod Aniołami", maxResultCount: 20, languageCode: "pl" }],
+    ],
     [
       "a nearby search sends two at 1.5 r, ranked by popularity",
       () => {},
       [":searchNearby", ":searchNearby"],
       [
         { includedTypes: ["restaurant", "bar"], maxResultCount: 20, locationRestriction: circle(1500), rankPreference: "POPULARITY" },
-        { includedTypes: ["cafe", "bakery", "fast_food_restaurant"], maxResultCount: 20, locationRestriction: circle(1500), rankPreference: "POPULARITY" },
+        {
+          includedTypes: ["cafe", "bakery", "fast_food_restaurant"],
+          maxResultCount: 20,
+          locationRestriction: circle(1500),
+          rankPreference: "POPULARITY",
+        },
       ],
     ],
     [
@@ -99,7 +109,12 @@ describe("the requests of each mode", () => {
       [":searchNearby", ":searchNearby"],
       [
         { includedTypes: ["restaurant", "bar"], maxResultCount: 20, locationRestriction: circle(1500), rankPreference: "DISTANCE" },
-        { includedTypes: ["cafe", "bakery", "fast_food_restaurant"], maxResultCount: 20, locationRestriction: circle(1500), rankPreference: "DISTANCE" },
+        {
+          includedTypes: ["cafe", "bakery", "fast_food_restaurant"],
+          maxResultCount: 20,
+          locationRestriction: circle(1500),
+          rankPreference: "DISTANCE",
+        },
       ],
     ],
   ])("%s", async (_name, arrange, operations, bodies) => {

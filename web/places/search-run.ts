@@ -19,16 +19,10 @@ import type { LatLng } from "./point.ts";
 import { dedup, filterAndSort } from "./search-filter.ts";
 import { clearStaleLocation, type LocationFields, type PointDeps, resolveSearchPoint } from "./search-point.ts";
 import { SEARCH_RADIUS_WIDEN, searchKind, sendSearchRequests } from "./search-requests.ts";
-import {
-  setLastSearchWasByName,
-  setSearchCenter,
-  setSearchHoursFilter,
-  sortBy,
-  startSearchGeneration,
-} from "./search-state.ts";
+import { setLastSearchWasByName, setSearchCenter, setSearchHoursFilter, sortBy, startSearchGeneration } from "./search-state.ts";
 import { filterMyRatedActive, ingredients } from "./search-switches.ts";
-import { searchMode, smartPlaceId } from "./smart-search.ts";
 import { showSearchEmpty, showSearchLoading } from "./search-views.ts";
+import { searchMode, smartPlaceId } from "./smart-search.ts";
 
 const field = (id: string) => ((document.getElementById(id) as HTMLInputElement | null)?.value ?? "").trim();
 const numberField = (id: string) => Number(field(id)) || 0;

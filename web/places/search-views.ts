@@ -11,5 +11,6 @@ export function showSearchLoading(lineHtml: string): void {
 
 export function showSearchEmpty(symbol: string, lineHtml: string): void {
   const area = resultsArea();
-  if (area) area.innerHTML = `<div class="empty-state"><div class="search-empty-symbol">${escHtml(symbol)}</div><div>${lineHtml}</div></div>`;
+  if (area)
+    area.innerHTML = `<div class="empty-state"><div class="search-empty-symbol">${escHtml(symbol)}</div><div>${lineHtml}</div></div>`;
 }
