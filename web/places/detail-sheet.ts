@@ -11,7 +11,7 @@ import { detailHistory, swipeStep } from "./detail-history.ts";
 
 const history = detailHistory();
 let swipeStart: { x: number; y: number } | null = null;
-/** The latest mount asked for while the module loads; only it is mounted when it arrives. */
+/** The latest mount asked for while the module loads. */
 let pendingMount: { container: HTMLElement; placeId: string } | null = null;
 
 const modal = () => document.getElementById("detailModal");
@@ -23,9 +23,9 @@ export function mountDetailScreen(placeId: string): void {
     window.__mountDetail(container, placeId);
     return;
   }
-  const waiting = pendingMount !== null;
+  // Every call asks for the module, so a failed load is tried again at the next opening; the
+  // browser evaluates it once, and only the first load to arrive mounts the latest place.
   pendingMount = { container, placeId };
-  if (waiting) return;
   loadScreenModule("detail", () => {
     const mount = pendingMount;
     pendingMount = null;
