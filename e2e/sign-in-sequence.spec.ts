@@ -70,6 +70,9 @@ test.describe("signing out", () => {
     const uid = await signInAs(page, "wyloguj@example.com");
     await entered(page, uid);
     await putAll(page, { ...ACCOUNT_DATA, ...DEVICE_DATA, zu_device_id: "dev_test_12345678" });
+    // The notification question comes a few seconds after sign-in; on a loaded machine it came in
+    // the middle of this test and covered the dialog. Answered already on this device, it stays away.
+    await putAll(page, { zu_push_asked: "1" });
 
     await page.evaluate(() => {
       window.handleAuth();
