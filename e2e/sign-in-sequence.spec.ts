@@ -66,6 +66,8 @@ test.describe("signing out", () => {
   test("asks first: Anuluj, Escape or a route change keep the user in, Wyloguj signs out and takes the account's data off the device", async ({
     page,
   }) => {
+    // This device has answered the push offer, so the sheet it shows 3 s after the entry cannot cover the dialog on a slow machine.
+    await page.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
     await page.goto("/app");
     const uid = await signInAs(page, "wyloguj@example.com");
     await entered(page, uid);

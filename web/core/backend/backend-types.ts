@@ -45,6 +45,7 @@ export type AuthFns = Pick<
   | "updateProfile"
   | "sendPasswordResetEmail"
   | "sendEmailVerification"
+  | "applyActionCode"
   | "getAdditionalUserInfo"
 >;
 
