@@ -68,9 +68,10 @@ async function providerSignIn(provider: SignInProvider, start: () => Promise<Use
   } catch (err) {
     console.warn("The profile was not written after the sign-in:", (err as Error)?.message ?? err);
     const key = providerFailedKey(provider);
-    // The sign-in listener may have shown the app already; the message must reach the person there too.
+    // The sign-in listener shows the app for the signed-in account, before or after this moment: the
+    // toast reaches the person there, the sign-in screen's line while that screen is still in front.
     if (document.getElementById("authScreen")?.classList.contains("show")) showErr(pageText(key));
-    else showToast(pageText(key));
+    showToast(pageText(key));
     return;
   }
   leaveSignInScreen();
