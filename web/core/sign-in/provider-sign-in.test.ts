@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const saveUserProfile = vi.fn();
 vi.mock("../backend/user-profile.ts", () => ({ saveUserProfile }));
+let listenerEntered = false;
+vi.mock("./sign-in-run.ts", () => ({ currentSignInRun: () => (listenerEntered ? { isCurrent: () => true } : null) }));
 vi.mock("./auth-backend.ts", () => ({
   authBackend: () => ({
     auth: {},
@@ -26,17 +28,20 @@ afterEach(() => {
 });
 
 describe("a profile write that fails after a provider sign-in", () => {
-  it("while the sign-in screen is still in front, says so there and in a toast that stays above the app the listener shows", async () => {
+  it("once the listener has entered the app, says so in a toast, even while the sign-in screen is still in front", async () => {
+    listenerEntered = true;
+    document.getElementById("authScreen")?.classList.add("show");
+    await googleAuth();
+    expect(document.getElementById("toast")?.textContent).toBe(FAILED);
+    expect(document.getElementById("toast")?.classList.contains("show")).toBe(true);
+    expect(document.getElementById("authErr")?.textContent).toBe("");
+  });
+
+  it("before the listener has entered the app, says so on the sign-in screen", async () => {
+    listenerEntered = false;
     document.getElementById("authScreen")?.classList.add("show");
     await googleAuth();
     expect(document.getElementById("authErr")?.textContent).toBe(FAILED);
-    expect(document.getElementById("toast")?.textContent).toBe(FAILED);
-    expect(document.getElementById("toast")?.classList.contains("show")).toBe(true);
-  });
-
-  it("once the app is shown, says so in a toast", async () => {
-    await googleAuth();
-    expect(document.getElementById("toast")?.textContent).toBe(FAILED);
-    expect(document.getElementById("authErr")?.textContent).toBe("");
+    expect(document.getElementById("toast")?.textContent).toBe("");
   });
 });
