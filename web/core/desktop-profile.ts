@@ -12,9 +12,7 @@ import type { UserProfile } from "./user-profile.ts";
 
 declare global {
   interface Window {
-    // Of the friends feature: the points score of a profile, its level, and the sidebar's copy of the friends badge.
-    calcScore?: (profile: UserProfile) => number;
-    getUserStatus?: (score: number) => UserStatus;
+    // Of the notice badges: the sidebar's copy of the friends badge.
     syncFriendBadgeToDesktop?: () => void;
   }
 }
@@ -50,10 +48,8 @@ function readProfileOnce(uid: string): void {
 /** The level as the Settings screen shows it: medal and label; the first level until the profile is read; empty when it cannot be computed. */
 function levelText(uid: string): string {
   try {
-    const { calcScore, getUserStatus } = window;
-    if (typeof calcScore !== "function" || typeof getUserStatus !== "function") return "";
     const profile = profileCopy?.uid === uid ? profileCopy.profile : null;
-    const status = getUserStatus(profile ? calcScore(profile) : 0);
+    const status = window.getUserStatus(profile ? window.calcScore(profile) : 0);
     return `${status.medal} ${trStatusLabel(status.label, lang)}`;
   } catch {
     return "";

@@ -16,7 +16,6 @@ declare global {
     syncLocalListsToCloud?: () => Promise<void>;
     syncPublicListsToGlobal?: () => Promise<void>;
     // Friends
-    loadFriends?: () => void;
     loadFriendRequests?: () => Promise<unknown[]>;
     loadListFollowers?: () => void;
     renderFriendsCombinedBadge?: () => void;

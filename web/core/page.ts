@@ -3,6 +3,7 @@
 
 // 1. The debug log's capture comes first, so that every later line reaches it.
 import "./debug-capture.ts";
+import { publishFriendsGlobals, publishUserStatuses } from "../friends/friends-globals.ts";
 import { applyLang } from "../i18n/apply-lang.ts";
 import { lang } from "../i18n/lang.ts";
 import { publishLangGlobals } from "../i18n/lang-globals.ts";
@@ -48,6 +49,9 @@ if (shellPlatform !== "web") {
   });
 }
 
+// 6. The vocabularies: the levels of the points score.
+publishUserStatuses();
+
 // 7. The UI language, then the shared state with its window accessors.
 document.documentElement.lang = lang;
 publishLangGlobals();
@@ -75,6 +79,8 @@ installScreenShell(__SCREEN_MODULES__);
 // The notice objects of the badges, and the page state that leaves with the account.
 installNotices();
 installHomeLocation();
+// The friend graph, the points score and the user directory.
+publishFriendsGlobals();
 // The install bar, holding the browser's install offer from now on.
 installInstallPrompt();
 // The service worker, registered once the page has loaded.

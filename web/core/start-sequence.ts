@@ -3,10 +3,10 @@ import type { AppUser } from "./backend-types.ts";
 import { OWNER_KEY, wipeStaleUserCacheIfNeeded } from "./device-data.ts";
 import { attempt, settle } from "./neighbours.ts";
 import "./shell-globals.ts";
+import { storeEmailLookup } from "./email-lookup.ts";
 import { completeCountry, syncProfileNotices } from "./profile-sync.ts";
 import { isNativeShell } from "./shell.ts";
 import type { SignInRun } from "./sign-in-run.ts";
-import { saveUserProfile } from "./user-profile.ts";
 
 /** Delays of the sequence in ms, counted from the end of its two awaited loads. */
 export const START_DELAYS = {
@@ -64,8 +64,8 @@ export async function runStartSequence(run: SignInRun, user: AppUser): Promise<v
   attempt("initDesktopLayout", () => window.initDesktopLayout?.());
   attempt("mountApp", () => window.mountApp?.());
   run.later(START_DELAYS.desktopProfile, () => window.updateDesktopProfile?.());
-  // Older profiles lack the e-mail, which the add-a-friend lookup matches on.
-  if (user.email) saveUserProfile(user.uid, { email: user.email }).catch(() => {});
+  // The address leaves the profile for the lookup record that finds the account by it.
+  void storeEmailLookup(run, user);
   void completeCountry(run, user);
   attempt("loadLists", () => window.loadLists?.());
   run.later(START_DELAYS.eventInvites, () => window.loadEventInvites?.());
