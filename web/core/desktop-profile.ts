@@ -6,7 +6,6 @@
 import { trStatusLabel } from "../i18n/display-names.ts";
 import { lang } from "../i18n/lang.ts";
 import { _fb } from "./backend-alias.ts";
-import type { UserStatus } from "./bridge.ts";
 import { isDesktop } from "./desktop-nav.ts";
 import type { UserProfile } from "./user-profile.ts";
 

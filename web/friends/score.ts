@@ -47,8 +47,12 @@ export function getUserStatus(score: number): UserStatus {
   return level;
 }
 
-/** The next level of a score and the points still missing to it; null from the highest level on. */
+/**
+ * The level after the score's own and the points still missing to it; null from the highest level
+ * on. Below 0 the own level is the first, so the next one is the second, not the first again.
+ */
 export function nextUserStatus(score: number): { status: UserStatus; missing: number } | null {
-  const status = USER_STATUSES.find((s) => s.min > score);
+  const own = getUserStatus(score);
+  const status = USER_STATUSES.find((s) => s.min > score && s.min > own.min);
   return status ? { status, missing: status.min - score } : null;
 }
