@@ -7,10 +7,10 @@ import { runPush } from "./push.ts";
 let emu: TestEmulator;
 beforeAll(async () => {
   emu = await startTestEmulator();
-  const { idToken, user } = (await emu.post(`${AUTH_API}/signUp`, { email: "cli@example.com", password: "Sekret#123" })).body;
+  const { idToken, uid } = await emu.verifiedAccount("cli@example.com");
   await emu.post(`${AUTH_API}/signUp`, { email: "none@example.com", password: "Sekret#123" });
   const token = (await emu.post(`${MESSAGING_BASE}/registrations`, { vapidKey: "", scope: "http://127.0.0.1/" })).body.token;
-  const write = { kind: "set", path: `fcmTokens/${user.uid}/tokens/dev_laptop`, data: { token, uid: user.uid } };
+  const write = { kind: "set", path: `fcmTokens/${uid}/tokens/dev_laptop`, data: { token, uid } };
   await emu.post("/documents/v1/commit", { writes: [write] }, idToken);
 });
 afterAll(async () => {

@@ -1,64 +1,124 @@
 import { HttpError } from "../http.ts";
-import { allows, findCollectionRule, findRule, type Method, type Rule } from "../rules/engine.ts";
+import {
+  allows,
+  findCollectionRule,
+  findRule,
+  judge,
+  type Method,
+  type QueryFacts,
+  ReadBudgetExceeded,
+  type Rule,
+  type RuleRequest,
+} from "../rules/engine.ts";
 import type { Caller } from "../sockets.ts";
-import { type Query, queryMatches } from "./query.ts";
+import type { Query } from "./query.ts";
 import type { DocumentStore, StoredDoc, WriteCheck } from "./store.ts";
-import { type MapValue, microsOf } from "./values.ts";
+import { type MapValue, microsOf, type Value } from "./values.ts";
 
 /** The rules table applied to document reads, queries and writes. */
 export type DocumentRules = readonly Rule<MapValue>[];
 
 export const denied = () => new HttpError(403, "permission-denied", "Missing or insufficient permissions.");
 
+/**
+ * How many other documents the rules may read for one request, as the hosted back end counts
+ * them: a read, a query or a commit of one write, and a commit of several writes.
+ */
+export const READ_BUDGET = 10;
+export const COMMIT_READ_BUDGET = 20;
+
 const nowMicros = () => Date.now() * 1000;
 
-/** Whether the caller may read this document as `method` (get for one document, list in a query). */
-export function mayRead(rules: DocumentRules, caller: Caller | null, path: string, stored: StoredDoc | null, method: Method): boolean {
+type Reader = RuleRequest<MapValue>["read"];
+
+/**
+ * Reads of other documents for one request, each distinct one counted once. `afterCommit` gives
+ * a document as the commit leaves it (undefined when the commit does not write it).
+ */
+export function documentReader(
+  store: DocumentStore,
+  budget: number,
+  afterCommit: (path: string) => StoredDoc | null | undefined = () => undefined,
+): Reader {
+  const seen = new Set<string>();
+  return (path, when) => {
+    const key = `${when} ${path}`;
+    if (!seen.has(key)) {
+      if (seen.size >= budget) throw new ReadBudgetExceeded(`A request may read at most ${budget} other documents`);
+      seen.add(key);
+    }
+    if (when === "after") {
+      const written = afterCommit(path);
+      if (written !== undefined) return written?.fields ?? null;
+    }
+    return store.get(path)?.fields ?? null;
+  };
+}
+
+/** Whether the caller may read this one document. */
+export function mayRead(
+  rules: DocumentRules,
+  caller: Caller | null,
+  path: string,
+  stored: StoredDoc | null,
+  store: DocumentStore,
+): boolean {
   return allows(findRule(rules, path.split("/")), {
     caller,
-    method,
+    method: "get",
     path,
     before: stored?.fields ?? null,
     after: null,
     time: nowMicros(),
+    query: null,
+    read: documentReader(store, READ_BUDGET),
   });
 }
 
+/** The equalities a query's filters pin: `field == value`, or `field in [value]`. */
+export function queryFacts(query: Query): QueryFacts {
+  const equalities = new Map<string, Value>();
+  for (const filter of query.filters) {
+    const key = filter.field.join(".");
+    if (filter.op === "==") equalities.set(key, filter.value);
+    else if (filter.op === "in" && Array.isArray(filter.value) && filter.value.length === 1) equalities.set(key, filter.value[0]);
+  }
+  return { equalities };
+}
+
 /**
- * A query is allowed only when the rules allow every document it could return: a rule that
- * looks only at the caller is asked once, one that looks at the document is asked for every
- * stored document that matches the query's filters, whatever its limits.
+ * A query is judged by its own filters, as the hosted back end judges it: it is allowed when
+ * they prove the rule for every document it could return, and refused otherwise, whatever is
+ * stored, so a refusal says nothing about other users' documents. A collection group is proven
+ * for every pattern that ends in the group's collection, with none of their parameters known.
  */
 export function mayQuery(rules: DocumentRules, caller: Caller | null, query: Query, store: DocumentStore): boolean {
+  const base = {
+    caller,
+    method: "list" as const,
+    before: null,
+    after: null,
+    time: nowMicros(),
+    query: queryFacts(query),
+    read: documentReader(store, READ_BUDGET),
+  };
   if (query.scope.kind === "collection") {
-    const collection = query.scope.path.split("/");
-    const match = findCollectionRule(rules, collection);
+    const match = findCollectionRule(rules, query.scope.path.split("/"));
     const condition = match?.rule.grants.list;
-    if (!match || !condition) return false;
-    if (!condition.readsDocument) {
-      return condition.test({
-        caller,
-        params: match.params,
-        method: "list",
-        path: query.scope.path,
-        before: null,
-        after: null,
-        time: nowMicros(),
-      });
-    }
-  } else {
-    const id = query.scope.id;
-    const some = rules.some((r) => {
-      const parent = r.segments[r.segments.length - 2];
-      return parent && "literal" in parent && parent.literal === id && r.grants.list;
-    });
-    if (!some) return false;
+    return !!match && !!condition && judge(condition, { ...base, params: match.params, path: query.scope.path });
   }
-  const unbounded: Query = { ...query, limit: null, startAt: null, endAt: null };
-  for (const doc of store.candidates(unbounded)) {
-    if (queryMatches(unbounded, doc) && !mayRead(rules, caller, doc.path, doc, "list")) return false;
-  }
-  return true;
+  const id = query.scope.id;
+  const patterns = rules.filter((r) => {
+    const parent = r.segments[r.segments.length - 2];
+    return parent && "literal" in parent && parent.literal === id;
+  });
+  return (
+    patterns.length > 0 &&
+    patterns.every((r) => {
+      const condition = r.grants.list;
+      return !!condition && judge(condition, { ...base, params: {}, path: r.pattern });
+    })
+  );
 }
 
 /** Which operation a write is, as the rules name it. */
@@ -68,16 +128,25 @@ export function methodOf(check: Pick<WriteCheck, "write" | "before" | "after">):
   return "create";
 }
 
-/** Throws permission-denied unless the rules allow the write. */
-export function checkWrite(rules: DocumentRules, caller: Caller | null, check: WriteCheck): void {
-  const { write, before, after } = check;
-  const allowed = allows(findRule(rules, write.path.split("/")), {
-    caller,
-    method: methodOf(check),
-    path: write.path,
-    before: before?.fields ?? null,
-    after,
-    time: microsOf(check.time),
-  });
-  if (!allowed) throw denied();
+/**
+ * The checker of one commit: throws permission-denied unless the rules allow each write. The
+ * writes share one budget of reads of other documents.
+ */
+export function writeChecker(rules: DocumentRules, caller: Caller | null, store: DocumentStore, writeCount: number) {
+  let read: Reader | null = null;
+  return (check: WriteCheck): void => {
+    read ??= documentReader(store, writeCount > 1 ? COMMIT_READ_BUDGET : READ_BUDGET, check.afterCommit);
+    const { write, before, after } = check;
+    const allowed = allows(findRule(rules, write.path.split("/")), {
+      caller,
+      method: methodOf(check),
+      path: write.path,
+      before: before?.fields ?? null,
+      after,
+      time: microsOf(check.time),
+      query: null,
+      read,
+    });
+    if (!allowed) throw denied();
+  };
 }

@@ -114,7 +114,7 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
   /** Whether the listener's user may still see what it was told; re-reads everything. */
   const stillAllowed = (listener: Listener): boolean => {
     const caller = listener.conn.caller;
-    if (listener.target.kind === "doc") return mayRead(rules, caller, listener.target.path, store.get(listener.target.path), "get");
+    if (listener.target.kind === "doc") return mayRead(rules, caller, listener.target.path, store.get(listener.target.path), store);
     return mayQuery(rules, caller, listener.target.query, store);
   };
 
@@ -217,6 +217,11 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
       if (listener.results.has(path) || (after && queryMatches(query, after))) touched = true;
     }
     if (!touched) return;
+    // The query was judged by its filters; what the rules read besides may have changed since.
+    if (!mayQuery(rules, caller, query, store)) {
+      refuse(listener);
+      return;
+    }
     // With a limit, a document leaving may let one in from beyond it: ask the store again.
     const next = new Map<string, StoredDoc>();
     if (query.limit !== null) for (const doc of store.query(query)) next.set(doc.path, doc);
@@ -230,10 +235,6 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
     const upserts: StoredDoc[] = [];
     for (const [path, doc] of next) {
       if (listener.results.get(path)?.updateTime === doc.updateTime) continue;
-      if (!mayRead(rules, caller, path, doc, "list")) {
-        refuse(listener);
-        return;
-      }
       upserts.push(doc);
     }
     const removed = [...listener.results.keys()].filter((path) => !next.has(path));
@@ -255,7 +256,7 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
         if (target.kind === "doc") {
           const change = result.changes.find((c) => c.path === target.path);
           if (!change) continue;
-          if (change.after && !mayRead(rules, listener.conn.caller, target.path, change.after, "get")) {
+          if (change.after && !mayRead(rules, listener.conn.caller, target.path, change.after, store)) {
             refuse(listener);
             continue;
           }

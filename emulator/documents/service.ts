@@ -4,7 +4,7 @@ import type { EmulatorContext, Service, ServiceFactory } from "../context.ts";
 import { HttpError, readJson, sendJson } from "../http.ts";
 import { DOCUMENT_RULES } from "../rules/table.ts";
 import type { Caller } from "../sockets.ts";
-import { checkWrite, type DocumentRules, denied, mayQuery, mayRead } from "./access.ts";
+import { type DocumentRules, denied, mayQuery, mayRead, writeChecker } from "./access.ts";
 import { createListenHub, toWire } from "./listen-hub.ts";
 import { PathError, parseDocumentPath } from "./paths.ts";
 import { parseQuery } from "./query.ts";
@@ -71,7 +71,7 @@ export function createDocumentsService(ctx: EmulatorContext, rules: DocumentRule
       parseDocumentPath(docPath);
       await ctx.faults.apply("documents.get");
       const doc = store.get(docPath as string);
-      if (!mayRead(rules, caller, docPath as string, doc, "get")) throw denied();
+      if (!mayRead(rules, caller, docPath as string, doc, store)) throw denied();
       return { version: store.lastCommitTime(), doc: doc ? toWire(doc) : null };
     },
     async query(req, caller) {
@@ -86,7 +86,7 @@ export function createDocumentsService(ctx: EmulatorContext, rules: DocumentRule
       if (writes.length > MAX_WRITES_PER_COMMIT) throw new InvalidData(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes`);
       const parsed = writes.map(parseWrite);
       await ctx.faults.apply("documents.commit");
-      const result = store.commit(parsed, (check) => checkWrite(rules, caller, check));
+      const result = store.commit(parsed, writeChecker(rules, caller, store, parsed.length));
       const socket = req.headers[SOCKET_HEADER];
       hub.committed(result, typeof socket === "string" ? socket : null);
       const written = new Map(result.changes.map((c) => [c.path, c.after?.updateTime ?? result.time]));

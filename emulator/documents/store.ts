@@ -33,6 +33,8 @@ export interface WriteCheck {
   before: StoredDoc | null;
   after: MapValue | null;
   time: TimestampValue;
+  /** A document as the whole commit leaves it; undefined when the commit does not write it. */
+  afterCommit(path: string): StoredDoc | null | undefined;
 }
 
 export interface DocumentStore {
@@ -206,6 +208,12 @@ export function openDocumentStore(file: string): DocumentStore {
       // Later writes of the same commit see the earlier ones.
       const current = new Map<string, StoredDoc | null>();
       const original = new Map<string, StoredDoc | null>();
+      const afterCommit = (path: string) => current.get(path);
+      // The checks run once every write is applied, so that a rule can read the commit's outcome.
+      const checks: WriteCheck[] = [];
+      const runChecks = () => {
+        for (const c of checks.splice(0)) check?.(c);
+      };
       for (const write of writes) {
         if (!current.has(write.path)) {
           const stored = getRow.get(write.path);
@@ -218,19 +226,23 @@ export function openDocumentStore(file: string): DocumentStore {
           after = applyWrite(before?.fields ?? null, write, () => stamp);
         } catch (err) {
           // The rules speak first, so a refused caller never learns whether the document exists.
-          if (err instanceof MissingDocument) check?.({ write, before: null, after: null, time: stamp });
+          if (err instanceof MissingDocument) {
+            runChecks();
+            check?.({ write, before: null, after: null, time: stamp, afterCommit });
+          }
           throw err;
         }
         if (after) {
           checkDocumentDepth(write.path, after);
           checkDocumentSize(write.path, after);
         }
-        check?.({ write, before, after, time: stamp });
+        checks.push({ write, before, after, time: stamp, afterCommit });
         current.set(
           write.path,
           after ? { path: write.path, fields: after, createTime: before?.createTime ?? time, updateTime: time } : null,
         );
       }
+      runChecks();
       const changes: DocumentChange[] = [];
       for (const [path, after] of current) {
         const before = original.get(path) ?? null;

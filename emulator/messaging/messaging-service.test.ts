@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { AUTH_API } from "../auth/wire.ts";
 import { SOCKET_PATH } from "../sockets.ts";
 import { startTestEmulator, type TestEmulator } from "../test-emulator.ts";
 import { MAX_PAYLOAD_BYTES, MESSAGING_BASE } from "./wire.ts";
@@ -127,8 +126,7 @@ describe("delivery to a device", () => {
 
 describe("sending to a user's devices", () => {
   it("sends to every device of the user's push records, by e-mail", async () => {
-    const { idToken, user } = (await emu.post(`${AUTH_API}/signUp`, { email: "push@example.com", password: "Sekret#123" })).body;
-    const uid = user.uid as string;
+    const { idToken, uid } = await emu.verifiedAccount("push@example.com");
     const phone = await register("http://127.0.0.1/phone/");
     const writes = [
       { kind: "set", path: `fcmTokens/${uid}/tokens/dev_phone`, data: { token: phone, uid, platform: "web" } },

@@ -1,17 +1,37 @@
 import { describe, expect, test } from "vitest";
+import type { MapValue, Value } from "../documents/values.ts";
 import type { Caller } from "../sockets.ts";
 import {
   and,
+  CALLER,
+  changesOnly,
   countersMoveBy,
+  exists,
+  existsAfter,
+  fieldIs,
+  fieldOf,
+  fieldOfAfter,
   hasRole,
+  isNotOwner,
   isOwner,
   or,
   ownerFieldIsCaller,
+  ownerSettingShows,
   signedIn,
   stampedWithRequestTime,
   verifiedEmail,
 } from "./conditions.ts";
-import { allows, buildRules, type Condition, findCollectionRule, findRule, type Method, type RuleRequest } from "./engine.ts";
+import {
+  allows,
+  buildRules,
+  type Condition,
+  findCollectionRule,
+  findRule,
+  judge,
+  type Method,
+  ReadBudgetExceeded,
+  type RuleRequest,
+} from "./engine.ts";
 
 /** The words of the rules table on their own, including those no rule of today's table uses yet. */
 
@@ -28,8 +48,24 @@ const caller = (uid: string, extra: Partial<Caller> = {}): Caller =>
     ...extra,
   }) as Caller;
 
-const request = (over: Partial<RuleRequest<Record<string, unknown>>>): RuleRequest<never> =>
-  ({
+/** Other documents, before the commit and after it; `reads` records what the rules asked for. */
+const STORED: Record<string, MapValue> = {
+  "users/alice": { listsVisibility: "foodies" },
+  "users/alice/following/bob": { uid: "bob", name: "Bob" },
+  "users/alice/following/list_1": { ownerUid: "carol", listName: "Pizza" },
+  "users/pub": { listsVisibility: "public" },
+  "users/blank": { listsVisibility: "" },
+  "users/shy": { listsVisibility: "private" },
+  "users/odd": { listsVisibility: 7 },
+  "users/fakefriend": { listsVisibility: "foodies" },
+  "users/fakefriend/following/bob": { uid: "mallory" },
+  "tipLog/bob_alice": { at: 1 },
+};
+const AFTER: Record<string, MapValue | null> = { "tipLog/bob_alice": null, "tipLog/bob_carol": { at: 2 } };
+
+function request(over: Partial<RuleRequest<MapValue>> = {}): RuleRequest<MapValue> & { reads: string[] } {
+  const reads: string[] = [];
+  return {
     caller: caller("alice"),
     params: { uid: "alice" },
     method: "update",
@@ -37,19 +73,52 @@ const request = (over: Partial<RuleRequest<Record<string, unknown>>>): RuleReque
     before: null,
     after: null,
     time: 5_000_000,
+    query: null,
+    read(path, when) {
+      reads.push(`${when} ${path}`);
+      if (when === "after" && Object.hasOwn(AFTER, path)) return AFTER[path];
+      return STORED[path] ?? null;
+    },
+    reads,
     ...over,
-  }) as never;
+  };
+}
 
-describe("conditions", () => {
-  test.each([
+type Row = [name: string, condition: Condition<MapValue>, over: Partial<RuleRequest<MapValue>>, expected: boolean];
+const check = (rows: Row[]) =>
+  test.each(rows)("%s", (_name, condition, over, expected) => {
+    expect(judge(condition, request(over))).toBe(expected);
+  });
+
+const bob = caller("bob", { email_verified: true });
+const list = (equalities: Record<string, Value>, over: Partial<RuleRequest<MapValue>> = {}): Partial<RuleRequest<MapValue>> => ({
+  method: "list",
+  query: { equalities: new Map(Object.entries(equalities)) },
+  ...over,
+});
+
+describe("about the caller", () => {
+  check([
     ["signed in", signedIn, {}, true],
     ["signed in, signed out", signedIn, { caller: null }, false],
     ["owner", isOwner("uid"), {}, true],
     ["owner, someone else", isOwner("uid"), { caller: caller("bob") }, false],
+    ["owner, the parameter unknown (a collection group)", isOwner("uid"), { params: {} }, false],
+    ["not the owner", isNotOwner("uid"), { caller: bob }, true],
+    ["not the owner, the owner", isNotOwner("uid"), {}, false],
+    ["not the owner, signed out", isNotOwner("uid"), { caller: null }, false],
     ["verified e-mail, not verified", verifiedEmail, {}, false],
     ["verified e-mail", verifiedEmail, { caller: caller("alice", { email_verified: true }) }, true],
+    ["verified e-mail, signed out", verifiedEmail, { caller: null }, false],
     ["role", hasRole("admin"), { caller: caller("alice", { roles: ["admin"] }) }, true],
     ["role, without it", hasRole("admin"), {}, false],
+    ["and", and(signedIn, isOwner("uid")), { caller: caller("bob") }, false],
+    ["or", or(isOwner("uid"), hasRole("admin")), { caller: caller("bob", { roles: ["admin"] }) }, true],
+  ]);
+});
+
+describe("about the document", () => {
+  check([
     ["owner field on create", ownerFieldIsCaller("ownerUid"), { method: "create", after: { ownerUid: "alice" } }, true],
     ["owner field on create, naming another", ownerFieldIsCaller("ownerUid"), { method: "create", after: { ownerUid: "bob" } }, false],
     [
@@ -65,32 +134,141 @@ describe("conditions", () => {
       false,
     ],
     ["owner field on read", ownerFieldIsCaller("ownerUid"), { method: "get", before: { ownerUid: "alice" } }, true],
-    ["counter by one", countersMoveBy(["n"], 1), { before: { n: 4 }, after: { n: 5 } }, true],
-    ["counter by one from missing", countersMoveBy(["n"], 1), { before: {}, after: { n: 1 } }, true],
-    ["counter by one from a double", countersMoveBy(["n"], 1), { before: { n: 1.5 }, after: { n: 2.5 } }, false],
-    ["counter removed", countersMoveBy(["n"], 1), { before: { n: 4 }, after: {} }, false],
-    ["counter on create", countersMoveBy(["n"], 1), { method: "create", before: null, after: { n: 1 } }, false],
+    ["a field's value on read", fieldIs("status", "public"), { method: "get", before: { status: "public" } }, true],
+    ["a field's value on read, another", fieldIs("status", "public"), { method: "get", before: { status: "private" } }, false],
+    ["a field's value, missing", fieldIs("status", null), { method: "get", before: {} }, false],
+    [
+      "a field's value on update, made public",
+      fieldIs("status", "public"),
+      { before: { status: "private" }, after: { status: "public" } },
+      false,
+    ],
+    ["only some fields change", changesOnly(["a"]), { before: { a: 1, b: 2 }, after: { a: 3, b: 2 } }, true],
+    ["only some fields change, another changes", changesOnly(["a"]), { before: { a: 1, b: 2 }, after: { a: 1 } }, false],
     ["request time", stampedWithRequestTime("at"), { after: { at: { __ts__: [5, 0] } } }, true],
     ["another time", stampedWithRequestTime("at"), { after: { at: { __ts__: [5, 1000] } } }, false],
-    ["and", and(signedIn, isOwner("uid")), { caller: caller("bob") }, false],
-    ["or", or(isOwner("uid"), hasRole("admin")), { caller: caller("bob", { roles: ["admin"] }) }, true],
-  ] as [string, Condition<never>, Partial<RuleRequest<Record<string, unknown>>>, boolean][])("%s", (_name, condition, over, expected) => {
-    expect(condition.test(request(over))).toBe(expected);
-  });
+  ]);
+});
 
-  test("a combination reads the document when one of its parts does", () => {
-    expect(and(signedIn, isOwner("uid")).readsDocument).toBe(false);
-    expect(or(signedIn, countersMoveBy(["n"], 1)).readsDocument).toBe(true);
+describe("counters moving by a set of steps", () => {
+  const up = countersMoveBy(["n", "m"], [1]);
+  const upDown = countersMoveBy(["n"], [1, -1]);
+  const twoUpOneDown = countersMoveBy(["n"], [2, -1]);
+  check([
+    ["+1", up, { before: { n: 4 }, after: { n: 5 } }, true],
+    ["+1 from missing", up, { before: {}, after: { n: 1 } }, true],
+    ["+1 on two counters", up, { before: { n: 1, m: 1 }, after: { n: 2, m: 2 } }, true],
+    ["+2 where only +1 is allowed", up, { before: { n: 4 }, after: { n: 6 } }, false],
+    ["-1 where only +1 is allowed", up, { before: { n: 4 }, after: { n: 3 } }, false],
+    ["-1 where +1 and -1 are", upDown, { before: { n: 4 }, after: { n: 3 } }, true],
+    ["+2 where +2 and -1 are", twoUpOneDown, { before: { n: 4 }, after: { n: 6 } }, true],
+    ["+1 where +2 and -1 are", twoUpOneDown, { before: { n: 4 }, after: { n: 5 } }, false],
+    ["nothing moves", up, { before: { n: 4 }, after: { n: 4 } }, false],
+    ["a counter and another field", up, { before: { n: 4, name: "A" }, after: { n: 5, name: "M" } }, false],
+    ["a counter not in the set", up, { before: { k: 4 }, after: { k: 5 } }, false],
+    ["from a double", up, { before: { n: 1.5 }, after: { n: 2.5 } }, false],
+    ["to a text", up, { before: { n: 1 }, after: { n: "2" } }, false],
+    ["removed", up, { before: { n: 4 }, after: {} }, false],
+    ["on create", up, { method: "create", before: null, after: { n: 1 } }, false],
+  ]);
+});
+
+describe("other documents, before and after the commit", () => {
+  const friendLink = exists("users/{uid}/following/{caller}");
+  check([
+    ["exists", friendLink, { caller: caller("bob"), params: { uid: "alice" } }, true],
+    ["exists, missing", friendLink, { caller: caller("dave"), params: { uid: "alice" } }, false],
+    ["exists, signed out", friendLink, { caller: null, params: { uid: "alice" } }, false],
+    ["exists by a field of the written document", exists("tipLog/{doc.from}_x"), { after: { from: "y" } }, false],
+    ["exists after, deleted by the commit", existsAfter("tipLog/bob_alice"), {}, false],
+    ["exists before, deleted by the commit", exists("tipLog/bob_alice"), {}, true],
+    ["exists after, made by the commit", existsAfter("tipLog/bob_carol"), {}, true],
+    ["exists after, untouched by the commit", existsAfter("users/alice"), {}, true],
+    ["a field of another document", fieldOf("users/{uid}/following/{caller}", "uid", CALLER), { caller: caller("bob") }, true],
+    [
+      "a field of another document, naming someone else",
+      fieldOf("users/fakefriend/following/bob", "uid", CALLER),
+      { caller: caller("bob") },
+      false,
+    ],
+    ["a field of another document, one of several values", fieldOf("users/{uid}", "listsVisibility", "public", "foodies"), {}, true],
+    ["a field of a missing document", fieldOf("users/nobody", "listsVisibility", null), {}, false],
+    ["a field after the commit", fieldOfAfter("tipLog/bob_carol", "at", 2), {}, true],
+    [
+      "a path built from a document field",
+      fieldOf("users/{doc.ownerUid}", "listsVisibility", "public"),
+      { method: "get", before: { ownerUid: "pub" } },
+      true,
+    ],
+    [
+      "a path whose field would leave the collection",
+      exists("users/{doc.ownerUid}"),
+      { method: "get", before: { ownerUid: "alice/following/bob" } },
+      false,
+    ],
+    ["a path whose field is not text", exists("users/{doc.ownerUid}"), { method: "get", before: { ownerUid: 5 } }, false],
+  ]);
+
+  test("the reads go through the request's reader, so its budget counts them", () => {
+    const r = request({ caller: caller("bob") });
+    judge(and(friendLink, fieldOf("users/{uid}", "listsVisibility", "foodies")), r);
+    expect(r.reads).toEqual(["before users/alice/following/bob", "before users/alice"]);
+    const over = request({
+      read() {
+        throw new ReadBudgetExceeded();
+      },
+    });
+    expect(judge(or(friendLink, signedIn), over)).toBe(false);
   });
 });
 
+describe("an owner's visibility setting", () => {
+  const shows = ownerSettingShows("{uid}", "listsVisibility");
+  const to = (owner: string, who: Caller | null) => ({ params: { uid: owner }, caller: who, method: "get" as Method });
+  check([
+    ["public", shows, to("pub", bob), true],
+    ["empty, read as public", shows, to("blank", bob), true],
+    ["no profile, read as public", shows, to("nobody", bob), true],
+    ["foodies, the owner's friend", shows, to("alice", bob), true],
+    ["foodies, not a friend", shows, to("alice", caller("dave")), false],
+    ["foodies, a link that names someone else", shows, to("fakefriend", bob), false],
+    ["foodies, signed out", shows, to("alice", null), false],
+    ["private", shows, to("shy", bob), false],
+    ["an unknown value", shows, to("odd", bob), false],
+    [
+      "the owner named by a document field",
+      ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
+      { method: "get", before: { ownerUid: "alice" }, caller: bob },
+      true,
+    ],
+  ]);
+});
+
+describe("queries judged by their filters", () => {
+  check([
+    ["the owner field pinned to the caller", ownerFieldIsCaller("ownerUid"), list({ ownerUid: "alice" }), true],
+    ["the owner field pinned to another", ownerFieldIsCaller("ownerUid"), list({ ownerUid: "bob" }), false],
+    ["the owner field not pinned", ownerFieldIsCaller("ownerUid"), list({}), false],
+    ["a field pinned to the value", fieldIs("status", "public"), list({ status: "public" }), true],
+    ["a field pinned to another value", fieldIs("status", "public"), list({ status: "foodies" }), false],
+    ["a collection under the caller's path", isOwner("uid"), list({}), true],
+    ["a collection under another's path", isOwner("uid"), list({}, { params: { uid: "bob" } }), false],
+    ["or: one part proven", or(fieldIs("status", "public"), ownerFieldIsCaller("ownerUid")), list({ ownerUid: "alice" }), true],
+    ["and: one part not proven", and(fieldIs("status", "public"), ownerFieldIsCaller("ownerUid")), list({ ownerUid: "alice" }), false],
+    ["a write's word proves no query", changesOnly(["a"]), list({ a: 1 }), false],
+    ["another document read by the listed document's field", exists("users/{doc.ownerUid}"), list({ ownerUid: "alice" }), false],
+    ["another document read by the path", ownerSettingShows("{uid}", "listsVisibility"), list({}, { params: { uid: "pub" } }), true],
+  ]);
+});
+
 describe("the table", () => {
-  const rules = buildRules({
+  const rules = buildRules<MapValue>({
     "lists/{listId}": { read: signedIn, create: isOwner("listId") },
+    "users/{uid}": { read: signedIn, write: isOwner("uid") },
     "users/{uid}/visited/{placeId}": { write: isOwner("uid") },
   });
   const ask = (path: string, method: Method, who: string | null) =>
-    allows(findRule(rules, path.split("/")), { caller: who ? caller(who) : null, method, path, before: null, after: null, time: 0 });
+    allows(findRule(rules, path.split("/")), request({ caller: who ? caller(who) : null, method, path }));
 
   test.each([
     ["lists/l1", "get", "alice", true],
@@ -99,6 +277,8 @@ describe("the table", () => {
     ["users/alice/visited/p", "get", "alice", false],
     ["users/alice/visited/p", "create", "bob", false],
     ["users/alice/other/p", "create", "alice", false],
+    ["users/alice/other/p", "get", "alice", false],
+    ["users/alice/other/p/deeper/q", "update", "alice", false],
     ["lists/l1/extra/x", "get", "alice", false],
   ] as [string, Method, string, boolean][])("%s %s by %s: %s", (path, method, who, expected) => {
     expect(ask(path, method, who)).toBe(expected);
@@ -106,10 +286,16 @@ describe("the table", () => {
 
   test("a collection's rule knows the parameters of the collection path", () => {
     expect(findCollectionRule(rules, ["users", "alice", "visited"])?.params).toEqual({ uid: "alice" });
-    expect(findCollectionRule(rules, ["users", "alice"])).toBeNull();
+    expect(findCollectionRule(rules, ["users", "alice", "other"])).toBeNull();
   });
 
   test("a pattern granting an operation twice is a mistake caught at start", () => {
     expect(() => buildRules({ "a/{id}": { read: signedIn, get: signedIn } })).toThrow(/grants get twice/);
+  });
+
+  test("a path to another document that is not a document path is a mistake caught at start", () => {
+    expect(() => exists("users/{uid}/following")).toThrow(/even number/);
+    expect(() => exists("users/{a.b}")).toThrow(/Bad path segment/);
+    expect(() => exists("users/{uid")).toThrow(/Bad path segment/);
   });
 });

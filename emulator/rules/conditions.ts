@@ -1,106 +1,338 @@
-import { isIntegerValue, isTimestamp, type MapValue, microsOf } from "../documents/values.ts";
+import { getField, isIntegerValue, isTimestamp, type MapValue, microsOf, type Value, valuesEqual } from "../documents/values.ts";
 import { changedFields } from "../documents/writes.ts";
-import type { Condition, RuleRequest } from "./engine.ts";
+import { type Condition, type HostedScope, holds, type RuleRequest } from "./engine.ts";
+import { checkTemplate, hostedList, hostedPath, hostedValue, type PathTemplate, resolvePath } from "./paths.ts";
 
 /**
  * The words the rules table is written in. Each condition says in `text` what it checks, so the
- * table reads as plain sentences in the documentation and in failing tests.
+ * table reads as plain sentences in the documentation and in failing tests, and in `hosted` how
+ * the hosted back end's rules language says the same.
  */
 
-const condition = <R = unknown>(text: string, readsDocument: boolean, test: (r: RuleRequest<R>) => boolean): Condition<R> => ({
-  text,
-  readsDocument,
-  test,
-});
+const condition = <R = unknown>(
+  text: string,
+  readsDocument: boolean,
+  test: (r: RuleRequest<R>) => boolean,
+  hosted: (scope: HostedScope) => string,
+  provenBy?: (r: RuleRequest<R>) => boolean,
+): Condition<R> => ({ text, readsDocument, test, hosted, provenBy });
+
+const AUTH = "request.auth != null";
+/** The written document after the write, and the stored one, in the hosted rules language. */
+const NEW = "request.resource.data";
+const OLD = "resource.data";
+const quote = (field: string) => `'${field}'`;
 
 // ── about the caller ──────────────────────────────────────────────────────────────────────────
 
-export const signedIn: Condition = condition("signed in", false, (r) => r.caller !== null);
+/** Anyone signed in. */
+export const signedIn: Condition = condition(
+  "signed in",
+  false,
+  (r) => r.caller !== null,
+  () => AUTH,
+);
 
 /** The caller's uid is the value of the path parameter `{param}`. */
-export const isOwner = (param: string): Condition => condition(`the caller is {${param}}`, false, (r) => r.caller?.uid === r.params[param]);
+export const isOwner = (param: string): Condition =>
+  condition(
+    `the caller is {${param}}`,
+    false,
+    (r) => r.caller !== null && r.params[param] !== undefined && r.caller.uid === r.params[param],
+    (s) => (s.params?.has(param) ? `(${AUTH} && request.auth.uid == ${param})` : "false"),
+  );
 
-export const verifiedEmail: Condition = condition("the caller's e-mail is verified", false, (r) => r.caller?.email_verified === true);
+/** Signed in as someone other than the path parameter `{param}`. */
+export const isNotOwner = (param: string): Condition =>
+  condition(
+    `the caller is not {${param}}`,
+    false,
+    (r) => r.caller !== null && r.params[param] !== undefined && r.caller.uid !== r.params[param],
+    (s) => (s.params?.has(param) ? `(${AUTH} && request.auth.uid != ${param})` : "false"),
+  );
 
+/** Signed in with a verified e-mail address. */
+export const verifiedEmail: Condition = condition(
+  "the caller's e-mail is verified",
+  false,
+  (r) => r.caller?.email_verified === true,
+  () => `(${AUTH} && request.auth.token.email_verified == true)`,
+);
+
+/** The caller's account carries the role (granted from the command line, a custom claim when hosted). */
 export const hasRole = (role: string): Condition =>
-  condition(`the caller has the role "${role}"`, false, (r) => Array.isArray(r.caller?.roles) && r.caller.roles.includes(role));
+  condition(
+    `the caller has the role "${role}"`,
+    false,
+    (r) => Array.isArray(r.caller?.roles) && r.caller.roles.includes(role),
+    () => `(${AUTH} && request.auth.token.get('roles', []).hasAny([${quote(role)}]))`,
+  );
 
-export const nobody: Condition = condition("nobody", false, () => false);
+/** Refused to everyone. */
+export const nobody: Condition = condition(
+  "nobody",
+  false,
+  () => false,
+  () => "false",
+);
 
 // ── combining ─────────────────────────────────────────────────────────────────────────────────
 
+/** Every one of the conditions holds (for a query: each is proven). */
 export function and<R>(...all: Condition<R>[]): Condition<R> {
+  const every = (r: RuleRequest<R>) => all.every((c) => holds(c, r));
   return condition(
     all.map((c) => c.text).join(" and "),
     all.some((c) => c.readsDocument),
-    (r) => all.every((c) => c.test(r)),
+    every,
+    (s) => `(${all.map((c) => translate(c, s)).join(" && ")})`,
+    every,
   );
 }
 
+/** At least one of the conditions holds (for a query: one is proven). */
 export function or<R>(...any: Condition<R>[]): Condition<R> {
+  const some = (r: RuleRequest<R>) => any.some((c) => holds(c, r));
   return condition(
     any.map((c) => `(${c.text})`).join(" or "),
     any.some((c) => c.readsDocument),
-    (r) => any.some((c) => c.test(r)),
+    some,
+    (s) => `(${any.map((c) => translate(c, s)).join(" || ")})`,
+    some,
   );
+}
+
+/** A condition in the hosted rules language; one without a translation stops the export. */
+export function translate<R>(c: Condition<R>, scope: HostedScope): string {
+  if (!c.hosted) throw new Error(`The condition "${c.text}" has no translation into the hosted rules language`);
+  return c.hosted(scope);
 }
 
 // ── about the document, before and after the write ────────────────────────────────────────────
 
+/** The hosted expression of the fields a write changes. */
+const hostedChanged = (method: HostedScope["method"]) =>
+  method === "create" ? `${NEW}.keys()` : method === "delete" ? `${OLD}.keys()` : `${NEW}.diff(${OLD}).affectedKeys()`;
+
 /** Every field the write changes (adds, alters or removes) is one of these. */
 export const changesOnly = (fields: readonly string[]): Condition<MapValue> =>
-  condition(`only the fields ${fields.join(", ")} change`, true, (r) => changedFields(r.before, r.after).every((f) => fields.includes(f)));
+  condition(
+    `only the fields ${fields.join(", ")} change`,
+    true,
+    (r) => changedFields(r.before, r.after).every((f) => fields.includes(f)),
+    (s) => `${hostedChanged(s.method)}.hasOnly(${hostedList(fields)})`,
+  );
 
 /**
- * The write moves some of these counters, each by exactly `step` (a missing counter counts as
- * 0), and changes nothing else.
+ * The write moves some of these counters, each by one of the `steps` (a missing counter counts
+ * as 0), and changes nothing else: `countersMoveBy(["n"], [1, -1])` lets a counter go up or
+ * down by one.
  */
-export const countersMoveBy = (fields: readonly string[], step: number): Condition<MapValue> =>
-  condition(`only the counters ${fields.join(", ")} change, each by ${step}`, true, (r) => {
-    if (r.before === null || r.after === null) return false;
-    const changed = changedFields(r.before, r.after);
-    return (
-      changed.length > 0 &&
-      changed.every((f) => {
-        if (!fields.includes(f)) return false;
-        const was = r.before?.[f] ?? 0;
-        const now = r.after?.[f];
-        return isIntegerValue(was) && isIntegerValue(now) && now - was === step;
-      })
-    );
-  });
+export const countersMoveBy = (fields: readonly string[], steps: readonly number[]): Condition<MapValue> =>
+  condition(
+    `only the counters ${fields.join(", ")} change, each by ${steps.map((n) => (n > 0 ? `+${n}` : `${n}`)).join(" or ")}`,
+    true,
+    (r) => {
+      if (r.method !== "update" || r.before === null || r.after === null) return false;
+      const changed = changedFields(r.before, r.after);
+      return (
+        changed.length > 0 &&
+        changed.every((f) => {
+          if (!fields.includes(f)) return false;
+          const was = r.before?.[f] ?? 0;
+          const now = r.after?.[f];
+          return isIntegerValue(was) && isIntegerValue(now) && steps.includes(now - was);
+        })
+      );
+    },
+    (s) => {
+      if (s.method !== "update") return "false";
+      const changed = hostedChanged("update");
+      const each = fields.map(
+        (f) =>
+          `(!(${changed}.hasAny([${quote(f)}])) || (${NEW}.get(${quote(f)}, null) is int && ${OLD}.get(${quote(f)}, 0) is int && ` +
+          `(${NEW}.get(${quote(f)}, 0) - ${OLD}.get(${quote(f)}, 0)) in ${hostedList(steps)}))`,
+      );
+      return `(${changed}.size() > 0 && ${changed}.hasOnly(${hostedList(fields)}) && ${each.join(" && ")})`;
+    },
+  );
 
 /**
  * A write that touches the field sets it for the first time, to the request's own time: a
  * server-stamped moment that nobody moves afterwards. Writes that leave it alone pass.
  */
 export const stampedOnceWithRequestTime = (field: string): Condition<MapValue> =>
-  condition(`${field}, when written, is set once to the server's time of the write`, true, (r) => {
-    if (!changedFields(r.before, r.after).includes(field)) return true;
-    const value = r.after?.[field];
-    return (r.before?.[field] ?? null) === null && isTimestamp(value) && microsOf(value) === r.time;
-  });
+  condition(
+    `${field}, when written, is set once to the server's time of the write`,
+    true,
+    (r) => {
+      if (!changedFields(r.before, r.after).includes(field)) return true;
+      const value = r.after?.[field];
+      return (r.before?.[field] ?? null) === null && isTimestamp(value) && microsOf(value) === r.time;
+    },
+    (s) => {
+      if (s.method === "create") return `(!(${NEW}.keys().hasAny([${quote(field)}])) || ${NEW}.${field} == request.time)`;
+      if (s.method !== "update") return "true";
+      return (
+        `(!(${hostedChanged("update")}.hasAny([${quote(field)}])) || ` +
+        `(${OLD}.get(${quote(field)}, null) == null && ${NEW}.get(${quote(field)}, null) == request.time))`
+      );
+    },
+  );
 
 /** The field holds the request's own time: the write set it with a server timestamp. */
 export const stampedWithRequestTime = (field: string): Condition<MapValue> =>
-  condition(`${field} is the server's time of the write`, true, (r) => {
-    const value = r.after?.[field];
-    return isTimestamp(value) && microsOf(value) === r.time;
-  });
+  condition(
+    `${field} is the server's time of the write`,
+    true,
+    (r) => {
+      const value = r.after?.[field];
+      return isTimestamp(value) && microsOf(value) === r.time;
+    },
+    () => `${NEW}.${field} == request.time`,
+  );
+
+/** The document a condition about "the document" looks at: the written one for creates, both for updates. */
+function documentsOf<R>(r: RuleRequest<R>): (R | null)[] {
+  if (r.method === "create") return [r.after];
+  if (r.method === "update") return [r.before, r.after];
+  return [r.before];
+}
+
+/** The same in the hosted rules language. */
+const hostedDocumentsOf = (method: HostedScope["method"]) => (method === "create" ? [NEW] : method === "update" ? [OLD, NEW] : [OLD]);
 
 /**
  * The document's `field` names the caller: after the write (for a create), before and after
- * (for an update), before (for reads and deletes).
+ * (for an update), as stored (for reads and deletes). A query is proven by an equality filter
+ * of the field on the caller's uid.
  */
 export const ownerFieldIsCaller = (field: string): Condition<MapValue> =>
-  condition(`${field} names the caller`, true, (r) => {
-    const uid = r.caller?.uid;
-    if (uid === undefined) return false;
-    const names = (doc: MapValue | null) => doc !== null && doc[field] === uid;
-    if (r.method === "create") return names(r.after);
-    if (r.method === "update") return names(r.before) && names(r.after);
-    return names(r.before);
+  condition(
+    `${field} names the caller`,
+    true,
+    (r) => {
+      const uid = r.caller?.uid;
+      return uid !== undefined && documentsOf(r).every((doc) => doc !== null && doc[field] === uid);
+    },
+    (s) =>
+      `(${AUTH} && ${hostedDocumentsOf(s.method)
+        .map((d) => `${d}.${field} == request.auth.uid`)
+        .join(" && ")})`,
+    (r) => r.caller !== null && r.query?.equalities.get(field) === r.caller.uid,
+  );
+
+/**
+ * The document's `field` holds `value` (as `ownerFieldIsCaller` picks the document). A query is
+ * proven by an equality filter of the field on that value: `fieldIs("status", "public")`.
+ */
+export const fieldIs = (field: string, value: Value): Condition<MapValue> =>
+  condition(
+    `${field} is ${JSON.stringify(value)}`,
+    true,
+    (r) => documentsOf(r).every((doc) => doc !== null && Object.hasOwn(doc, field) && valuesEqual(doc[field], value)),
+    (s) =>
+      `(${hostedDocumentsOf(s.method)
+        .map((d) => `${d}.${field} == ${hostedValue(value)}`)
+        .join(" && ")})`,
+    (r) => {
+      const pinned = r.query?.equalities.get(field);
+      return pinned !== undefined && valuesEqual(pinned, value);
+    },
+  );
+
+// ── about other documents ─────────────────────────────────────────────────────────────────────
+// A path names `{param}` path parameters, `{caller}` the caller's uid and `{doc.FIELD}` a field of
+// the requested document (as written, or as stored for reads and deletes). Each document read
+// counts against the request's budget.
+
+/** Whether a path refers to the requested document's fields, so that a query cannot fill it in. */
+const readsOwnFields = (template: PathTemplate) => /\{doc\./.test(template);
+
+function otherDocument<R>(template: PathTemplate, when: "before" | "after", r: RuleRequest<R>): MapValue | null | undefined {
+  const path = resolvePath(template, r);
+  return path === null ? undefined : r.read(path, when);
+}
+
+const existsWord = (template: PathTemplate, when: "before" | "after"): Condition =>
+  condition(
+    `${checkTemplate(template)} exists${when === "after" ? " after the commit" : ""}`,
+    readsOwnFields(template),
+    (r) => {
+      const doc = otherDocument(template, when, r);
+      return doc !== undefined && doc !== null;
+    },
+    (s) => {
+      const path = hostedPath(template, s);
+      return path === null ? "false" : `${when === "after" ? "existsAfter" : "exists"}(${path})`;
+    },
+  );
+
+/** The document at the path exists before the commit (for reads: is stored). */
+export const exists = (template: PathTemplate): Condition => existsWord(template, "before");
+/** The document at the path exists once the commit is applied, its other writes included. */
+export const existsAfter = (template: PathTemplate): Condition => existsWord(template, "after");
+
+/** `CALLER` in a list of values stands for the caller's uid. */
+export const CALLER = Symbol("the caller's uid");
+type Expected = Value | typeof CALLER;
+
+const fieldOfWord = (template: PathTemplate, field: string, values: readonly Expected[], when: "before" | "after"): Condition =>
+  condition(
+    `${field} of ${checkTemplate(template)}${when === "after" ? " after the commit" : ""} is ${values.map((v) => (v === CALLER ? "the caller" : JSON.stringify(v))).join(" or ")}`,
+    readsOwnFields(template),
+    (r) => {
+      const doc = otherDocument(template, when, r);
+      if (!doc) return false;
+      const actual = getField(doc, field.split("."));
+      if (actual === undefined) return false;
+      return values.some((v) => (v === CALLER ? r.caller !== null && actual === r.caller.uid : valuesEqual(actual, v)));
+    },
+    (s) => {
+      const path = hostedPath(template, s);
+      if (path === null) return "false";
+      const read = `${when === "after" ? "getAfter" : "get"}(${path}).data`;
+      const hostedValues = values.map((v) => (v === CALLER ? "request.auth.uid" : hostedValue(v)));
+      return `(${when === "after" ? "existsAfter" : "exists"}(${path}) && ${read}.get(${quote(field)}, null) in [${hostedValues.join(", ")}])`;
+    },
+  );
+
+/** A field of the document at the path, before the commit, is one of the values. */
+export const fieldOf = (template: PathTemplate, field: string, ...values: Expected[]): Condition =>
+  fieldOfWord(template, field, values, "before");
+/** A field of the document at the path, once the commit is applied, is one of the values. */
+export const fieldOfAfter = (template: PathTemplate, field: string, ...values: Expected[]): Condition =>
+  fieldOfWord(template, field, values, "after");
+
+/**
+ * A visibility setting of an owner's profile lets the caller see: `users/{owner}` says `setting`
+ * is "public" (also when the setting or the profile is missing or empty, as `getVisibility`
+ * reads it), or says "foodies" and the owner's own friend link `users/{owner}/following/{caller}`
+ * names the caller. `owner` is a path template part: `{uid}`, or `{doc.ownerUid}`.
+ */
+export const ownerSettingShows = (owner: string, setting: "listsVisibility" | "reviewsVisibility"): Condition => {
+  const profile = checkTemplate(`users/${owner}`);
+  const link = checkTemplate(`users/${owner}/following/{caller}`);
+  const shown = (r: RuleRequest<unknown>) => {
+    const doc = otherDocument(profile, "before", r);
+    if (doc === undefined) return false;
+    const value = doc?.[setting] ?? "public";
+    if (value === "public" || value === "") return true;
+    if (value !== "foodies" || r.caller === null) return false;
+    const friend = otherDocument(link, "before", r);
+    return friend !== undefined && friend !== null && friend.uid === r.caller.uid;
+  };
+  return condition(`${profile} shows its ${setting} to the caller`, readsOwnFields(owner), shown, (s) => {
+    const profilePath = hostedPath(profile, s);
+    const linkPath = hostedPath(link, s);
+    if (profilePath === null || linkPath === null) return "false";
+    const value = `get(${profilePath}).data.get(${quote(setting)}, 'public')`;
+    return (
+      `(!exists(${profilePath}) || ${value} in ['public', ''] || ` +
+      `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
+    );
   });
+};
 
 // ── about a file ──────────────────────────────────────────────────────────────────────────────
 
@@ -111,4 +343,9 @@ export interface FileFacts {
 
 /** The uploaded file's content type starts with one of these ("image/", "video/"). */
 export const contentTypeIs = (...prefixes: string[]): Condition<FileFacts> =>
-  condition(`the file is ${prefixes.join(" or ")}`, false, (r) => prefixes.some((p) => r.after?.contentType.startsWith(p) === true));
+  condition(
+    `the file is ${prefixes.join(" or ")}`,
+    false,
+    (r) => prefixes.some((p) => r.after?.contentType.startsWith(p) === true),
+    () => `(${prefixes.map((p) => `request.resource.contentType.matches(${quote(`${p}.*`)})`).join(" || ")})`,
+  );

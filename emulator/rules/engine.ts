@@ -1,3 +1,4 @@
+import type { MapValue, Value } from "../documents/values.ts";
 import type { Caller } from "../sockets.ts";
 
 /**
@@ -21,14 +22,73 @@ export interface RuleRequest<R> {
   after: R | null;
   /** The request's time, in microseconds: what a server timestamp of this write becomes. */
   time: number;
+  /** For a query ("list"): the equalities its filters pin, by dotted field path. Null for everything else. */
+  query: QueryFacts | null;
+  /**
+   * Reads another document as it is before the request, or as it will be after the commit (for
+   * reads, both are what is stored). Null when it does not exist. Each distinct read counts
+   * against the request's budget; past it the read throws `ReadBudgetExceeded` and the request
+   * is refused.
+   */
+  read(path: string, when: "before" | "after"): MapValue | null;
 }
+
+/** What a query's filters prove about every document it could return. */
+export interface QueryFacts {
+  /** Field path (dotted) to the one value an equality filter (or an `in` of one value) allows. */
+  equalities: ReadonlyMap<string, Value>;
+}
+
+export class ReadBudgetExceeded extends Error {}
+
+/** A reader for requests that may read no other document (file uploads). */
+export const NO_READS = (): never => {
+  throw new ReadBudgetExceeded("This request reads no other document");
+};
 
 export interface Condition<R = unknown> {
   test(request: RuleRequest<R>): boolean;
-  /** Whether the condition looks at the stored document (then a query is checked document by document). */
+  /**
+   * Whether the condition looks at the requested document itself. A query cannot show it the
+   * documents; it is judged by `provenBy` instead.
+   */
   readonly readsDocument: boolean;
+  /**
+   * For a condition that reads the document: whether a query's filters (`request.query`) prove
+   * it for every document the query could return. Absent: no query proves it.
+   */
+  provenBy?(request: RuleRequest<R>): boolean;
   /** How the condition reads in the documentation and in tests. */
   readonly text: string;
+  /** Its translation into the hosted back end's rules language; absent fails the export. */
+  readonly hosted?: (scope: HostedScope) => string;
+}
+
+/** What a translation into the hosted rules language knows about where it stands. */
+export interface HostedScope {
+  method: Method;
+  /** The path parameters in scope; null in a collection-group rule, where none are known. */
+  params: ReadonlySet<string> | null;
+}
+
+/** One condition on one request, as `judge` reads it; combinations judge their parts with it. */
+export function holds<R>(condition: Condition<R>, request: RuleRequest<R>): boolean {
+  if (request.method !== "list" || !condition.readsDocument) return condition.test(request);
+  return condition.provenBy?.(request) ?? false;
+}
+
+/**
+ * Judges a request by a condition: reads and writes on the document, queries by their filters
+ * (a condition that does not look at the document is simply tested). A request that reads more
+ * other documents than its budget is refused.
+ */
+export function judge<R>(condition: Condition<R>, request: RuleRequest<R>): boolean {
+  try {
+    return holds(condition, request);
+  } catch (err) {
+    if (err instanceof ReadBudgetExceeded) return false;
+    throw err;
+  }
 }
 
 /** The grants of one pattern; `read` stands for get and list, `write` for create, update and delete. */
@@ -130,5 +190,5 @@ export function findCollectionRule<R, Extra>(rules: readonly Rule<R, Extra>[], c
 export function allows<R, Extra>(match: RuleMatch<R, Extra> | null, request: Omit<RuleRequest<R>, "params">): boolean {
   if (!match) return false;
   const condition = match.rule.grants[request.method];
-  return condition ? condition.test({ ...request, params: match.params }) : false;
+  return condition ? judge(condition, { ...request, params: match.params }) : false;
 }

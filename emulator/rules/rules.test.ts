@@ -18,6 +18,7 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
+  where,
 } from "../client/documents.ts";
 import { getDownloadURL, ref, uploadBytes } from "../client/storage.ts";
 import { startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
@@ -29,15 +30,18 @@ import { startTestEmulator, type TestClient, type TestEmulator } from "../test-s
 
 let env: TestEmulator;
 const clients = new Map<string, TestClient>();
+/** A client signed in as the uid; "uma" and "ulla" never verified their address. */
+const UNVERIFIED = new Set(["uma", "ulla"]);
 const as = (uid: string | null) => {
   const key = uid ?? "(signed out)";
-  if (!clients.has(key)) clients.set(key, env.client(uid));
+  if (!clients.has(key)) clients.set(key, env.client(uid, uid && UNVERIFIED.has(uid) ? { email_verified: false } : {}));
   return clients.get(key) as TestClient;
 };
 
 beforeAll(async () => {
   env = await startTestEmulator();
-  await setDoc(doc(as("alice").db, "users", "alice"), { name: "Alice", tipsReceived: 3, reviewPoints: 1 }, { merge: true });
+  await setDoc(doc(as("alice").db, "users", "alice"), { name: "Alice" }, { merge: true });
+  await updateDoc(doc(as("bob").db, "users", "alice"), { tipsReceived: increment(1) });
   await setDoc(doc(as("bob").db, "users", "bob"), { name: "Bob" }, { merge: true });
   await setDoc(doc(as("alice").db, "fcmTokens", "alice", "tokens", "dev1"), { token: "t", uid: "alice", platform: "web" });
   await setDoc(doc(as("bob").db, "fcmTokens", "bob", "tokens", "dev9"), { token: "t", uid: "bob", platform: "web" });
@@ -70,13 +74,13 @@ const users = (c: TestClient, uid: string) => doc(c.db, "users", uid);
 const tokens = (c: TestClient, uid: string) => collection(c.db, "fcmTokens", uid, "tokens");
 
 const CASES: Case[] = [
-  // users/{uid}: anyone signed in reads; the owner writes the profile; others only move the received counters by one.
+  // users/{uid}: verified users read; the owner writes the profile; others only move the received counters by one.
   ["a profile is read by its owner", "alice", (c) => getDoc(users(c, "alice")), "allowed"],
-  ["a profile is read by another signed-in user", "bob", (c) => getDoc(users(c, "alice")), "allowed"],
+  ["a profile is read by another verified user", "bob", (c) => getDoc(users(c, "alice")), "allowed"],
   ["a profile is not read signed out", null, (c) => getDoc(users(c, "alice")), "permission-denied"],
-  ["profiles are listed by a signed-in user", "bob", (c) => getDocs(query(collection(c.db, "users"), limit(10))), "allowed"],
+  ["profiles are listed by a verified user", "bob", (c) => getDocs(query(collection(c.db, "users"), limit(10))), "allowed"],
   ["profiles are not listed signed out", null, (c) => getDocs(collection(c.db, "users")), "permission-denied"],
-  ["a profile is listened to by another signed-in user", "bob", (c) => firstHeard(users(c, "alice")).then(throwUnlessAllowed), "allowed"],
+  ["a profile is listened to by another verified user", "bob", (c) => firstHeard(users(c, "alice")).then(throwUnlessAllowed), "allowed"],
   ["a profile is not listened to signed out", null, (c) => firstHeard(users(c, "alice")).then(throwUnlessAllowed), "permission-denied"],
   [
     "the owner merges profile fields",
@@ -95,6 +99,38 @@ const CASES: Case[] = [
     "the owner writes no field outside the profile",
     "alice",
     (c) => setDoc(users(c, "alice"), { roles: ["admin"] }, { merge: true }),
+    "permission-denied",
+  ],
+  ["the owner gives a rating's point", "alice", (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(1) }), "allowed"],
+  ["the owner takes a rating's point back", "alice", (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(-1) }), "allowed"],
+  [
+    "the owner gives no two points at once",
+    "alice",
+    (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(2) }),
+    "permission-denied",
+  ],
+  [
+    "the owner sets no point count of their choosing",
+    "alice",
+    (c) => setDoc(users(c, "alice"), { reviewPoints: 1_000_000 }, { merge: true }),
+    "permission-denied",
+  ],
+  [
+    "the owner writes no received counter",
+    "alice",
+    (c) => setDoc(users(c, "alice"), { tipsReceived: 1_000_000 }, { merge: true }),
+    "permission-denied",
+  ],
+  [
+    "the owner moves no received counter, not even by one",
+    "alice",
+    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }),
+    "permission-denied",
+  ],
+  [
+    "a new profile carries no counters",
+    "dora",
+    (c) => setDoc(users(c, "dora"), { name: "Dora", reviewPoints: 5 }, { merge: true }),
     "permission-denied",
   ],
   ["no one creates another user's profile", "bob", (c) => setDoc(users(c, "dave"), { name: "Dave" }), "permission-denied"],
@@ -163,6 +199,37 @@ const CASES: Case[] = [
     (c) => setDoc(users(c, "lena"), { createdAt: serverTimestamp() }, { merge: true }),
     "permission-denied",
   ],
+  // An account whose address is not verified: only what registration writes, its own profile and consent.
+  [
+    "an unverified account writes its own profile at registration",
+    "uma",
+    (c) => setDoc(users(c, "uma"), { name: "Uma", email: "uma@example.com", createdAt: serverTimestamp() }, { merge: true }),
+    "allowed",
+  ],
+  ["an unverified account reads its own profile", "uma", (c) => getDoc(users(c, "uma")), "allowed"],
+  [
+    "an unverified account makes its consent",
+    "uma",
+    (c) => setDoc(doc(c.db, "consents", "uma"), { uid: "uma", consentAt: serverTimestamp() }),
+    "allowed",
+  ],
+  ["an unverified account reads no other profile", "uma", (c) => getDoc(users(c, "alice")), "permission-denied"],
+  ["an unverified account lists no profiles", "uma", (c) => getDocs(query(collection(c.db, "users"), limit(1))), "permission-denied"],
+  [
+    "an unverified account listens to no other profile",
+    "uma",
+    (c) => firstHeard(users(c, "alice")).then(throwUnlessAllowed),
+    "permission-denied",
+  ],
+  [
+    "an unverified account moves no counter",
+    "uma",
+    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }),
+    "permission-denied",
+  ],
+  ["an unverified account keeps no push token", "uma", (c) => setDoc(doc(tokens(c, "uma"), "d"), { token: "t" }), "permission-denied"],
+  ["an unverified account lists no push tokens of its own", "uma", (c) => getDocs(tokens(c, "uma")), "permission-denied"],
+  ["an unverified account deletes no profile", "uma", (c) => deleteDoc(users(c, "uma")), "permission-denied"],
   // consents/{uid}: made once by the owner with the server's time; nobody reads, changes or deletes it.
   ["nobody reads a consent, not even its owner", "alice", (c) => getDoc(doc(c.db, "consents", "alice")), "permission-denied"],
   ["nobody listens to a consent", "alice", (c) => firstHeard(doc(c.db, "consents", "alice")).then(throwUnlessAllowed), "permission-denied"],
@@ -180,7 +247,7 @@ const CASES: Case[] = [
     "permission-denied",
   ],
   ["a consent needs its time", "erin", (c) => setDoc(doc(c.db, "consents", "erin"), { uid: "erin" }), "permission-denied"],
-  // fcmTokens/{uid}/tokens/{deviceId}: the owner only.
+  // fcmTokens/{uid}/tokens/{deviceId}: the owner only, and no query of anyone else's, whatever it asks.
   ["the owner lists their push tokens", "alice", (c) => getDocs(tokens(c, "alice")), "allowed"],
   ["the owner listens to their push tokens", "alice", (c) => firstHeard(tokens(c, "alice")).then(throwUnlessAllowed), "allowed"],
   ["the owner writes a push token", "alice", (c) => setDoc(doc(tokens(c, "alice"), "dev2"), { token: "u", uid: "alice" }), "allowed"],
@@ -191,7 +258,7 @@ const CASES: Case[] = [
   ["another user writes no push token", "bob", (c) => setDoc(doc(tokens(c, "alice"), "dev3"), { token: "x" }), "permission-denied"],
   ["another user deletes no push token", "bob", (c) => deleteDoc(doc(tokens(c, "alice"), "dev1")), "permission-denied"],
   [
-    "a collection group is refused when one document is not the caller's",
+    "a collection group of push records is refused, also to a caller who owns some",
     "alice",
     (c) => getDocs(collectionGroup(c.db, "tokens")),
     "permission-denied",
@@ -206,10 +273,23 @@ const CASES: Case[] = [
     (c) => firstHeard(collection(c.db, "secrets")).then(throwUnlessAllowed),
     "permission-denied",
   ],
+  // A payload the profile's own rule accepts, so only the depth of the path can refuse it.
   [
     "an unknown sub-collection of a profile is not written",
     "alice",
-    (c) => setDoc(doc(c.db, "users", "alice", "secrets", "x"), { a: 1 }),
+    (c) => setDoc(doc(c.db, "users", "alice", "secrets", "x"), { name: "Alice" }),
+    "permission-denied",
+  ],
+  [
+    "an unknown sub-collection of a profile is not read",
+    "alice",
+    (c) => getDoc(doc(c.db, "users", "alice", "secrets", "x")),
+    "permission-denied",
+  ],
+  [
+    "an unknown sub-collection of a profile is not listed",
+    "alice",
+    (c) => getDocs(collection(c.db, "users", "alice", "secrets")),
     "permission-denied",
   ],
   ["an unknown collection group is not listed", "alice", (c) => getDocs(collectionGroup(c.db, "secrets")), "permission-denied"],
@@ -233,6 +313,31 @@ describe("document rules", () => {
     expect(await run(c, () => setDoc(consent, record))).toBe("permission-denied");
     expect(await run(c, () => updateDoc(consent, { consentGiven: false }))).toBe("permission-denied");
     expect(await run(c, () => deleteDoc(consent))).toBe("permission-denied");
+  });
+
+  test("a query is judged by its filters: the same answer on an empty and on a full collection", async () => {
+    const outcomes = [];
+    for (const [who, owner] of [
+      ["alice", "alice"],
+      ["nadia", "nadia"],
+      ["bob", "alice"],
+      ["bob", "nadia"],
+    ]) {
+      outcomes.push(await run(as(who), (c) => getDocs(tokens(c, owner))));
+    }
+    expect(outcomes).toEqual(["allowed", "allowed", "permission-denied", "permission-denied"]);
+  });
+
+  test("a range search over other users' push tokens is refused whether or not it would match anything", async () => {
+    const bounds = ["", "s", "t", "u", "\uffff"];
+    const outcomes = new Set<string>();
+    for (const bound of bounds) {
+      const range = [where("token", ">=", bound), where("token", "<", `${bound}\uffff`)];
+      outcomes.add(await run(as("bob"), (c) => getDocs(query(collectionGroup(c.db, "tokens"), ...range))));
+      outcomes.add(await run(as("bob"), (c) => getDocs(query(tokens(c, "alice"), ...range))));
+      outcomes.add(await run(as("bob"), (c) => getDocs(query(collectionGroup(c.db, "tokens"), where("uid", "==", "bob"), ...range))));
+    }
+    expect([...outcomes]).toEqual(["permission-denied"]);
   });
 
   test("a counter moved by another user moves by exactly one", async () => {

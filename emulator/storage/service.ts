@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { EmulatorContext, Service, ServiceFactory } from "../context.ts";
 import { HttpError, sendJson } from "../http.ts";
 import type { FileFacts } from "../rules/conditions.ts";
-import { allows, findRule, type Method, type Rule } from "../rules/engine.ts";
+import { allows, findRule, type Method, NO_READS, type Rule } from "../rules/engine.ts";
 import { STORAGE_RULES } from "../rules/table.ts";
 import type { Caller } from "../sockets.ts";
 import { type ObjectMeta, openObjectStore, TooLarge } from "./objects.ts";
@@ -68,7 +68,7 @@ export function createStorageService(ctx: EmulatorContext, rules: StorageRules =
   const check = (segments: string[], caller: Caller | null, method: Method, before: ObjectMeta | null, after: FileFacts | null) => {
     const match = findRule(rules, segments);
     const objectPath = segments.join("/");
-    const ok = allows(match, { caller, method, path: objectPath, before, after, time: Date.now() * 1000 });
+    const ok = allows(match, { caller, method, path: objectPath, before, after, time: Date.now() * 1000, query: null, read: NO_READS });
     if (!ok) throw unauthorized(objectPath);
     return match?.rule.extra.maxBytes ?? DEFAULT_MAX_BYTES;
   };
