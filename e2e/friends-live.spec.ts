@@ -32,7 +32,7 @@ test("an accepted request lists each on the other's device, a removal empties bo
     }, bea.uid);
     await ala.page.evaluate((uid) => {
       const fb = window._fb as NonNullable<Window["_fb"]>;
-      const follow = { ownerUid: "someone", ownerName: "Ktoś", listName: "Top 10", followedAt: Date.now() };
+      const follow = { id: "list_1", ownerUid: "someone", ownerName: "Ktoś", listName: "Top 10", followedAt: Date.now() };
       return fb.setDoc(fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid, "following", "list_1"), follow);
     }, ala.uid);
     await expect.poll(() => ala.page.evaluate(() => window.getFriends())).toEqual([
