@@ -13,23 +13,58 @@ export class HttpError extends Error {
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024 + 64 * 1024;
 
-/** Reads the whole request body, refusing more than `limit` bytes without buffering them. */
-export async function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<Buffer> {
+/** How long the rest of a refused body is read and dropped before the connection is cut. */
+const DISCARD_MS = 10_000;
+
+/**
+ * Reads the whole request body, refusing more than `limit` bytes without buffering them. A body
+ * found too long while it streams (chunked, or longer than it said) is read on and dropped, so the
+ * sender gets the 413 rather than a reset connection; one that goes on for long is cut off.
+ */
+export function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<Buffer> {
+  const tooLarge = () => new HttpError(413, "payload-too-large", `Request body exceeds ${limit} bytes`);
   const declared = Number(req.headers["content-length"]);
-  if (Number.isFinite(declared) && declared > limit) {
-    throw new HttpError(413, "payload-too-large", `Request body exceeds ${limit} bytes`);
-  }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) {
-      req.destroy();
-      throw new HttpError(413, "payload-too-large", `Request body exceeds ${limit} bytes`);
-    }
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(tooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      cleanup();
+      chunks.length = 0;
+      const cutOff = setTimeout(() => req.destroy(), DISCARD_MS);
+      cutOff.unref();
+      req.on("end", () => clearTimeout(cutOff));
+      req.on("close", () => clearTimeout(cutOff));
+      req.resume();
+      reject(tooLarge());
+    };
+    const onEnd = () => {
+      cleanup();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (err: Error) => {
+      cleanup();
+      reject(err);
+    };
+    const onClose = () => {
+      if (!req.complete) onError(new HttpError(400, "invalid-argument", "The request body was cut off"));
+    };
+    const cleanup = () => {
+      req.off("data", onData);
+      req.off("end", onEnd);
+      req.off("error", onError);
+      req.off("close", onClose);
+    };
+    req.on("data", onData);
+    req.on("end", onEnd);
+    req.on("error", onError);
+    req.on("close", onClose);
+  });
 }
 
 /** Reads a JSON object body; anything else is a 400 with a clear message. */

@@ -5,6 +5,7 @@ import { verifyIdToken } from "./auth/tokens.ts";
 import type { EmulatorContext, Service, ServiceFactory } from "./context.ts";
 import { ensureDataDir, loadOrCreateSecret } from "./data-dir.ts";
 import { createFaults } from "./faults.ts";
+import { FOREIGN_HOST_MESSAGE, isServedHost } from "./host-check.ts";
 import { bearerToken, HttpError, sendError } from "./http.ts";
 import { createOutbox } from "./mail/outbox.ts";
 import { SERVICES } from "./services.ts";
@@ -60,6 +61,7 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
   services.push(createSiteService(context, dev));
 
   server.on("request", async (req, res) => {
+    if (!isServedHost(req.headers.host, settings)) return sendError(res, 403, "permission-denied", FOREIGN_HOST_MESSAGE);
     let url: URL;
     try {
       url = new URL(req.url ?? "/", origin);
@@ -83,6 +85,10 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
   });
 
   server.on("upgrade", (req, socket, head) => {
+    if (!isServedHost(req.headers.host, settings)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
     const pathname = (req.url ?? "").split("?")[0];
     if (pathname !== SOCKET_PATH) {
       // Vite's reload socket in dev mode listens on the same server; anything else is refused.

@@ -20,6 +20,11 @@ export interface EmulatorSettings {
   remoteConfig: Record<string, string>;
   /** Sign-in answers "user not found" and "wrong password" apart instead of one generic code. */
   authDistinctErrors: boolean;
+  /**
+   * The simulated Google and Facebook accounts of the consent page, which let anyone name any
+   * address: on while the emulator listens on a loopback address only, unless set.
+   */
+  simulatedProviders: boolean;
   /** Host names a mail's return address may point at, besides the emulator's own and loopback. */
   authorizedDomains: string[];
   /** Public key (Ed25519, base64 of the raw 32 bytes) the page checks live-update manifests with; empty: no update is accepted. */
@@ -66,10 +71,18 @@ function list(raw: string | undefined): string[] {
     .filter(Boolean);
 }
 
+/** Loopback listening addresses; "0.0.0.0", "::" and any other address reach beyond this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, "");
+  return h === "localhost" || h === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): EmulatorSettings {
   const flag = (name: string) => env[name] === "1" || env[name] === "true";
+  const host = env.HOST || "127.0.0.1";
+  const simulated = env.VELMORA_SIMULATED_PROVIDERS;
   return {
-    host: env.HOST || "127.0.0.1",
+    host,
     port: parsePort(env.PORT),
     dataDir: path.resolve(cwd, env.VELMORA_DATA_DIR || ".velmora"),
     siteDir: path.resolve(cwd, env.VELMORA_SITE_DIR || "dist"),
@@ -84,6 +97,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Emula
     webPushPublicKey: env.VELMORA_WEB_PUSH_PUBLIC_KEY || "",
     imageHosts: list(env.VELMORA_IMAGE_HOSTS),
     authDistinctErrors: flag("VELMORA_AUTH_DISTINCT_ERRORS"),
+    simulatedProviders: simulated === "1" || simulated === "true" || (simulated !== "0" && simulated !== "false" && isLoopbackHost(host)),
     authorizedDomains: list(env.VELMORA_AUTHORIZED_DOMAINS).map((h) => h.toLowerCase()),
     remoteConfig: parseRemoteConfig(env.VELMORA_REMOTE_CONFIG),
     updatePublicKey: env.VELMORA_UPDATE_PUBLIC_KEY || "",

@@ -1,5 +1,7 @@
+import type { IncomingMessage } from "node:http";
+import { createRateLimiter } from "../auth/rate-limit.ts";
 import type { ServiceFactory } from "../context.ts";
-import { HttpError, readJson, sendJson } from "../http.ts";
+import { fromThisMachine, HttpError, readJson, sendJson } from "../http.ts";
 import { type AnalyticsEvent, createEventLog } from "./event-log.ts";
 
 /**
@@ -11,6 +13,8 @@ const EVENT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 const MAX_PARAMS = 25;
 const MAX_PARAM_TEXT = 100;
 const BODY_LIMIT = 16 * 1024;
+/** Far above what a person's use of the app sends, and low enough that no one can fill the log. */
+export const EVENTS_PER_USER = { max: 120, windowMs: 60_000 };
 
 type Param = string | number | boolean;
 
@@ -54,19 +58,29 @@ function viewerPage(events: AnalyticsEvent[]): string {
   );
 }
 
+/** What the app's users did is shown only to the person at this machine. */
+function onlyHere(req: IncomingMessage): void {
+  if (!fromThisMachine(req)) throw new HttpError(403, "permission-denied", "Analytics are shown only on the machine the emulator runs on");
+}
+
 export const analyticsService: ServiceFactory = (ctx) => {
   const log = createEventLog(ctx.settings.dataDir);
+  const limiter = createRateLimiter();
   return {
     name: "analytics",
     async handle(req, res, url) {
       if (url.pathname === "/__/analytics/events") {
         if (req.method === "POST") {
+          const caller = ctx.caller(req);
+          if (!caller) throw new HttpError(401, "unauthenticated", "Analytics events need a signed-in caller");
+          if (!limiter.take(caller.uid, EVENTS_PER_USER)) throw new HttpError(429, "resource-exhausted", "Too many analytics events");
           await ctx.faults.apply("analytics.log");
           const event = validateEvent(await readJson(req, BODY_LIMIT));
-          log.record({ ...event, uid: ctx.caller(req)?.uid ?? null, receivedAt: Date.now() });
+          log.record({ ...event, uid: caller.uid, receivedAt: Date.now() });
           res.writeHead(204, { "Cache-Control": "no-store" });
           res.end();
         } else if (req.method === "GET") {
+          onlyHere(req);
           sendJson(res, 200, { events: log.recent() });
         } else {
           throw new HttpError(405, "method-not-allowed", "Use GET or POST");
@@ -74,6 +88,7 @@ export const analyticsService: ServiceFactory = (ctx) => {
         return true;
       }
       if (url.pathname === "/__/analytics" && req.method === "GET") {
+        onlyHere(req);
         const html = viewerPage(log.recent());
         res.writeHead(200, {
           "Content-Type": "text/html; charset=utf-8",

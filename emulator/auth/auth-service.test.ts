@@ -1,9 +1,11 @@
 import fs from "node:fs";
+import http from "node:http";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestEmulator, type TestEmulator } from "../test-emulator.ts";
 import { AUTH_DB_FILE } from "./account-store.ts";
 import { authCoreFor, LIMITS, RECENT_LOGIN_MS, RESET_CODE_TTL_MS, VERIFY_CODE_TTL_MS } from "./operations.ts";
+import { GUARD_RULES } from "./sign-in-guard.ts";
 import { signIdToken, signProviderToken, signToken, verifyIdToken } from "./tokens.ts";
 import { AUTH_API } from "./wire.ts";
 
@@ -22,6 +24,26 @@ async function signUp(email = freshEmail(), password = PASSWORD) {
 async function mailsTo(email: string) {
   const res = await fetch(`${emu.origin}/__/outbox.json?to=${encodeURIComponent(email)}`);
   return (await res.json()).mails as { to: string; subject: string; kind: string; links: string[]; text: string }[];
+}
+
+/** An authentication call from another loopback address, as a second device of the same person. */
+function callFrom(localAddress: string, op: string, body: unknown): ReturnType<TestEmulator["post"]> {
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${emu.origin}${AUTH_API}/${op}`,
+      { method: "POST", localAddress, headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(data) } },
+      (res) => {
+        let text = "";
+        res.on("data", (c) => {
+          text += c;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on("error", reject);
+    req.end(data);
+  });
 }
 
 const codeOf = (link: string) => new URL(link).searchParams.get("oobCode") as string;
@@ -182,6 +204,8 @@ describe("malformed bodies", () => {
   });
 });
 
+const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+
 describe("tokens", () => {
   it("refuses a tampered, an expired and a foreign ID token", async () => {
     const { idToken, user } = await signUp();
@@ -195,7 +219,11 @@ describe("tokens", () => {
       expired: signIdToken(secret, claims, Date.now() - 3601_000),
       foreign: signIdToken(Buffer.alloc(32, 7), claims),
       "provider kind": signToken(secret, "provider", claims, 3600),
+      "padded signature": `${idToken}=`,
+      // The last of the 43 characters carries two unused bits: flipping one decodes to the same bytes.
+      "other spelling of the signature": `${h}.${p}.${s.slice(0, -1)}${ALPHABET[ALPHABET.indexOf(s.at(-1) as string) ^ 1]}`,
     };
+    expect((await call("lookup", {}, idToken)).status).toBe(200);
     for (const [name, token] of Object.entries(cases)) {
       const res = await call("lookup", {}, token);
       expect(res.body.error?.code, name).toBe("auth/user-token-expired");
@@ -339,15 +367,38 @@ describe("account deletion", () => {
 });
 
 describe("rate limits", () => {
-  it("blocks sign-in for an address after repeated failures, even with the right password, until the window passes", async () => {
+  it("counts guesses before hashing: 200 in parallel find nothing, and the owner signs in from another address meanwhile", async () => {
     const { email } = await signUp();
-    for (let i = 0; i < LIMITS.signInFailuresPerEmail.max; i++) {
-      expect((await call("signInWithPassword", { email, password: "Zle#haslo1" })).body.error.code).toBe("auth/invalid-credential");
+    const guesses = Array.from({ length: 200 }, (_, i) => (i === 150 ? PASSWORD : `Zle#haslo${i}`));
+    const [answers, owner] = await Promise.all([
+      Promise.all(guesses.map((password) => call("signInWithPassword", { email, password }))),
+      callFrom("127.0.0.2", "signInWithPassword", { email, password: PASSWORD }),
+    ]);
+    expect(owner.status).toBe(200);
+    const codes = answers.map((a) => a.body.error?.code ?? "signed in");
+    expect(codes).not.toContain("signed in");
+    expect(codes.filter((c) => c === "auth/invalid-credential").length).toBeLessThanOrEqual(GUARD_RULES.freeFailures);
+    expect(codes.filter((c) => c === "auth/too-many-requests").length).toBeGreaterThanOrEqual(200 - GUARD_RULES.freeFailures);
+    expect((await callFrom("127.0.0.2", "signInWithPassword", { email, password: PASSWORD })).status).toBe(200);
+  });
+
+  it("slows one address down with growing delays, then refuses it for the window, without locking the owner out", async () => {
+    const { email } = await signUp();
+    const wrong = () => call("signInWithPassword", { email, password: "Zle#haslo1" });
+    // travel() moves the clock on from where it stands.
+    for (let failure = 1; failure <= GUARD_RULES.pairMax; failure++) {
+      expect((await wrong()).body.error.code, `failure ${failure}`).toBe("auth/invalid-credential");
+      if (failure < GUARD_RULES.freeFailures) continue;
+      const delay = GUARD_RULES.firstDelayMs * 2 ** (failure - GUARD_RULES.freeFailures);
+      travel(delay - 100);
+      expect((await wrong()).body.error.code, `early after failure ${failure}`).toBe("auth/too-many-requests");
+      travel(100);
     }
-    const blocked = await call("signInWithPassword", { email, password: PASSWORD });
-    expect(blocked.status).toBe(429);
-    expect(blocked.body.error.code).toBe("auth/too-many-requests");
-    travel(LIMITS.signInFailuresPerEmail.windowMs + 1000);
+    // Locked for this address, even with the right password; the owner's other address still works.
+    travel(GUARD_RULES.maxDelayMs);
+    expect((await call("signInWithPassword", { email, password: PASSWORD })).status).toBe(429);
+    expect((await callFrom("127.0.0.3", "signInWithPassword", { email, password: PASSWORD })).status).toBe(200);
+    travel(GUARD_RULES.windowMs);
     expect((await call("signInWithPassword", { email, password: PASSWORD })).status).toBe(200);
   });
 

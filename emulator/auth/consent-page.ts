@@ -10,6 +10,10 @@ import { isValidEmail } from "./validation.ts";
 
 const script = browserScript(path.join(import.meta.dirname, "consent-script.ts"));
 const MAX_NAME = 100;
+export const NOT_SET_UP =
+  "The simulated Google and Facebook accounts are offered only while the emulator listens on a loopback address (or with VELMORA_SIMULATED_PROVIDERS=1).";
+const NOT_SET_UP_PL =
+  "Symulowane konta Google i Facebook są dostępne tylko, gdy emulator nasłuchuje na adresie lokalnym (albo z VELMORA_SIMULATED_PROVIDERS=1).";
 
 /**
  * `/__/auth/consent?provider=google|facebook&requestId=…`: the stand-in for the Google and Facebook
@@ -32,6 +36,12 @@ export const consentPageService: ServiceFactory = (ctx) => {
         return true;
       }
       if (url.pathname !== CONSENT_PAGE_PATH) return false;
+      // Anyone may name any address here: on a stack others can reach that would hand out their accounts.
+      if (!ctx.settings.simulatedProviders) {
+        if (req.method === "POST") throw new HttpError(400, "auth/operation-not-allowed", NOT_SET_UP);
+        sendPage(res, 403, renderPage("Velmora", `<h1>Logowanie niedostępne</h1><p class="err">${esc(NOT_SET_UP_PL)}</p>`));
+        return true;
+      }
       if (req.method === "POST") {
         const body = await readJson<{ provider?: unknown; name?: unknown; email?: unknown }>(req, AUTH_BODY_LIMIT);
         const provider =

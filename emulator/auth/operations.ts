@@ -5,6 +5,7 @@ import { type Account, type AccountStore, EmailTaken, openAccountStore } from ".
 import { ACTION_PAGE_PATH, actionLink, passwordResetMail, verificationMail } from "./mails.ts";
 import { decoyHash, hashPassword, verifyPassword } from "./passwords.ts";
 import { createRateLimiter, type Limit } from "./rate-limit.ts";
+import { createSignInGuard, GUARD_RULES } from "./sign-in-guard.ts";
 import {
   ID_TOKEN_TTL_SECONDS,
   type IdTokenClaims,
@@ -29,7 +30,6 @@ export const RECENT_LOGIN_MS = 5 * MINUTE;
 
 /** Limits per e-mail address are tight; per client address they leave room for a household or an office. */
 export const LIMITS = {
-  signInFailuresPerEmail: { max: 10, windowMs: 15 * MINUTE },
   signInPerAddress: { max: 300, windowMs: 15 * MINUTE },
   signUpPerAddress: { max: 100, windowMs: 60 * MINUTE },
   mailsPerEmail: { max: 5, windowMs: 15 * MINUTE },
@@ -62,6 +62,7 @@ const ERR = {
     ),
   continueUrl: () => fail(400, "auth/unauthorized-continue-uri", "The domain of the continue URL is not authorized."),
   argument: (message: string) => fail(400, "auth/invalid-argument", message),
+  providerNotSetUp: () => fail(400, "auth/operation-not-allowed", "The identity provider configuration is not found."),
 };
 
 export function accountInfo(account: Account): AccountInfo {
@@ -100,6 +101,7 @@ export interface AuthCore {
 export function createAuthCore(ctx: EmulatorContext, now: () => number = () => Date.now()): AuthCore {
   const store = openAccountStore(ctx.settings.dataDir);
   const limiter = createRateLimiter(now);
+  const guard = createSignInGuard(GUARD_RULES, now);
   const distinct = ctx.settings.authDistinctErrors;
 
   const limit = (key: string, rule: Limit) => {
@@ -186,22 +188,26 @@ export function createAuthCore(ctx: EmulatorContext, now: () => number = () => D
       if (!isValidEmail(email)) throw ERR.invalidEmail();
       if (typeof password !== "string" || password === "") throw ERR.missingPassword();
       if (password.length > MAX_PASSWORD_LENGTH) throw distinct ? ERR.wrongPassword() : ERR.invalidCredential();
-      const failuresKey = `signIn:email:${email.toLowerCase()}`;
-      if (limiter.blocked(failuresKey, LIMITS.signInFailuresPerEmail)) throw ERR.tooMany();
+      const attempt = guard.begin(email, client);
+      if (!attempt) throw ERR.tooMany();
       const account = store.byEmail(email);
       // An unknown address costs as much time as a wrong password, so timing tells nothing either.
-      const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
+      const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash())).catch((err: unknown) => {
+        attempt.failed();
+        throw err;
+      });
       if (!account?.passwordHash || !matches) {
-        limiter.record(failuresKey, LIMITS.signInFailuresPerEmail);
+        attempt.failed();
         if (!distinct) throw ERR.invalidCredential();
         throw account ? ERR.wrongPassword() : ERR.userNotFound();
       }
+      attempt.succeeded();
       if (account.disabled) throw ERR.disabled();
-      limiter.forget(failuresKey);
       return startSession(account, "password", false);
     },
 
     signInWithIdp(providerId, token, client) {
+      if (!ctx.settings.simulatedProviders) throw ERR.providerNotSetUp();
       limit(`signIn:client:${client}`, LIMITS.signInPerAddress);
       const claims = typeof token === "string" ? verifyProviderToken(ctx.tokenSecret, token, now()) : null;
       if (!claims || claims.provider !== providerId || !PROVIDERS.includes(claims.provider as ProviderId)) throw ERR.invalidCredential();

@@ -8,13 +8,8 @@ export interface Limit {
 }
 
 export interface RateLimiter {
-  /** True when the key has used up its limit in the current window. */
-  blocked(key: string, limit: Limit): boolean;
-  /** Counts one attempt for the key. */
-  record(key: string, limit: Limit): void;
   /** Checks and counts in one step: false when the attempt is refused (and then it is not counted). */
   take(key: string, limit: Limit): boolean;
-  forget(key: string): void;
 }
 
 export function createRateLimiter(now: () => number = () => Date.now()): RateLimiter {
@@ -32,21 +27,16 @@ export function createRateLimiter(now: () => number = () => Date.now()): RateLim
     return w && w.endsAt > t ? w : null;
   };
 
-  const limiter: RateLimiter = {
-    blocked: (key, limit) => (current(key)?.count ?? 0) >= limit.max,
-    record(key, limit) {
-      const w = current(key);
-      if (w) w.count += 1;
-      else windows.set(key, { count: 1, endsAt: now() + limit.windowMs });
-    },
+  return {
     take(key, limit) {
-      if (limiter.blocked(key, limit)) return false;
-      limiter.record(key, limit);
+      const w = current(key);
+      if (!w) {
+        windows.set(key, { count: 1, endsAt: now() + limit.windowMs });
+        return true;
+      }
+      if (w.count >= limit.max) return false;
+      w.count += 1;
       return true;
     },
-    forget(key) {
-      windows.delete(key);
-    },
   };
-  return limiter;
 }

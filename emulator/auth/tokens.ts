@@ -59,8 +59,10 @@ export function verifyToken(secret: Buffer, token: string, kind: TokenKind, nowM
   const parts = token.split(".");
   if (parts.length !== 3 || parts[0] !== HEADER) return null;
   const expected = createHmac("sha256", secret).update(`${parts[0]}.${parts[1]}`).digest();
+  // Node's decoder skips padding and stray characters, so only the one canonical spelling of the
+  // signature is taken: "sig=" or a changed last character must not verify as "sig".
   const given = Buffer.from(parts[2], "base64url");
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  if (given.length !== expected.length || b64url(given) !== parts[2] || !timingSafeEqual(given, expected)) return null;
   let claims: SignedClaims;
   try {
     claims = JSON.parse(Buffer.from(parts[1], "base64url").toString("utf8"));

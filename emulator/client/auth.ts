@@ -71,6 +71,8 @@ export interface EmulatorAuthOptions {
   origin: string;
   /** Where the signed-in state is kept across reloads: "indexedDB" in a browser, "local" inside the native shell. */
   persistence: PersistenceKind;
+  /** False when the back end offers no simulated Google and Facebook accounts (its configuration says so). */
+  simulatedProviders?: boolean;
 }
 
 /** The new-account flag of a sign-in result, as the hosted client's helper of the same name gives it. */
@@ -318,6 +320,9 @@ export function createEmulatorAuth(options: EmulatorAuthOptions): { auth: AuthHa
       ownAuth(given);
       const consentKey = CONSENT_KEYS[provider?.providerId];
       if (!consentKey) return Promise.reject(authError("argument-error", "Only Google and Facebook sign in through a popup"));
+      // As the hosted service answers for a provider that is not enabled, and without opening a popup.
+      if (options.simulatedProviders === false)
+        return Promise.reject(authError("operation-not-allowed", "The identity provider configuration is not found."));
       popup?.cancel();
       // Opened before anything is awaited, while the click still allows a popup.
       const pending = openConsentPopup(origin, consentKey);

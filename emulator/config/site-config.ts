@@ -22,6 +22,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string, plat
       appId: "velmora-local",
       measurementId: "",
       emulatorOrigin: origin,
+      simulatedProviders: settings.simulatedProviders,
       functionsRegion: CALLABLE_REGION,
     },
     mapsKeys: { web: "", android: "", ios: "", [platform]: settings.mapsKeys[platform] },

@@ -78,6 +78,11 @@ const WRITES: WriteCase[] = [
     write: (r) => setDoc(r, { b: {} }, { merge: true }),
     after: { b: {} },
   },
+  {
+    name: "an array in a map in an array is stored",
+    write: (r) => setDoc(r, { entries: [{ name: "Pod Lipą", tags: ["pierogi", "tanio"] }] }),
+    after: { entries: [{ name: "Pod Lipą", tags: ["pierogi", "tanio"] }] },
+  },
   { name: "merge replaces arrays whole", before: { t: [1, 2] }, write: (r) => setDoc(r, { t: [3] }, { merge: true }), after: { t: [3] } },
   {
     name: "merge reads dotted keys as field names",

@@ -28,11 +28,13 @@ export type SignInProvider = "google" | "facebook";
 
 const PROVIDER_KEYS: Readonly<Record<SignInProvider, Readonly<Record<string, PageKey>>>> = {
   google: {
+    "auth/operation-not-allowed": "auth_google_not_set_up",
     "auth/network-request-failed": "auth_err_network",
     "auth/user-disabled": "auth_err_user_disabled",
     "auth/too-many-requests": "auth_err_too_many_short",
   },
   facebook: {
+    "auth/operation-not-allowed": "auth_facebook_not_set_up",
     "auth/network-request-failed": "auth_err_network",
     "auth/user-disabled": "auth_err_user_disabled",
     "auth/too-many-requests": "auth_err_too_many_short",

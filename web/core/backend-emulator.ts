@@ -16,15 +16,15 @@ import { RC_DEFAULTS, RC_MIN_FETCH_INTERVAL_MS } from "./remote-config.ts";
  * hosted back end's client. The database, storage and functions clients sign their requests with
  * the authentication's tokens, so authentication starts before them.
  */
-function startAuth(origin: string, native: boolean) {
+function startAuth(origin: string, native: boolean, simulatedProviders: boolean) {
   if (native) {
     try {
-      return createEmulatorAuth({ origin, persistence: "local" });
+      return createEmulatorAuth({ origin, persistence: "local", simulatedProviders });
     } catch (err) {
       console.warn("Auth with local storage failed, using the default:", (err as Error).message);
     }
   }
-  return createEmulatorAuth({ origin, persistence: "indexedDB" });
+  return createEmulatorAuth({ origin, persistence: "indexedDB", simulatedProviders });
 }
 
 export async function startBackend(config: VelmoraConfig, options: BackendOptions): Promise<BackendHandles> {
@@ -32,7 +32,7 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
   // The local back end has no app object of its own: the handle names the app and carries its settings.
   const app = { name: "[DEFAULT]", options: { ...config.backend }, automaticDataCollectionEnabled: false } as unknown as FirebaseApp;
   options.onApp(app);
-  const { auth, authFns, tokens } = startAuth(origin, options.native);
+  const { auth, authFns, tokens } = startAuth(origin, options.native, config.backend.simulatedProviders !== false);
   const socket = createPageSocket({ origin, tokens });
   setPageSocket(socket);
   const { db, fb } = createEmulatorFirestore({ origin, tokens, socket });

@@ -36,6 +36,8 @@ export interface VelmoraConfig {
     measurementId: string;
     /** Origin of the local back end; empty for the hosted one. */
     emulatorOrigin: string;
+    /** The local back end offers its simulated Google and Facebook accounts; absent for the hosted one. */
+    simulatedProviders?: boolean;
     /** Region of the callable functions. */
     functionsRegion: string;
   };

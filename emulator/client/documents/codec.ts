@@ -50,8 +50,19 @@ const isPlainObject = (v: object) => {
   return proto === Object.prototype || proto === null;
 };
 
-/** A page value as a document value; throws invalid-argument with the field it found the problem in. */
-export function encodeValue(value: unknown, ctx: EncodeContext, at: string[] = [], inArray = false, topLevel = false): Value {
+/**
+ * A page value as a document value; throws invalid-argument with the field it found the problem in.
+ * `inArray` is anywhere inside an array (no transforms there); `arrayElement` is directly in one
+ * (no array there: an array in a map in an array is allowed, as the server allows it).
+ */
+export function encodeValue(
+  value: unknown,
+  ctx: EncodeContext,
+  at: string[] = [],
+  inArray = false,
+  topLevel = false,
+  arrayElement = false,
+): Value {
   if (value === null || typeof value === "boolean" || typeof value === "string") return value;
   if (typeof value === "number") return numberValue(value, !Number.isSafeInteger(value) || Object.is(value, -0));
   if (value === undefined) invalid(ctx, "Unsupported field value: undefined", at);
@@ -63,8 +74,8 @@ export function encodeValue(value: unknown, ctx: EncodeContext, at: string[] = [
     return Timestamp.fromDate(value)._toValue();
   }
   if (Array.isArray(value)) {
-    if (inArray) invalid(ctx, "Nested arrays are not supported", at);
-    return value.map((element, i) => encodeValue(element, ctx, [...at, String(i)], true));
+    if (arrayElement) invalid(ctx, "Nested arrays are not supported", at);
+    return value.map((element, i) => encodeValue(element, ctx, [...at, String(i)], true, false, true));
   }
   if (!isPlainObject(value)) invalid(ctx, `Unsupported field value: a custom ${value.constructor?.name ?? "object"} object`, at);
   const map: MapValue = {};
@@ -96,7 +107,7 @@ function encodeMarker(value: FieldValue, ctx: EncodeContext, at: string[], inArr
     default:
       marker = {
         kind: value._kind,
-        elements: (value._operand as unknown[]).map((e, i) => encodeValue(e, ctx, [...at, String(i)], true)),
+        elements: (value._operand as unknown[]).map((e, i) => encodeValue(e, ctx, [...at, String(i)], true, false, true)),
       };
   }
   return { __op__: marker } as unknown as Value;

@@ -36,6 +36,11 @@ describe("the client refuses, before sending anything", () => {
     ],
     ["a nested undefined", () => setDoc(ref, { a: { b: [undefined] } }), "found in field a.b.0"],
     ["an array in an array", () => setDoc(ref, { a: [[1]] }), "Nested arrays are not supported"],
+    [
+      "a transform in a map in an array",
+      () => setDoc(ref, { a: [{ at: serverTimestamp() }] }),
+      "serverTimestamp() is not currently supported inside arrays",
+    ],
     ["a class instance", () => setDoc(ref, { p: new Place() }), "a custom Place object"],
     ["a function", () => setDoc(ref, { f: () => 1 }), "Unsupported field value: function"],
     [

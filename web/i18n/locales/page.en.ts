@@ -78,6 +78,8 @@ export const T_EN: Record<PageKey, string> = {
   auth_err_user_disabled: "This account has been blocked",
   auth_err_too_many_short: "Too many attempts — wait a moment",
   auth_google_failed: "Google sign-in failed — please try again",
+  auth_google_not_set_up: "Google sign-in is not set up on this server",
+  auth_facebook_not_set_up: "Facebook sign-in is not set up on this server",
   auth_facebook_failed: "Facebook sign-in failed — please try again",
   auth_account_exists_different_credential:
     "This account already exists with another sign-in method (e.g. email or Google) — sign in that way",

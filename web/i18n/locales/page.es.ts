@@ -79,6 +79,8 @@ export const T_ES: Record<PageKey, string> = {
   auth_err_user_disabled: "Esta cuenta ha sido bloqueada",
   auth_err_too_many_short: "Demasiados intentos — espera un momento",
   auth_google_failed: "No se ha podido iniciar sesión con Google — inténtalo de nuevo",
+  auth_google_not_set_up: "El inicio de sesión con Google no está configurado en este servidor",
+  auth_facebook_not_set_up: "El inicio de sesión con Facebook no está configurado en este servidor",
   auth_facebook_failed: "No se ha podido iniciar sesión con Facebook — inténtalo de nuevo",
   auth_account_exists_different_credential:
     "Esta cuenta ya existe con otro método de acceso (p. ej. email o Google) — inicia sesión con ese método",

@@ -83,6 +83,8 @@ export const T_FR: Record<PageKey, string> = {
   auth_err_user_disabled: "Ce compte a été bloqué",
   auth_err_too_many_short: "Trop de tentatives — patientez un instant",
   auth_google_failed: "La connexion avec Google a échoué — réessayez",
+  auth_google_not_set_up: "La connexion avec Google n’est pas configurée sur ce serveur",
+  auth_facebook_not_set_up: "La connexion avec Facebook n’est pas configurée sur ce serveur",
   auth_facebook_failed: "La connexion avec Facebook a échoué — réessayez",
   auth_account_exists_different_credential:
     "Ce compte existe déjà avec un autre mode de connexion (ex. e-mail ou Google) — connectez-vous avec celui-ci",

@@ -80,6 +80,8 @@ export const T_IT: Record<PageKey, string> = {
   auth_err_user_disabled: "Questo account è stato bloccato",
   auth_err_too_many_short: "Troppi tentativi — attendi un momento",
   auth_google_failed: "Accesso con Google non riuscito — riprova",
+  auth_google_not_set_up: "L’accesso con Google non è configurato su questo server",
+  auth_facebook_not_set_up: "L’accesso con Facebook non è configurato su questo server",
   auth_facebook_failed: "Accesso con Facebook non riuscito — riprova",
   auth_account_exists_different_credential:
     "Questo account esiste già con un altro metodo di accesso (es. email o Google) — accedi con quel metodo",

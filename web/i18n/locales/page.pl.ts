@@ -82,6 +82,8 @@ export const T_PL = {
   auth_err_user_disabled: "To konto zostało zablokowane",
   auth_err_too_many_short: "Zbyt wiele prób — odczekaj chwilę",
   auth_google_failed: "Logowanie przez Google nie powiodło się — spróbuj ponownie",
+  auth_google_not_set_up: "Logowanie przez Google nie jest skonfigurowane na tym serwerze",
+  auth_facebook_not_set_up: "Logowanie przez Facebook nie jest skonfigurowane na tym serwerze",
   auth_facebook_failed: "Logowanie przez Facebook nie powiodło się — spróbuj ponownie",
   auth_account_exists_different_credential:
     "To konto już istnieje z innym sposobem logowania (np. email lub Google) — zaloguj się tamtą metodą",
