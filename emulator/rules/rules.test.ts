@@ -402,8 +402,12 @@ describe("friend graph rules", () => {
     addedAt: 1,
     ...over,
   });
+  /** Runs the cases one after another, since each may rest on what the ones before wrote. */
+  const expectInOrder = async (cases: Case[]) => {
+    for (const [name, uid, action, outcome] of cases) expect([name, await run(as(uid), action)]).toEqual([name, outcome]);
+  };
   test("an address is found by one get of its lookup record, which only its verified owner writes", async () => {
-    const steps: [string, string | null, (c: TestClient) => Promise<unknown>, Outcome][] = [
+    await expectInOrder([
       ["the owner writes its own", "olga", (c) => setDoc(lookup(c, "olga@example.com"), { uid: "olga" }), "allowed"],
       ["for another's address", "olga", (c) => setDoc(lookup(c, "pawel@example.com"), { uid: "olga" }), "permission-denied"],
       ["naming someone else", "olga", (c) => setDoc(lookup(c, "olga@example.com"), { uid: "pawel" }), "permission-denied"],
@@ -416,12 +420,11 @@ describe("friend graph rules", () => {
       ["a signed-out caller gets nothing", null, (c) => getDoc(lookup(c, "olga@example.com")), "permission-denied"],
       ["another does not delete it", "pawel", (c) => deleteDoc(lookup(c, "olga@example.com")), "permission-denied"],
       ["the account it names deletes it", "olga", (c) => deleteDoc(lookup(c, "olga@example.com")), "allowed"],
-    ];
-    for (const [name, uid, action, outcome] of steps) expect([name, await run(as(uid), action)]).toEqual([name, outcome]);
+    ]);
   });
 
   test("a request names its sender as the token says; its mirror names the target; each is read by the two sides only", async () => {
-    const steps: [string, string | null, (c: TestClient) => Promise<unknown>, Outcome][] = [
+    await expectInOrder([
       ["the sender writes it", "kate", (c) => setDoc(request(c, "leo", "kate"), requestBy("kate")), "allowed"],
       [
         "with another's e-mail",
@@ -452,13 +455,12 @@ describe("friend graph rules", () => {
       ["the sender gets its own", "kate", (c) => getDoc(request(c, "leo", "kate")), "allowed"],
       ["a stranger gets none", "mila", (c) => getDoc(request(c, "leo", "kate")), "permission-denied"],
       ["the target reads no mirror", "leo", (c) => getDoc(mirror(c, "kate", "leo")), "permission-denied"],
-    ];
-    for (const [name, uid, action, outcome] of steps) expect([name, await run(as(uid), action)]).toEqual([name, outcome]);
+    ]);
   });
 
   test("a friend link is written with its owner's consent only, and ended by either side", async () => {
     await setDoc(request(as("nina"), "omar", "nina"), requestBy("nina"));
-    const steps: [string, string | null, (c: TestClient) => Promise<unknown>, Outcome][] = [
+    await expectInOrder([
       ["in the sender's collection, while the request is open", "omar", (c) => setDoc(link(c, "nina", "omar"), linkTo("omar")), "allowed"],
       ["the owner's, with the request", "omar", (c) => setDoc(link(c, "omar", "nina"), linkTo("nina")), "allowed"],
       ["the owner's, without a request", "omar", (c) => setDoc(link(c, "omar", "pia"), linkTo("pia")), "permission-denied"],
@@ -498,8 +500,7 @@ describe("friend graph rules", () => {
       ["the friend deletes no list follow", "nina", (c) => deleteDoc(link(c, "omar", "list_1")), "permission-denied"],
       ["the friend ends the link in the other's collection", "nina", (c) => deleteDoc(link(c, "omar", "nina")), "allowed"],
       ["the owner ends its own", "nina", (c) => deleteDoc(link(c, "nina", "omar")), "allowed"],
-    ];
-    for (const [name, uid, action, outcome] of steps) expect([name, await run(as(uid), action)]).toEqual([name, outcome]);
+    ]);
   });
 });
 

@@ -69,6 +69,19 @@ const ownProfileWrite = and(
 const REQUEST_SHAPE = shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" });
 /** One direction of a friendship; the link an invitee writes for the inviter carries no e-mail. */
 const LINK_SHAPE = shapeIs({ uid: "string", name: "string", addedAt: "number" }, { email: "string" });
+/** The verified owner of an address writes its lookup record: `{uid}` naming itself, keyed by the address in lower case. */
+const LOOKUP_WRITE = and(verifiedEmail, paramIsCallerEmail("address"), shapeIs({ uid: "string" }), writtenFieldIsCaller("uid", "uid"));
+/** The sender writes its request into another's collection, naming itself as its token says. */
+const REQUEST_WRITE = and(
+  verifiedEmail,
+  isOwner("sender"),
+  isNotOwner("target"),
+  REQUEST_SHAPE,
+  writtenFieldIsCaller("uid", "uid"),
+  writtenFieldIsCaller("email", "email"),
+);
+/** The sender's mirror names the target. */
+const MIRROR_WRITE = and(verifiedEmail, isOwner("sender"), fieldIsParam("uid", "target"), REQUEST_SHAPE);
 /** A followed list, in the same collection as the friend links and told from them by having no `uid`. */
 const LIST_FOLLOW_SHAPE = shapeIs({ id: "string", ownerUid: "string", ownerName: "string", listName: "string", followedAt: "number" });
 
@@ -119,36 +132,22 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   // Others find an account by its address with one get; nobody lists addresses.
   "emailLookup/{address}": {
     get: verifiedEmail,
-    create: and(verifiedEmail, paramIsCallerEmail("address"), shapeIs({ uid: "string" }), writtenFieldIsCaller("uid", "uid")),
-    update: and(verifiedEmail, paramIsCallerEmail("address"), shapeIs({ uid: "string" }), writtenFieldIsCaller("uid", "uid")),
+    create: LOOKUP_WRITE,
+    update: LOOKUP_WRITE,
     delete: and(verifiedEmail, ownerFieldIsCaller("uid")),
   },
   // Written by the sender into the target's collection, naming the sender as its token says.
   "users/{target}/friendRequests/{sender}": {
     get: and(verifiedEmail, or(isOwner("target"), isOwner("sender"))),
     list: and(verifiedEmail, isOwner("target")),
-    create: and(
-      verifiedEmail,
-      isOwner("sender"),
-      isNotOwner("target"),
-      REQUEST_SHAPE,
-      writtenFieldIsCaller("uid", "uid"),
-      writtenFieldIsCaller("email", "email"),
-    ),
-    update: and(
-      verifiedEmail,
-      isOwner("sender"),
-      isNotOwner("target"),
-      REQUEST_SHAPE,
-      writtenFieldIsCaller("uid", "uid"),
-      writtenFieldIsCaller("email", "email"),
-    ),
+    create: REQUEST_WRITE,
+    update: REQUEST_WRITE,
     delete: and(verifiedEmail, or(isOwner("target"), isOwner("sender"))),
   },
   "users/{sender}/sentRequests/{target}": {
     read: and(verifiedEmail, isOwner("sender")),
-    create: and(verifiedEmail, isOwner("sender"), fieldIsParam("uid", "target"), REQUEST_SHAPE),
-    update: and(verifiedEmail, isOwner("sender"), fieldIsParam("uid", "target"), REQUEST_SHAPE),
+    create: MIRROR_WRITE,
+    update: MIRROR_WRITE,
     // The target tidies the mirror when it accepts or rejects.
     delete: and(verifiedEmail, or(isOwner("sender"), isOwner("target"))),
   },
