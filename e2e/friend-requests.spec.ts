@@ -1,5 +1,5 @@
-import { addFriendByEmail, enterAs, readDoc, toast } from "./friends.ts";
 import { expect, test } from "./fixtures.ts";
+import { addFriendByEmail, enterAs, readDoc, toast } from "./friends.ts";
 
 // Sending friend requests from two devices: by address in any case, by uid, and the lookup records behind them.
 test("A sends to B's address typed in capitals; every other outcome says why and writes nothing", async ({ browser }) => {

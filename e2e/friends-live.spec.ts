@@ -1,6 +1,6 @@
 import { signOutDirectly } from "./accounts.ts";
-import { addFriendByEmail, enterAs, friendUids, readDoc } from "./friends.ts";
 import { expect, test } from "./fixtures.ts";
+import { addFriendByEmail, enterAs, friendUids, readDoc } from "./friends.ts";
 
 // The friends list on two devices follows the friend graph live, without a reload.
 test("an accepted request lists each on the other's device, a removal empties both, a signed-out page hears nothing more", async ({
@@ -35,9 +35,9 @@ test("an accepted request lists each on the other's device, a removal empties bo
       const follow = { id: "list_1", ownerUid: "someone", ownerName: "Ktoś", listName: "Top 10", followedAt: Date.now() };
       return fb.setDoc(fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid, "following", "list_1"), follow);
     }, ala.uid);
-    await expect.poll(() => ala.page.evaluate(() => window.getFriends())).toEqual([
-      { uid: bea.uid, name: "Bea", email: "bea@example.com", addedAt: expect.any(Number) },
-    ]);
+    await expect
+      .poll(() => ala.page.evaluate(() => window.getFriends()))
+      .toEqual([{ uid: bea.uid, name: "Bea", email: "bea@example.com", addedAt: expect.any(Number) }]);
   });
 
   await test.step("A removes: both lists are empty", async () => {
