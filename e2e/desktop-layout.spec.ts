@@ -2,17 +2,17 @@ import type { Page } from "@playwright/test";
 import { signInAs, signOutDirectly } from "./accounts.ts";
 import { enterApp } from "./app-shell.ts";
 import { expect, test } from "./fixtures.ts";
+import type { Stack } from "./stack.ts";
 
 /**
- * Signs the account in with 120 points on its profile (the level "Odkrywca") and reloads, so that the
- * sign-in restored at start enters the app with that profile and fills the sidebar footer.
+ * Signs the account in with 120 points on its profile (the level "Odkrywca": 40 review points, 50 👍 and
+ * 2 👎 on its lists, 16 ⭐ on its posts, written with the server's rights, since nobody may set a
+ * point count) and reloads, so that the sign-in restored at start enters the app with that profile
+ * and fills the sidebar footer.
  */
-async function enterWithLevel(page: Page, email: string, name?: string): Promise<void> {
+async function enterWithLevel(page: Page, stack: Stack, email: string, name?: string): Promise<void> {
   const uid = await signInAs(page, email, name);
-  await page.evaluate(async (uid) => {
-    const fb = window._fb as NonNullable<Window["_fb"]>;
-    await fb.setDoc(fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid), { reviewPoints: 120 }, { merge: true });
-  }, uid);
+  await stack.writeAsServer([{ kind: "set", path: `users/${uid}`, data: { reviewPoints: 40, helpfulReceived: 50, notHelpfulReceived: 2, strosikReceived: 16 }, merge: true }]);
   await page.reload();
   await page.waitForFunction(() => typeof window.__navigateTo === "function");
 }
@@ -83,7 +83,7 @@ test.describe("the two layouts", () => {
     }
   });
 
-  test("wide: three columns, centred past 1400 px; narrow: one column over the bottom navigation", async ({ page }, testInfo) => {
+  test("wide: three columns, centred past 1400 px; narrow: one column over the bottom navigation", async ({ page, stack }, testInfo) => {
     const cases: [width: number, height: number, name: string][] = [
       [1280, 800, "wide layout"],
       [1600, 900, "wide layout, centred"],
@@ -92,7 +92,7 @@ test.describe("the two layouts", () => {
     for (const [width, height, name] of cases) {
       await page.setViewportSize({ width, height });
       await page.goto("/app");
-      await enterWithLevel(page, `ola${width}@example.com`, "Ola Nowak");
+      await enterWithLevel(page, stack, `ola${width}@example.com`, "Ola Nowak");
       await expect(page.locator("#splash")).toBeHidden();
       if (width >= 1024) await expect(page.locator("#dsbStatus")).toHaveText("🥈 Odkrywca");
       // Kept beside the test's other artefacts in test-results/.
@@ -214,7 +214,7 @@ test.describe("scrolling the narrow layout", () => {
 });
 
 test.describe("the sidebar footer", () => {
-  test("shows the signed-in user's name and level in the UI language", async ({ page }) => {
+  test("shows the signed-in user's name and level in the UI language", async ({ page, stack }) => {
     const cases: [lang: string, email: string, name: string | undefined, shownName: string, level: string][] = [
       ["pl", "ola@example.com", "Ola Nowak", "Ola Nowak", "🥈 Odkrywca"],
       ["en", "kuba.w@example.com", undefined, "kuba.w", "🥈 Explorer"],
@@ -223,7 +223,7 @@ test.describe("the sidebar footer", () => {
     for (const [lang, email, name, shownName, level] of cases) {
       await page.goto("/app");
       await page.evaluate((code) => localStorage.setItem("zu_lang", code), lang);
-      await enterWithLevel(page, email, name);
+      await enterWithLevel(page, stack, email, name);
       await expect(page.locator("#dsbName"), lang).toHaveText(shownName);
       await expect(page.locator("#dsbStatus"), lang).toHaveText(level);
       await signOutDirectly(page);

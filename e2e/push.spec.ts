@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { MESSAGING_BASE } from "../emulator/messaging/wire.ts";
+import { signInAs } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
-import { openApp, signInAs } from "./support/app-page.ts";
+import { openApp } from "./support/app-page.ts";
 
 const pushReady = (page: Page) => page.waitForFunction(() => typeof window._requestPushPermission === "function");
 
@@ -14,11 +15,11 @@ const records = (page: Page, uid: string) =>
     return snap.docs.map((d) => ({ id: d.id, ...(d.data() as { token: string; platform: string; uid: string; userAgent: string }) }));
   }, uid);
 
-async function grantedDevice(context: BrowserContext, origin: string, email: string, fresh = true) {
+async function grantedDevice(context: BrowserContext, origin: string, email: string) {
   await context.grantPermissions(["notifications"], { origin });
   const page = await context.newPage();
   await openApp(page);
-  const uid = await signInAs(page, email, fresh);
+  const uid = await signInAs(page, email);
   await pushReady(page);
   const token = await page.evaluate(() => window._requestPushPermission?.() ?? null);
   return { page, uid, token };
@@ -53,7 +54,7 @@ test.describe("push notifications", () => {
 
   test("accepting the prompt turns push on and stores this device's record", async ({ page, context, stack }) => {
     await openApp(page);
-    const uid = await signInAs(page, "accept@example.com", true);
+    const uid = await signInAs(page, "accept@example.com");
     await pushReady(page);
     await page.evaluate(() => window.requestPushIfNeeded?.());
     await context.grantPermissions(["notifications"], { origin: stack.origin });
@@ -79,7 +80,7 @@ test.describe("push notifications", () => {
 
     // A second, identical device of the same user: same user agent, its own record.
     const twin = await browser.newContext();
-    const second = await grantedDevice(twin, stack.origin, "two@example.com", false);
+    const second = await grantedDevice(twin, stack.origin, "two@example.com");
     const twinId = await second.page.evaluate(() => localStorage.getItem("zu_device_id"));
     const both = await records(second.page, second.uid);
     expect(both.map((r) => r.id).sort()).toEqual([phoneId, twinId].sort());

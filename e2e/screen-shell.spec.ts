@@ -198,16 +198,17 @@ test.describe("moving between screens", () => {
 });
 
 test.describe("addresses", () => {
-  test("each screen address opens its screen, also when reloaded", async ({ page }) => {
-    const cases: [path: string, screen: string, name: string, marked: string[]][] = [
-      ["/app/my", "my", "my", ["navMy"]],
-      ["/app/friends", "friends", "friends", ["navFriends"]],
-      ["/app/rankings", "rankings", "rankings", ["navRankings"]],
-      ["/app/settings", "settings", "settings", []],
-      ["/app/chat", "chat", "chat", []],
-      ["/app", "home", "home", ["navHome"]],
-    ];
-    for (const [path, screen, name, marked] of cases) {
+  // One test per address: each visit is two page loads, each with its own splash.
+  const cases: [path: string, screen: string, name: string, marked: string[]][] = [
+    ["/app/my", "my", "my", ["navMy"]],
+    ["/app/friends", "friends", "friends", ["navFriends"]],
+    ["/app/rankings", "rankings", "rankings", ["navRankings"]],
+    ["/app/settings", "settings", "settings", []],
+    ["/app/chat", "chat", "chat", []],
+    ["/app", "home", "home", ["navHome"]],
+  ];
+  for (const [path, screen, name, marked] of cases) {
+    test(`${path} opens its screen, also when reloaded`, async ({ page }) => {
       await enterApp(page, path);
       await expect.poll(() => shownScreen(page), path).toBe(screen);
       await page.reload();
@@ -215,8 +216,8 @@ test.describe("addresses", () => {
       await expect.poll(() => shownScreen(page), `${path} reloaded`).toBe(screen);
       expect(await activeBottomButtons(page), path).toEqual(marked);
       expect(await routeReports(page), path).toEqual([name]);
-    }
-  });
+    });
+  }
 
   test("reloading the Chat screen on a wide window marks no bottom or sidebar button", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });

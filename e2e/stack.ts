@@ -10,6 +10,8 @@ export interface Stack {
   /** Makes a named operation fail or answer late (see the emulator's fault switches). */
   fault(operation: string, rule: { fail?: string; status?: number; delayMs?: number; times?: number }): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Commits documents with the server's rights, for fixtures no user may write (`{ kind: "set", path, data }`…). */
+  writeAsServer(writes: Record<string, unknown>[]): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -59,6 +61,14 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     dataDir,
     fault: (operation, rule) => control("POST", { operation, ...rule }),
     clearFaults: () => control("DELETE"),
+    async writeAsServer(writes) {
+      const res = await fetch(`${origin}/__/test/documents`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ writes }),
+      });
+      if (!res.ok) throw new Error(`the server's write answered ${res.status}: ${await res.text()}`);
+    },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once("exit", resolve));

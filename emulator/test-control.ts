@@ -1,14 +1,27 @@
 import type { ServiceFactory } from "./context.ts";
+import { commitAsServer } from "./documents/service.ts";
+import { parseWrite } from "./documents/writes.ts";
 import { HttpError, readJson, sendJson } from "./http.ts";
 
 /**
- * `/__/test/faults`: sets and clears the fault switches. Only mounted when the emulator runs with
+ * `/__/test/faults`: sets and clears the fault switches. `POST /__/test/documents` with
+ * `{ writes }` commits documents with the server's rights, as the back end's own code would, for
+ * fixtures no user may write (another user's counters). Only mounted when the emulator runs with
  * test hooks, so a self-hosted back end never exposes it.
  */
 export const testControlService: ServiceFactory = (ctx) => ({
   name: "test-control",
   async handle(req, res, url) {
-    if (!ctx.settings.testHooks || url.pathname !== "/__/test/faults") return false;
+    if (!ctx.settings.testHooks) return false;
+    if (url.pathname === "/__/test/documents" && req.method === "POST") {
+      const { writes } = await readJson<{ writes?: unknown }>(req);
+      if (!Array.isArray(writes) || writes.length === 0) throw new HttpError(400, "invalid-argument", "writes must be a list of writes");
+      const result = commitAsServer(ctx, writes.map(parseWrite));
+      if (!result) throw new HttpError(404, "not-found", "This emulator has no document database");
+      sendJson(res, 200, { version: result.time });
+      return true;
+    }
+    if (url.pathname !== "/__/test/faults") return false;
     if (req.method === "GET") {
       sendJson(res, 200, ctx.faults.list());
     } else if (req.method === "POST") {

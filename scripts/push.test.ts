@@ -9,7 +9,7 @@ beforeAll(async () => {
   emu = await startTestEmulator();
   const { idToken, uid } = await emu.verifiedAccount("cli@example.com");
   await emu.post(`${AUTH_API}/signUp`, { email: "none@example.com", password: "Sekret#123" });
-  const token = (await emu.post(`${MESSAGING_BASE}/registrations`, { vapidKey: "", scope: "http://127.0.0.1/" })).body.token;
+  const token = (await emu.post(`${MESSAGING_BASE}/registrations`, { vapidKey: "", scope: "http://127.0.0.1/" }, idToken)).body.token;
   const write = { kind: "set", path: `fcmTokens/${uid}/tokens/dev_laptop`, data: { token, uid } };
   await emu.post("/documents/v1/commit", { writes: [write] }, idToken);
 });

@@ -26,7 +26,8 @@ function setup(permission: NotificationPermission, answer: NotificationPermissio
     setItem: (k: string, v: string) => void store.set(k, v),
     removeItem: (k: string) => void store.delete(k),
   };
-  const client = createEmulatorMessaging({ origin: "http://127.0.0.1:5055", socket, storage });
+  const tokens = { getIdToken: async () => "id-token-of-ola" };
+  const client = createEmulatorMessaging({ origin: "http://127.0.0.1:5055", socket, storage, tokens });
   const worker = { postMessage: vi.fn() };
   const registration = { scope: "http://127.0.0.1:5055/", active: worker } as unknown as ServiceWorkerRegistration;
   const frame = (f: Record<string, unknown>) => (handler as unknown as Handler).message({ ch: MESSAGING_CHANNEL, ...f });
@@ -56,6 +57,7 @@ describe("the local messaging client", () => {
     expect(t.sent).toEqual([{ op: "attach", token, visible: true }]);
     await t.client.getToken(t.messaging, { vapidKey: "K", serviceWorkerRegistration: t.registration });
     expect(JSON.parse(String(t.fetchMock.mock.calls[1][1]?.body)).token).toBe(token);
+    expect(new Headers(t.fetchMock.mock.calls[1][1]?.headers).get("Authorization")).toBe("Bearer id-token-of-ola");
 
     const heard: unknown[] = [];
     t.client.onMessage(t.messaging, (p) => heard.push(p));

@@ -8,6 +8,7 @@ import {
   type WorkerPushMessage,
 } from "../messaging/wire.ts";
 import { ClientError } from "./auth-errors.ts";
+import type { TokenSource } from "./session.ts";
 import type { PageSocket } from "./socket.ts";
 
 /**
@@ -24,6 +25,8 @@ export type MessagingSocket = Pick<PageSocket, "subscribe" | "send">;
 export interface EmulatorMessagingOptions {
   origin: string;
   socket: MessagingSocket;
+  /** The signed-in user's ID tokens: a device is registered and deleted by its user only. */
+  tokens: Pick<TokenSource, "getIdToken">;
   /** Where the token of each service-worker scope is kept; the page's local storage by default. */
   storage?: Pick<Storage, "getItem" | "setItem" | "removeItem">;
 }
@@ -50,6 +53,10 @@ export function createEmulatorMessaging(options: EmulatorMessagingOptions) {
   let registration: ServiceWorkerRegistration | null = null;
   let handle: MessagingHandle | null = null;
 
+  const authorized = async (): Promise<Record<string, string>> => {
+    const idToken = await options.tokens.getIdToken().catch(() => null);
+    return idToken ? { Authorization: `Bearer ${idToken}` } : {};
+  };
   const visible = () => typeof document === "undefined" || document.visibilityState === "visible";
   const attach = () => {
     if (token) options.socket.send(MESSAGING_CHANNEL, { op: "attach", token, visible: visible() });
@@ -132,7 +139,7 @@ export function createEmulatorMessaging(options: EmulatorMessagingOptions) {
       try {
         res = await fetch(`${origin}${MESSAGING_BASE}/registrations`, {
           method: "POST",
-          headers: { "Content-Type": "application/json" },
+          headers: { "Content-Type": "application/json", ...(await authorized()) },
           body: JSON.stringify({ vapidKey, scope: serviceWorkerRegistration.scope, token: previous }),
         });
       } catch {
@@ -161,7 +168,10 @@ export function createEmulatorMessaging(options: EmulatorMessagingOptions) {
       options.socket.send(MESSAGING_CHANNEL, { op: "detach" });
       storage.removeItem(STORAGE_PREFIX + registration.scope);
       token = null;
-      await fetch(`${origin}${MESSAGING_BASE}/registrations/${encodeURIComponent(old)}`, { method: "DELETE" }).catch(() => undefined);
+      await fetch(`${origin}${MESSAGING_BASE}/registrations/${encodeURIComponent(old)}`, {
+        method: "DELETE",
+        headers: await authorized(),
+      }).catch(() => undefined);
       return true;
     },
   };

@@ -8,9 +8,9 @@ import { type DocumentRules, denied, mayQuery, mayRead, writeChecker } from "./a
 import { createListenHub, toWire } from "./listen-hub.ts";
 import { PathError, parseDocumentPath } from "./paths.ts";
 import { parseQuery } from "./query.ts";
-import { type DocumentStore, openDocumentStore } from "./store.ts";
+import { type CommitResult, type DocumentStore, openDocumentStore } from "./store.ts";
 import { InvalidData } from "./validate.ts";
-import { MissingDocument, parseWrite } from "./writes.ts";
+import { MissingDocument, type ParsedWrite, parseWrite } from "./writes.ts";
 
 /**
  * The document database over HTTP, every request a JSON POST carrying the caller's ID token:
@@ -54,16 +54,27 @@ function asRequestError(err: unknown): unknown {
 }
 
 const stores = new WeakMap<EmulatorContext, DocumentStore>();
+const serverCommits = new WeakMap<EmulatorContext, (writes: ParsedWrite[]) => CommitResult>();
 
 /** The document store of an emulator, for the services that stand in for the back end's own server code. */
 export function documentStoreOf(ctx: EmulatorContext): DocumentStore | undefined {
   return stores.get(ctx);
 }
 
+/** Commits with the server's rights (no rules), telling the live listeners as any commit does. */
+export function commitAsServer(ctx: EmulatorContext, writes: ParsedWrite[]): CommitResult | undefined {
+  return serverCommits.get(ctx)?.(writes);
+}
+
 export function createDocumentsService(ctx: EmulatorContext, rules: DocumentRules = DOCUMENT_RULES): DocumentsService {
   const store = openDocumentStore(path.join(ctx.settings.dataDir, "documents.sqlite"));
   stores.set(ctx, store);
   const hub = createListenHub(ctx, store, rules);
+  serverCommits.set(ctx, (writes) => {
+    const result = store.commit(writes);
+    hub.committed(result, null);
+    return result;
+  });
 
   const routes: Record<string, (req: IncomingMessage, caller: Caller | null) => Promise<unknown>> = {
     async get(req, caller) {

@@ -20,10 +20,13 @@ const attachmentOf = (conn: SocketConnection) => conn.state.get(MESSAGING_CHANNE
  * Routes a message as the hosted service does on a device: to every page of the device in the
  * foreground; else to one page in the background, whose messaging client hands it to the service
  * worker's push handler (which shows the notification); with no page connected, it is held and
- * handed over when a page of the device attaches again.
+ * handed over when a page of the device attaches again. A page is of the device only while its
+ * socket is signed in as the token's owner: knowing a token is not enough to receive its messages.
  */
 export function createDeliverer(hub: SocketHub, store: RegistrationStore, senderId: string): Deliverer {
-  const pagesOf = (token: string) => [...hub.connections()].filter((c) => attachmentOf(c)?.token === token);
+  const ownedBy = (conn: SocketConnection, owner: string | null) => owner !== null && conn.caller?.uid === owner;
+  const pagesOf = (token: string, owner: string | null) =>
+    [...hub.connections()].filter((c) => attachmentOf(c)?.token === token && ownedBy(c, owner));
 
   const route = (pages: SocketConnection[], payload: PushPayload): Delivery => {
     const visible = pages.filter((c) => attachmentOf(c)?.visible);
@@ -40,7 +43,10 @@ export function createDeliverer(hub: SocketHub, store: RegistrationStore, sender
       const fail = (code: string, message: string) => conn.send(MESSAGING_CHANNEL, { op: "error", code, message });
       if (frame.op === "attach") {
         const token = typeof frame.token === "string" ? frame.token : "";
-        if (!store.get(token)) return fail("messaging/registration-token-not-registered", "The token is not registered");
+        // Someone else's token reads as unknown, so that a socket cannot learn which tokens exist.
+        if (!ownedBy(conn, store.get(token)?.ownerUid ?? null)) {
+          return fail("messaging/registration-token-not-registered", "The token is not registered");
+        }
         conn.state.set(MESSAGING_CHANNEL, { token, visible: frame.visible === true } satisfies Attachment);
         conn.send(MESSAGING_CHANNEL, { op: "attached", token });
         const held = store.takeHeld(token);
@@ -54,14 +60,20 @@ export function createDeliverer(hub: SocketHub, store: RegistrationStore, sender
         fail("invalid-argument", "Unknown messaging operation");
       }
     },
+    callerChanged(conn) {
+      // Signed out, or in as someone else: the page is no longer of the device it attached.
+      const attachment = attachmentOf(conn);
+      if (attachment && !ownedBy(conn, store.get(attachment.token)?.ownerUid ?? null)) conn.state.delete(MESSAGING_CHANNEL);
+    },
   };
   hub.register(MESSAGING_CHANNEL, channel);
 
   return {
     deliver(token, payload) {
-      if (!store.get(token)) return null;
+      const registration = store.get(token);
+      if (!registration) return null;
       const message: PushPayload = { ...payload, from: senderId, messageId: randomUUID() };
-      const pages = pagesOf(token);
+      const pages = pagesOf(token, registration.ownerUid);
       if (pages.length) return route(pages, message);
       store.hold(token, message);
       return "held";

@@ -6,29 +6,41 @@ import { MAX_PAYLOAD_BYTES, MESSAGING_BASE } from "./wire.ts";
 
 const KEY = "B".repeat(87);
 let emu: TestEmulator;
+/** The user whose devices these are, and another one. */
+let owner: { uid: string; idToken: string };
+let stranger: { uid: string; idToken: string };
 beforeAll(async () => {
   emu = await startTestEmulator({ VELMORA_WEB_PUSH_PUBLIC_KEY: KEY });
+  owner = await emu.verifiedAccount("owner@example.com");
+  stranger = await emu.verifiedAccount("stranger@example.com");
 });
 afterAll(async () => {
   await emu.close();
 });
 
-const register = async (scope = "http://127.0.0.1/", token?: string, vapidKey = KEY) =>
-  (await emu.post(`${MESSAGING_BASE}/registrations`, { vapidKey, scope, token })).body.token as string;
+const register = async (scope = "http://127.0.0.1/", token?: string, idToken = owner.idToken) =>
+  (await emu.post(`${MESSAGING_BASE}/registrations`, { vapidKey: KEY, scope, token }, idToken)).body.token as string;
+const unregister = (token: string, idToken: string | null) =>
+  fetch(`${emu.origin}${MESSAGING_BASE}/registrations/${token}`, {
+    method: "DELETE",
+    headers: idToken ? { Authorization: `Bearer ${idToken}` } : {},
+  });
 const sendTo = (token: string, message: Record<string, unknown> = { notification: { title: "T", body: "B" } }) =>
   emu.post(`${MESSAGING_BASE}/messages:send`, { message: { token, ...message } });
 
-/** A page's socket as the messaging channel sees it: every frame it receives, in order. */
-async function page(token: string, visible: boolean) {
+/** A page's socket as the messaging channel sees it, signed in as the owner unless told: every frame it receives, in order. */
+async function page(token: string, visible: boolean, idToken: string | null = owner.idToken) {
   const ws = new WebSocket(`${emu.origin.replace("http", "ws")}${SOCKET_PATH}`);
   const frames: Record<string, unknown>[] = [];
   ws.on("message", (data) => frames.push(JSON.parse(String(data))));
   await new Promise((resolve) => ws.once("open", resolve));
+  const session = (id: string | null) => ws.send(JSON.stringify({ ch: "session", idToken: id }));
+  if (idToken) session(idToken);
   const send = (frame: Record<string, unknown>) => ws.send(JSON.stringify({ ch: "messaging", ...frame }));
   send({ op: "attach", token, visible });
   await waitFor(() => frames.some((f) => f.op === "attached" || f.op === "error"));
   const messages = () => frames.filter((f) => f.op === "message").map((f) => ({ delivery: f.delivery, payload: f.payload }));
-  return { ws, frames, send, messages, close: () => ws.close() };
+  return { ws, frames, send, session, messages, close: () => ws.close() };
 }
 
 async function waitFor(check: () => boolean, ms = 2000) {
@@ -53,13 +65,29 @@ describe("device registrations", () => {
     ["another project's web-push key", { vapidKey: "C".repeat(87), scope: "http://x/" }, "messaging/token-subscribe-failed"],
     ["no scope", { vapidKey: KEY }, "invalid-argument"],
   ])("refuses %s", async (_name, body, code) => {
-    const res = await emu.post(`${MESSAGING_BASE}/registrations`, body);
+    const res = await emu.post(`${MESSAGING_BASE}/registrations`, body, owner.idToken);
     expect([res.status, res.body.error.code]).toEqual([400, code]);
+  });
+
+  it("registers and deletes a device only for a signed-in caller", async () => {
+    const res = await emu.post(`${MESSAGING_BASE}/registrations`, { vapidKey: KEY, scope: "http://127.0.0.1/anon/" });
+    expect([res.status, res.body.error.code]).toEqual([401, "unauthenticated"]);
+    const token = await register("http://127.0.0.1/anon/");
+    expect((await unregister(token, null)).status).toBe(401);
+    expect(await (await unregister(token, stranger.idToken)).json()).toEqual({ deleted: false });
+    expect((await sendTo(token)).status).toBe(200);
+  });
+
+  it("never hands someone else's token to a caller who names it, and leaves it working", async () => {
+    const token = await register("http://127.0.0.1/theirs/");
+    const mine = await register("http://127.0.0.1/theirs/", token, stranger.idToken);
+    expect(mine).not.toBe(token);
+    expect((await sendTo(token)).status).toBe(200);
   });
 
   it("a deleted registration receives nothing", async () => {
     const token = await register("http://127.0.0.1/deleted/");
-    await fetch(`${emu.origin}${MESSAGING_BASE}/registrations/${token}`, { method: "DELETE" });
+    expect(await (await unregister(token, owner.idToken)).json()).toEqual({ deleted: true });
     expect((await sendTo(token)).body.error.code).toBe("UNREGISTERED");
   });
 });
@@ -102,6 +130,25 @@ describe("delivery to a device", () => {
     again.close();
   });
 
+  it("delivers only to a socket signed in as the token's owner", async () => {
+    const token = await register("http://127.0.0.1/owned/");
+    const anonymous = await page(token, true, null);
+    const other = await page(token, true, stranger.idToken);
+    for (const p of [anonymous, other]) {
+      expect(p.frames.at(-1)).toMatchObject({ op: "error", code: "messaging/registration-token-not-registered" });
+    }
+    const mine = await page(token, true);
+    expect((await sendTo(token)).body.delivery).toBe("foreground");
+    await waitFor(() => mine.messages().length === 1);
+    // Signed out on the same socket: held until the owner's page is back.
+    mine.session(null);
+    await waitFor(() => mine.frames.some((f) => f.ch === "session" && f.uid === null));
+    expect((await sendTo(token)).body.delivery).toBe("held");
+    for (const p of [anonymous, other]) expect(p.messages()).toEqual([]);
+    expect(mine.messages()).toHaveLength(1);
+    for (const p of [anonymous, other, mine]) p.close();
+  });
+
   it("answers a page that attaches an unknown token with an error frame", async () => {
     const p = await page("no-such-token", true);
     expect(p.frames.at(-1)).toMatchObject({ ch: "messaging", op: "error", code: "messaging/registration-token-not-registered" });
@@ -127,13 +174,13 @@ describe("delivery to a device", () => {
 describe("sending to a user's devices", () => {
   it("sends to every device of the user's push records, by e-mail", async () => {
     const { idToken, uid } = await emu.verifiedAccount("push@example.com");
-    const phone = await register("http://127.0.0.1/phone/");
+    const phone = await register("http://127.0.0.1/phone/", undefined, idToken);
     const writes = [
       { kind: "set", path: `fcmTokens/${uid}/tokens/dev_phone`, data: { token: phone, uid, platform: "web" } },
       { kind: "set", path: `fcmTokens/${uid}/tokens/dev_gone`, data: { token: "stale", uid, platform: "web" } },
     ];
     expect((await emu.post("/documents/v1/commit", { writes }, idToken)).status).toBe(200);
-    const p = await page(phone, true);
+    const p = await page(phone, true, idToken);
     const res = await emu.post(`${MESSAGING_BASE}/users:send`, { email: "PUSH@example.com", notification: { title: "Hi" } });
     expect(res.body).toEqual({
       uid,

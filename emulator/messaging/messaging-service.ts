@@ -1,6 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import { authCoreFor } from "../auth/operations.ts";
-import type { ServiceFactory } from "../context.ts";
+import type { EmulatorContext, ServiceFactory } from "../context.ts";
 import { fromThisMachine, HttpError, readJson, sendJson } from "../http.ts";
 import { createDeliverer } from "./delivery.ts";
 import { parsePayload } from "./payload.ts";
@@ -13,6 +13,13 @@ const MAX_SCOPE_LENGTH = 2048;
 const PROJECT_ID = "velmora-local";
 const SENDER_ID = "0";
 const MAX_KEY_LENGTH = 256;
+
+/** The signed-in caller of a device's registration request. */
+function registrant(ctx: EmulatorContext, req: IncomingMessage): string {
+  const caller = ctx.caller(req);
+  if (!caller) throw new HttpError(401, "unauthenticated", "A device is registered or deleted only by a signed-in user");
+  return caller.uid;
+}
 
 function senderOnly(req: IncomingMessage): void {
   if (!fromThisMachine(req)) throw new HttpError(403, "permission-denied", "Messages are sent only from the machine the emulator runs on");
@@ -37,6 +44,7 @@ export const messagingService: ServiceFactory = (ctx) => {
 
   const routes: Record<string, (req: IncomingMessage) => Promise<unknown>> = {
     async "POST registrations"(req) {
+      const owner = registrant(ctx, req);
       const body = await readJson<{ vapidKey?: unknown; scope?: unknown; token?: unknown }>(req);
       const { vapidKey, scope, token } = body;
       if (typeof vapidKey !== "string" || vapidKey.length > MAX_KEY_LENGTH)
@@ -47,7 +55,7 @@ export const messagingService: ServiceFactory = (ctx) => {
       if (configured && vapidKey !== configured)
         throw new HttpError(400, "messaging/token-subscribe-failed", "The web-push public key is not this project's");
       await ctx.faults.apply("messaging.register");
-      return { token: store.register(vapidKey, scope, typeof token === "string" ? token : null) };
+      return { token: store.register(vapidKey, scope, typeof token === "string" ? token : null, owner) };
     },
     async "POST messages:send"(req) {
       senderOnly(req);
@@ -77,7 +85,7 @@ export const messagingService: ServiceFactory = (ctx) => {
       if (!url.pathname.startsWith(`${MESSAGING_BASE}/`)) return false;
       const rest = url.pathname.slice(MESSAGING_BASE.length + 1);
       if (req.method === "DELETE" && rest.startsWith("registrations/")) {
-        const removed = store.remove(decodeURIComponent(rest.slice("registrations/".length)));
+        const removed = store.remove(decodeURIComponent(rest.slice("registrations/".length)), registrant(ctx, req));
         sendJson(res, 200, { deleted: removed });
         return true;
       }

@@ -112,7 +112,7 @@ export function translate<R>(c: Condition<R>, scope: HostedScope): string {
 
 /** The hosted expression of the fields a write changes. */
 const hostedChanged = (method: HostedScope["method"]) =>
-  method === "create" ? `${NEW}.keys()` : method === "delete" ? `${OLD}.keys()` : `${NEW}.diff(${OLD}).affectedKeys()`;
+  method === "create" ? `${NEW}.keys()` : method === "update" ? `${NEW}.diff(${OLD}).affectedKeys()` : `${OLD}.keys()`;
 
 /** Every field the write changes (adds, alters or removes) is one of these. */
 export const changesOnly = (fields: readonly string[]): Condition<MapValue> =>
@@ -172,7 +172,7 @@ export const stampedOnceWithRequestTime = (field: string): Condition<MapValue> =
     },
     (s) => {
       if (s.method === "create") return `(!(${NEW}.keys().hasAny([${quote(field)}])) || ${NEW}.${field} == request.time)`;
-      if (s.method !== "update") return "true";
+      if (s.method !== "update") return `!(${OLD}.keys().hasAny([${quote(field)}]))`;
       return (
         `(!(${hostedChanged("update")}.hasAny([${quote(field)}])) || ` +
         `(${OLD}.get(${quote(field)}, null) == null && ${NEW}.get(${quote(field)}, null) == request.time))`

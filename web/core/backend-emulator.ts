@@ -34,7 +34,7 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
   options.onApp(app);
   const { auth, authFns, tokens } = startAuth(origin, options.native, config.backend.simulatedProviders !== false);
   const socket = createPageSocket({ origin, tokens });
-  setPageSocket(socket);
+  setPageSocket(socket, tokens);
   const { db, fb } = createEmulatorFirestore({ origin, tokens, socket });
   const logEvent = createEmulatorAnalytics({ origin, tokens });
   const rc = createEmulatorRemoteConfig({ origin, defaults: RC_DEFAULTS, minimumFetchIntervalMillis: RC_MIN_FETCH_INTERVAL_MS });

@@ -3,7 +3,7 @@ import type { FirebaseApp } from "firebase/app";
 import type { Messaging } from "firebase/messaging";
 import type { EmulatorMessaging, MessagingHandle } from "../../emulator/client/messaging.ts";
 import { PAGE_PUSH, type PagePushMessage } from "../../emulator/messaging/wire.ts";
-import { pageSocket } from "./page-socket.ts";
+import { pageSocket, pageTokens } from "./page-socket.ts";
 import { nativeCheckPushPermission, nativeRequestPushPermission } from "./push-native.ts";
 import { type PushPayload, pushTitleBody, shellPayload, type TitleBody } from "./push-payload.ts";
 import { saveFcmToken, type TokenDb } from "./push-token.ts";
@@ -74,8 +74,9 @@ async function loadMessagingClient(): Promise<MessagingClient> {
   let client: EmulatorMessaging | null = null;
   const local = () => {
     const socket = pageSocket();
-    if (!socket) throw new Error("the local back end has no page socket");
-    client ??= createEmulatorMessaging({ origin: window.VELMORA_CONFIG?.backend.emulatorOrigin || location.origin, socket });
+    const tokens = pageTokens();
+    if (!socket || !tokens) throw new Error("the local back end has no page socket");
+    client ??= createEmulatorMessaging({ origin: window.VELMORA_CONFIG?.backend.emulatorOrigin || location.origin, socket, tokens });
     return client;
   };
   return {

@@ -1,0 +1,132 @@
+import fs from "node:fs";
+import path from "node:path";
+import { describe, expect, test } from "vitest";
+import { DEPLOY_DIR, HOSTED_RULES_FILES } from "../../scripts/rules-export.ts";
+import {
+  and,
+  CALLER,
+  changesOnly,
+  contentTypeIs,
+  countersMoveBy,
+  exists,
+  existsAfter,
+  fieldIs,
+  fieldOf,
+  fieldOfAfter,
+  hasRole,
+  isNotOwner,
+  isOwner,
+  nobody,
+  or,
+  ownerFieldIsCaller,
+  ownerSettingShows,
+  signedIn,
+  stampedOnceWithRequestTime,
+  stampedWithRequestTime,
+  translate,
+  verifiedEmail,
+} from "./conditions.ts";
+import { buildRules, type Condition, type Method } from "./engine.ts";
+import { hostedDocumentRules } from "./hosted-export.ts";
+
+/** Each word's translation into the hosted rules language, and the committed files against the table. */
+
+const AUTH = "request.auth != null";
+const DB = "/databases/$(database)/documents";
+const at = (method: Method, params: string[] | null = ["uid"]) => ({ method, params: params && new Set(params) });
+
+describe("each word in the hosted rules language", () => {
+  test.each([
+    ["signed in", signedIn, at("get"), AUTH],
+    ["owner", isOwner("uid"), at("get"), `(${AUTH} && request.auth.uid == uid)`],
+    ["owner in a collection group", isOwner("uid"), at("list", null), "false"],
+    ["not the owner", isNotOwner("uid"), at("update"), `(${AUTH} && request.auth.uid != uid)`],
+    ["verified", verifiedEmail, at("get"), `(${AUTH} && request.auth.token.email_verified == true)`],
+    ["role", hasRole("admin"), at("get"), `(${AUTH} && request.auth.token.get('roles', []).hasAny(['admin']))`],
+    ["nobody", nobody, at("get"), "false"],
+    ["and", and(signedIn, nobody), at("get"), `(${AUTH} && false)`],
+    ["or", or(signedIn, nobody), at("get"), `(${AUTH} || false)`],
+    ["changes only, create", changesOnly(["a", "b"]), at("create"), "request.resource.data.keys().hasOnly(['a', 'b'])"],
+    ["changes only, update", changesOnly(["a"]), at("update"), "request.resource.data.diff(resource.data).affectedKeys().hasOnly(['a'])"],
+    [
+      "counters by steps",
+      countersMoveBy(["n"], [1, -1]),
+      at("update"),
+      "(request.resource.data.diff(resource.data).affectedKeys().size() > 0 && request.resource.data.diff(resource.data).affectedKeys().hasOnly(['n']) && " +
+        "(!(request.resource.data.diff(resource.data).affectedKeys().hasAny(['n'])) || (request.resource.data.get('n', null) is int && resource.data.get('n', 0) is int && " +
+        "(request.resource.data.get('n', 0) - resource.data.get('n', 0)) in [1, -1])))",
+    ],
+    ["counters on create", countersMoveBy(["n"], [1]), at("create"), "false"],
+    ["request time", stampedWithRequestTime("at"), at("create"), "request.resource.data.at == request.time"],
+    [
+      "stamped once, create",
+      stampedOnceWithRequestTime("at"),
+      at("create"),
+      "(!(request.resource.data.keys().hasAny(['at'])) || request.resource.data.at == request.time)",
+    ],
+    [
+      "owner field, update",
+      ownerFieldIsCaller("o"),
+      at("update"),
+      `(${AUTH} && resource.data.o == request.auth.uid && request.resource.data.o == request.auth.uid)`,
+    ],
+    ["owner field, list", ownerFieldIsCaller("o"), at("list"), `(${AUTH} && resource.data.o == request.auth.uid)`],
+    ["a field's value, list", fieldIs("status", "public"), at("list"), "(resource.data.status == 'public')"],
+    ["a quote in a value", fieldIs("s", "it's"), at("get"), "(resource.data.s == 'it\\'s')"],
+    ["exists", exists("users/{uid}/following/{caller}"), at("get"), `exists(${DB}/users/$(uid)/following/$(request.auth.uid))`],
+    [
+      "exists after, a pair id",
+      existsAfter("tipLog/{caller}_{uid}"),
+      at("create"),
+      `existsAfter(${DB}/tipLog/$(request.auth.uid + '_' + uid))`,
+    ],
+    ["exists, a document field", exists("users/{doc.ownerUid}"), at("create"), `exists(${DB}/users/$(request.resource.data.ownerUid))`],
+    ["exists, a parameter out of scope", exists("users/{uid}"), at("list", null), "false"],
+    [
+      "a field of another document",
+      fieldOf("users/{uid}/following/{caller}", "uid", CALLER),
+      at("get"),
+      `(exists(${DB}/users/$(uid)/following/$(request.auth.uid)) && get(${DB}/users/$(uid)/following/$(request.auth.uid)).data.get('uid', null) in [request.auth.uid])`,
+    ],
+    [
+      "a field after the commit",
+      fieldOfAfter("marks/{uid}", "n", 1, 2),
+      at("update"),
+      `(existsAfter(${DB}/marks/$(uid)) && getAfter(${DB}/marks/$(uid)).data.get('n', null) in [1, 2])`,
+    ],
+    [
+      "an owner's visibility",
+      ownerSettingShows("{uid}", "listsVisibility"),
+      at("get"),
+      `(!exists(${DB}/users/$(uid)) || get(${DB}/users/$(uid)).data.get('listsVisibility', 'public') in ['public', ''] || ` +
+        `(${AUTH} && get(${DB}/users/$(uid)).data.get('listsVisibility', 'public') == 'foodies' && exists(${DB}/users/$(uid)/following/$(request.auth.uid)) && ` +
+        `get(${DB}/users/$(uid)/following/$(request.auth.uid)).data.get('uid', null) == request.auth.uid))`,
+    ],
+    [
+      "a file's type",
+      contentTypeIs("image/", "video/"),
+      at("create"),
+      "(request.resource.contentType.matches('image/.*') || request.resource.contentType.matches('video/.*'))",
+    ],
+  ] as [string, Condition<never>, ReturnType<typeof at>, string][])("%s", (_name, condition, scope, expected) => {
+    expect(translate(condition, scope)).toBe(expected);
+  });
+
+  test("a word without a translation stops the export", () => {
+    const untranslated: Condition = { text: "the moon is full", readsDocument: false, test: () => true };
+    expect(() => hostedDocumentRules(buildRules({ "x/{id}": { read: and(signedIn, untranslated) } }))).toThrow(/the moon is full/);
+  });
+
+  test("a collection-group query gets one list rule, proven for every pattern of that collection", () => {
+    const text = hostedDocumentRules(buildRules({ "a/{x}/items/{id}": { read: signedIn }, "b/{y}/items/{id}": { read: verifiedEmail } }));
+    expect(text).toContain(
+      `match /{path=**}/items/{docId} {\n      // list as a collection group: a/{x}/items/{id}, b/{y}/items/{id}\n      allow list: if (${AUTH} && (${AUTH} && request.auth.token.email_verified == true));`,
+    );
+  });
+});
+
+describe("the committed hosted rules files", () => {
+  test.each(Object.entries(HOSTED_RULES_FILES))("deploy/%s is what the table gives (npm run rules:export)", (name, make) => {
+    expect(fs.readFileSync(path.join(DEPLOY_DIR, name), "utf8")).toBe(make());
+  });
+});
