@@ -12,7 +12,14 @@ import type { Stack } from "./stack.ts";
  */
 async function enterWithLevel(page: Page, stack: Stack, email: string, name?: string): Promise<void> {
   const uid = await signInAs(page, email, name);
-  await stack.writeAsServer([{ kind: "set", path: `users/${uid}`, data: { reviewPoints: 40, helpfulReceived: 50, notHelpfulReceived: 2, strosikReceived: 16 }, merge: true }]);
+  await stack.writeAsServer([
+    {
+      kind: "set",
+      path: `users/${uid}`,
+      data: { reviewPoints: 40, helpfulReceived: 50, notHelpfulReceived: 2, strosikReceived: 16 },
+      merge: true,
+    },
+  ]);
   await page.reload();
   await page.waitForFunction(() => typeof window.__navigateTo === "function");
 }

@@ -43,7 +43,7 @@ const readAll = (page: Page, keys: string[]) =>
   page.evaluate((all) => Object.fromEntries(all.map((key) => [key, localStorage.getItem(key)])), keys);
 
 test.describe("signing in", () => {
-  test("a fresh sign-in lands in the app, owns the device and stores its e-mail; a reload stays signed in with the cache kept", async ({
+  test("a fresh sign-in lands in the app, owns the device and records its address for the lookup; a reload stays signed in with the cache kept", async ({
     page,
     stack,
   }) => {
@@ -55,7 +55,8 @@ test.describe("signing in", () => {
     await entered(page, uid);
     await expect(page.locator("#authScreen")).toBeHidden();
     await expect(page.locator('#screenRouterRoot [data-screen="home"]')).toBeAttached();
-    await expect.poll(async () => (await readDoc(page, "users", uid))?.email).toBe("ola@example.com");
+    await expect.poll(() => readDoc(page, "emailLookup", "ola@example.com")).toEqual({ uid });
+    expect((await readDoc(page, "users", uid)) ?? {}).not.toHaveProperty("email");
 
     await putAll(page, { zu_visited: ACCOUNT_DATA.zu_visited });
     const ownerChanges: string[] = [];
@@ -244,7 +245,10 @@ test.describe("the friend-request poll", () => {
     await signInAs(page, "poll@example.com");
     await entered(page, uid);
     await page.clock.runFor(95_000);
-    const polls = (await pollCalls()).slice(before);
+    const calls = (await pollCalls()).slice(before);
+    // The friends list's first delivery refreshes the requests too, a moment after the entry.
+    const polls = calls.filter((t, i) => i === 0 || t - calls[0] >= 1000);
+    expect(calls.length - polls.length).toBeLessThanOrEqual(1);
     expect(polls).toHaveLength(4);
     const gaps = polls.slice(1).map((t, i) => t - polls[i]);
     expect(gaps).toEqual([30_000, 30_000, 30_000]);
