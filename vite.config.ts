@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { SCREEN_MODULE_SOURCES, screenModuleAddresses } from "./scripts/screen-module-entries.ts";
 import { CLASSIC_ENTRIES, PAGE_ENTRIES } from "./scripts/site-entries.ts";
 import { classicScripts } from "./scripts/vite-classic-scripts.ts";
+import { compressedCopies } from "./scripts/vite-compressed-copies.ts";
 
 const root = path.resolve(import.meta.dirname, "web");
 
@@ -16,6 +17,7 @@ export default defineConfig({
       // Each build is a new release of the service worker, with a cache of its own, so no device keeps an older build's files.
       __VELMORA_RELEASE__: String(Date.now()),
     })),
+    compressedCopies(),
   ],
   build: {
     outDir: path.resolve(import.meta.dirname, "dist"),

@@ -1,4 +1,5 @@
 import { runDocumentsBench } from "./documents.ts";
+import { runLighthouseBench } from "./lighthouse.ts";
 import { runPlacesBench } from "./places.ts";
 import { runSizeBench } from "./size.ts";
 import { runUsersBench } from "./users.ts";
@@ -9,6 +10,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["places", runPlacesBench],
   ["documents", runDocumentsBench],
   ["users", runUsersBench],
+  ["lighthouse", runLighthouseBench],
 ];
 
 for (const [name, run] of BENCHES) {

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { signInAs } from "./accounts.ts";
+import { test } from "./fixtures.ts";
 
 /**
  * Helpers for journeys inside the app. `enterApp` is the one place that knows how a test gets past
@@ -75,3 +76,30 @@ export async function signIn(page: Page): Promise<void> {
 /** The screen the routed area shows, or null while it shows none. */
 export const shownScreen = (page: Page) =>
   page.evaluate(() => document.querySelector("#screenRouterRoot [data-screen]")?.getAttribute("data-screen") ?? null);
+
+/** The marked buttons of the bottom navigation and of the sidebar, the history's length and the address shown. */
+export const activeBottomButtons = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll("#appBottomNav .nav-btn.active")].map((b) => b.id));
+export const activeSidebarButtons = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll("#desktopSidebar .dsb-nav-btn.active")].map((b) => b.id || b.textContent));
+export const historyLength = (page: Page) => page.evaluate(() => history.length);
+export const pathname = (page: Page) => page.evaluate(() => location.pathname + location.search);
+
+/**
+ * Set-up of a file of shell journeys: a phone-sized window, since the bottom navigation and the
+ * mobile top bar are the narrow layout's (the wide cases set their own size), and the shell's
+ * events recorded from before the page script runs.
+ */
+export function shellJourneys(): void {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(async ({ page }) => {
+    await recordShellEvents(page);
+  });
+}
+
+/** Where an element is laid out, in whole px; a test fails here when it is not laid out at all. */
+export const box = async (page: Page, selector: string) => {
+  const found = await page.locator(selector).boundingBox();
+  if (!found) throw new Error(`${selector} is not laid out`);
+  return { x: Math.round(found.x), width: Math.round(found.width), y: Math.round(found.y), height: Math.round(found.height) };
+};

@@ -249,7 +249,14 @@ test.describe("provider sign-in through the consent popup", () => {
       const popup = await popupOpened;
       await expect(popup.getByRole("heading", { name: "Zaloguj się przez Facebook" })).toBeVisible();
       if (how === "closing the window") await popup.close();
-      else await popup.getByRole("button", { name: "Anuluj" }).click();
+      // The button closes its own window, which can end the click before Playwright hears it done.
+      else
+        await popup
+          .getByRole("button", { name: "Anuluj" })
+          .click()
+          .catch((error) => {
+            if (!popup.isClosed()) throw error;
+          });
       await expect.poll(() => page.evaluate(() => window.popupResult)).toEqual({ code: "auth/popup-closed-by-user" });
       expect(await page.evaluate(() => window.t.auth.currentUser)).toBeNull();
     });

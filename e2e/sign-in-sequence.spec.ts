@@ -1,46 +1,7 @@
-import type { Page } from "@playwright/test";
 import { a11yViolations } from "./a11y.ts";
-import { registerVerified, signInAs, signOutDirectly } from "./accounts.ts";
+import { signInAs } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
-
-const app = (page: Page) => page.locator("#app");
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const ownerOf = (page: Page) => stored(page, "zu_owner_uid");
-
-/** Waits until the account's start sequence has tied the device to it. */
-async function entered(page: Page, uid: string) {
-  await expect.poll(() => ownerOf(page)).toBe(uid);
-  await expect(app(page)).toBeVisible();
-}
-
-/** Reads a document as the signed-in user. */
-const readDoc = (page: Page, ...path: string[]) =>
-  page.evaluate(async (segments) => {
-    const fb = window._fb as NonNullable<Window["_fb"]>;
-    const [first, ...rest] = segments;
-    const snapshot = await fb.getDoc(fb.doc(window._db as NonNullable<Window["_db"]>, first, ...rest));
-    return snapshot.exists() ? snapshot.data() : null;
-  }, path);
-
-/** Data of the account that the app caches on the device, and keys of the device itself. */
-const ACCOUNT_DATA = {
-  zu_visited: '[{"placeId":"p1"}]',
-  zu_wishlist: '[{"placeId":"p2"}]',
-  zu_lists: '[{"id":"l1"}]',
-  zu_taste_tags: '["ramen"]',
-  zu_home: '{"address":"Rynek 1","lat":50.06,"lng":19.94}',
-  zu_profile_city: "Kraków",
-  zu_review_scored_p1: "1",
-  zu_last_place_name_p1: "Pierogarnia",
-};
-const DEVICE_DATA = { zu_react_l1: "1", zu_onboarding_seen: "1", zu_residency_skipped: "1", zu_feed_visibility: "none" };
-
-const putAll = (page: Page, entries: Record<string, string>) =>
-  page.evaluate((all) => {
-    for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
-  }, entries);
-const readAll = (page: Page, keys: string[]) =>
-  page.evaluate((all) => Object.fromEntries(all.map((key) => [key, localStorage.getItem(key)])), keys);
+import { ACCOUNT_DATA, app, DEVICE_DATA, entered, ownerOf, putAll, readAll, readDoc, stored } from "./signed-in-device.ts";
 
 test.describe("signing in", () => {
   test("a fresh sign-in lands in the app, owns the device and records its address for the lookup; a reload stays signed in with the cache kept", async ({
@@ -185,72 +146,5 @@ test.describe("push at sign-in and sign-out", () => {
     await signInAs(page, "push@example.com");
     await entered(page, uid);
     expect(await records()).toEqual([]);
-  });
-});
-
-test.describe("two accounts on one device", () => {
-  for (const change of ["after a sign-out", "without a sign-out between"] as const) {
-    test(`${change}, the second account finds none of the first one's data, not even its late answers`, async ({ page, stack }) => {
-      await page.goto("/app");
-      const tag = change === "after a sign-out" ? "a" : "b";
-      const first = await registerVerified(page, `pierwsza-${tag}@example.com`);
-      const second = await registerVerified(page, `druga-${tag}@example.com`);
-      await signInAs(page, `pierwsza-${tag}@example.com`);
-      await entered(page, first);
-      await page.evaluate((uid) => window.saveUserProfile(uid, { avatar: "🍕", notifSeenAt: { friends: 1234 } }), first);
-      await expect.poll(() => readDoc(page, "users", first)).toMatchObject({ avatar: "🍕" });
-      await signOutDirectly(page);
-
-      // The first account enters again, and its profile read answers only after the second one is in.
-      await stack.fault("documents.get", { delayMs: 3000, times: 1 });
-      await signInAs(page, `pierwsza-${tag}@example.com`);
-      await entered(page, first);
-      await putAll(page, { ...ACCOUNT_DATA, ...DEVICE_DATA });
-      if (change === "after a sign-out") await signOutDirectly(page);
-      await signInAs(page, `druga-${tag}@example.com`);
-      await entered(page, second);
-
-      await page.waitForTimeout(3500);
-      expect(await ownerOf(page)).toBe(second);
-      expect(await stored(page, "zu_profile_avatar")).toBeNull();
-      expect(await page.evaluate(() => window._notifSeenAt)).toEqual({});
-      expect(await readAll(page, [...Object.keys(ACCOUNT_DATA), ...Object.keys(DEVICE_DATA)])).toEqual({
-        ...Object.fromEntries(Object.keys(ACCOUNT_DATA).map((key) => [key, null])),
-        ...DEVICE_DATA,
-      });
-    });
-  }
-});
-
-test.describe("the friend-request poll", () => {
-  test("runs once per page, every 30 s, also after a second sign-in", async ({ page }) => {
-    await page.clock.install();
-    await page.addInitScript(() => {
-      const calls: number[] = [];
-      Object.assign(window, {
-        __pollCalls: calls,
-        loadFriendRequests: async () => {
-          calls.push(Date.now());
-          return [];
-        },
-      });
-    });
-    await page.goto("/app");
-    const uid = await signInAs(page, "poll@example.com");
-    await entered(page, uid);
-    await signOutDirectly(page);
-    await expect(app(page)).toBeHidden();
-    const pollCalls = () => page.evaluate(() => [...(window as unknown as { __pollCalls: number[] }).__pollCalls]);
-    const before = (await pollCalls()).length;
-    await signInAs(page, "poll@example.com");
-    await entered(page, uid);
-    await page.clock.runFor(95_000);
-    const calls = (await pollCalls()).slice(before);
-    // The friends list's first delivery refreshes the requests too, a moment after the entry.
-    const polls = calls.filter((t, i) => i === 0 || t - calls[0] >= 1000);
-    expect(calls.length - polls.length).toBeLessThanOrEqual(1);
-    expect(polls).toHaveLength(4);
-    const gaps = polls.slice(1).map((t, i) => t - polls[i]);
-    expect(gaps).toEqual([30_000, 30_000, 30_000]);
   });
 });

@@ -21,7 +21,9 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-e2e-"));
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "emulator/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", VELMORA_DATA_DIR: dataDir, VELMORA_TEST_HOOKS: "1", ...env },
+    // The splash runs at a fifth of its time (2.8 s before the sign-in screen at full length); a file
+    // that checks the real timings sets VELMORA_SPLASH_TIME_SCALE to 1.
+    env: { ...process.env, PORT: "0", VELMORA_DATA_DIR: dataDir, VELMORA_TEST_HOOKS: "1", VELMORA_SPLASH_TIME_SCALE: "0.2", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";

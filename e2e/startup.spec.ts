@@ -1,33 +1,8 @@
-import type { Page, Route } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { hold, marksOf } from "./page-start.ts";
 
-/** Start-up marks of the page, by name, with their times in ms since the navigation started. */
-const marksOf = (page: Page) =>
-  page.evaluate(() => {
-    const byName: Record<string, number[]> = {};
-    for (const m of performance.getEntriesByType("mark")) byName[m.name] = [...(byName[m.name] ?? []), m.startTime];
-    return byName;
-  });
-
-/** Holds a response until the test lets it go; the page keeps parsing up to the held script. */
-async function hold(page: Page, pattern: string) {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let fetched: () => void = () => {};
-  const ready = new Promise<void>((resolve) => {
-    fetched = resolve;
-  });
-  await page.route(pattern, async (route: Route) => {
-    // Fetched at once, so the held file still arrives when the test has taken the browser offline.
-    const response = await route.fetch();
-    fetched();
-    await released;
-    await route.fulfill({ response });
-  });
-  return { ready, release };
-}
+// The one file that keeps the splash's real timings, and checks them.
+test.use({ stackEnv: { VELMORA_SPLASH_TIME_SCALE: "1" } });
 
 test.describe("start-up and splash", () => {
   test("the first trigger starts the splash once, and initApp follows 2300 ms later", async ({ page }) => {
@@ -57,47 +32,5 @@ test.describe("start-up and splash", () => {
     modules.release();
     await page.waitForLoadState("load");
     expect((await marksOf(page))["velmora:splash"]).toHaveLength(1);
-  });
-
-  test("offline at start shows the offline screen, and nothing of the app starts until a reload", async ({ page, context }) => {
-    const pageScript = await hold(page, "**/page.js");
-    await page.goto("/app", { waitUntil: "commit" });
-    await pageScript.ready;
-    await context.setOffline(true);
-    pageScript.release();
-
-    const splash = page.locator("#splash");
-    await expect(splash.getByRole("heading", { name: "Brak internetu" })).toBeVisible();
-    await expect(splash).toContainText("Połącz się z siecią");
-    await expect(splash).toContainText("i odśwież stronę");
-    await expect(page.locator("#splashFill")).toHaveCount(0);
-    await page.waitForTimeout(3000);
-    await expect(splash).toBeVisible();
-    expect((await marksOf(page))["velmora:init-app"]).toBeUndefined();
-
-    // Coming back online shows no toast: the offline screen registers none.
-    await context.setOffline(false);
-    await page.waitForTimeout(300);
-    await expect(page.locator("#toast")).not.toHaveClass(/show/);
-
-    await splash.getByRole("button", { name: "Odśwież" }).click();
-    await expect(page.locator("#splashFill")).toBeAttached();
-    await expect(splash).toBeHidden({ timeout: 5000 });
-  });
-
-  test("going offline and back online later shows a toast each time", async ({ page, context }) => {
-    await page.goto("/app");
-    await expect(page.locator("#splash")).toBeHidden({ timeout: 5000 });
-    const toast = page.locator("#toast");
-    for (const round of [1, 2]) {
-      await context.setOffline(true);
-      await expect(toast, `offline ${round}`).toHaveText("📡 Brak internetu");
-      await expect(toast).toHaveClass(/show/);
-      await expect(toast).toHaveCSS("opacity", "1");
-      await context.setOffline(false);
-      await expect(toast, `online ${round}`).toHaveText("✅ Połączono z internetem");
-      await expect(toast).toHaveClass(/show/);
-    }
-    await expect(toast).not.toHaveClass(/show/, { timeout: 4000 });
   });
 });

@@ -31,6 +31,8 @@ export interface EmulatorSettings {
   updatePublicKey: string;
   /** Folder served at `/updates/`: the live-update manifest and its bundles. */
   updatesDir: string;
+  /** With the test hooks only: the factor below 1 by which the page's splash timings are shortened (1: the real timings). */
+  splashTimeScale: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -62,6 +64,14 @@ function parseRemoteConfig(raw: string | undefined): Record<string, string> {
     entries[key] = String(v);
   }
   return entries;
+}
+
+/** `VELMORA_SPLASH_TIME_SCALE`: a factor above 0 and at most 1; unset is 1. */
+function parseSplashTimeScale(raw: string | undefined): number {
+  if (raw === undefined || raw === "") return 1;
+  const scale = Number(raw);
+  if (!(scale > 0 && scale <= 1)) throw new Error(`VELMORA_SPLASH_TIME_SCALE must be a number above 0 and at most 1, got "${raw}"`);
+  return scale;
 }
 
 function list(raw: string | undefined): string[] {
@@ -102,5 +112,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Emula
     remoteConfig: parseRemoteConfig(env.VELMORA_REMOTE_CONFIG),
     updatePublicKey: env.VELMORA_UPDATE_PUBLIC_KEY || "",
     updatesDir: path.resolve(cwd, env.VELMORA_UPDATES_DIR || "web/public/updates"),
+    // Only a test stack may hurry the splash; a real one always shows it for its full time.
+    splashTimeScale: flag("VELMORA_TEST_HOOKS") ? parseSplashTimeScale(env.VELMORA_SPLASH_TIME_SCALE) : 1,
   };
 }

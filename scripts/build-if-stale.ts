@@ -7,6 +7,8 @@ const INPUTS = [
   "web",
   "vite.config.ts",
   "scripts/vite-classic-scripts.ts",
+  "scripts/vite-compressed-copies.ts",
+  "emulator/site/encodings.ts",
   "scripts/site-entries.ts",
   "scripts/screen-module-entries.ts",
   "package-lock.json",

@@ -55,6 +55,19 @@ describe("site configuration", () => {
     expect(readSettings({ VELMORA_REMOTE_CONFIG: raw }, "/tmp").remoteConfig).toEqual(expected);
   });
 
+  it("carries a shortened splash only for a stack with the test hooks", () => {
+    const origin = "http://localhost:5055";
+    const hurried = readSettings({ VELMORA_TEST_HOOKS: "1", VELMORA_SPLASH_TIME_SCALE: "0.2" }, "/tmp");
+    expect(buildSiteConfig(hurried, origin).splashTimeScale).toBe(0.2);
+    const real = readSettings({ VELMORA_TEST_HOOKS: "1", VELMORA_SPLASH_TIME_SCALE: "1" }, "/tmp");
+    expect(buildSiteConfig(real, origin)).not.toHaveProperty("splashTimeScale");
+    const deployed = readSettings({ VELMORA_SPLASH_TIME_SCALE: "0.2" }, "/tmp");
+    expect(buildSiteConfig(deployed, origin)).not.toHaveProperty("splashTimeScale");
+    for (const raw of ["0", "-1", "1.5", "fast"]) {
+      expect(() => readSettings({ VELMORA_TEST_HOOKS: "1", VELMORA_SPLASH_TIME_SCALE: raw }, "/tmp")).toThrow(/VELMORA_SPLASH_TIME_SCALE/);
+    }
+  });
+
   it.each(["maintenance", "[1,2]", '{"a":{"b":1}}', '{"a":null}'])("refuses remote-configuration overrides %j", (raw) => {
     expect(() => readSettings({ VELMORA_REMOTE_CONFIG: raw }, "/tmp")).toThrow(/VELMORA_REMOTE_CONFIG/);
   });

@@ -1,9 +1,8 @@
-import fs from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import path from "node:path";
 import { buildSiteConfig, renderConfigScript } from "../config/site-config.ts";
 import type { EmulatorContext, Service } from "../context.ts";
 import { sendJson, sendText } from "../http.ts";
+import { encodeBody, preferredCoding } from "./encodings.ts";
 import { BASE_HEADERS, pageSecurityHeaders } from "./headers.ts";
 import { sendSiteFile } from "./static-files.ts";
 
@@ -20,6 +19,20 @@ export function isAppAddress(pathname: string): boolean {
   return pathname === "/app" || pathname.startsWith("/app/");
 }
 
+/** Sends a text made for this request, compressed when the request accepts it. */
+function sendMadeText(req: IncomingMessage, res: ServerResponse, headers: Record<string, string>, text: string): void {
+  const plain = Buffer.from(text);
+  const coding = preferredCoding(req.headers["accept-encoding"], ["br", "gzip"]);
+  const body = coding ? encodeBody(plain, coding) : plain;
+  res.writeHead(200, {
+    ...headers,
+    Vary: "Accept-Encoding",
+    "Content-Length": body.length,
+    ...(coding ? { "Content-Encoding": coding } : {}),
+  });
+  res.end(req.method === "HEAD" ? undefined : body);
+}
+
 export function createSiteService(ctx: EmulatorContext, dev: DevSite | null): Service {
   const { settings } = ctx;
   // The page may be opened as localhost or by the machine's address: every address in the
@@ -29,23 +42,9 @@ export function createSiteService(ctx: EmulatorContext, dev: DevSite | null): Se
     return host && /^[a-zA-Z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : ctx.origin;
   };
 
-  const sendPage = (req: IncomingMessage, res: ServerResponse, html: string) => {
-    res.writeHead(200, {
-      ...pageSecurityHeaders(settings, originOf(req)),
-      "Content-Type": "text/html; charset=utf-8",
-      "Content-Length": Buffer.byteLength(html),
-      "Cache-Control": "no-cache",
-    });
-    res.end(html);
-  };
-
-  const builtPage = (file: string): string | null => {
-    try {
-      return fs.readFileSync(path.join(settings.siteDir, file), "utf8");
-    } catch {
-      return null;
-    }
-  };
+  const pageHeaders = (req: IncomingMessage) => ({ ...pageSecurityHeaders(settings, originOf(req)), "Cache-Control": "no-cache" });
+  const sendBuiltPage = (req: IncomingMessage, res: ServerResponse, file: string) =>
+    sendSiteFile(req, res, settings.siteDir, `/${file}`, pageHeaders(req));
 
   return {
     name: "site",
@@ -57,24 +56,22 @@ export function createSiteService(ctx: EmulatorContext, dev: DevSite | null): Se
         return true;
       }
       if (pathname === "/config.js") {
-        res.writeHead(200, { ...BASE_HEADERS, "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-cache" });
-        res.end(renderConfigScript(buildSiteConfig(settings, originOf(req))));
+        const script = renderConfigScript(buildSiteConfig(settings, originOf(req)));
+        sendMadeText(req, res, { ...BASE_HEADERS, "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-cache" }, script);
         return true;
       }
       // The app page's own file too: the service worker stores it as the offline fallback of every screen.
       if (isAppAddress(pathname) || pathname === `/${APP_PAGE_FILE}`) {
-        const html = dev ? await dev.appPage(req.url ?? "/app") : builtPage(APP_PAGE_FILE);
-        if (html === null) {
+        if (dev) {
+          const html = await dev.appPage(req.url ?? "/app");
+          sendMadeText(req, res, { ...pageHeaders(req), "Content-Type": "text/html; charset=utf-8" }, html);
+        } else if (!sendBuiltPage(req, res, APP_PAGE_FILE)) {
           sendText(res, 503, "The site is not built yet: run `npm run build` (npm start does it for you).");
-          return true;
         }
-        sendPage(req, res, html);
         return true;
       }
       if (pathname === "/") {
-        const index = dev ? null : builtPage("index.html");
-        if (index !== null) sendPage(req, res, index);
-        else {
+        if (dev || !sendBuiltPage(req, res, "index.html")) {
           res.writeHead(302, { ...BASE_HEADERS, Location: "/app" });
           res.end();
         }
@@ -85,7 +82,7 @@ export function createSiteService(ctx: EmulatorContext, dev: DevSite | null): Se
         return res.headersSent || res.writableEnded;
       }
       const headers = pathname.endsWith(".html") ? pageSecurityHeaders(settings, originOf(req)) : {};
-      return sendSiteFile(res, settings.siteDir, pathname, headers, req.method);
+      return sendSiteFile(req, res, settings.siteDir, pathname, headers);
     },
   };
 }

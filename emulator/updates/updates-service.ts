@@ -15,7 +15,7 @@ export const updatesService: ServiceFactory = (ctx) => ({
     if (!url.pathname.startsWith(UPDATES_PATH)) return false;
     if (req.method !== "GET" && req.method !== "HEAD") throw new HttpError(405, "method-not-allowed", "Use GET");
     const file = url.pathname.slice(UPDATES_PATH.length - 1);
-    if (!sendSiteFile(res, ctx.settings.updatesDir, file, { "Cache-Control": "no-store" }, req.method)) {
+    if (!sendSiteFile(req, res, ctx.settings.updatesDir, file, { "Cache-Control": "no-store" })) {
       throw new HttpError(404, "not-found", "No such live-update file");
     }
     return true;

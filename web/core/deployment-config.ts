@@ -59,6 +59,11 @@ export interface VelmoraConfig {
    * origin. A native shell's page runs on an origin of its own, so its configuration names the site.
    */
   siteOrigin: string;
+  /**
+   * Test stacks only (the emulator writes it under `VELMORA_TEST_HOOKS=1`): a factor below 1 by
+   * which every splash timing is shortened alike. Absent in a deployment.
+   */
+  splashTimeScale?: number;
 }
 
 declare global {

@@ -2,6 +2,7 @@ import { showSignInScreen } from "./app-area.ts";
 import "./neighbours.ts";
 import { loadHomeLocation } from "../places/home-location.ts";
 import { attachSignInListener, signInStateReported } from "./sign-in-listener.ts";
+import { splashMs } from "./splash-timing.ts";
 
 /** How long after `initApp` starts the splash is hidden for good. */
 export const INIT_SPLASH_HIDE_MS = 500;
@@ -27,7 +28,7 @@ export async function initApp(): Promise<void> {
     // The listener shows the right area once the restored state is known; only a back end that
     // is not ready yet leaves that to this moment, so that its sign-in actions can say they failed.
     if (signInStateReported() ? window.currentUser === null : !window._fbReady) showSignInScreen();
-  }, INIT_SPLASH_HIDE_MS);
+  }, splashMs(INIT_SPLASH_HIDE_MS));
 
   loadHomeLocation();
   // Last of the start set-up: the install bar.

@@ -1,7 +1,8 @@
 import { initApp } from "./init-app.ts";
+import { splashMs } from "./splash-timing.ts";
 import { showToast } from "./toast.ts";
 
-/** Splash timings in ms, counted from the first start trigger. */
+/** Splash timings in ms, counted from the first start trigger (a test stack shortens them all alike). */
 export const SPLASH_TICK_MS = 120;
 export const SPLASH_COMPLETE_MS = 2000;
 export const SPLASH_FADE_AFTER_MS = 300;
@@ -34,7 +35,7 @@ export function startSplash(): void {
   const progress = setInterval(() => {
     width = Math.min(width + Math.random() * 18, SPLASH_PROGRESS_CAP);
     fill.style.width = `${width}%`;
-  }, SPLASH_TICK_MS);
+  }, splashMs(SPLASH_TICK_MS));
 
   if (!navigator.onLine) {
     clearInterval(progress);
@@ -50,9 +51,9 @@ export function startSplash(): void {
       void initApp();
       setTimeout(() => {
         splash.style.display = "none";
-      }, SPLASH_HIDE_AFTER_MS);
-    }, SPLASH_FADE_AFTER_MS);
-  }, SPLASH_COMPLETE_MS);
+      }, splashMs(SPLASH_HIDE_AFTER_MS));
+    }, splashMs(SPLASH_FADE_AFTER_MS));
+  }, splashMs(SPLASH_COMPLETE_MS));
 
   window.addEventListener("offline", () => showToast("📡 Brak internetu"));
   window.addEventListener("online", () => showToast("✅ Połączono z internetem"));
