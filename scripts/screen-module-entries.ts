@@ -1,6 +1,6 @@
 import path from "node:path";
 import type { OutputBundle } from "rolldown";
-import type { ScreenModuleAddresses, ScreenModuleName } from "../web/core/screen-modules.ts";
+import type { ScreenModuleAddresses, ScreenModuleName } from "../web/core/shell/screen-modules.ts";
 
 /**
  * The screen-layer modules that the page script loads by address, with their sources relative to
@@ -8,7 +8,7 @@ import type { ScreenModuleAddresses, ScreenModuleName } from "../web/core/screen
  * lazily become chunks of their own.
  */
 export const SCREEN_MODULE_SOURCES: Partial<Record<ScreenModuleName, string>> = {
-  "main-app": "core/main-app.tsx",
+  "main-app": "core/shell/main-app.tsx",
 };
 
 /**

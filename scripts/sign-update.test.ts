@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { readManifest, verifyManifest } from "../web/core/live-update-manifest.ts";
+import { readManifest, verifyManifest } from "../web/core/live-update/live-update-manifest.ts";
 import { runSignUpdate } from "./sign-update.ts";
 
 let project: string;

@@ -1,7 +1,7 @@
 import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { type LiveUpdateManifest, manifestMessage } from "../web/core/live-update-manifest.ts";
+import { type LiveUpdateManifest, manifestMessage } from "../web/core/live-update/live-update-manifest.ts";
 
 /**
  * `npm run sign-update -- keygen KEYFILE` makes a signing key for live updates and prints its

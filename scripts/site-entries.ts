@@ -5,7 +5,7 @@ export const PAGE_ENTRIES = ["app.html"];
 
 /** Scripts built as classic IIFE files at the site's root. */
 export const CLASSIC_ENTRIES: ClassicEntry[] = [
-  { url: "/theme.js", source: "core/theme.ts" },
-  { url: "/page.js", source: "core/page.ts" },
-  { url: "/sw.js", source: "core/service-worker.ts" },
+  { url: "/theme.js", source: "core/start/theme.ts" },
+  { url: "/page.js", source: "page.ts" },
+  { url: "/sw.js", source: "core/worker/service-worker.ts" },
 ];

@@ -1,4 +1,4 @@
-import type { LogEvent } from "../../web/core/backend-types.ts";
+import type { LogEvent } from "../../web/core/backend/backend-types.ts";
 import type { TokenSource } from "./session.ts";
 
 export const ANALYTICS_EVENTS_PATH = "/__/analytics/events";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { RC_DEFAULTS, RC_MIN_FETCH_INTERVAL_MS } from "../../web/core/remote-config.ts";
+import { RC_DEFAULTS, RC_MIN_FETCH_INTERVAL_MS } from "../../web/core/backend/remote-config.ts";
 import { startTestEmulator, type TestEmulator } from "../test-emulator.ts";
 import { createEmulatorRemoteConfig } from "./remote-config.ts";
 

@@ -1,5 +1,5 @@
-import type { RemoteConfigValue } from "../../web/core/backend-types.ts";
-import { configValue } from "../../web/core/remote-config.ts";
+import type { RemoteConfigValue } from "../../web/core/backend/backend-types.ts";
+import { configValue } from "../../web/core/backend/remote-config.ts";
 
 /**
  * Remote configuration from the local back end, read the way the hosted client reads it: defaults

@@ -1,4 +1,4 @@
-import type { VelmoraConfig } from "../../web/core/deployment-config.ts";
+import type { VelmoraConfig } from "../../web/core/start/deployment-config.ts";
 import { CALLABLE_REGION } from "../callable/callable-wire.ts";
 import type { EmulatorSettings } from "../settings.ts";
 

@@ -1,5 +1,5 @@
-import { _fb } from "../core/backend-alias.ts";
-import type { AppUser } from "../core/backend-types.ts";
+import { _fb } from "../core/backend/backend-alias.ts";
+import type { AppUser } from "../core/backend/backend-types.ts";
 import type { FriendLink, FriendRequest } from "./friend-records.ts";
 
 /**

@@ -1,4 +1,4 @@
-import type { UserStatus } from "../core/bridge.ts";
+import type { UserStatus } from "../core/shell/bridge.ts";
 
 /**
  * The friend graph's records in the back end. Links come in pairs, one in each user's `following`;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stopAccountListeners } from "../core/account-memory.ts";
+import { stopAccountListeners } from "../core/sign-in/account-memory.ts";
 import { loadFriends } from "./friends-listener.ts";
 import { getFriends, setFriends } from "./friends-state.ts";
 

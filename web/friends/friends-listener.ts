@@ -1,6 +1,6 @@
-import { holdAccountListener } from "../core/account-memory.ts";
-import { _fb } from "../core/backend-alias.ts";
-import type { UserProfile } from "../core/user-profile.ts";
+import { _fb } from "../core/backend/backend-alias.ts";
+import type { UserProfile } from "../core/backend/user-profile.ts";
+import { holdAccountListener } from "../core/sign-in/account-memory.ts";
 import type { FriendEntry, FriendLink } from "./friend-records.ts";
 import { setFriends } from "./friends-state.ts";
 import { renderFriends } from "./render-friends.ts";

@@ -1,16 +1,9 @@
-import { attempt } from "../core/neighbours.ts";
-
-declare global {
-  interface Window {
-    // Of the invitations and the Friends screen's sheet; called only once they are part of the page.
-    initInviteLink?: () => void;
-    closeAddFoodieModal?: () => void;
-  }
-}
+import { attempt } from "../core/page/attempt.ts";
 
 /**
  * The refresh after every request sent and every change of the friends list, on whichever device
  * it happened: the invitation link, the incoming requests with their badge, and the mounted Friends screen.
+ * The first two are awaited from the invitations and the notice badges, and skipped until they exist.
  */
 export function renderFriends(): void {
   attempt("initInviteLink", () => window.initInviteLink?.());

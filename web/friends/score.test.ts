@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { firstUserStatus } from "../core/bridge.ts";
+import { firstUserStatus } from "../core/shell/bridge.ts";
 import { normalize } from "./normalize.ts";
 import { calcScore, getUserStatus, nextUserStatus, USER_STATUSES } from "./score.ts";
 

@@ -1,5 +1,5 @@
-import type { UserStatus } from "../core/bridge.ts";
-import type { UserProfile } from "../core/user-profile.ts";
+import type { UserProfile } from "../core/backend/user-profile.ts";
+import type { UserStatus } from "../core/shell/bridge.ts";
 
 /** The counters a score is made of; every other field of a profile is ignored. */
 export type ScoreCounters = Pick<

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fakeUser, installFakeDatabase, removeFakeDatabase } from "../core/sign-in.fakes.ts";
+import { fakeUser, installFakeDatabase, removeFakeDatabase } from "../core/sign-in/sign-in.fakes.ts";
 import { setFriends } from "./friends-state.ts";
 import { addFriendByUid, decodeParam } from "./send-request.ts";
 

@@ -1,8 +1,8 @@
-import { _fb } from "../core/backend-alias.ts";
-import type { AppUser } from "../core/backend-types.ts";
-import { EMAIL_LOOKUP_COLLECTION, type EmailLookupRecord, emailLookupId } from "../core/email-lookup.ts";
-import { showToast } from "../core/toast.ts";
-import type { UserProfile } from "../core/user-profile.ts";
+import { _fb } from "../core/backend/backend-alias.ts";
+import type { AppUser } from "../core/backend/backend-types.ts";
+import type { UserProfile } from "../core/backend/user-profile.ts";
+import { showToast } from "../core/page/toast.ts";
+import { EMAIL_LOOKUP_COLLECTION, type EmailLookupRecord, emailLookupId } from "../core/sign-in/email-lookup.ts";
 import { T } from "../i18n/dictionary.ts";
 import { errorText } from "../i18n/formats.ts";
 import { lang } from "../i18n/lang.ts";

@@ -1,5 +1,5 @@
-import { _fb } from "../core/backend-alias.ts";
-import type { UserProfile } from "../core/user-profile.ts";
+import { _fb } from "../core/backend/backend-alias.ts";
+import type { UserProfile } from "../core/backend/user-profile.ts";
 import { calcScore } from "./score.ts";
 
 /** The profile fields that rankings, profile cards and taste matching show or compare. */

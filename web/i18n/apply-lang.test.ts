@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { switchTab } from "../core/auth-form.ts";
+import { switchTab } from "../core/sign-in/auth-form.ts";
 import { applyTexts } from "./apply-lang.ts";
 import { T } from "./dictionary.ts";
 

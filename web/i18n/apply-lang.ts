@@ -1,4 +1,3 @@
-import { authMode } from "../core/auth-form.ts";
 import { type PageKey, type PageTable, T } from "./dictionary.ts";
 import { lang } from "./lang.ts";
 import { applyI18nAttributes } from "./markup-attributes.ts";
@@ -98,12 +97,6 @@ function outingCard(root: Document, t: PageTable): void {
 }
 
 /** The submit button follows the form's mode, unless it is disabled: then it shows a running submission. */
-function authButton(root: Document, t: PageTable): void {
-  const button = root.getElementById("authBtn") as HTMLButtonElement | null;
-  if (!button || button.disabled) return;
-  button.textContent = authMode === "register" ? t.auth_register_btn : t.auth_login_btn;
-}
-
 const FIXED: readonly Step[] = [
   ["drpActivityTitle", "text", "drp_activity_title"],
   outingCard,
@@ -187,13 +180,20 @@ const FIXED: readonly Step[] = [
   ["authOrDivider", "text", "auth_or_divider"],
   ["authGoogleBtnText", "text", "auth_continue_google"],
   ["authFacebookBtnText", "text", "auth_continue_facebook"],
-  authButton,
 ];
+
+/** Steps that the markup's owners add, run after the fixed list in the order they were added. */
+const addedSteps: Step[] = [];
+
+/** Adds a step for markup whose text depends on its owner's state (the sign-in form's submit button). */
+export function addMarkupTextStep(step: (root: Document, t: PageTable) => void): void {
+  if (!addedSteps.includes(step)) addedSteps.push(step);
+}
 
 /** Writes the texts of one dictionary table into the page's static markup. */
 export function applyTexts(root: Document, t: PageTable): void {
   applyI18nAttributes(root, t);
-  for (const step of FIXED) {
+  for (const step of [...FIXED, ...addedSteps]) {
     if (typeof step === "function") {
       step(root, t);
       continue;
@@ -208,11 +208,4 @@ export function applyTexts(root: Document, t: PageTable): void {
 export function applyLang(): void {
   applyTexts(document, T[lang]);
   for (const el of document.querySelectorAll(TAGLINE_SELECTOR)) el.textContent = PRODUCT_TAGLINES[lang];
-}
-
-declare global {
-  interface Window {
-    /** Updates the onboarding counter and its button's look; comes with the onboarding. */
-    updateOnboardingCount?: () => void;
-  }
 }

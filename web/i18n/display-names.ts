@@ -7,7 +7,7 @@ import { TAG_NAME_ROWS } from "./tag-labels.ts";
  *
  * Each lookup takes the UI language as its second argument, since the UI language is the page script's own
  * page-global `lang`: the page binds it once, for example
- *   `import { trTag as trTagIn } from "../i18n/display-names.ts"; const trTag = (tag: string) => trTagIn(tag, lang);`
+ *   `import { trTag as trTagIn } from "./display-names.ts"; const trTag = (tag: string) => trTagIn(tag, lang);`
  * Polish has no table and always shows the stored value; so does any value a table does not hold exactly (a
  * search keyword, a tag of an older or foreign record). The result is plain text: callers that build HTML escape
  * it like any other value, because a foreign record's tag comes back unchanged.

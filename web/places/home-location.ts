@@ -1,4 +1,4 @@
-import { registerAccountStateReset } from "../core/account-memory.ts";
+import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
 
 /** The saved home point, the fallback centre of searches. */
 export interface HomePoint {
@@ -27,13 +27,12 @@ export function readSavedHome(storage: Pick<Storage, "getItem"> = localStorage):
   return typeof lat === "number" && typeof lng === "number" && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
-/** Once per page, at start: the home point saved on the device becomes the page's. */
-export function loadHomeLocation(): void {
+/**
+ * Once per page, at start: the home point saved on the device becomes the page's. It belongs to
+ * the account, so it leaves the page with it.
+ */
+export function installHomeLocation(): void {
   const saved = readSavedHome();
   if (saved) setHomeLocation(saved);
-}
-
-/** The home point belongs to the account; it leaves the page with it. */
-export function installHomeLocation(): void {
   registerAccountStateReset("homeLocation", () => setHomeLocation(null));
 }

@@ -1,0 +1,99 @@
+/**
+ * The overlays of features not built yet, by the feature that will own them. The page's markup
+ * may hold them already, so the core closes and fits them from the start. When a feature lands it
+ * moves its entries from here into its own declaration; the awaited-names test fails while one is
+ * in both places.
+ */
+import type { AwaitedFeature } from "../page-api/awaited-names.ts";
+import type { OverlayDeclaration } from "./overlay-declaration.ts";
+
+export interface AwaitedOverlay extends OverlayDeclaration {
+  readonly feature: AwaitedFeature;
+}
+
+const PANELS = { rule: "always", byLayoutPass: true } as const;
+const SLIDE_IN = { rule: "while-open", byLayoutPass: true } as const;
+const STYLED = { rule: "always" } as const;
+const MADE_AT_RUN_TIME = { rule: "wide", byLayoutPass: true } as const;
+
+export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
+  // The owners' closers, in the order that resets their state right.
+  {
+    feature: "events",
+    id: "eventsGalleryView",
+    order: 100,
+    close: { closer: "closeEventsGallery" },
+    swipe: "right",
+    fit: SLIDE_IN,
+    closedWhenNarrowing: "open",
+  },
+  {
+    feature: "chat",
+    id: "chatView",
+    order: 200,
+    close: { closer: "closeChatView" },
+    swipe: "right",
+    fit: SLIDE_IN,
+    closedWhenNarrowing: "open",
+  },
+  {
+    feature: "events",
+    id: "eventView",
+    order: 300,
+    close: { closer: "closeEventView" },
+    swipe: "right",
+    fit: SLIDE_IN,
+    closedWhenNarrowing: "open",
+  },
+  { feature: "glimps", id: "glimpsGalleryView", order: 400, close: { closer: "closeGlimpsGallery" }, swipe: "right", fit: SLIDE_IN },
+  // The player closes before the editor: the editor's closer resumes a player that still holds a Glimp. The player handles its own swipes.
+  { feature: "glimps", id: "glimpPlayer", order: 500, close: { closer: "closeGlimpPlayer" }, fit: PANELS, closedWhenNarrowing: "show" },
+  { feature: "glimps", id: "glimpRecorder", order: 600, close: { closer: "closeGlimpRecorder" }, fit: PANELS, closedWhenNarrowing: "show" },
+  { feature: "lists", id: "friendListsModal", order: 700, close: { closer: "closeFriendLists" }, swipe: "down", fit: PANELS },
+  { feature: "lists", id: "listPickerModal", order: 800, close: { closer: "closeListPicker" }, swipe: "down", fit: STYLED },
+  { feature: "lists", id: "listModal", order: 900, close: { closer: "closeListModal" }, swipe: "down", fit: STYLED },
+  { feature: "places", id: "detailModal", order: 1000, close: { closer: "closeDetail" }, swipe: "down", fit: PANELS },
+  { feature: "places", id: "addModal", order: 1100, close: { closer: "closeAddModal" }, swipe: "down", fit: STYLED },
+  // It slides up, but a swipe to the right closes it like a back button.
+  { feature: "administration", id: "adminPanel", order: 1200, close: { closer: "closeAdminPanel" }, swipe: "right", fit: PANELS },
+  { feature: "events", id: "invPopup", order: 1300, close: { closer: "closeInvPopup" }, swipe: "down", fit: STYLED },
+  { feature: "places", id: "homeModal", order: 1400, close: { closer: "closeHomeModal" }, swipe: "down", fit: PANELS },
+  { feature: "places", id: "addrModal", order: 1500, close: { closer: "closeAddrModal" }, swipe: "down", fit: PANELS },
+  { feature: "places", id: "reviewModal", order: 1600, close: { closer: "closeReview" }, swipe: "down", fit: PANELS },
+  // Fitted by the stylesheet's rule for class "friends-modal".
+  { feature: "friends", id: "addFoodieModal", order: 1700, close: { closer: "closeAddFoodieModal" }, swipe: "down" },
+  { feature: "friends", id: "inviteModal", order: 1800, close: { closer: "closeInviteModal" }, swipe: "down" },
+  { feature: "settings", id: "dataExportModal", order: 1900, close: { closer: "closeDataExportModal" }, swipe: "down", fit: PANELS },
+  { feature: "settings", id: "deleteAccountModal", order: 2000, close: { closer: "closeDeleteAccountModal" }, swipe: "down", fit: PANELS },
+  { feature: "glimps", id: "editMiniRecorderModal", order: 2100, close: { closer: "closeEditMiniRecorder" }, swipe: "down" },
+  { feature: "glimps", id: "editGlimpModal", order: 2200, close: { closer: "closeEditGlimp" }, swipe: "down" },
+  { feature: "glimps", id: "musicPickerModal", order: 2300, close: { closer: "closeMusicPicker" }, swipe: "down" },
+  { feature: "places", id: "galleryModal", order: 2400, close: { closer: "closeGallery" }, swipe: "down", fit: PANELS },
+
+  // Open while they carry class "show".
+  { feature: "administration", id: "surveyModal", order: 3000, close: "class", swipe: "down" },
+  { feature: "administration", id: "bugModal", order: 3100, close: "class", swipe: "down" },
+  { feature: "settings", id: "onboardingModal", order: 3200, close: "class", swipe: "down", fit: PANELS },
+  { feature: "settings", id: "residencyPrompt", order: 3300, close: "class", swipe: "down", fit: PANELS },
+  { feature: "chat", id: "newChatModal", order: 3400, close: "class", swipe: "down" },
+  { feature: "chat", id: "newGroupModal", order: 3500, close: "class", swipe: "down" },
+  { feature: "events", id: "restPickerModal", order: 3600, close: "class", swipe: "down", fit: STYLED },
+  { feature: "chat", id: "shareToChatModal", order: 3700, close: "class", swipe: "down", fit: STYLED },
+  { feature: "chat", id: "attachSheet", order: 3800, close: "class", fit: STYLED },
+  { feature: "events", id: "eventCardView", order: 3900, close: "class", fit: STYLED },
+  // The suggestion list inside `addrModal`.
+  { feature: "places", id: "acAddrModal", order: 3950, close: "class" },
+
+  // Open while their inline display is visible.
+  { feature: "settings", id: "avatarPickerModal", order: 4000, close: "display", swipe: "down", fit: PANELS },
+  // Without an event the card's closer hides it unconditionally.
+  { feature: "friends", id: "friendCardModal", order: 4100, close: "display", swipe: "down", swipeCloser: "closeFriendCard", fit: PANELS },
+  { feature: "settings", id: "onboardingBioModal", order: 4200, close: "display", swipe: "down", fit: PANELS },
+  { feature: "friends", id: "inviteSuccessModal", order: 4300, close: "display", swipe: "down", fit: PANELS },
+
+  // Made at run time.
+  { feature: "lists", id: "feedAuthorListsModal", order: 5000, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
+  { feature: "friends", id: "reviewsListModal", order: 5200, close: "removal", swipe: "down" },
+  { feature: "glimps", id: "photoDurationModal", order: 5300, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
+  { feature: "friends", id: "inviteAcceptOverlay", order: 5400, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
+];

@@ -1,0 +1,93 @@
+/**
+ * The routed area: the screen of the current address, each screen a module of its own that is loaded
+ * the first time its address is shown and reused afterwards. A screen is created anew on every visit.
+ */
+import type { ComponentType, JSX } from "preact";
+import { useLayoutEffect, useState } from "preact/hooks";
+import { bridge, screenI18n } from "./legacy-bridge.ts";
+import { HOME_PATH, isRoutePath } from "./route-screens.ts";
+
+export interface LazyScreen {
+  (): JSX.Element | null;
+  /** Starts loading the module, or gives the load already under way. */
+  preload(): Promise<ComponentType>;
+}
+
+/**
+ * A screen that shows nothing while its module loads. A failed load is told to the user (the details
+ * go to the log) and forgotten, so the next visit of the address tries again.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+  let screen: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const preload = () => {
+    pending ??= load().then(
+      (loaded) => {
+        screen = loaded;
+        return loaded;
+      },
+      (err: unknown) => {
+        pending = null;
+        throw err;
+      },
+    );
+    return pending;
+  };
+
+  function Lazy() {
+    const [, setLoaded] = useState(false);
+    const shown = screen;
+    useLayoutEffect(() => {
+      if (shown) return;
+      let live = true;
+      preload().then(
+        () => live && setLoaded(true),
+        (err: unknown) => {
+          console.warn("A screen's module could not be loaded", err);
+          if (live) bridge.showToast(screenI18n.t("common.error"));
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    const Screen = shown;
+    return Screen ? <Screen /> : null;
+  }
+  Lazy.preload = preload;
+  return Lazy;
+}
+
+export const LazyHomeScreen = lazyScreen(() => import("../../feed/home-screen.tsx").then((m) => m.HomeScreen));
+export const LazyMyScreen = lazyScreen(() => import("../../lists/my-screen.tsx").then((m) => m.MyScreen));
+export const LazyFriendsScreen = lazyScreen(() => import("../../friends/friends-screen.tsx").then((m) => m.FriendsScreen));
+export const LazyRankingsScreen = lazyScreen(() => import("../../friends/rankings-screen.tsx").then((m) => m.RankingsScreen));
+export const LazySettingsScreen = lazyScreen(() => import("../../settings/settings-screen.tsx").then((m) => m.SettingsScreen));
+export const LazyChatScreen = lazyScreen(() => import("../../chat/chat-screen.tsx").then((m) => m.ChatScreen));
+
+/** What the routed area shows for each address of the route table; the search form's address shows nothing here. */
+export const ROUTED_AREA: Readonly<Record<string, LazyScreen | null>> = {
+  "/app": LazyHomeScreen,
+  "/app/my": LazyMyScreen,
+  "/app/friends": LazyFriendsScreen,
+  "/app/rankings": LazyRankingsScreen,
+  "/app/settings": LazySettingsScreen,
+  "/app/explore": null,
+  "/app/chat": LazyChatScreen,
+};
+
+export interface ScreenRoutesProps {
+  /** The exact path of the current address. */
+  path: string;
+  /** Navigates the router; with `replace`, without a new history entry. */
+  navigate: (address: string, replace?: boolean) => void;
+}
+
+export function ScreenRoutes({ path, navigate }: ScreenRoutesProps) {
+  const known = isRoutePath(path);
+  useLayoutEffect(() => {
+    if (!known) navigate(HOME_PATH, true);
+  }, [known, path, navigate]);
+  const Screen = known ? ROUTED_AREA[path] : null;
+  return Screen ? <Screen key={path} /> : null;
+}

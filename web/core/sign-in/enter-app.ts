@@ -1,0 +1,23 @@
+import { attempt } from "../page/attempt.ts";
+import { showScreen } from "../shell/screen-shell.ts";
+import { showApp, showStoredAvatar } from "./app-area.ts";
+import { currentSignInRun } from "./sign-in-run.ts";
+
+/** When the home-point sheet opens after a fresh sign-in. */
+export const HOME_SHEET_DELAY_MS = 800;
+
+/**
+ * What only a fresh, explicit sign-in adds to the start sequence: Home, a reset search form, the
+ * position, the invitation link and the home-point sheet. A reload that restores the sign-in skips it.
+ */
+export function enterApp(): void {
+  showApp();
+  attempt("showScreen", () => showScreen("home"));
+  attempt("resetExploreForm", () => window.resetExploreForm?.());
+  attempt("tryGPS", () => window.tryGPS?.());
+  attempt("processInviteFromUrl", () => window.processInviteFromUrl?.());
+  // Joins the run of the account that just signed in, so a sign-out before it fires cancels it.
+  currentSignInRun()?.later(HOME_SHEET_DELAY_MS, () => window.showHomeModal?.());
+  const user = window.currentUser;
+  if (user) showStoredAvatar(user);
+}
