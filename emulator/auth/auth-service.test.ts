@@ -385,7 +385,9 @@ describe("rate limits", () => {
   it("slows one address down with growing delays, then refuses it for the window, without locking the owner out", async () => {
     const { email } = await signUp();
     const wrong = () => call("signInWithPassword", { email, password: "Zle#haslo1" });
-    // travel() moves the clock on from where it stands.
+    // travel() moves the clock on from where it stands; it stands still from here on, so that a
+    // slow hash on a busy machine cannot age a failure past the 100 ms the checks leave.
+    travel(0);
     for (let failure = 1; failure <= GUARD_RULES.pairMax; failure++) {
       expect((await wrong()).body.error.code, `failure ${failure}`).toBe("auth/invalid-credential");
       if (failure < GUARD_RULES.freeFailures) continue;
