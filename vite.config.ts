@@ -4,6 +4,7 @@ import { SCREEN_MODULE_SOURCES, screenModuleAddresses } from "./scripts/screen-m
 import { CLASSIC_ENTRIES, PAGE_ENTRIES } from "./scripts/site-entries.ts";
 import { classicScripts } from "./scripts/vite-classic-scripts.ts";
 import { compressedCopies } from "./scripts/vite-compressed-copies.ts";
+import { PAGE_TRANSLATIONS } from "./web/i18n/page-tables.ts";
 
 const root = path.resolve(import.meta.dirname, "web");
 
@@ -12,11 +13,15 @@ export default defineConfig({
   publicDir: path.join(root, "public"),
   appType: "mpa",
   plugins: [
-    classicScripts(CLASSIC_ENTRIES, (webRoot, bundle) => ({
-      __SCREEN_MODULES__: screenModuleAddresses(webRoot, bundle),
-      // Each build is a new release of the service worker, with a cache of its own, so no device keeps an older build's files.
-      __VELMORA_RELEASE__: String(Date.now()),
-    })),
+    classicScripts(
+      CLASSIC_ENTRIES,
+      (webRoot, bundle) => ({
+        __SCREEN_MODULES__: screenModuleAddresses(webRoot, bundle),
+        // Each build is a new release of the service worker, with a cache of its own, so no device keeps an older build's files.
+        __VELMORA_RELEASE__: String(Date.now()),
+      }),
+      PAGE_TRANSLATIONS,
+    ),
     compressedCopies(),
   ],
   build: {

@@ -5,13 +5,14 @@ import { buildIfStale } from "../scripts/build-if-stale.ts";
 import { SCREEN_MODULE_SOURCES } from "../scripts/screen-module-entries.ts";
 
 /**
- * Gzip size of every script the sign-in screen loads, against the budget of 120 kB in all.
- * The scripts are read from the built app page itself, so a new script cannot escape the count.
- * Then the screen layer, which only a signed-in user fetches: the shell module with what it
- * imports, and each lazily loaded screen, against the budget of 100 kB more after sign-in.
+ * Gzip size of every script the sign-in screen loads, with the page texts of its UI language,
+ * against the budget of 65 kB in all. The scripts are read from the built app page itself, so a new
+ * script cannot escape the count. Then what only a signed-in user fetches: each feature's page code,
+ * the shell module with what it imports and each lazily loaded screen, against the budget of
+ * 150 kB more after sign-in for the shell, Home and the page code the start sequence needs.
  */
-export const SIGN_IN_BUDGET_BYTES = 120 * 1024;
-export const AFTER_SIGN_IN_BUDGET_BYTES = 100 * 1024;
+export const SIGN_IN_BUDGET_BYTES = 65 * 1024;
+export const AFTER_SIGN_IN_BUDGET_BYTES = 150 * 1024;
 
 export interface ScriptSize {
   src: string;
@@ -126,7 +127,21 @@ export function measureScreenLayer(siteDir: string, shellSource: string, signInS
   };
 }
 
+/** The files the page script names: each feature's page code and each translation of the page texts. */
+export function pageScriptParts(siteDir: string): { features: ScriptSize[]; texts: (ScriptSize & { lang: string })[] } {
+  const code = fs.readFileSync(path.join(siteDir, "page.js"), "utf8");
+  const named = [...new Set(code.match(/\/assets\/[\w.-]+\.(?:json|js)\b/g) ?? [])];
+  const features = named.filter((src) => /-page-[\w-]+\.js$/.test(src)).map((src) => ({ src, gzip: gzipOf(siteDir, src) }));
+  const texts = named.flatMap((src) => {
+    const lang = /\/page\.(\w+)-[\w-]+\.json$/.exec(src)?.[1];
+    return lang ? [{ src, lang, gzip: gzipOf(siteDir, src) }] : [];
+  });
+  return { features, texts };
+}
+
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} kB`;
+
+const within = (bytes: number, budget: number) => `(${bytes <= budget ? "within" : "OVER"} the budget of ${budget / 1024} kB)`;
 
 export async function runSizeBench(): Promise<void> {
   buildIfStale();
@@ -134,13 +149,16 @@ export async function runSizeBench(): Promise<void> {
   const { readSettings } = await import("../emulator/settings.ts");
   const configScript = renderConfigScript(buildSiteConfig(readSettings(), "http://127.0.0.1:5055"));
   const sizes = measure("dist", "app.html", configScript);
-  const total = sizes.reduce((sum, s) => sum + s.gzip, 0);
-  console.log("Sign-in screen scripts (gzip):");
-  for (const s of sizes) console.log(`  ${s.src.padEnd(40)} ${(s.gzip / 1024).toFixed(1).padStart(7)} kB`);
-  const verdict = total <= SIGN_IN_BUDGET_BYTES ? "within" : "OVER";
-  console.log(
-    `  ${"total".padEnd(40)} ${(total / 1024).toFixed(1).padStart(7)} kB  (${verdict} the budget of ${SIGN_IN_BUDGET_BYTES / 1024} kB)`,
-  );
+  const scripts = sizes.reduce((sum, s) => sum + s.gzip, 0);
+  const parts = pageScriptParts("dist");
+  console.log("Sign-in screen scripts (gzip), Polish texts included in the page script:");
+  for (const s of sizes) console.log(`  ${s.src.padEnd(40)} ${kB(s.gzip)}`);
+  console.log(`  ${"in Polish".padEnd(40)} ${kB(scripts)}  ${within(scripts, SIGN_IN_BUDGET_BYTES)}`);
+  console.log("  with the page texts of another UI language, fetched alone:");
+  for (const text of parts.texts) {
+    const total = scripts + text.gzip;
+    console.log(`  ${`${text.lang}  ${text.src}`.padEnd(40)} ${kB(text.gzip)}  ${kB(total)}  ${within(total, SIGN_IN_BUDGET_BYTES)}`);
+  }
   const lazy = lazyScripts(
     "dist",
     sizes.map((s) => s.src),
@@ -149,6 +167,11 @@ export async function runSizeBench(): Promise<void> {
     console.log("Modules imported on demand, not counted above (gzip):");
     for (const src of lazy) console.log(`  ${src.padEnd(40)} ${kB(gzipOf("dist", src))}`);
   }
+
+  const features = parts.features.reduce((sum, s) => sum + s.gzip, 0);
+  console.log("\nThe features' page code, fetched at sign-in (gzip):");
+  for (const s of parts.features) console.log(`  ${s.src.padEnd(40)} ${kB(s.gzip)}`);
+  console.log(`  ${"all features".padEnd(40)} ${kB(features)}`);
 
   const layer = measureScreenLayer(
     "dist",
@@ -160,18 +183,16 @@ export async function runSizeBench(): Promise<void> {
   for (const s of layer.shell) console.log(`  ${s.src.padEnd(40)} ${kB(s.gzip)}`);
   console.log(`  ${"shell with its imports".padEnd(40)} ${kB(shellTotal)}`);
   if (layer.shared.length > 0) console.log(`  shared with the sign-in screen, counted there: ${layer.shared.join(", ")}`);
-  console.log("  each screen, loaded lazily, and with the shell:");
+  console.log("  each screen, loaded lazily; with the shell and the features' page code:");
   for (const screen of layer.screens) {
-    const withShell = shellTotal + screen.gzip;
-    const within = withShell <= AFTER_SIGN_IN_BUDGET_BYTES ? "within" : "OVER";
-    console.log(
-      `  ${screen.name.padEnd(40)} ${kB(screen.gzip)}  ${kB(withShell)}  (${within} the budget of ${AFTER_SIGN_IN_BUDGET_BYTES / 1024} kB)`,
-    );
+    const afterSignIn = shellTotal + features + screen.gzip;
+    console.log(`  ${screen.name.padEnd(40)} ${kB(screen.gzip)}  ${kB(afterSignIn)}  ${within(afterSignIn, AFTER_SIGN_IN_BUDGET_BYTES)}`);
   }
+  const loadedEarly = [...layer.inSignInSet, ...parts.features.map((s) => s.src).filter((src) => sizes.some((s) => s.src === src))];
   console.log(
-    layer.inSignInSet.length === 0
+    loadedEarly.length === 0
       ? "  none of these is loaded by the sign-in screen"
-      : `  LOADED BY THE SIGN-IN SCREEN: ${layer.inSignInSet.join(", ")}`,
+      : `  LOADED BY THE SIGN-IN SCREEN: ${loadedEarly.join(", ")}`,
   );
 }
 

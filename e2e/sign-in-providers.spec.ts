@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { T } from "../web/i18n/dictionary.ts";
+import { T } from "../web/i18n/page-tables.ts";
 import { a11yViolations } from "./a11y.ts";
 import { expect, test } from "./fixtures.ts";
 import { inApp, openSignIn, profileOf, register, signedInUid } from "./sign-in-screen.ts";
@@ -160,10 +160,19 @@ test.describe("the sign-in screen in the UI language", () => {
     test(`in ${code}, translated while the page is parsed and relabelled by mode`, async ({ page }) => {
       const t = T[code];
       await page.addInitScript((code) => localStorage.setItem("zu_lang", code), code);
+      // The tab's label at the moment the splash starts to give way to the screen, however soon that comes.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (document.getElementById("splash")?.style.opacity !== "0") return;
+          Object.assign(window, { __tabWhenSplashLeaves: document.getElementById("authTabLogin")?.textContent });
+          observer.disconnect();
+        }).observe(document, { subtree: true, attributes: true, attributeFilter: ["style"] });
+      });
       await page.goto("/app", { waitUntil: "domcontentloaded" });
       // Translated before the splash gives way to the screen.
-      await expect(page.locator("#authTabLogin")).toHaveText(t.auth_tab_login);
-      await expect(page.locator("#splash")).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => (window as { __tabWhenSplashLeaves?: string }).__tabWhenSplashLeaves))
+        .toBe(t.auth_tab_login);
 
       await expect(page.locator("#authScreen")).toBeVisible({ timeout: 8000 });
       await expect(page.locator("#authBtn")).toHaveText(t.auth_login_btn);

@@ -1,4 +1,4 @@
-import { T } from "../web/i18n/dictionary.ts";
+import { T } from "../web/i18n/page-tables.ts";
 import { expect, test } from "./fixtures.ts";
 
 /**

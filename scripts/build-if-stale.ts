@@ -7,6 +7,7 @@ const INPUTS = [
   "web",
   "vite.config.ts",
   "scripts/vite-classic-scripts.ts",
+  "scripts/feature-scripts.ts",
   "scripts/vite-compressed-copies.ts",
   "emulator/site/encodings.ts",
   "scripts/site-entries.ts",

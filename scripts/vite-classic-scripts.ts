@@ -1,6 +1,7 @@
 import path from "node:path";
 import { type OutputBundle, rolldown } from "rolldown";
 import type { Plugin, ViteDevServer } from "vite";
+import { bundleFeature, type FeatureEntry, featureEntries, pageEntryExposing } from "./feature-scripts.ts";
 
 /**
  * Vite bundles only module scripts. The page script and the theme script must run while the
@@ -13,7 +14,12 @@ export interface ClassicEntry {
   url: string;
   /** Source file, relative to the web root. */
   source: string;
+  /** The page script: it exposes the core modules the features' page code imports, and is told where that code is. */
+  page?: true;
 }
+
+/** The translations of the page dictionary, each written to a file of its own that the page fetches alone. */
+export type PageTranslations = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 /** Constants written into the classic scripts, from the finished module bundle (null in dev). */
 export type ClassicDefines = (root: string, bundle: OutputBundle | null) => Record<string, unknown>;
@@ -22,12 +28,30 @@ function defineValues(values: Record<string, unknown>): Record<string, string> {
   return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, JSON.stringify(value)]));
 }
 
-async function bundleClassic(root: string, entry: ClassicEntry, production: boolean, define: Record<string, string>): Promise<string> {
+const PAGE_ENTRY = "\0velmora-page-entry";
+
+async function bundleClassic(
+  root: string,
+  entry: ClassicEntry,
+  production: boolean,
+  define: Record<string, string>,
+  exposed: readonly string[] = [],
+): Promise<string> {
+  const wrapped = exposed.length > 0;
   const bundle = await rolldown({
-    input: path.join(root, entry.source),
+    input: wrapped ? PAGE_ENTRY : path.join(root, entry.source),
     platform: "browser",
     logLevel: "warn",
     transform: { define },
+    plugins: wrapped
+      ? [
+          {
+            name: "velmora-page-entry",
+            resolveId: (id) => (id === PAGE_ENTRY ? id : null),
+            load: (id) => (id === PAGE_ENTRY ? pageEntryExposing(root, entry.source, exposed) : null),
+          },
+        ]
+      : [],
   });
   try {
     const { output } = await bundle.generate({
@@ -41,7 +65,21 @@ async function bundleClassic(root: string, entry: ClassicEntry, production: bool
   }
 }
 
-export function classicScripts(entries: ClassicEntry[], defines: ClassicDefines = () => ({})): Plugin {
+/** Where the features' page code and the page texts are, and which core modules the features share, for the page script. */
+interface PageParts {
+  features: Record<string, string>;
+  texts: Record<string, string>;
+  exposed: string[];
+}
+
+function pageDefines(parts: PageParts): Record<string, string> {
+  return defineValues({ __FEATURE_SCRIPTS__: Object.values(parts.features), __PAGE_TEXTS__: parts.texts });
+}
+
+const DEV_FEATURE_PREFIX = "/__features/";
+const DEV_TEXTS_PREFIX = "/__texts/page.";
+
+export function classicScripts(entries: ClassicEntry[], defines: ClassicDefines = () => ({}), translations: PageTranslations = {}): Plugin {
   let root = "";
   return {
     name: "velmora-classic-scripts",
@@ -49,22 +87,59 @@ export function classicScripts(entries: ClassicEntry[], defines: ClassicDefines 
       root = config.root;
     },
     async generateBundle(_options, bundle) {
+      const parts: PageParts = { features: {}, texts: {}, exposed: [] };
+      const exposed = new Set<string>();
+      for (const feature of featureEntries(root)) {
+        const built = await bundleFeature(root, feature, true);
+        for (const key of built.coreModules) exposed.add(key);
+        const ref = this.emitFile({ type: "asset", name: `${feature.name}-page.js`, source: built.code });
+        parts.features[feature.name] = `/${this.getFileName(ref)}`;
+      }
+      parts.exposed = [...exposed].sort();
+      for (const [code, table] of Object.entries(translations)) {
+        const ref = this.emitFile({ type: "asset", name: `page.${code}.json`, source: JSON.stringify(table) });
+        parts.texts[code] = `/${this.getFileName(ref)}`;
+      }
       const define = defineValues(defines(root, bundle as unknown as OutputBundle));
       for (const entry of entries) {
-        const code = await bundleClassic(root, entry, true, define);
+        const code = entry.page
+          ? await bundleClassic(root, entry, true, { ...define, ...pageDefines(parts) }, parts.exposed)
+          : await bundleClassic(root, entry, true, define);
         this.emitFile({ type: "asset", fileName: entry.url.slice(1), source: code });
       }
     },
     configureServer(server: ViteDevServer) {
-      server.middlewares.use(async (req, res, next) => {
-        const pathname = (req.url ?? "").split("?")[0];
+      /** In dev every request builds anew from the sources, so an edit shows at the next load. */
+      async function devPage(entry: ClassicEntry): Promise<string> {
+        const features = featureEntries(root);
+        const built = await Promise.all(features.map((feature) => bundleFeature(root, feature, false)));
+        const parts: PageParts = {
+          features: Object.fromEntries(features.map((f) => [f.name, `${DEV_FEATURE_PREFIX}${f.name}.js`])),
+          texts: Object.fromEntries(Object.keys(translations).map((code) => [code, `${DEV_TEXTS_PREFIX}${code}.json`])),
+          exposed: [...new Set(built.flatMap((b) => b.coreModules))].sort(),
+        };
+        return bundleClassic(root, entry, false, { ...defineValues(defines(root, null)), ...pageDefines(parts) }, parts.exposed);
+      }
+      async function answer(pathname: string): Promise<[type: string, body: string] | null> {
         const entry = entries.find((e) => e.url === pathname);
-        if (!entry) return next();
+        if (entry)
+          return [
+            "text/javascript",
+            entry.page ? await devPage(entry) : await bundleClassic(root, entry, false, defineValues(defines(root, null))),
+          ];
+        const feature = featureEntries(root).find((f: FeatureEntry) => pathname === `${DEV_FEATURE_PREFIX}${f.name}.js`);
+        if (feature) return ["text/javascript", (await bundleFeature(root, feature, false)).code];
+        const code = pathname.startsWith(DEV_TEXTS_PREFIX) ? pathname.slice(DEV_TEXTS_PREFIX.length, -".json".length) : "";
+        if (Object.hasOwn(translations, code)) return ["application/json", JSON.stringify(translations[code])];
+        return null;
+      }
+      server.middlewares.use(async (req, res, next) => {
         try {
-          const code = await bundleClassic(root, entry, false, defineValues(defines(root, null)));
-          res.setHeader("Content-Type", "text/javascript; charset=utf-8");
+          const found = await answer((req.url ?? "").split("?")[0]);
+          if (!found) return next();
+          res.setHeader("Content-Type", `${found[0]}; charset=utf-8`);
           res.setHeader("Cache-Control", "no-cache");
-          res.end(code);
+          res.end(found[1]);
         } catch (err) {
           next(err);
         }

@@ -1,6 +1,6 @@
 // The page script: a classic script that runs while the page is parsed, before the module scripts.
 // Its top level runs in a fixed order; each numbered step below keeps its place when features join.
-// It is the one module that brings the core and the features together; the core imports no feature.
+// The features' page code is not part of it: each feature's script is loaded after sign-in.
 
 // 1. The debug log's capture comes first, so that every later line reaches it.
 import "./core/start/debug-capture.ts";
@@ -22,11 +22,10 @@ import { installInstallPrompt } from "./core/start/install-page.ts";
 import { shellPlatform } from "./core/start/platform.ts";
 import { installStartTriggers } from "./core/start/start.ts";
 import { installWorkerRegistration } from "./core/worker/worker-registration.ts";
-import { PAGE_API as FRIENDS_PAGE_API, VOCABULARIES as FRIENDS_VOCABULARIES, installFriends } from "./friends/friends-page-api.ts";
 import { applyLang } from "./i18n/apply-lang.ts";
 import { PAGE_API as I18N_PAGE_API } from "./i18n/i18n-page-api.ts";
 import { lang } from "./i18n/lang.ts";
-import { installHomeLocation } from "./places/home-location.ts";
+import { afterPageTexts, loadPageTable } from "./i18n/page-table-loader.ts";
 
 /** Written by the build (or the dev server): where the screen layer's modules are on the site. */
 declare const __SCREEN_MODULES__: ScreenModuleAddresses;
@@ -50,11 +49,10 @@ if (shellPlatform !== "web") {
   });
 }
 
-// 6. The vocabularies: the levels of the points score.
-publishPageApi(FRIENDS_VOCABULARIES);
-
 // 7. The UI language, then the page API of the core and of localisation, and the shared state.
 document.documentElement.lang = lang;
+// Its translation of the page texts, fetched alone; Polish is part of this script.
+loadPageTable(lang);
 publishPageApi(I18N_PAGE_API);
 publishPageApi(CORE_PAGE_API);
 setCurrentUser(null);
@@ -63,8 +61,8 @@ setCurrentUser(null);
 installStartTriggers();
 
 // 9. The features' constants, state and load-time listeners, in source order.
-// The static markup's texts in the UI language, after the splash has started.
-document.addEventListener("DOMContentLoaded", applyLang);
+// The static markup's texts in the UI language, after the splash has started and once its translation is in.
+document.addEventListener("DOMContentLoaded", () => afterPageTexts(applyLang));
 installClickListener();
 installFieldListeners();
 registerCoreActions();
@@ -78,10 +76,6 @@ installOverlayTriggers();
 installScreenShell(__SCREEN_MODULES__);
 // The notice objects of the badges, and the page state that leaves with the account.
 installNotices();
-installHomeLocation();
-// The friend graph, the points score and the user directory.
-publishPageApi(FRIENDS_PAGE_API);
-installFriends();
 // The install bar, holding the browser's install offer from now on.
 installInstallPrompt();
 // The service worker, registered once the page has loaded.

@@ -369,6 +369,8 @@ describe("account deletion", () => {
 describe("rate limits", () => {
   it("counts guesses before hashing: 200 in parallel find nothing, and the owner signs in from another address meanwhile", async () => {
     const { email } = await signUp();
+    // The clock stands still, so that 200 hashes on a busy machine cannot outlast the first delay and let a fourth guess in.
+    travel(0);
     const guesses = Array.from({ length: 200 }, (_, i) => (i === 150 ? PASSWORD : `Zle#haslo${i}`));
     const [answers, owner] = await Promise.all([
       Promise.all(guesses.map((password) => call("signInWithPassword", { email, password }))),

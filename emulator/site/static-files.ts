@@ -30,19 +30,19 @@ export function contentTypeOf(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
 }
 
-/** A file as it is sent: the original (no coding) or one of its compressed copies. */
-interface Representation {
+/** A compressed copy the build wrote beside a file. */
+interface CompressedCopy {
   file: string;
   size: number;
-  coding: ContentCoding | null;
+  coding: ContentCoding;
 }
 
 /**
  * The compressed copies the build wrote beside a file. A copy older than its file is left out, so a
  * file changed after the build is never answered with its former content.
  */
-function compressedCopiesOf(file: string, original: fs.Stats): Representation[] {
-  const copies: Representation[] = [];
+function compressedCopiesOf(file: string, original: fs.Stats): CompressedCopy[] {
+  const copies: CompressedCopy[] = [];
   for (const { coding, suffix } of COMPRESSED_COPIES) {
     try {
       const copy = fs.statSync(file + suffix);
@@ -96,7 +96,7 @@ export function sendSiteFile(
   const copies = compressedCopiesOf(file, stat);
   const coding = preferredCoding(
     req.headers["accept-encoding"],
-    copies.map((copy) => copy.coding as ContentCoding),
+    copies.map((copy) => copy.coding),
   );
   const sent = copies.find((copy) => copy.coding === coding) ?? { file, size: stat.size, coding: null };
   const tag = entityTag(stat, sent.coding);

@@ -124,6 +124,8 @@ export interface CorePageValues {
   VELMORA_CONFIG?: VelmoraConfig;
   /** The native shell's bridge, injected before any script of the page runs. */
   Capacitor?: NativeShellBridge;
+  /** The core's modules that the features' page code imports, by path under `web/`; the build writes it at the page script's end. */
+  __velmoraCore?: Readonly<Record<string, unknown>>;
 }
 
 type CorePageApi = typeof PAGE_API & CorePageValues;

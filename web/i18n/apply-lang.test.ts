@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { switchTab } from "../core/sign-in/auth-form.ts";
 import { applyTexts } from "./apply-lang.ts";
-import { T } from "./dictionary.ts";
+import { T } from "./page-tables.ts";
 
 const AUTH_MARKUP = `
   <a id="authBackHomeLink" href="/landing" title="Wróć do strony głównej">Velmora</a>

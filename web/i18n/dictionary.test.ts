@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { layOverPolish, T, T_PL } from "./dictionary.ts";
+import { layOverPolish, T_PL } from "./dictionary.ts";
 import { errorText, pointsText } from "./formats.ts";
 import { SUPPORTED_LANGS, setAppLang } from "./lang.ts";
 import { applyI18nAttributes } from "./markup-attributes.ts";
+import { T } from "./page-tables.ts";
 import { fillTemplate } from "./template.ts";
 
 describe("the page dictionary", () => {

@@ -44,16 +44,17 @@ const STATUS_NAME_ROWS: readonly NameRow[] = [
   ["Legenda smaku", "Taste Legend", "Leggenda del gusto", "Leyenda del sabor", "Légende du goût"],
 ];
 
+// Marked pure, so a script that shows only level labels (the sign-in screen's page script) carries no tag names.
 /** The 117 stored tags, in vocabulary order. */
-export const STORED_TAGS: readonly string[] = TAG_NAME_ROWS.map((row) => row[0]);
+export const STORED_TAGS: readonly string[] = /* @__PURE__ */ TAG_NAME_ROWS.map((row) => row[0]);
 /** The six stored criteria, in form order. */
-export const STORED_SCORE_CRITERIA: readonly string[] = SCORE_NAME_ROWS.map((row) => row[0]);
+export const STORED_SCORE_CRITERIA: readonly string[] = /* @__PURE__ */ SCORE_NAME_ROWS.map((row) => row[0]);
 /** The six stored level labels, lowest first. */
-export const STORED_STATUS_LABELS: readonly string[] = STATUS_NAME_ROWS.map((row) => row[0]);
+export const STORED_STATUS_LABELS: readonly string[] = /* @__PURE__ */ STATUS_NAME_ROWS.map((row) => row[0]);
 
-export const TAG_LABEL: Readonly<Record<TranslatedLang, NameTable>> = tablesFromRows(TAG_NAME_ROWS);
-export const SCORE_LABEL: Readonly<Record<TranslatedLang, NameTable>> = tablesFromRows(SCORE_NAME_ROWS);
-export const DSB_STATUS_LABEL: Readonly<Record<TranslatedLang, NameTable>> = tablesFromRows(STATUS_NAME_ROWS);
+export const TAG_LABEL: Readonly<Record<TranslatedLang, NameTable>> = /* @__PURE__ */ tablesFromRows(TAG_NAME_ROWS);
+export const SCORE_LABEL: Readonly<Record<TranslatedLang, NameTable>> = /* @__PURE__ */ tablesFromRows(SCORE_NAME_ROWS);
+export const DSB_STATUS_LABEL: Readonly<Record<TranslatedLang, NameTable>> = /* @__PURE__ */ tablesFromRows(STATUS_NAME_ROWS);
 
 function displayName(tables: Readonly<Record<TranslatedLang, NameTable>>, value: string, lang: string): string {
   // Own properties only: a stored value such as "constructor" is shown as stored, never as something inherited.

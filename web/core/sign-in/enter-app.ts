@@ -1,5 +1,7 @@
 import { attempt } from "../page/attempt.ts";
+import { currentUser } from "../page/page-state.ts";
 import { showScreen } from "../shell/screen-shell.ts";
+import { loadFeatureCode } from "../start/feature-code.ts";
 import { showApp, showStoredAvatar } from "./app-area.ts";
 import { currentSignInRun } from "./sign-in-run.ts";
 
@@ -9,9 +11,22 @@ export const HOME_SHEET_DELAY_MS = 800;
 /**
  * What only a fresh, explicit sign-in adds to the start sequence: Home, a reset search form, the
  * position, the invitation link and the home-point sheet. A reload that restores the sign-in skips it.
+ * The steps of features wait for their page code, and are dropped when the account left meanwhile.
  */
 export function enterApp(): void {
   showApp();
+  const featureCode = loadFeatureCode();
+  if (!featureCode) {
+    enterScreens();
+    return;
+  }
+  const uid = currentUser?.uid;
+  void featureCode.then(() => {
+    if (uid !== undefined && currentUser?.uid === uid) enterScreens();
+  });
+}
+
+function enterScreens(): void {
   attempt("showScreen", () => showScreen("home"));
   attempt("resetExploreForm", () => window.resetExploreForm?.());
   attempt("tryGPS", () => window.tryGPS?.());

@@ -4,6 +4,7 @@ import { updateDesktopProfile } from "../layout/desktop-profile.ts";
 import { attempt, settle } from "../page/attempt.ts";
 import { requestPushIfNeeded } from "../push/push-page.ts";
 import { mountApp } from "../shell/screen-shell.ts";
+import { loadFeatureCode } from "../start/feature-code.ts";
 import { isNativeShell } from "../start/shell.ts";
 import { showApp, showStoredAvatar } from "./app-area.ts";
 import { OWNER_KEY, wipeStaleUserCacheIfNeeded } from "./device-data.ts";
@@ -46,6 +47,12 @@ export async function runStartSequence(run: SignInRun, user: AppUser): Promise<v
   // Tie the device to the account before anything of it is loaded.
   wipeStaleUserCacheIfNeeded(user.uid);
   localStorage.setItem(OWNER_KEY, user.uid);
+  // The features' page code, fetched at the first entry of the page: every later step may call into it.
+  const featureCode = loadFeatureCode();
+  if (featureCode) {
+    await featureCode;
+    if (!run.isCurrent()) return;
+  }
   showStoredAvatar(user);
   void syncProfileNotices(run, user);
   refreshPushToken();

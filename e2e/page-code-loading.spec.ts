@@ -1,0 +1,64 @@
+import type { Page } from "@playwright/test";
+import { featureEntries } from "../scripts/feature-scripts.ts";
+import { T_EN } from "../web/i18n/locales/page.en.ts";
+import { T_ES } from "../web/i18n/locales/page.es.ts";
+import { T_FR } from "../web/i18n/locales/page.fr.ts";
+import { T_IT } from "../web/i18n/locales/page.it.ts";
+import { T_PL } from "../web/i18n/locales/page.pl.ts";
+import { signInAs } from "./accounts.ts";
+import { expect, test } from "./fixtures.ts";
+
+/** What the sign-in screen fetches: the core and two dictionaries, Polish and the UI language's; the features' page code only after sign-in. */
+
+const FEATURES = featureEntries("web").map((feature) => feature.name);
+const isFeatureCode = (path: string) => FEATURES.some((name) => new RegExp(`^/assets/${name}-page-[\\w-]+\\.js$`).test(path));
+const dictionaryOf = (path: string) => /^\/assets\/page\.(\w+)-[\w-]+\.json$/.exec(path)?.[1];
+
+function watchRequests(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+  return fetched;
+}
+
+async function openSignInScreen(page: Page, lang: string | null): Promise<void> {
+  if (lang) await page.addInitScript((code) => localStorage.setItem("zu_lang", code), lang);
+  await page.goto("/app");
+  await expect(page.locator("#authScreen")).toHaveClass(/\bshow\b/);
+  await page.waitForLoadState("networkidle");
+}
+
+test("the sign-in screen in English fetches the English texts alone and no feature code, which comes at sign-in", async ({ page }) => {
+  expect(FEATURES).toContain("places");
+  const fetched = watchRequests(page);
+  const pageScript = page.waitForResponse((response) => new URL(response.url()).pathname === "/page.js").then((r) => r.text());
+  await openSignInScreen(page, "en");
+
+  expect(fetched.map(dictionaryOf).filter(Boolean)).toEqual(["en"]);
+  expect(fetched.filter(isFeatureCode)).toEqual([]);
+  await expect(page.locator("#authBtn")).toHaveText(T_EN.auth_login_btn);
+  await expect(page.locator("#authTabRegister")).toHaveText(T_EN.auth_tab_register);
+  // Polish is in the page script; no other translation is.
+  const script = await pageScript;
+  expect(script).toContain(T_PL.auth_forgot_password);
+  for (const other of [T_EN, T_IT, T_ES, T_FR]) expect(script).not.toContain(other.auth_forgot_password);
+
+  await signInAs(page, "feature-code@example.com", "Ola");
+  await expect(page.locator("#app")).toHaveClass(/\bshow\b/);
+  expect(fetched.filter(isFeatureCode)).toHaveLength(FEATURES.length);
+  expect(await page.evaluate(() => Object.keys(window.__velmoraCore ?? {}))).toContain("core/sign-in/account-memory.ts");
+});
+
+test("the sign-in screen in Polish fetches no dictionary at all", async ({ page }) => {
+  const fetched = watchRequests(page);
+  await openSignInScreen(page, null);
+  expect(fetched.map(dictionaryOf).filter(Boolean)).toEqual([]);
+  expect(fetched.filter(isFeatureCode)).toEqual([]);
+  await expect(page.locator("#authBtn")).toHaveText(T_PL.auth_login_btn);
+});
+
+test("a translation that cannot be fetched leaves the sign-in screen in Polish", async ({ page }) => {
+  await page.route(/\/assets\/page\.fr-[\w-]+\.json$/, (route) => route.abort());
+  await openSignInScreen(page, "fr");
+  await expect(page.locator("#authBtn")).toHaveText(T_PL.auth_login_btn);
+  expect(await page.evaluate(() => window._getAppLang())).toBe("fr");
+});
