@@ -71,6 +71,9 @@ test.describe("signing out", () => {
     const uid = await signInAs(page, "wyloguj@example.com");
     await entered(page, uid);
     await putAll(page, { ...ACCOUNT_DATA, ...DEVICE_DATA, zu_device_id: "dev_test_12345678" });
+    // The push question counts as settled on this device, so the start sequence's prompt, due 3 s
+    // after the entry, cannot come up over the confirmation while the steps below run.
+    await putAll(page, { zu_push_asked: "1" });
 
     await page.evaluate(() => {
       window.handleAuth();
