@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { execFile } from "node:child_process";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { verifyIdToken } from "../emulator/auth/tokens.ts";
@@ -14,14 +14,21 @@ afterAll(async () => {
 });
 
 const ROOT = path.resolve(import.meta.dirname, "..");
-/** Runs the command the way `npm run admin --` does, against the running emulator's data folder. */
-function admin(...args: string[]) {
-  const run = spawnSync(process.execPath, ["--import", "tsx", "scripts/admin.ts", ...args], {
-    cwd: ROOT,
-    env: { ...process.env, VELMORA_DATA_DIR: emu.dataDir },
-    encoding: "utf8",
+/**
+ * Runs the command the way `npm run admin --` does, against the running emulator's data folder.
+ * It runs beside the emulator of this process, never blocking it: a server held still for the
+ * seconds a busy machine takes to start the command closes its idle connections late, just as
+ * the next request reuses one.
+ */
+function admin(...args: string[]): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ["--import", "tsx", "scripts/admin.ts", ...args],
+      { cwd: ROOT, env: { ...process.env, VELMORA_DATA_DIR: emu.dataDir }, encoding: "utf8" },
+      (err, stdout, stderr) => resolve({ code: err ? (typeof err.code === "number" ? err.code : null) : 0, out: stdout + stderr }),
+    );
   });
-  return { code: run.status, out: run.stdout + run.stderr };
 }
 
 describe("the admin command", () => {
@@ -31,23 +38,23 @@ describe("the admin command", () => {
       const { body } = await emu.post(`${AUTH_API}/token`, { refreshToken });
       return verifyIdToken(emu.running.context.tokenSecret, body.idToken)?.roles;
     };
-    expect(admin("grant", "szef@example.com")).toMatchObject({ code: 0 });
+    expect(await admin("grant", "szef@example.com")).toMatchObject({ code: 0 });
     expect(verifyIdToken(emu.running.context.tokenSecret, idToken)?.roles).toEqual([]);
     expect(await rolesAfterRefresh()).toEqual(["admin"]);
-    expect(admin("list").out).toContain("Szef@Example.com");
-    expect(admin("grant", "SZEF@example.com").code).toBe(0);
+    expect((await admin("list")).out).toContain("Szef@Example.com");
+    expect((await admin("grant", "SZEF@example.com")).code).toBe(0);
     expect(await rolesAfterRefresh()).toEqual(["admin"]);
-    expect(admin("revoke", "szef@example.com").code).toBe(0);
+    expect((await admin("revoke", "szef@example.com")).code).toBe(0);
     expect(await rolesAfterRefresh()).toEqual([]);
   });
 
   it("disables an account and ends its sessions", async () => {
     const { refreshToken } = (await emu.post(`${AUTH_API}/signUp`, { email: "blok@example.com", password: "Sekret#123" })).body;
-    expect(admin("disable", "blok@example.com").code).toBe(0);
+    expect((await admin("disable", "blok@example.com")).code).toBe(0);
     expect((await emu.post(`${AUTH_API}/token`, { refreshToken })).body.error.code).toBe("auth/user-token-expired");
     const signIn = await emu.post(`${AUTH_API}/signInWithPassword`, { email: "blok@example.com", password: "Sekret#123" });
     expect(signIn.body.error.code).toBe("auth/user-disabled");
-    expect(admin("enable", "blok@example.com").code).toBe(0);
+    expect((await admin("enable", "blok@example.com")).code).toBe(0);
     expect((await emu.post(`${AUTH_API}/signInWithPassword`, { email: "blok@example.com", password: "Sekret#123" })).status).toBe(200);
   });
 
@@ -56,8 +63,8 @@ describe("the admin command", () => {
     [["grant"], 2, "needs the account's e-mail address"],
     [["promote", "x@example.com"], 2, "Usage"],
     [[], 2, "Usage"],
-  ])("answers %j with exit code %i", (args, code, text) => {
-    const run = admin(...args);
+  ])("answers %j with exit code %i", async (args, code, text) => {
+    const run = await admin(...args);
     expect(run.code).toBe(code);
     expect(run.out).toContain(text);
   });
