@@ -47,7 +47,8 @@ test.describe("outside services from the page", () => {
     expect(result.photo.width).toBe(400);
     expect(result.bytes.type).toBe("image/jpeg");
     expect(result.bytes.size).toBeGreaterThan(1000);
-    expect(result.map).toEqual({ width: 720, height: 520 });
+    // Asked 720 wide, answered at 640, as the hosted service answers a standard key.
+    expect(result.map).toEqual({ width: 640, height: 520 });
     expect(result.placeholder).toEqual({ width: 700, height: 200 });
     // The relay takes no request without the signed-in user's ID token.
     expect(result.relayStatus).toBe(401);

@@ -67,12 +67,14 @@ test.describe("signing out", () => {
   test("asks first: Anuluj, Escape or a route change keep the user in, Wyloguj signs out and takes the account's data off the device", async ({
     page,
   }) => {
+    // This device has answered the push offer, so the sheet it shows 3 s after the entry cannot cover the dialog on a slow machine.
+    await page.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
     await page.goto("/app");
     const uid = await signInAs(page, "wyloguj@example.com");
     await entered(page, uid);
     await putAll(page, { ...ACCOUNT_DATA, ...DEVICE_DATA, zu_device_id: "dev_test_12345678" });
-    // The push question counts as settled on this device, so the start sequence's prompt, due 3 s
-    // after the entry, cannot come up over the confirmation while the steps below run.
+    // The notification question comes a few seconds after sign-in; on a loaded machine it came in
+    // the middle of this test and covered the dialog. Answered already on this device, it stays away.
     await putAll(page, { zu_push_asked: "1" });
 
     await page.evaluate(() => {

@@ -1,17 +1,21 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
+import { openAccountStore } from "./auth/account-store.ts";
 import { verifyIdToken } from "./auth/tokens.ts";
 import type { EmulatorContext, Service, ServiceFactory } from "./context.ts";
 import { ensureDataDir, loadOrCreateSecret } from "./data-dir.ts";
+import { lockDataDir } from "./data-lock.ts";
 import { createFaults } from "./faults.ts";
 import { FOREIGN_HOST_MESSAGE, isServedHost } from "./host-check.ts";
 import { bearerToken, HttpError, sendError } from "./http.ts";
 import { createOutbox } from "./mail/outbox.ts";
+import { createPictureRenderer } from "./pictures/pool.ts";
 import { SERVICES } from "./services.ts";
 import type { EmulatorSettings } from "./settings.ts";
 import { createSiteService, type DevSite } from "./site/site-service.ts";
-import { createSocketHub, SOCKET_MAX_FRAME, SOCKET_PATH } from "./sockets.ts";
+import { type Caller, createSocketHub, SESSION_RECHECK_MS, SOCKET_MAX_FRAME, SOCKET_PATH } from "./sockets.ts";
+import { diskFull, isDiskFull, startupProblemOf } from "./startup-problem.ts";
 
 export interface RunningEmulator {
   readonly port: number;
@@ -29,34 +33,65 @@ export interface StartOptions {
 
 /** Starts the emulator: one HTTP server, one WebSocket endpoint, every service mounted on it. */
 export async function startEmulator(settings: EmulatorSettings, options: StartOptions = {}): Promise<RunningEmulator> {
+  // What was opened so far, undone in reverse when a later step of the start fails.
+  const opened: (() => void | Promise<void>)[] = [];
+  try {
+    return await start(settings, options, opened);
+  } catch (err) {
+    for (const undo of opened.reverse()) await Promise.resolve(undo()).catch(() => {});
+    throw startupProblemOf(err, settings.dataDir);
+  }
+}
+
+async function start(settings: EmulatorSettings, options: StartOptions, opened: (() => void | Promise<void>)[]): Promise<RunningEmulator> {
   ensureDataDir(settings.dataDir);
+  const lock = lockDataDir(settings.dataDir);
+  opened.push(() => lock.release());
   const tokenSecret = loadOrCreateSecret(settings.dataDir, "token-secret");
+  const accounts = openAccountStore(settings.dataDir);
+  opened.push(() => accounts.close());
+  // Revocations are read from the database each time: the admin command disables accounts from another process.
+  const revoked = (claims: Caller) => accounts.tokenRevoked(claims.uid, claims.generation);
+  const verify = (token: string) => {
+    const claims = verifyIdToken(tokenSecret, token);
+    return claims && !revoked(claims) ? claims : null;
+  };
   const server = http.createServer();
-  const sockets = createSocketHub((token) => verifyIdToken(tokenSecret, token));
+  const sockets = createSocketHub(verify, revoked);
   const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_MAX_FRAME });
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(settings.port, settings.host, () => resolve());
   });
+  opened.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
   const port = (server.address() as AddressInfo).port;
   const origin = `http://${settings.host === "0.0.0.0" ? "127.0.0.1" : settings.host}:${port}`;
 
+  const pictures = createPictureRenderer();
+  opened.push(() => pictures.close());
   const context: EmulatorContext = {
     settings,
     origin,
     faults: createFaults(),
     sockets,
     outbox: createOutbox(settings.dataDir),
+    pictures,
     tokenSecret,
+    accounts,
+    verifyIdToken: verify,
     caller(req) {
       const token = bearerToken(req);
-      return token ? verifyIdToken(tokenSecret, token) : null;
+      return token ? verify(token) : null;
     },
   };
 
   const dev = options.devSite ? await options.devSite(server) : null;
+  if (dev) opened.push(() => dev.close());
   const services: Service[] = [];
+  opened.push(async () => {
+    for (const service of [...services].reverse()) await service.close?.();
+  });
   for (const factory of options.services ?? SERVICES) services.push(await factory(context));
   services.push(createSiteService(context, dev));
 
@@ -79,6 +114,11 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
         return;
       }
       if (err instanceof HttpError) return sendError(res, err.status, err.code, err.message);
+      if (isDiskFull(err)) {
+        const full = diskFull();
+        console.error("request failed: the disk of the data folder is full:", req.method, url.pathname);
+        return sendError(res, full.status, full.code, full.message);
+      }
       console.error("request failed:", req.method, url.pathname, err);
       sendError(res, 500, "internal", "The server could not answer this request");
     }
@@ -98,6 +138,10 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
     wss.handleUpgrade(req, socket, head, (ws) => sockets.accept(ws, req));
   });
 
+  // A socket's session ends within a second of its account's revocation, even when nothing is sent to it.
+  const sessionSweep = setInterval(() => sockets.recheckSessions(), SESSION_RECHECK_MS);
+  sessionSweep.unref();
+
   let closing: Promise<void> | null = null;
   return {
     port,
@@ -111,8 +155,12 @@ export async function startEmulator(settings: EmulatorSettings, options: StartOp
           server.close(() => resolve());
           server.closeAllConnections();
         });
+        clearInterval(sessionSweep);
         for (const service of services.reverse()) await service.close?.();
+        await pictures.close();
+        accounts.close();
         await dev?.close();
+        lock.release();
       })();
       return closing;
     },

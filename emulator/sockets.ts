@@ -33,17 +33,28 @@ export interface SocketHub {
   register(channel: string, handler: SocketChannel): void;
   accept(ws: WebSocket, req: IncomingMessage): void;
   connections(): Iterable<SocketConnection>;
+  /** Signs out every socket whose session has expired or been revoked since it was checked last. */
+  recheckSessions(): void;
 }
+
+/** A socket's session is checked against revocations at most this often. */
+export const SESSION_RECHECK_MS = 1000;
+
+const ENDED = { code: "unauthenticated", message: "The session has ended: sign in again" };
 
 /**
  * The built-in `session` channel: `{ ch: "session", idToken }` tells the server who is on this
  * socket (null signs it out); the answer is `{ ch: "session", uid }` or an error frame. The page
  * sends it on connect and whenever its ID token changes.
  */
-export function createSocketHub(verify: (idToken: string) => Caller | null): SocketHub {
+export function createSocketHub(verify: (idToken: string) => Caller | null, revoked: (caller: Caller) => boolean): SocketHub {
   const channels = new Map<string, SocketChannel>();
   const live = new Set<SocketConnection>();
+  const sessionChecks = new WeakMap<SocketConnection, () => void>();
   return {
+    recheckSessions() {
+      for (const conn of live) sessionChecks.get(conn)?.();
+    },
     register(channel, handler) {
       if (channels.has(channel)) throw new Error(`Socket channel ${channel} is registered twice`);
       channels.set(channel, handler);
@@ -51,11 +62,33 @@ export function createSocketHub(verify: (idToken: string) => Caller | null): Soc
     connections: () => live,
     accept(ws) {
       let caller: Caller | null = null;
+      let checkedAt = 0;
+      const setCaller = (next: Caller | null) => {
+        const changed = caller !== next;
+        caller = next;
+        checkedAt = Date.now();
+        if (changed) for (const channel of channels.values()) channel.callerChanged?.(conn);
+      };
+      /** An expired session lapses quietly; a revoked one is signed out and told so. */
+      const checkSession = () => {
+        if (!caller) return;
+        if (caller.exp * 1000 <= Date.now()) caller = null;
+        else if (Date.now() - checkedAt >= SESSION_RECHECK_MS) {
+          checkedAt = Date.now();
+          if (!revoked(caller)) return;
+          // Channels hear of it after the delivery that noticed it, not in its middle.
+          caller = null;
+          queueMicrotask(() => {
+            for (const channel of channels.values()) channel.callerChanged?.(conn);
+            conn.send("session", { uid: null, error: ENDED });
+          });
+        }
+      };
       const conn: SocketConnection = {
         id: randomUUID(),
         state: new Map(),
         get caller() {
-          if (caller && caller.exp * 1000 <= Date.now()) caller = null;
+          checkSession();
           return caller;
         },
         send(channel, payload) {
@@ -66,6 +99,7 @@ export function createSocketHub(verify: (idToken: string) => Caller | null): Soc
         },
       };
       live.add(conn);
+      sessionChecks.set(conn, checkSession);
       ws.on("message", (data, isBinary) => {
         if (isBinary) return conn.close(1003, "binary frames are not accepted");
         let frame: unknown;
@@ -81,10 +115,10 @@ export function createSocketHub(verify: (idToken: string) => Caller | null): Soc
         if (name === "session") {
           const token = (frame as { idToken?: unknown }).idToken;
           const next = typeof token === "string" ? verify(token) : null;
+          // A refused token signs the socket out: keeping the session it had would outlive a revocation.
+          setCaller(next);
           if (typeof token === "string" && !next)
-            return conn.send("session", { error: { code: "unauthenticated", message: "ID token is not valid" } });
-          caller = next;
-          for (const channel of channels.values()) channel.callerChanged?.(conn);
+            return conn.send("session", { uid: null, error: { code: "unauthenticated", message: "ID token is not valid" } });
           return conn.send("session", { uid: next?.uid ?? null });
         }
         const channel = channels.get(name);

@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process";
+import { spawn } from "node:child_process";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { verifyIdToken } from "../emulator/auth/tokens.ts";
@@ -16,18 +16,23 @@ afterAll(async () => {
 const ROOT = path.resolve(import.meta.dirname, "..");
 /**
  * Runs the command the way `npm run admin --` does, against the running emulator's data folder.
- * It runs beside the emulator of this process, never blocking it: a server held still for the
- * seconds a busy machine takes to start the command closes its idle connections late, just as
- * the next request reuses one.
+ * Not with spawnSync: the emulator runs in this process, and a loop held for seconds lets its idle
+ * connections expire under the next request.
  */
 function admin(...args: string[]): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ["--import", "tsx", "scripts/admin.ts", ...args],
-      { cwd: ROOT, env: { ...process.env, VELMORA_DATA_DIR: emu.dataDir }, encoding: "utf8" },
-      (err, stdout, stderr) => resolve({ code: err ? (typeof err.code === "number" ? err.code : null) : 0, out: stdout + stderr }),
-    );
+    const child = spawn(process.execPath, ["--import", "tsx", "scripts/admin.ts", ...args], {
+      cwd: ROOT,
+      env: { ...process.env, VELMORA_DATA_DIR: emu.dataDir },
+    });
+    let out = "";
+    child.stdout.on("data", (c) => {
+      out += c;
+    });
+    child.stderr.on("data", (c) => {
+      out += c;
+    });
+    child.on("close", (code) => resolve({ code, out }));
   });
 }
 

@@ -87,6 +87,11 @@ CREATE TABLE IF NOT EXISTS action_codes (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS action_codes_uid ON action_codes(uid);
+-- Kept past the account's deletion, so that its tokens stay refused.
+CREATE TABLE IF NOT EXISTS token_generations (
+  uid TEXT PRIMARY KEY,
+  generation INTEGER NOT NULL
+);
 `;
 
 interface AccountRow {
@@ -185,6 +190,13 @@ export function openAccountStore(dataDir: string) {
     code: db.prepare<[string], CodeRow>("SELECT uid, kind, email, continue_url, expires_at, used_at FROM action_codes WHERE code_hash = ?"),
     useCode: db.prepare("UPDATE action_codes SET used_at = ? WHERE code_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?"),
     dropOldCodes: db.prepare("DELETE FROM action_codes WHERE expires_at < ?"),
+    generation: db.prepare<[string], { generation: number }>("SELECT generation FROM token_generations WHERE uid = ?"),
+    tokenState: db.prepare<[string, string], { generation: number | null; disabled: number | null }>(
+      "SELECT (SELECT generation FROM token_generations WHERE uid = ?) AS generation, (SELECT disabled FROM accounts WHERE uid = ?) AS disabled",
+    ),
+    raiseGeneration: db.prepare(
+      "INSERT INTO token_generations (uid, generation) VALUES (?, 1) ON CONFLICT (uid) DO UPDATE SET generation = generation + 1",
+    ),
     withRole: db.prepare<[string], AccountRow>(
       "SELECT accounts.* FROM accounts, json_each(accounts.roles) WHERE json_each.value = ? ORDER BY email_key",
     ),
@@ -257,9 +269,21 @@ export function openAccountStore(dataDir: string) {
       return toAccount(q.byUid.get(uid));
     },
 
-    /** Removes the account with its sessions, identities and codes. */
-    delete(uid: string): void {
+    /** Removes the account with its sessions, identities and codes; its ID tokens are refused from now on. */
+    delete: db.transaction((uid: string) => {
       q.delete.run(uid);
+      q.raiseGeneration.run(uid);
+    }) as (uid: string) => void,
+
+    /** The account's token generation: an ID token is valid only if it was issued at the current one. */
+    tokenGeneration: (uid: string): number => q.generation.get(uid)?.generation ?? 0,
+    /**
+     * Whether an ID token of the account was ended: issued before its last revocation (deletion,
+     * disabling, password reset), or of an account that is disabled now.
+     */
+    tokenRevoked(uid: string, generation: number | undefined): boolean {
+      const state = q.tokenState.get(uid, uid);
+      return state?.disabled === 1 || (generation ?? 0) < (state?.generation ?? 0);
     },
 
     /** Starts a session and returns its refresh token, which is stored only as a hash. */
@@ -275,10 +299,11 @@ export function openAccountStore(dataDir: string) {
     endSession(refreshToken: string): void {
       q.revokeSession.run(digest(refreshToken));
     },
-    /** Ends every session of the account: its pages are signed out at their next refresh. */
-    endSessions(uid: string): void {
+    /** Ends every session of the account and refuses every ID token issued so far. */
+    endSessions: db.transaction((uid: string) => {
       q.revokeSessions.run(uid);
-    },
+      q.raiseGeneration.run(uid);
+    }) as (uid: string) => void,
 
     issueCode(fields: Omit<ActionCode, "usedAt" | "expiresAt">, ttlMs: number, now: number): string {
       q.dropOldCodes.run(now);

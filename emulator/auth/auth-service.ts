@@ -72,8 +72,5 @@ export const authService: ServiceFactory = (ctx) => {
       sendJson(res, 200, await route.run(body, req));
       return true;
     },
-    close() {
-      core.close();
-    },
   };
 };

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { EmulatorContext } from "../context.ts";
 import { HttpError } from "../http.ts";
-import { type Account, type AccountStore, EmailTaken, openAccountStore } from "./account-store.ts";
+import { type Account, type AccountStore, EmailTaken } from "./account-store.ts";
 import { ACTION_PAGE_PATH, actionLink, passwordResetMail, verificationMail } from "./mails.ts";
 import { decoyHash, hashPassword, verifyPassword } from "./passwords.ts";
 import { createRateLimiter, type Limit } from "./rate-limit.ts";
@@ -95,11 +95,10 @@ export interface AuthCore {
   deleteAccount(caller: Caller | null): void;
   /** The simulated provider's token for the account the person described on the consent page. */
   providerToken(provider: ProviderId, name: string, email: string): string;
-  close(): void;
 }
 
 export function createAuthCore(ctx: EmulatorContext, now: () => number = () => Date.now()): AuthCore {
-  const store = openAccountStore(ctx.settings.dataDir);
+  const store = ctx.accounts;
   const limiter = createRateLimiter(now);
   const guard = createSignInGuard(GUARD_RULES, now);
   const distinct = ctx.settings.authDistinctErrors;
@@ -119,6 +118,7 @@ export function createAuthCore(ctx: EmulatorContext, now: () => number = () => D
         roles: [...account.roles],
         name: account.displayName,
         auth_time: Math.floor(authTime / 1000),
+        generation: store.tokenGeneration(account.uid),
       },
       now(),
     );
@@ -354,10 +354,6 @@ export function createAuthCore(ctx: EmulatorContext, now: () => number = () => D
       // The same address at the same provider is always the same person, so a second consent finds the account again.
       const sub = createSub(provider, email);
       return signProviderToken(ctx.tokenSecret, { provider, sub, email, email_verified: provider === "google.com", name }, now());
-    },
-
-    close() {
-      store.close();
     },
   };
 }

@@ -19,6 +19,8 @@ export interface IdTokenClaims {
   name?: string | null;
   /** When the sign-in that began this session happened (seconds); refreshes keep it. */
   auth_time?: number;
+  /** The account's token generation at issue; a revocation raises the account's, ending this token. */
+  generation?: number;
 }
 
 /** What a simulated Google or Facebook account says about itself, as the consent page signs it. */

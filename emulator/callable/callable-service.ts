@@ -1,6 +1,6 @@
-import { verifyIdToken } from "../auth/tokens.ts";
 import type { ServiceFactory } from "../context.ts";
 import { bearerToken, HttpError, readJson, sendJson } from "../http.ts";
+import { diskFull, isDiskFull } from "../startup-problem.ts";
 import { type Callable, CallableError } from "./callable.ts";
 import { CALLABLE_BASE, CALLABLE_REGION, CALLABLE_STATUS_HTTP } from "./callable-wire.ts";
 import { sendVerificationEmail } from "./send-verification-email.ts";
@@ -50,7 +50,7 @@ export const callableService: ServiceFactory = (ctx) => ({
     }
     try {
       const token = bearerToken(req);
-      const auth = token ? verifyIdToken(ctx.tokenSecret, token) : null;
+      const auth = token ? ctx.verifyIdToken(token) : null;
       if (token && !auth) throw new CallableError("UNAUTHENTICATED", "The ID token is not valid");
       const body = await readJson<{ data?: unknown }>(req);
       if (!("data" in body)) throw new CallableError("INVALID_ARGUMENT", 'The request body must hold "data"');
@@ -60,6 +60,7 @@ export const callableService: ServiceFactory = (ctx) => ({
     } catch (err) {
       if (err instanceof CallableError) sendCallableError(res, err.status, err.message);
       else if (err instanceof HttpError) sendCallableError(res, statusOf(err), err.message);
+      else if (isDiskFull(err)) sendCallableError(res, "RESOURCE_EXHAUSTED", diskFull().message);
       else {
         console.error(`callable ${name} failed:`, err);
         sendCallableError(res, "INTERNAL", "INTERNAL");

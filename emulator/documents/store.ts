@@ -186,13 +186,62 @@ export function openDocumentStore(file: string): DocumentStore {
     return (query.scope.kind === "collection" ? byParent : byGroup).all(name).map(toDoc);
   };
 
-  const persist = db.transaction((changes: DocumentChange[]) => {
+  const persist = (changes: DocumentChange[]) => {
     for (const { path, after } of changes) {
       if (after) {
         const { parent, collectionId } = parentOf(path);
         upsert.run(path, parent, collectionId, JSON.stringify(after.fields), after.createTime, after.updateTime);
       } else remove.run(path);
     }
+  };
+
+  // The documents a commit changes are read inside its write transaction, which is taken before the
+  // first read, so no other writer can change them between the read and the write.
+  const commitWrites = db.transaction((writes: ParsedWrite[], check?: (c: WriteCheck) => void): CommitResult => {
+    const time = nextTime();
+    const stamp = timestampFromMicros(time);
+    // Later writes of the same commit see the earlier ones.
+    const current = new Map<string, StoredDoc | null>();
+    const original = new Map<string, StoredDoc | null>();
+    const afterCommit = (path: string) => current.get(path);
+    // The checks run once every write is applied, so that a rule can read the commit's outcome.
+    const checks: WriteCheck[] = [];
+    const runChecks = () => {
+      for (const c of checks.splice(0)) check?.(c);
+    };
+    for (const write of writes) {
+      if (!current.has(write.path)) {
+        const stored = getRow.get(write.path);
+        current.set(write.path, stored ? toDoc(stored) : null);
+        original.set(write.path, current.get(write.path) ?? null);
+      }
+      const before = current.get(write.path) ?? null;
+      let after: MapValue | null;
+      try {
+        after = applyWrite(before?.fields ?? null, write, () => stamp);
+      } catch (err) {
+        // The rules speak first, so a refused caller never learns whether the document exists.
+        if (err instanceof MissingDocument) {
+          runChecks();
+          check?.({ write, before: null, after: null, time: stamp, afterCommit });
+        }
+        throw err;
+      }
+      if (after) {
+        checkDocumentDepth(write.path, after);
+        checkDocumentSize(write.path, after);
+      }
+      checks.push({ write, before, after, time: stamp, afterCommit });
+      current.set(write.path, after ? { path: write.path, fields: after, createTime: before?.createTime ?? time, updateTime: time } : null);
+    }
+    runChecks();
+    const changes: DocumentChange[] = [];
+    for (const [path, after] of current) {
+      const before = original.get(path) ?? null;
+      if (before || after) changes.push({ path, before, after });
+    }
+    persist(changes);
+    return { time, changes };
   });
 
   return {
@@ -203,57 +252,12 @@ export function openDocumentStore(file: string): DocumentStore {
     candidates,
     query: (query) => runQuery(query, candidates(query)),
     commit(writes, check) {
-      const time = nextTime();
-      const stamp = timestampFromMicros(time);
-      // Later writes of the same commit see the earlier ones.
-      const current = new Map<string, StoredDoc | null>();
-      const original = new Map<string, StoredDoc | null>();
-      const afterCommit = (path: string) => current.get(path);
-      // The checks run once every write is applied, so that a rule can read the commit's outcome.
-      const checks: WriteCheck[] = [];
-      const runChecks = () => {
-        for (const c of checks.splice(0)) check?.(c);
-      };
-      for (const write of writes) {
-        if (!current.has(write.path)) {
-          const stored = getRow.get(write.path);
-          current.set(write.path, stored ? toDoc(stored) : null);
-          original.set(write.path, current.get(write.path) ?? null);
-        }
-        const before = current.get(write.path) ?? null;
-        let after: MapValue | null;
-        try {
-          after = applyWrite(before?.fields ?? null, write, () => stamp);
-        } catch (err) {
-          // The rules speak first, so a refused caller never learns whether the document exists.
-          if (err instanceof MissingDocument) {
-            runChecks();
-            check?.({ write, before: null, after: null, time: stamp, afterCommit });
-          }
-          throw err;
-        }
-        if (after) {
-          checkDocumentDepth(write.path, after);
-          checkDocumentSize(write.path, after);
-        }
-        checks.push({ write, before, after, time: stamp, afterCommit });
-        current.set(
-          write.path,
-          after ? { path: write.path, fields: after, createTime: before?.createTime ?? time, updateTime: time } : null,
-        );
-      }
-      runChecks();
-      const changes: DocumentChange[] = [];
-      for (const [path, after] of current) {
-        const before = original.get(path) ?? null;
-        if (before || after) changes.push({ path, before, after });
-      }
-      persist(changes);
-      for (const { path, before, after } of changes) {
+      const result = commitWrites.immediate(writes, check);
+      for (const { path, before, after } of result.changes) {
         if (!before && after) resize(path, 1);
         else if (before && !after) resize(path, -1);
       }
-      return { time, changes };
+      return result;
     },
     lastCommitTime: () => lastTime,
     close: () => db.close(),

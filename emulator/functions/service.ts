@@ -4,7 +4,6 @@ import type { VerifyIdToken } from "../../functions/lib/caller.ts";
 import { createSendInviteHandler } from "../../functions/sendinvite.ts";
 import { localAiKey } from "../ai/local-key.ts";
 import { AI_MESSAGES_PATH } from "../ai/service.ts";
-import { verifyIdToken } from "../auth/tokens.ts";
 import type { ServiceFactory } from "../context.ts";
 import { HttpError, sendJson } from "../http.ts";
 import { localRoadDistances } from "../maps/road-distance.ts";
@@ -19,7 +18,7 @@ const BASE = "/.netlify/functions/";
 
 export const functionsService: ServiceFactory = (ctx) => {
   const verify: VerifyIdToken = async (token) => {
-    const claims = verifyIdToken(ctx.tokenSecret, token);
+    const claims = ctx.verifyIdToken(token);
     return claims ? { uid: claims.uid, email: claims.email, name: claims.name ?? null } : null;
   };
   const handlers: Record<string, FunctionHandler> = {

@@ -28,11 +28,13 @@ async function staticMap(query: string): Promise<{ res: Response; image: Canvas 
 }
 
 describe("static maps", () => {
+  // As the hosted service does for a standard key, a side past 640 comes at 640 and scale 4 at 2.
   it.each([
-    ["the detail panel's map", [54.352, 18.646], 16, [720, 520], 1],
-    ["a wide map past 640 pixels", [52.2297, 21.0122], 13, [1440, 520], 1],
-    ["a map at scale 2", [50.0614, 19.9366], 15, [640, 520], 2],
-  ] as const)("puts the markers of %s where the centre and zoom put them", async (_name, centre, zoom, size, scale) => {
+    ["the detail panel's map, answered 640 wide", [54.352, 18.646], 16, [720, 520], 1, [640, 520], 1],
+    ["a wide map past 640 pixels, answered 640 wide", [52.2297, 21.0122], 13, [1440, 520], 1, [640, 520], 1],
+    ["a map at scale 2", [50.0614, 19.9366], 15, [640, 520], 2, [640, 520], 2],
+    ["a map at scale 4, answered at scale 2", [50.0614, 19.9366], 15, [320, 260], 4, [320, 260], 2],
+  ] as const)("puts the markers of %s where the centre and zoom put them", async (_name, centre, zoom, asked, askedScale, size, scale) => {
     const markers: [number, number, string, [number, number, number]][] = [
       [centre[0], centre[1], "orange", [255, 140, 0]],
       [centre[0] + 0.0009 * 2 ** (16 - zoom), centre[1] - 0.0015 * 2 ** (16 - zoom), "blue", [30, 99, 214]],
@@ -41,8 +43,8 @@ describe("static maps", () => {
     const query = [
       `center=${centre.join(",")}`,
       `zoom=${zoom}`,
-      `size=${size.join("x")}`,
-      `scale=${scale}`,
+      `size=${asked.join("x")}`,
+      `scale=${askedScale}`,
       ...markers.map(([lat, lng, colour]) => `markers=${encodeURIComponent(`color:${colour}|size:mid|${lat},${lng}`)}`),
       `key=${emu.mapsKey}`,
     ].join("&");
@@ -74,7 +76,7 @@ describe("static maps", () => {
   it.each([
     ["no key", "center=54.35,18.64&zoom=15&size=400x300", 403],
     ["a foreign key", "center=54.35,18.64&zoom=15&size=400x300&key=AIzaSomeoneElsesKey-0000000000000000000", 403],
-    ["a size past 1920", `center=54.35,18.64&zoom=15&size=1921x300&key=KEY`, 400],
+    ["a size past 8192", `center=54.35,18.64&zoom=15&size=8193x300&key=KEY`, 400],
     ["no size", `center=54.35,18.64&zoom=15&key=KEY`, 400],
     ["a zoom past 21", `center=54.35,18.64&zoom=22&size=400x300&key=KEY`, 400],
     ["nothing to show", `size=400x300&key=KEY`, 400],
@@ -83,6 +85,32 @@ describe("static maps", () => {
     const res = await fetch(`${emu.origin}/maps/api/staticmap?${query.replace("KEY", emu.mapsKey)}`);
     expect(res.status).toBe(status);
     expect((await res.text()).length).toBeGreaterThan(10);
+  });
+});
+
+describe("pictures drawn off the server's thread", () => {
+  const big = (lat: number) => `center=${lat},19.94&zoom=15&size=640x640&scale=2&key=${emu.mapsKey}`;
+  const timed = async (address: string) => {
+    const start = performance.now();
+    const res = await fetch(address);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    return { status: res.status, bytes, doneAt: performance.now(), ms: performance.now() - start };
+  };
+
+  it("answers other requests while big maps are drawn, and a repeated map from the cache", async () => {
+    // The pool's first worker starts with the first picture; that start is not what is measured.
+    expect((await staticMap(`center=50.06,19.94&zoom=12&size=10x10&key=${emu.mapsKey}`)).res.status).toBe(200);
+    const maps = [50.01, 50.02, 50.03].map((lat) => timed(`${emu.origin}/maps/api/staticmap?${big(lat)}`));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const other = await timed(`${emu.origin}/__/outbox.json`);
+    const drawn = await Promise.all(maps);
+    expect(other.status).toBe(200);
+    expect(drawn.map((m) => m.status)).toEqual([200, 200, 200]);
+    // Drawn on the server's thread, the first map would have held the other request until it was done.
+    expect(other.doneAt).toBeLessThan(Math.min(...drawn.map((m) => m.doneAt)));
+    const again = await timed(`${emu.origin}/maps/api/staticmap?${big(50.01)}`);
+    expect(again.bytes.equals(drawn[0].bytes)).toBe(true);
+    expect(again.ms).toBeLessThan(drawn[0].ms / 2);
   });
 });
 

@@ -2,21 +2,21 @@ import type { ServerResponse } from "node:http";
 import type { ServiceFactory } from "../context.ts";
 import { HttpError } from "../http.ts";
 import { answerPreflight, CORS_HEADERS } from "../http-cors.ts";
-import { encodeJpeg } from "../imaging/jpeg.ts";
-import { encodePng } from "../imaging/png.ts";
 import { isKnownKey, requestKey } from "./api-keys.ts";
-import { type MapMarker, renderMap } from "./map-render.ts";
+import type { MapMarker } from "./map-render.ts";
 import { parseMarkers } from "./markers.ts";
 import { worldPixel } from "./mercator.ts";
 import { placeText } from "./place-text.ts";
 
 /**
- * `/maps/api/staticmap`: a plain drawn map with its markers, as a PNG (or JPEG). Sizes up to
- * 1920 pixels a side are accepted, since the app asks for its map at the screen's pixel density.
+ * `/maps/api/staticmap`: a plain drawn map with its markers, as a PNG (or JPEG). As the hosted
+ * service does for a standard key, a side past 640 is answered at 640 and a scale of 4 at 2, so a
+ * picture is at most 1280 pixels a side; the app asks for up to 1920 at its screen's pixel density.
  */
 const PATH = "/maps/api/staticmap";
-export const MAX_SIDE = 1920;
-const MAX_OUTPUT_SIDE = 4096;
+export const MAX_ASKED_SIDE = 8192;
+export const MAX_SIDE = 640;
+export const MAX_SCALE = 2;
 
 function refuse(status: number, message: string): never {
   throw new HttpError(status, "invalid-argument", message);
@@ -52,14 +52,15 @@ export const staticMapService: ServiceFactory = (ctx) => ({
       await ctx.faults.apply("maps.staticmap");
       const size = /^(\d+)x(\d+)$/.exec(url.searchParams.get("size") ?? "");
       if (!size) refuse(400, "The size parameter must be given as {width}x{height}.");
-      const width = Number(size[1]);
-      const height = Number(size[2]);
-      if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE)
-        refuse(400, `The size must be between 1x1 and ${MAX_SIDE}x${MAX_SIDE}.`);
-      const scale = Number(url.searchParams.get("scale") ?? 1);
-      if (![1, 2, 4].includes(scale)) refuse(400, "The scale must be 1, 2 or 4.");
-      if (Math.max(width, height) * scale > MAX_OUTPUT_SIDE)
-        refuse(400, `The size times the scale must stay within ${MAX_OUTPUT_SIDE} pixels.`);
+      const askedWidth = Number(size[1]);
+      const askedHeight = Number(size[2]);
+      if (askedWidth < 1 || askedHeight < 1 || askedWidth > MAX_ASKED_SIDE || askedHeight > MAX_ASKED_SIDE)
+        refuse(400, `The size must be between 1x1 and ${MAX_ASKED_SIDE}x${MAX_ASKED_SIDE}.`);
+      const width = Math.min(askedWidth, MAX_SIDE);
+      const height = Math.min(askedHeight, MAX_SIDE);
+      const askedScale = Number(url.searchParams.get("scale") ?? 1);
+      if (![1, 2, 4].includes(askedScale)) refuse(400, "The scale must be 1, 2 or 4.");
+      const scale = Math.min(askedScale, MAX_SCALE);
       const format = (url.searchParams.get("format") ?? "png").toLowerCase();
       if (!["png", "png8", "png32", "jpg", "jpg-baseline"].includes(format))
         refuse(400, "The format must be png, png8, png32, jpg or jpg-baseline.");
@@ -96,9 +97,14 @@ export const staticMapService: ServiceFactory = (ctx) => ({
         if (!framed.length) refuse(400, "Give a zoom with the center, or markers to frame the map.");
         zoom = framingZoom(framed, width, height);
       }
-      const canvas = renderMap({ lat: centre.lat, lng: centre.lng, zoom, width, height, scale, markers });
-      if (format.startsWith("jpg")) sendImage(res, encodeJpeg(canvas, 85), "image/jpeg");
-      else sendImage(res, encodePng(canvas), "image/png");
+      const map = { lat: centre.lat, lng: centre.lng, zoom, width, height, scale, markers };
+      const jpeg = format.startsWith("jpg");
+      const bytes = await ctx.pictures.render(`map ${jpeg ? "jpeg" : "png"} ${JSON.stringify(map)}`, {
+        kind: "map",
+        map,
+        format: jpeg ? "jpeg" : "png",
+      });
+      sendImage(res, bytes, jpeg ? "image/jpeg" : "image/png");
     } catch (err) {
       if (!(err instanceof HttpError)) throw err;
       res.writeHead(err.status, { ...CORS_HEADERS, "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });

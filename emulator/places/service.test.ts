@@ -303,6 +303,17 @@ describe("places service: autocomplete", () => {
   });
 });
 
+/** A JPEG's width and height, from its start-of-frame segment. */
+function jpegSize(bytes: Uint8Array): [number, number] | null {
+  for (let i = 2; i + 9 < bytes.length; ) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return [(bytes[i + 7] << 8) | bytes[i + 8], (bytes[i + 5] << 8) | bytes[i + 6]];
+    i += 2 + ((bytes[i + 2] << 8) | bytes[i + 3]);
+  }
+  return null;
+}
+
 describe("places service: photos", () => {
   it.each([
     ["maxWidthPx=400", (w: number, _h: number) => w === 400],
@@ -324,8 +335,9 @@ describe("places service: photos", () => {
     const { json } = await call({ path: "/v1/places:searchText", body: text("kawiarnia Poznań"), mask: "places.photos" });
     const photo = json.places[0].photos[0];
     const res = await fetch(`${emu.origin}/places/v1/${photo.name}/media?maxWidthPx=4800&key=${emu.mapsKey}`);
-    const image = decodeJpeg(new Uint8Array(await res.arrayBuffer()), 20);
-    expect([image.width, image.height]).toEqual([photo.widthPx, photo.heightPx]);
+    // Read from the frame header: decoding megapixels would hold this process's loop (and the
+    // server in it) for seconds on a loaded machine, long enough for idle connections to expire.
+    expect(jpegSize(new Uint8Array(await res.arrayBuffer()))).toEqual([photo.widthPx, photo.heightPx]);
   });
 
   it("with skipHttpRedirect answers JSON whose photo address serves the bytes without the key", async () => {

@@ -2,12 +2,11 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { EmulatorContext, ServiceFactory } from "../context.ts";
 import { HttpError, readJson, sendJson } from "../http.ts";
 import { answerPreflight, CORS_HEADERS } from "../http-cors.ts";
-import { encodeJpeg } from "../imaging/jpeg.ts";
 import { isKnownKey, requestKey } from "../maps/api-keys.ts";
 import { autocomplete } from "./autocomplete.ts";
 import { applyMask, MISSING_MASK_MESSAGE, maskOf, parseMask } from "./field-mask.ts";
 import type { PlaceRecord } from "./model.ts";
-import { photoSize, renderPhoto } from "./photo-render.ts";
+import { photoSize } from "./photo-render.ts";
 import { placeSet } from "./place-set.ts";
 import { PLACE_FIELDS, renderPlace } from "./render.ts";
 import { searchNearby } from "./search-nearby.ts";
@@ -29,7 +28,6 @@ const SEARCH_ROOTS = new Map<string, ReadonlySet<string> | null>([
 const DETAIL_ROOTS = new Map<string, ReadonlySet<string> | null>([...PLACE_FIELDS].map((f) => [f, null]));
 const SUGGESTION_ROOTS = new Map<string, ReadonlySet<string> | null>([["suggestions", null]]);
 const PLACE_ID = /^[A-Za-z0-9_-]{10,200}$/;
-const PHOTO_CACHE_BYTES = 48 * 1024 * 1024;
 
 function googleError(res: ServerResponse, err: HttpError): void {
   const status = err.code.toUpperCase().replace(/-/g, "_");
@@ -61,30 +59,13 @@ function pixelLimit(url: URL, key: string): number | null {
 
 export const placesService: ServiceFactory = (ctx) => {
   const { catalog, matcher } = placeSet();
-  const photoCache = new Map<string, Buffer>();
-  let photoCacheBytes = 0;
   const render = (place: PlaceRecord, languageCode: string | null) =>
     renderPlace(place, catalog.city(place), { languageCode, nowMs: Date.now() });
 
-  const photoBytes = (place: PlaceRecord, ref: string, width: number, height: number): Buffer => {
-    const key = `${place.id}/${ref}/${width}x${height}`;
-    let bytes = photoCache.get(key);
-    if (bytes) {
-      photoCache.delete(key);
-      photoCache.set(key, bytes);
-      return bytes;
-    }
+  const photoBytes = (place: PlaceRecord, ref: string, width: number, height: number): Promise<Buffer> => {
     const photo = place.photos.find((p) => p.ref === ref);
     if (!photo) throw new HttpError(404, "NOT_FOUND", "Photo not found.");
-    bytes = encodeJpeg(renderPhoto(place, photo, width, height));
-    photoCache.set(key, bytes);
-    photoCacheBytes += bytes.length;
-    for (const [oldKey, old] of photoCache) {
-      if (photoCacheBytes <= PHOTO_CACHE_BYTES) break;
-      photoCache.delete(oldKey);
-      photoCacheBytes -= old.length;
-    }
-    return bytes;
+    return ctx.pictures.render(`photo ${place.id}/${ref}/${width}x${height}`, { kind: "photo", place, photo, width, height });
   };
 
   const sendPicture = (res: ServerResponse, bytes: Buffer) => {
@@ -106,7 +87,7 @@ export const placesService: ServiceFactory = (ctx) => {
       const found = catalog.photo(keyless[1], keyless[2]);
       if (!found) throw new HttpError(404, "NOT_FOUND", "Photo not found.");
       const size = photoSize(found.photo, Number(keyless[3]), Number(keyless[4]));
-      return sendPicture(res, photoBytes(found.place, found.photo.ref, size.width, size.height));
+      return sendPicture(res, await photoBytes(found.place, found.photo.ref, size.width, size.height));
     }
     checkKey(ctx, req, url);
     if (req.method === "POST" && path === "/v1/places:searchText") {
@@ -151,7 +132,7 @@ export const placesService: ServiceFactory = (ctx) => {
         const photoUri = `${ctx.origin}${BASE}/photo-media/${found.place.id}/${found.photo.ref}/${size.width}x${size.height}.jpg`;
         return sendJson(res, 200, { name: `places/${found.place.id}/photos/${found.photo.ref}/media`, photoUri }, CORS_HEADERS);
       }
-      return sendPicture(res, photoBytes(found.place, found.photo.ref, size.width, size.height));
+      return sendPicture(res, await photoBytes(found.place, found.photo.ref, size.width, size.height));
     }
     const details = /^\/v1\/places\/([^/:]+)$/.exec(path);
     if (details && req.method === "GET") {
