@@ -70,9 +70,10 @@ async function providerSignIn(provider: SignInProvider, start: () => Promise<Use
   } catch (err) {
     console.warn("The profile was not written after the sign-in:", (err as Error)?.message ?? err);
     const key = providerFailedKey(provider);
-    // The sign-in listener may have shown the app already; the message must reach the person there too.
+    // The account is in: the sign-in listener shows the app now or once the features' code has
+    // loaded, which hides the sign-in screen's message line; the toast reaches the person on either.
     if (document.getElementById("authScreen")?.classList.contains("show")) showErr(pageText(key));
-    else showToast(pageText(key));
+    showToast(pageText(key));
     return;
   }
   leaveSignInScreen();
