@@ -2,14 +2,16 @@ import path from "node:path";
 import { defineConfig } from "vite";
 import { SCREEN_MODULE_SOURCES, screenModuleAddresses } from "./scripts/screen-module-entries.ts";
 import { CLASSIC_ENTRIES, PAGE_ENTRIES } from "./scripts/site-entries.ts";
-import { classicScripts } from "./scripts/vite-classic-scripts.ts";
+import { classicScripts, pageTextAddresses } from "./scripts/vite-classic-scripts.ts";
 import { compressedCopies } from "./scripts/vite-compressed-copies.ts";
 import { PAGE_TRANSLATIONS } from "./web/i18n/page-tables.ts";
 
 const root = path.resolve(import.meta.dirname, "web");
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root,
+  // The public pages' modules fetch their UI language's texts from the same files as the page script.
+  define: { __PAGE_TEXTS__: JSON.stringify(pageTextAddresses(PAGE_TRANSLATIONS, command === "serve")) },
   publicDir: path.join(root, "public"),
   appType: "mpa",
   plugins: [
@@ -40,4 +42,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

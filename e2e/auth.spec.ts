@@ -110,11 +110,14 @@ test.describe("accounts through the browser client", () => {
 
     const mail = await latestMail(stack.origin, email);
     expect(mail?.kind).toBe("verifyEmail");
+    // The callable's mail links to the site's verification page, which applies the code.
     await page.goto(`${stack.origin}/__/outbox`);
-    const link = page.getByRole("link", { name: /__\/auth\/action/ }).first();
-    await link.click();
-    await expect(page.getByRole("heading", { name: "Adres e-mail potwierdzony" })).toBeVisible();
-    await expect(page.getByRole("link", { name: "Dalej" })).toHaveAttribute("href", `${stack.origin}/verify-email?verified=1`);
+    await page
+      .getByRole("link", { name: /\/verify-email\?mode=verifyEmail/ })
+      .first()
+      .click();
+    await expect(page.getByRole("heading", { name: "Email potwierdzony" })).toBeVisible();
+    await expect(page.getByRole("link", { name: "🍽 Zaloguj się do Velmora" })).toHaveAttribute("href", "/app");
 
     await openClientPage(page, stack.origin);
     expect(await signIn(page, email)).toEqual({ uid, verified: true, name: "Ola", provider: "password" });

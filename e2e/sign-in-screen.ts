@@ -72,6 +72,16 @@ export async function verifiedAccount(page: Page, stack: Stack, email: string): 
   await openSignIn(page);
   await register(page, email);
   const [mail] = await mailsTo(stack, email);
-  await page.goto(mail.links[0]);
-  await expect(page.getByRole("heading", { name: "Adres e-mail potwierdzony" })).toBeVisible();
+  await openVerificationLink(page, mail.links[0]);
+}
+
+/** Opens a verification mail's link: the site's verification page applies it and shows its success card. */
+export async function openVerificationLink(page: Page, link: string): Promise<void> {
+  const url = new URL(link);
+  expect(url.pathname).toBe("/verify-email");
+  expect(url.searchParams.get("mode")).toBe("verifyEmail");
+  expect(url.searchParams.get("oobCode")).toBeTruthy();
+  await page.goto(link);
+  await expect(page.locator("#successCard")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Email potwierdzony" })).toBeVisible();
 }

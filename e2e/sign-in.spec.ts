@@ -8,6 +8,7 @@ import {
   inApp,
   mailsTo,
   openSignIn,
+  openVerificationLink,
   profileOf,
   register,
   signedInUid,
@@ -50,8 +51,7 @@ test.describe("e-mail registration and sign-in", () => {
 
     const mails = await mailsTo(stack, email);
     expect(mails.map((m) => m.kind)).toEqual(["verifyEmail"]);
-    await page.goto(mails[0].links[0]);
-    await expect(page.getByRole("heading", { name: "Adres e-mail potwierdzony" })).toBeVisible();
+    await openVerificationLink(page, mails[0].links[0]);
 
     await openSignIn(page);
     await signInWith(page, email);
@@ -69,7 +69,7 @@ test.describe("e-mail registration and sign-in", () => {
       uid,
       email,
       consentGiven: true,
-      policyVersion: "2.0",
+      policyVersion: "2.3",
       termsVersion: "2.0",
       userAgent: (await page.evaluate(() => navigator.userAgent)).slice(0, 200),
     });
@@ -124,8 +124,7 @@ test.describe("e-mail registration and sign-in", () => {
     expect(mails.map((m) => m.kind)).toEqual(["verifyEmail", "verifyEmail"]);
 
     // The new link verifies the account, which then gets in.
-    await page.goto(mails[0].links[0]);
-    await expect(page.getByRole("heading", { name: "Adres e-mail potwierdzony" })).toBeVisible();
+    await openVerificationLink(page, mails[0].links[0]);
     await openSignIn(page);
     await signInWith(page, email);
     await inApp(page);

@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { PublicPageTexts } from "../web/core/start/deployment-config.ts";
 
 /** Everything the emulator reads from its environment, resolved once at start. */
 export interface EmulatorSettings {
@@ -31,6 +32,8 @@ export interface EmulatorSettings {
   updatePublicKey: string;
   /** Folder served at `/updates/`: the live-update manifest and its bundles. */
   updatesDir: string;
+  /** The operator, contact addresses and Android package address the public pages show. */
+  publicPages: PublicPageTexts;
   /** With the test hooks only: the factor below 1 by which the page's splash timings are shortened (1: the real timings). */
   splashTimeScale: number;
 }
@@ -112,6 +115,14 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Emula
     remoteConfig: parseRemoteConfig(env.VELMORA_REMOTE_CONFIG),
     updatePublicKey: env.VELMORA_UPDATE_PUBLIC_KEY || "",
     updatesDir: path.resolve(cwd, env.VELMORA_UPDATES_DIR || "web/public/updates"),
+    // Local placeholders: a deployment names its real operator and addresses.
+    publicPages: {
+      operator: env.VELMORA_OPERATOR || "Velmora (instancja lokalna)",
+      contactEmail: env.VELMORA_CONTACT_EMAIL || "kontakt@velmora.localhost",
+      privacyEmail: env.VELMORA_PRIVACY_EMAIL || "prywatnosc@velmora.localhost",
+      androidPackageUrl: env.VELMORA_ANDROID_PACKAGE_URL || "",
+      androidPackageSha256: (env.VELMORA_ANDROID_PACKAGE_SHA256 || "").toLowerCase(),
+    },
     // Only a test stack may hurry the splash; a real one always shows it for its full time.
     splashTimeScale: flag("VELMORA_TEST_HOOKS") ? parseSplashTimeScale(env.VELMORA_SPLASH_TIME_SCALE) : 1,
   };

@@ -1,7 +1,10 @@
 import type { ClassicEntry } from "./vite-classic-scripts.ts";
 
-/** The pages of the site, relative to `web/`; each is one entry of the build. */
-export const PAGE_ENTRIES = ["app.html"];
+/**
+ * The pages of the site, relative to `web/`; each is one entry of the build, written to the site's root.
+ * The landing page is the site's default document; the others are also answered at their clean addresses.
+ */
+export const PAGE_ENTRIES = ["app.html", "index.html", "cookies.html", "privacy-policy.html", "terms.html", "verify-email.html"];
 
 /** Scripts built as classic IIFE files at the site's root. */
 export const CLASSIC_ENTRIES: ClassicEntry[] = [

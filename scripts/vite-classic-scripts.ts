@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import path from "node:path";
 import { type OutputBundle, rolldown } from "rolldown";
 import type { Plugin, ViteDevServer } from "vite";
@@ -20,6 +21,23 @@ export interface ClassicEntry {
 
 /** The translations of the page dictionary, each written to a file of its own that the page fetches alone. */
 export type PageTranslations = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+/**
+ * Where each translation's file is on the site, known before the build so that every script of the
+ * site (the page script and the public pages' modules alike) can be told: a hashed file in a build,
+ * the dev server's own address in dev.
+ */
+export function pageTextAddresses(translations: PageTranslations, dev: boolean): Record<string, string> {
+  return Object.fromEntries(Object.keys(translations).map((code) => [code, pageTextAddress(translations, code, dev)]));
+}
+
+function pageTextAddress(translations: PageTranslations, code: string, dev: boolean): string {
+  if (dev) return `${DEV_TEXTS_PREFIX}${code}.json`;
+  const hash = createHash("sha256").update(pageTextSource(translations, code)).digest("hex").slice(0, 8);
+  return `/assets/page.${code}-${hash}.json`;
+}
+
+const pageTextSource = (translations: PageTranslations, code: string) => JSON.stringify(translations[code]);
 
 /** Constants written into the classic scripts, from the finished module bundle (null in dev). */
 export type ClassicDefines = (root: string, bundle: OutputBundle | null) => Record<string, unknown>;
@@ -96,9 +114,9 @@ export function classicScripts(entries: ClassicEntry[], defines: ClassicDefines 
         parts.features[feature.name] = `/${this.getFileName(ref)}`;
       }
       parts.exposed = [...exposed].sort();
-      for (const [code, table] of Object.entries(translations)) {
-        const ref = this.emitFile({ type: "asset", name: `page.${code}.json`, source: JSON.stringify(table) });
-        parts.texts[code] = `/${this.getFileName(ref)}`;
+      parts.texts = pageTextAddresses(translations, false);
+      for (const [code, address] of Object.entries(parts.texts)) {
+        this.emitFile({ type: "asset", fileName: address.slice(1), source: pageTextSource(translations, code) });
       }
       const define = defineValues(defines(root, bundle as unknown as OutputBundle));
       for (const entry of entries) {
@@ -115,7 +133,7 @@ export function classicScripts(entries: ClassicEntry[], defines: ClassicDefines 
         const built = await Promise.all(features.map((feature) => bundleFeature(root, feature, false)));
         const parts: PageParts = {
           features: Object.fromEntries(features.map((f) => [f.name, `${DEV_FEATURE_PREFIX}${f.name}.js`])),
-          texts: Object.fromEntries(Object.keys(translations).map((code) => [code, `${DEV_TEXTS_PREFIX}${code}.json`])),
+          texts: pageTextAddresses(translations, true),
           exposed: [...new Set(built.flatMap((b) => b.coreModules))].sort(),
         };
         return bundleClassic(root, entry, false, { ...defineValues(defines(root, null)), ...pageDefines(parts) }, parts.exposed);

@@ -1,13 +1,20 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AUTH_API } from "../auth/wire.ts";
 import { startTestEmulator, type TestEmulator } from "../test-emulator.ts";
 
+// A site without the verification page, whatever the last build left in dist/.
+let siteDir: string;
 let emu: TestEmulator;
 beforeAll(async () => {
-  emu = await startTestEmulator();
+  siteDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-callable-site-"));
+  emu = await startTestEmulator({ VELMORA_SITE_DIR: siteDir });
 });
 afterAll(async () => {
   await emu.close();
+  fs.rmSync(siteDir, { recursive: true, force: true });
 });
 
 const callable = (name: string, body: unknown, idToken?: string, region = "us-central1") =>
@@ -27,6 +34,22 @@ describe("callable functions", () => {
     const link = new URL(mails[0].links[0]);
     expect(link.pathname).toBe("/__/auth/action");
     expect(link.searchParams.get("continueUrl")).toBe(`${emu.origin}/verify-email?verified=1`);
+  });
+
+  it("links straight to the site's verification page once the site has it", async () => {
+    fs.writeFileSync(path.join(siteDir, "verify-email.html"), "<!doctype html><title>Weryfikacja</title>");
+    try {
+      const { idToken } = await newAccount("page@example.com");
+      await callable("sendVerificationEmail", { data: null }, idToken);
+      const { mails } = await (await fetch(`${emu.origin}/__/outbox.json?to=page@example.com`)).json();
+      const link = new URL(mails[0].links[0]);
+      expect(`${link.origin}${link.pathname}`).toBe(`${emu.origin}/verify-email`);
+      expect(link.searchParams.get("mode")).toBe("verifyEmail");
+      expect(link.searchParams.get("oobCode")).toBeTruthy();
+      expect(link.searchParams.get("continueUrl")).toBeNull();
+    } finally {
+      fs.rmSync(path.join(siteDir, "verify-email.html"));
+    }
   });
 
   it("sends nothing to an address that is already verified", async () => {

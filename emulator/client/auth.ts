@@ -64,6 +64,8 @@ export interface AuthFns {
   updateProfile(user: EmulatorUser, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   sendPasswordResetEmail(auth: AuthHandle, email: string, settings?: ActionCodeSettings): Promise<void>;
   sendEmailVerification(user: EmulatorUser, settings?: ActionCodeSettings | null): Promise<void>;
+  /** Applies the code of a verification link; a used or unknown code fails with `auth/invalid-action-code`. */
+  applyActionCode(auth: AuthHandle, oobCode: string): Promise<void>;
 }
 
 export interface EmulatorAuthOptions {
@@ -355,6 +357,10 @@ export function createEmulatorAuth(options: EmulatorAuthOptions): { auth: AuthHa
       const holder = ownUser(user);
       const token = await userOps.getIdToken(holder, false);
       await api("sendOobCode", { requestType: "VERIFY_EMAIL", continueUrl: settings?.url }, token);
+    },
+    async applyActionCode(given, oobCode) {
+      ownAuth(given);
+      await api("applyCode", { oobCode });
     },
   };
 

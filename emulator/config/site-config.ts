@@ -39,6 +39,7 @@ export function buildSiteConfig(settings: EmulatorSettings, origin: string, plat
     updateManifestUrl: `${origin}/updates/manifest.json`,
     passThrough: BACKEND_PATHS.map((p) => origin + p),
     siteOrigin: origin,
+    publicPages: { ...settings.publicPages },
     ...(settings.splashTimeScale < 1 ? { splashTimeScale: settings.splashTimeScale } : {}),
   };
 }

@@ -13,8 +13,13 @@ export async function createDevSite(server: http.Server): Promise<DevSite & { cl
     appType: "custom",
   });
   return {
-    async appPage(url) {
-      const html = await fs.readFile(path.join(root, "web/app.html"), "utf8");
+    async page(file, url) {
+      let html: string;
+      try {
+        html = await fs.readFile(path.join(root, "web", file), "utf8");
+      } catch {
+        return null;
+      }
       return vite.transformIndexHtml(url, html);
     },
     middleware: (req, res, next) => vite.middlewares(req, res, next),

@@ -184,3 +184,45 @@ describe("the site service sends compressed copies", () => {
     expect(answer.body.toString()).toBe(changed);
   });
 });
+
+describe("the site service answers the public pages at their clean addresses", () => {
+  let siteDir: string;
+  let emulator: TestEmulator;
+  const page = (name: string) =>
+    `<!doctype html><html lang="pl"><head><title>${name}</title></head><body>${"<p>tekst</p>".repeat(300)}</body></html>`;
+
+  beforeAll(async () => {
+    siteDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-pages-"));
+    for (const name of ["app", "index", "cookies", "privacy-policy", "terms", "verify-email"])
+      fs.writeFileSync(path.join(siteDir, `${name}.html`), page(name));
+    await writeCompressedCopies(siteDir);
+    emulator = await startTestEmulator({ VELMORA_SITE_DIR: siteDir });
+  });
+
+  afterAll(async () => {
+    await emulator.close();
+    fs.rmSync(siteDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["/", "index"],
+    ["/?deleted=1", "index"],
+    ["/landing", "index"],
+    ["/cookies", "cookies"],
+    ["/privacy-policy", "privacy-policy"],
+    ["/terms/", "terms"],
+    ["/verify-email?mode=verifyEmail&oobCode=abc", "verify-email"],
+  ])("%s is the %s page, compressed, under the pages' security policy", async (address, name) => {
+    const answer = await rawGet(emulator.origin, address, { "Accept-Encoding": "br" });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe("br");
+    expect(decode(answer).toString()).toBe(page(name));
+    expect(answer.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(answer.headers["content-security-policy"]).toContain("script-src 'self'");
+    expect(answer.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it.each(["/data-export", "/cookies.txt", "/Cookies", "/terms/x"])("%s, a page the site does not hold, is not found", async (address) => {
+    expect((await rawGet(emulator.origin, address)).status).toBe(404);
+  });
+});

@@ -4,15 +4,18 @@ import type { EmulatorContext, Service } from "../context.ts";
 import { sendJson, sendText } from "../http.ts";
 import { encodeBody, preferredCoding } from "./encodings.ts";
 import { BASE_HEADERS, pageSecurityHeaders } from "./headers.ts";
+import { pageFileOf } from "./page-addresses.ts";
 import { sendSiteFile } from "./static-files.ts";
 
-/** Serves the web sources in dev mode: the app page through Vite and every other file through its middleware. */
+/** Serves the web sources in dev mode: the pages through Vite and every other file through its middleware. */
 export interface DevSite {
-  appPage(url: string): Promise<string>;
+  /** A page of the web sources (such as "app.html"), transformed for the address it was asked at; null when there is none. */
+  page(file: string, url: string): Promise<string | null>;
   middleware(req: IncomingMessage, res: ServerResponse, next: () => void): void;
 }
 
 export const APP_PAGE_FILE = "app.html";
+const INDEX_PAGE_FILE = "index.html";
 
 /** True for the addresses the app page answers: "/app" and every path below it. */
 export function isAppAddress(pathname: string): boolean {
@@ -60,23 +63,31 @@ export function createSiteService(ctx: EmulatorContext, dev: DevSite | null): Se
         sendMadeText(req, res, { ...BASE_HEADERS, "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-cache" }, script);
         return true;
       }
+      // A page of the web sources in dev mode, else of the built site; false when there is none.
+      const sendPage = async (file: string): Promise<boolean> => {
+        if (!dev) return sendBuiltPage(req, res, file);
+        const html = await dev.page(file, req.url ?? pathname);
+        if (html === null) return false;
+        sendMadeText(req, res, { ...pageHeaders(req), "Content-Type": "text/html; charset=utf-8" }, html);
+        return true;
+      };
       // The app page's own file too: the service worker stores it as the offline fallback of every screen.
       if (isAppAddress(pathname) || pathname === `/${APP_PAGE_FILE}`) {
-        if (dev) {
-          const html = await dev.appPage(req.url ?? "/app");
-          sendMadeText(req, res, { ...pageHeaders(req), "Content-Type": "text/html; charset=utf-8" }, html);
-        } else if (!sendBuiltPage(req, res, APP_PAGE_FILE)) {
+        if (!(await sendPage(APP_PAGE_FILE))) {
           sendText(res, 503, "The site is not built yet: run `npm run build` (npm start does it for you).");
         }
         return true;
       }
+      // The landing page at the root (also after an account's deletion, `/?deleted=1`); the app until the site has one.
       if (pathname === "/") {
-        if (dev || !sendBuiltPage(req, res, "index.html")) {
+        if (!(await sendPage(INDEX_PAGE_FILE))) {
           res.writeHead(302, { ...BASE_HEADERS, Location: "/app" });
           res.end();
         }
         return true;
       }
+      const pageFile = pageFileOf(pathname);
+      if (pageFile) return sendPage(pageFile);
       if (dev) {
         await new Promise<void>((resolve) => dev.middleware(req, res, resolve));
         return res.headersSent || res.writableEnded;

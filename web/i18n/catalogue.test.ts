@@ -15,20 +15,18 @@ import { SCREEN_FR } from "./locales/screen.fr.ts";
 import { SCREEN_IT } from "./locales/screen.it.ts";
 import { SCREEN_PL, type ScreenResources } from "./locales/screen.pl.ts";
 import { RESERVED_PAGE_KEYS, RESERVED_SCREEN_PATHS } from "./reserved-keys.ts";
+import { lostProductNames, markupTokens, numbers } from "./translation-rules.ts";
 
 // Rules every translated text must keep from its Polish source. Each helper reduces a text to the part that
 // must not change between languages.
 
 const pagePlaceholders = (text: string): string[] => [...text.matchAll(/\{([a-zA-Z]+)\}/g)].map((m) => m[1]).sort();
-const markupTokens = (text: string): string[] => text.match(/<[^>]*>|&[a-zA-Z#0-9]+;/g) ?? [];
-const numbers = (text: string): string[] => (text.match(/\d+/g) ?? []).sort();
 // Emoji, arrows, check marks and other symbols that open or close a text.
 const SIGN = /^(?:[\p{So}\p{Sm}]|\uFE0F|\u200D)$/u;
 const leadingSigns = (text: string): string =>
   [...(text.match(/^(?:[\s\p{So}\p{Sm}]|\uFE0F|\u200D)*/u)?.[0] ?? "")].filter((c) => SIGN.test(c)).join("");
 const trailingSigns = (text: string): string =>
   [...(text.match(/(?:[\s\p{So}\p{Sm}]|\uFE0F|\u200D)*$/u)?.[0] ?? "")].filter((c) => SIGN.test(c)).join("");
-const PRODUCT_NAMES = ["Velmora", "Glimps", "Glimp"];
 
 const PAGE_TRANSLATIONS: [string, Record<PageKey, string>][] = [
   ["en", T_EN],
@@ -106,11 +104,7 @@ describe("page dictionary", () => {
     });
 
     it("keeps the product names wherever Polish names them", () => {
-      const lost = PAGE_KEYS.flatMap((key) =>
-        PRODUCT_NAMES.filter(
-          (name) => PL[key].toLowerCase().includes(name.toLowerCase()) && !table[key].toLowerCase().includes(name.toLowerCase()),
-        ).map((name) => [key, name]),
-      );
+      const lost = PAGE_KEYS.flatMap((key) => lostProductNames(PL[key], table[key]).map((name) => [key, name]));
       expect(lost).toEqual([]);
       expect(PAGE_KEYS.filter((key) => PL[key].includes("Velmora") && !table[key].includes("Velmora"))).toEqual([]);
     });

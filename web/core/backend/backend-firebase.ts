@@ -1,6 +1,7 @@
 import { isSupported as analyticsSupported, getAnalytics, logEvent } from "firebase/analytics";
 import { type FirebaseApp, initializeApp } from "firebase/app";
 import {
+  applyActionCode,
   browserLocalPersistence,
   createUserWithEmailAndPassword,
   FacebookAuthProvider,
@@ -43,6 +44,7 @@ import { getFunctions, httpsCallable } from "firebase/functions";
 import { fetchAndActivate, getRemoteConfig, getValue } from "firebase/remote-config";
 import { getDownloadURL, getStorage, ref, uploadBytes } from "firebase/storage";
 import type { VelmoraConfig } from "../start/deployment-config.ts";
+import { firebaseAppOptions } from "./auth-client-firebase.ts";
 import type { BackendHandles, BackendOptions, LogEvent, RemoteConfigGet } from "./backend-types.ts";
 import { configValue, RC_DEFAULTS, RC_MIN_FETCH_INTERVAL_MS } from "./remote-config.ts";
 
@@ -96,20 +98,11 @@ function startRemoteConfig(app: FirebaseApp): RemoteConfigGet {
 }
 
 export async function startBackend(config: VelmoraConfig, options: BackendOptions): Promise<BackendHandles> {
-  const { apiKey, authDomain, projectId, storageBucket, messagingSenderId, appId, measurementId } = config.backend;
-  const app = initializeApp({
-    apiKey,
-    authDomain,
-    projectId,
-    storageBucket,
-    messagingSenderId,
-    appId,
-    measurementId: measurementId || undefined,
-  });
+  const app = initializeApp(firebaseAppOptions(config));
   options.onApp(app);
   const db = getFirestore(app);
   const auth = startAuth(app, options.native);
-  const logEventFn = await startAnalytics(app, measurementId);
+  const logEventFn = await startAnalytics(app, config.backend.measurementId);
   const rcGet = startRemoteConfig(app);
   return {
     app,
@@ -148,6 +141,7 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
       updateProfile,
       sendPasswordResetEmail,
       sendEmailVerification,
+      applyActionCode,
       getAdditionalUserInfo,
     },
     storage: getStorage(app),

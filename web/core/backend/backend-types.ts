@@ -46,6 +46,7 @@ export type AuthFns = Pick<
   | "updateProfile"
   | "sendPasswordResetEmail"
   | "sendEmailVerification"
+  | "applyActionCode"
   | "getAdditionalUserInfo"
 >;
 

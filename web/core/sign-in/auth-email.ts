@@ -8,15 +8,13 @@ import { leaveSignInScreen } from "./auth-enter.ts";
 import { authErrorKey, resetErrorKey } from "./auth-errors.ts";
 import { authMode, readAuthFields, revealConsent, showAuthNotice, showErr, startBusy } from "./auth-form.ts";
 import { type AuthFields, submissionProblem } from "./auth-rules.ts";
+import { PRIVACY_POLICY, TERMS } from "./legal-documents.ts";
 
 /**
  * E-mail registration and sign-in, and the password-reset mail. Registration always ends signed
  * out: an e-mail account enters the app only once its address is verified.
  */
 
-/** The versions of the privacy policy and the terms that registration asks consent to. */
-export const POLICY_VERSION = "2.0";
-export const TERMS_VERSION = "2.0";
 const USER_AGENT_MAX = 200;
 
 /** One submission at a time: Enter in a field while one runs must not start a second registration. */
@@ -58,8 +56,9 @@ function consentRecord(uid: string, email: string) {
     uid,
     email,
     consentGiven: true,
-    policyVersion: POLICY_VERSION,
-    termsVersion: TERMS_VERSION,
+    // The versions registration asks consent to: those the pages show.
+    policyVersion: PRIVACY_POLICY.version,
+    termsVersion: TERMS.version,
     consentAt: _fb.serverTimestamp(),
     consentAtISO: new Date().toISOString(),
     userAgent: navigator.userAgent.slice(0, USER_AGENT_MAX),

@@ -64,4 +64,20 @@ export interface VelmoraConfig {
    * which every splash timing is shortened alike. Absent in a deployment.
    */
   splashTimeScale?: number;
+  /** Who runs this deployment, as the public pages name them. */
+  publicPages: PublicPageTexts;
+}
+
+/** Deployment texts of the landing, legal and verification pages. */
+export interface PublicPageTexts {
+  /** The operator (data controller) named by the privacy policy and the terms. */
+  operator: string;
+  /** Where users write with questions, reports and complaints. */
+  contactEmail: string;
+  /** Where users send requests about their personal data. */
+  privacyEmail: string;
+  /** Direct download address of the Android package; empty when the deployment offers none. Only an https: one is offered. */
+  androidPackageUrl: string;
+  /** SHA-256 of that package (64 hexadecimal digits), shown beside the download so a reader can check the file; may be empty. */
+  androidPackageSha256: string;
 }

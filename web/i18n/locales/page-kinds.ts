@@ -19,6 +19,7 @@ export const PAGE_MARKUP_KEYS: readonly PageKey[] = [
   "data_export_title",
   "data_export_checklist",
   "delete_account_warning_html",
+  "verify_success_title",
 ];
 
 /** Keys whose text holds `{name}` placeholders that the caller fills, each at most once. */

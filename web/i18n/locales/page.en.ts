@@ -626,4 +626,18 @@ export const T_EN: Record<PageKey, string> = {
   admin_tab_changelog: "🚀 Changelog",
   admin_tab_reports: "🚩 Content",
   must_be_logged_in: "You must be signed in",
+  // E-mail verification page
+  verify_title: "E-mail verification — Velmora",
+  verify_loading_title: "E-mail verification",
+  verify_loading_text: "Verifying your e-mail address…",
+  verify_success_title: "E-mail <em>confirmed</em>",
+  verify_success_text: "Your e-mail address has been verified. You can now sign in to Velmora and discover the best flavours nearby.",
+  verify_sign_in_btn: "🍽 Sign in to Velmora",
+  verify_back_home: "← Home page",
+  verify_error_title: "Something went wrong",
+  verify_err_default: "The verification link is invalid or has expired.",
+  verify_err_used: "The verification link has expired or has already been used.",
+  verify_err_invalid_link: "Invalid verification link.",
+  verify_error_hint: "Try signing in and asking for a new verification link.",
+  verify_go_to_app: "Go to the app",
 };

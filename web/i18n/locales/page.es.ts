@@ -628,4 +628,19 @@ export const T_ES: Record<PageKey, string> = {
   admin_tab_changelog: "🚀 Novedades",
   admin_tab_reports: "🚩 Contenidos",
   must_be_logged_in: "Tienes que iniciar sesión",
+  // E-mail verification page
+  verify_title: "Verificación del correo — Velmora",
+  verify_loading_title: "Verificación del correo",
+  verify_loading_text: "Verificando tu dirección de correo…",
+  verify_success_title: "Correo <em>confirmado</em>",
+  verify_success_text:
+    "Tu dirección de correo ha sido verificada. Ya puedes iniciar sesión en Velmora y descubrir los mejores sabores de tu zona.",
+  verify_sign_in_btn: "🍽 Inicia sesión en Velmora",
+  verify_back_home: "← Página principal",
+  verify_error_title: "Algo salió mal",
+  verify_err_default: "El enlace de verificación no es válido o ha caducado.",
+  verify_err_used: "El enlace de verificación ha caducado o ya se ha usado.",
+  verify_err_invalid_link: "Enlace de verificación no válido.",
+  verify_error_hint: "Intenta iniciar sesión y pedir un nuevo enlace de verificación.",
+  verify_go_to_app: "Ir a la aplicación",
 };

@@ -632,4 +632,19 @@ export const T_FR: Record<PageKey, string> = {
   admin_tab_changelog: "🚀 Nouveautés",
   admin_tab_reports: "🚩 Contenus",
   must_be_logged_in: "Vous devez être connecté",
+  // E-mail verification page
+  verify_title: "Vérification de l'e-mail — Velmora",
+  verify_loading_title: "Vérification de l'e-mail",
+  verify_loading_text: "Vérification de votre adresse e-mail…",
+  verify_success_title: "E-mail <em>confirmé</em>",
+  verify_success_text:
+    "Votre adresse e-mail a été vérifiée. Vous pouvez maintenant vous connecter à Velmora et découvrir les meilleures saveurs près de chez vous.",
+  verify_sign_in_btn: "🍽 Se connecter à Velmora",
+  verify_back_home: "← Page d'accueil",
+  verify_error_title: "Un problème est survenu",
+  verify_err_default: "Le lien de vérification est invalide ou a expiré.",
+  verify_err_used: "Le lien de vérification a expiré ou a déjà été utilisé.",
+  verify_err_invalid_link: "Lien de vérification invalide.",
+  verify_error_hint: "Essayez de vous connecter et de demander un nouveau lien de vérification.",
+  verify_go_to_app: "Aller à l'application",
 };

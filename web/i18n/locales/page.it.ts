@@ -629,4 +629,18 @@ export const T_IT: Record<PageKey, string> = {
   admin_tab_changelog: "🚀 Changelog",
   admin_tab_reports: "🚩 Contenuti",
   must_be_logged_in: "Devi aver effettuato l’accesso",
+  // E-mail verification page
+  verify_title: "Verifica dell'email — Velmora",
+  verify_loading_title: "Verifica dell'email",
+  verify_loading_text: "Verifica del tuo indirizzo email in corso…",
+  verify_success_title: "Email <em>confermata</em>",
+  verify_success_text: "Il tuo indirizzo email è stato verificato. Ora puoi accedere a Velmora e scoprire i sapori migliori della zona.",
+  verify_sign_in_btn: "🍽 Accedi a Velmora",
+  verify_back_home: "← Pagina principale",
+  verify_error_title: "Qualcosa è andato storto",
+  verify_err_default: "Il link di verifica non è valido o è scaduto.",
+  verify_err_used: "Il link di verifica è scaduto o è già stato usato.",
+  verify_err_invalid_link: "Link di verifica non valido.",
+  verify_error_hint: "Prova ad accedere e a richiedere un nuovo link di verifica.",
+  verify_go_to_app: "Vai all'app",
 };

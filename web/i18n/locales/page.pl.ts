@@ -630,6 +630,20 @@ export const T_PL = {
   admin_tab_changelog: "🚀 Changelog",
   admin_tab_reports: "🚩 Treści",
   must_be_logged_in: "Musisz być zalogowany",
+  // E-mail verification page
+  verify_title: "Weryfikacja emaila — Velmora",
+  verify_loading_title: "Weryfikacja emaila",
+  verify_loading_text: "Trwa weryfikacja Twojego adresu email…",
+  verify_success_title: "Email <em>potwierdzony</em>",
+  verify_success_text: "Twój adres email został zweryfikowany. Możesz teraz zalogować się do Velmora i odkrywać najlepsze smaki w okolicy.",
+  verify_sign_in_btn: "🍽 Zaloguj się do Velmora",
+  verify_back_home: "← Strona główna",
+  verify_error_title: "Coś poszło nie tak",
+  verify_err_default: "Link weryfikacyjny jest nieprawidłowy lub wygasł.",
+  verify_err_used: "Link weryfikacyjny wygasł lub został już użyty.",
+  verify_err_invalid_link: "Nieprawidłowy link weryfikacyjny.",
+  verify_error_hint: "Spróbuj zalogować się i poprosić o nowy link weryfikacyjny.",
+  verify_go_to_app: "Przejdź do aplikacji",
 } as const;
 
 export type PageKey = keyof typeof T_PL;
