@@ -9,6 +9,7 @@ import { authBackend } from "./auth-backend.ts";
 import { leaveSignInScreen } from "./auth-enter.ts";
 import { providerErrorKey, providerFailedKey, type SignInProvider } from "./auth-errors.ts";
 import { showErr } from "./auth-form.ts";
+import { currentSignInRun } from "./sign-in-run.ts";
 
 /**
  * Google and Facebook sign-in: a popup of the authentication service in a browser, and for Google
@@ -70,13 +71,13 @@ async function providerSignIn(provider: SignInProvider, start: () => Promise<Use
   } catch (err) {
     console.warn("The profile was not written after the sign-in:", (err as Error)?.message ?? err);
     const key = providerFailedKey(provider);
-    // The account is in: the sign-in listener shows the app now or once the features' code has
-    // loaded, which hides the sign-in screen's message line; the toast reaches the person on either.
-    if (document.getElementById("authScreen")?.classList.contains("show")) showErr(pageText(key));
-    showToast(pageText(key));
+    // The sign-in listener has entered the app (it may not show yet while its page code loads):
+    // the message must reach the person there, not the sign-in screen about to be hidden.
+    if (currentSignInRun()) showToast(pageText(key));
+    else showErr(pageText(key));
     return;
   }
-  leaveSignInScreen();
+  leaveSignInScreen(result.user);
 }
 
 export function googleAuth(): Promise<void> {
