@@ -10,9 +10,11 @@ export function readMirror<T>(key: string, fallback: T, storage: Pick<Storage, "
   }
 }
 
-export function writeMirror(key: string, value: unknown, storage: Pick<Storage, "setItem"> = localStorage): void {
+/** An empty list is stored as no key at all: a missing mirror reads as empty, and an empty account leaves nothing on the device. */
+export function writeMirror(key: string, value: unknown, storage: Pick<Storage, "setItem" | "removeItem"> = localStorage): void {
   try {
-    storage.setItem(key, JSON.stringify(value));
+    if (Array.isArray(value) && value.length === 0) storage.removeItem(key);
+    else storage.setItem(key, JSON.stringify(value));
   } catch (err) {
     // A full storage keeps the change in memory; the back end still gets it.
     console.warn(`mirror ${key}:`, (err as Error)?.message ?? err);
