@@ -25,12 +25,18 @@ const wishlistIds = (page: Page) => page.evaluate(() => window.getWishlistPlaces
 const listNames = (page: Page) => page.evaluate(() => window.getUserLists().map((list) => list.name));
 const toastText = (page: Page) => page.locator("#toast").textContent();
 
-test("a wishlist place shows on the second device, and removed there it is gone on the first at its next sign-in", async ({ browser, stack }) => {
+test("a wishlist place shows on the second device, and removed there it is gone on the first at its next sign-in", async ({
+  browser,
+  stack,
+}) => {
   const first = await device(browser, stack.origin, "dwa-urzadzenia@example.com");
   await first.page.waitForFunction(() => typeof window.saveToCloud === "function");
   const photo = `${stack.origin}/places/v1/places/p1/photos/r1/media?maxWidthPx=200&key=KEY`;
   expect(
-    await first.page.evaluate((address) => window.saveToCloud("wishlist", { placeId: "p1", name: "Bar", note: "na obiad", photo: address, addedAt: 1 }), photo),
+    await first.page.evaluate(
+      (address) => window.saveToCloud("wishlist", { placeId: "p1", name: "Bar", note: "na obiad", photo: address, addedAt: 1 }),
+      photo,
+    ),
   ).toBe(true);
   const record = await readDoc(first.page, "users", first.uid, "wishlist", "p1");
   expect(record).toMatchObject({ note: "na obiad", photo: photo.replace("&key=KEY", "") });
@@ -44,7 +50,10 @@ test("a wishlist place shows on the second device, and removed there it is gone 
   await expect.poll(() => wishlistIds(first.page)).toEqual([]);
 });
 
-test("a list saved while commits fail is sent at the next sign-in; an older unsent edit loses to a newer stored one", async ({ browser, stack }) => {
+test("a list saved while commits fail is sent at the next sign-in; an older unsent edit loses to a newer stored one", async ({
+  browser,
+  stack,
+}) => {
   const first = await device(browser, stack.origin, "listy@example.com");
   await first.page.waitForFunction(() => typeof window.saveListToCloud === "function");
   await stack.fault("documents.commit", { fail: "unavailable", status: 503 });

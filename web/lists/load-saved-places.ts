@@ -32,7 +32,7 @@ function mergeAndSend<T extends { placeId: string }>(uid: string, collection: Sa
   for (const { id, change } of superseded) forgetChange(collection, id, change);
   const send = async () => {
     for (const { id, entry, change } of toSend) {
-      if (!currentSignInRun()?.isCurrent() || currentSignInRun()?.uid !== uid) return;
+      if (currentSignInRun()?.uid !== uid) return;
       if (entry) await writeSavedRecord(uid, collection, entry, change);
       else await deleteSavedRecord(uid, collection, id, change);
     }
