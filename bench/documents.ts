@@ -7,13 +7,18 @@ import { signIdToken } from "../emulator/auth/tokens.ts";
 import { loadOrCreateSecret } from "../emulator/data-dir.ts";
 import { openDocumentStore } from "../emulator/documents/store.ts";
 import { parseWrite } from "../emulator/documents/writes.ts";
+import { type FanoutSystem, openSocket, runFanout, type Scenario, startFloor } from "./fanout.ts";
 
 /**
  * The document database on loopback, the emulator in its own process as `npm start` runs it:
  *   - time from a write's request to its delivery on every listening socket, at 1, 100 and 1000 sockets;
  *   - committed single-document writes per second;
- *   - an equality query over 100,000 documents.
- * Aims: median delivery under 10 ms at 100 listeners, 2,000 writes per second, the query under 5 ms.
+ *   - an equality query over 100,000 documents;
+ *   - fan-out to 500 clients writing while they listen, each to its own document or all on one
+ *     shared query, beside the floor of the same load (bench/fanout.ts).
+ * Aims: median delivery under 10 ms at 100 listeners, 2,000 writes per second, the query under 5 ms;
+ * at 500 clients a median under 20 ms on their own documents and under 100 ms on the shared query,
+ * with no commit failing.
  */
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -124,10 +129,107 @@ export async function runDocumentsBench(): Promise<void> {
         `Equality query over ${SEEDED_USERS.toLocaleString("en")} documents, ${label}: median ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} (first, building its index: ${ms(firstMs)})`,
       );
     }
+
+    await fanoutFigures(origin, token);
   } finally {
     child.kill("SIGTERM");
     await new Promise((resolve) => child.once("exit", resolve));
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const FANOUT_CLIENTS = 500;
+/** Figures measured before listeners were worked out from each commit's changes, at 500 clients. */
+const EARLIER: Record<Scenario, string> = { own: "p50 133 ms", shared: "p50 6–7 s, up to 28 s a commit, 20 % failing" };
+const GOAL_P50: Record<Scenario, number> = { own: 20, shared: 100 };
+
+/** The emulator under the fan-out load: profiles of their own, or one query over all of them. */
+function emulatorSystem(origin: string, token: (uid: string) => string): FanoutSystem {
+  const tokens = Array.from({ length: FANOUT_CLIENTS }, (_, i) => token(`fan${i}`));
+  const commit = (i: number, writes: unknown[]) =>
+    fetch(`${origin}/documents/v1/commit`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${tokens[i]}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ writes }),
+    }).then(async (res) => {
+      const text = await res.text();
+      if (!res.ok) throw new Error(`commit answered ${res.status}: ${text}`);
+      return true;
+    });
+  return {
+    connect(i, scenario) {
+      const listen =
+        scenario === "own"
+          ? { ch: "documents", op: "listen", id: "own", doc: `users/fan${i}` }
+          : {
+              ch: "documents",
+              op: "listen",
+              id: "all",
+              query: { collection: "users", filters: [{ field: ["city"], op: "==", value: "Fanout" }] },
+            };
+      return openSocket(`${origin.replace("http", "ws")}/__/socket`, [{ ch: "session", idToken: tokens[i] }, listen], (frame) =>
+        Array.isArray(frame.ids),
+      );
+    },
+    commit: (i, seq) => commit(i, [{ kind: "update", path: `users/fan${i}`, fields: [[["bio"], seq]] }]),
+    seqsOf(text) {
+      const frame = JSON.parse(text) as {
+        type?: string;
+        reset?: boolean;
+        doc?: { fields: { bio: string } };
+        docs?: { fields: { bio: string } }[];
+      };
+      if (frame.type === "doc" && frame.doc) return [frame.doc.fields.bio];
+      if (frame.type === "query" && !frame.reset) return (frame.docs ?? []).map((d) => d.fields.bio);
+      return [];
+    },
+  };
+}
+
+async function fanoutFigures(origin: string, token: (uid: string) => string): Promise<void> {
+  const emulator = emulatorSystem(origin, token);
+  for (let i = 0; i < FANOUT_CLIENTS; i += 50) {
+    await Promise.all(
+      Array.from({ length: 50 }, (_, k) =>
+        fetch(`${origin}/documents/v1/commit`, {
+          method: "POST",
+          headers: { Authorization: `Bearer ${token(`fan${i + k}`)}`, "Content-Type": "application/json" },
+          body: JSON.stringify({ writes: [{ kind: "set", path: `users/fan${i + k}`, data: { city: "Fanout", bio: "start" } }] }),
+        }).then((res) => res.arrayBuffer()),
+      ),
+    );
+  }
+  const floor = await startFloor();
+  try {
+    console.log(
+      `Fan-out to ${FANOUT_CLIENTS} clients, each writing while it listens (write to listener; the floor is a bare SQLite commit in WAL mode and one WebSocket message per listening socket):`,
+    );
+    // Latency at a steady rate (each client writing once a second, or once every five seconds on
+    // the shared query, whose every write goes to all 500), then the most commits per second.
+    for (const [scenario, label, periodMs] of [
+      ["own", "each on its own document, 500 writes a second in all", 1000],
+      ["shared", "all on one shared query, 100 writes a second in all", 5000],
+    ] as const) {
+      const steady = { clients: FANOUT_CLIENTS, rounds: 3, periodMs };
+      const flat = { clients: FANOUT_CLIENTS, rounds: 2, periodMs: 0 };
+      const measured = await runFanout(emulator, scenario, steady);
+      const base = await runFanout(floor.system, scenario, steady);
+      const most = await runFanout(emulator, scenario, flat);
+      const mostBase = await runFanout(floor.system, scenario, flat);
+      const failed = measured.failed + most.failed;
+      const verdict = measured.p50 < GOAL_P50[scenario] && failed === 0 ? "met" : "NOT met";
+      console.log(`  ${label}:`);
+      console.log(
+        `    emulator  p50 ${ms(measured.p50)}   p99 ${ms(measured.p99)}   (floor p50 ${ms(base.p50)}, p99 ${ms(base.p99)}; ratio ${(measured.p50 / base.p50).toFixed(1)}× and ${(measured.p99 / base.p99).toFixed(1)}×)`,
+      );
+      console.log(
+        `    every client writing as fast as it is answered: ${Math.round(most.commitsPerSecond).toLocaleString("en")} commits/s, p50 ${ms(most.p50)} (floor ${Math.round(mostBase.commitsPerSecond).toLocaleString("en")} commits/s, p50 ${ms(mostBase.p50)}; ratio ${(most.commitsPerSecond / mostBase.commitsPerSecond).toFixed(2)}×)`,
+      );
+      console.log(`    failed commits ${failed}, deliveries missing ${measured.missing + most.missing}`);
+      console.log(`    earlier: ${EARLIER[scenario]}; goal: p50 under ${GOAL_P50[scenario]} ms with no commit failing (${verdict})`);
+    }
+  } finally {
+    await floor.stop();
   }
 }
 

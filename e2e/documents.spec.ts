@@ -16,6 +16,7 @@ declare global {
   interface Window {
     velmoraTest: typeof DocumentsPage;
     client: ReturnType<typeof DocumentsPage.start>;
+    saved: string[];
   }
 }
 
@@ -51,6 +52,16 @@ async function openAs(page: Page, stack: Stack, uid: string): Promise<void> {
 
 const heardBy = (page: Page, name: string) => page.evaluate((n) => window.velmoraTest.heard.filter((h) => h.name === n), name);
 const lastData = async (page: Page, name: string) => (await heardBy(page, name)).at(-1)?.data;
+
+/** A document as the server has it, read outside any page. */
+async function storedAs(stack: Stack, uid: string, path: string): Promise<unknown> {
+  const res = await fetch(`${stack.origin}/documents/v1/get`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${tokenFor(stack, uid)}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ path }),
+  });
+  return ((await res.json()) as { doc: { fields: unknown } | null }).doc?.fields ?? null;
+}
 
 /** A write made outside any page, as another user's device would. */
 async function commitAs(stack: Stack, uid: string, write: unknown): Promise<void> {
@@ -144,5 +155,44 @@ test.describe("live documents", () => {
       ["modified", "olek", 1, 1],
     ]);
     await expect.poll(() => lastData(page, "olek")).toEqual({ name: "Olek", city: "Gdańsk" });
+  });
+
+  test("writes saved while the page is offline show at once and reach the server once each, in order, when it is back", async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await openAs(page, stack, "alice");
+    await page.evaluate(() => {
+      const { documents: d, record } = window.velmoraTest;
+      record("mine", d.doc(window.client.db, "users", "alice"));
+    });
+    await expect.poll(async () => (await heardBy(page, "mine")).length).toBe(1);
+
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      const d = window.velmoraTest.documents;
+      const ref = d.doc(window.client.db, "users", "alice");
+      window.saved = [];
+      const track = (name: string, p: Promise<void>) =>
+        p.then(
+          () => window.saved.push(name),
+          (err) => window.saved.push(`${name}: ${err.code}`),
+        );
+      track("first", d.setDoc(ref, { name: "Ala", bio: "Pierwsza" }, { merge: true }));
+      track("second", d.updateDoc(ref, { bio: "Druga" }));
+      // An increment shows a write sent twice; the owner's rating points move by one.
+      track("third", d.updateDoc(ref, { reviewPoints: d.increment(1) }));
+    });
+    await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: 1 });
+    // A first attempt fails and another is due after a second: neither settles nor loses anything.
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => window.saved)).toEqual([]);
+    expect(await storedAs(stack, "alice", "users/alice")).toBeNull();
+
+    await context.setOffline(false);
+    await expect.poll(() => page.evaluate(() => window.saved), { timeout: 15_000 }).toEqual(["first", "second", "third"]);
+    expect(await storedAs(stack, "alice", "users/alice")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: 1 });
+    await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: 1 });
   });
 });

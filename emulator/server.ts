@@ -29,6 +29,8 @@ export interface StartOptions {
   devSite?: (server: http.Server) => Promise<DevSite & { close(): Promise<void> }>;
   /** The services to mount instead of `SERVICES` (tests mount some with other settings). */
   services?: ServiceFactory[];
+  /** How often idle sockets are pinged (tests shorten it). */
+  socketPingMs?: number;
 }
 
 /** Starts the emulator: one HTTP server, one WebSocket endpoint, every service mounted on it. */
@@ -57,7 +59,7 @@ async function start(settings: EmulatorSettings, options: StartOptions, opened: 
     return claims && !revoked(claims) ? claims : null;
   };
   const server = http.createServer();
-  const sockets = createSocketHub(verify, revoked);
+  const sockets = createSocketHub(verify, revoked, { pingMs: options.socketPingMs });
   const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_MAX_FRAME });
 
   await new Promise<void>((resolve, reject) => {
@@ -149,6 +151,7 @@ async function start(settings: EmulatorSettings, options: StartOptions, opened: 
     context,
     close() {
       closing ??= (async () => {
+        sockets.stop();
         for (const client of wss.clients) client.terminate();
         wss.close();
         await new Promise<void>((resolve) => {

@@ -16,6 +16,12 @@ export interface SocketConnection {
   /** The verified caller, set by the page's `session` frame; null while signed out. */
   readonly caller: Caller | null;
   send(channel: string, payload: Record<string, unknown>): void;
+  /** Sends a frame already serialised, its `ch` included (one text shared by many sockets). */
+  sendRaw(frame: string): void;
+  /** Whether what waits to be sent is under the cap, so that an answer may be added now. */
+  hasRoom(): boolean;
+  /** Resolves when there may be room again (or the socket ended): check `hasRoom` once more. */
+  drained(): Promise<void>;
   close(code?: number, reason?: string): void;
 }
 
@@ -28,6 +34,13 @@ export interface SocketChannel {
 
 export const SOCKET_PATH = "/__/socket";
 export const SOCKET_MAX_FRAME = 1024 * 1024 + 64 * 1024;
+/** What may wait to be sent on one socket; past it the socket is not reading and is closed. */
+export const SOCKET_MAX_QUEUED = 8 * 1024 * 1024;
+/** Close code of a socket that fell behind; the page reconnects and listens again. */
+export const CLOSE_BACKLOG = 4008;
+export const SOCKET_PING_MS = 30_000;
+/** How long a closing socket may take to take its close frame before it is cut. */
+const CLOSE_GRACE_MS = 5_000;
 
 export interface SocketHub {
   register(channel: string, handler: SocketChannel): void;
@@ -35,6 +48,13 @@ export interface SocketHub {
   connections(): Iterable<SocketConnection>;
   /** Signs out every socket whose session has expired or been revoked since it was checked last. */
   recheckSessions(): void;
+  /** Stops pinging; the server is closing. */
+  stop(): void;
+}
+
+export interface SocketHubOptions {
+  /** Every this often a socket that sent nothing since the last time is pinged; one that has not answered is dropped. */
+  pingMs?: number;
 }
 
 /** A socket's session is checked against revocations at most this often. */
@@ -47,11 +67,29 @@ const ENDED = { code: "unauthenticated", message: "The session has ended: sign i
  * socket (null signs it out); the answer is `{ ch: "session", uid }` or an error frame. The page
  * sends it on connect and whenever its ID token changes.
  */
-export function createSocketHub(verify: (idToken: string) => Caller | null, revoked: (caller: Caller) => boolean): SocketHub {
+export function createSocketHub(
+  verify: (idToken: string) => Caller | null,
+  revoked: (caller: Caller) => boolean,
+  options: SocketHubOptions = {},
+): SocketHub {
   const channels = new Map<string, SocketChannel>();
   const live = new Set<SocketConnection>();
   const sessionChecks = new WeakMap<SocketConnection, () => void>();
+  /** Whether each socket has been heard from since the last ping round. */
+  const heard = new Map<WebSocket, boolean>();
+  const pinger = setInterval(() => {
+    for (const [ws, alive] of heard) {
+      if (!alive) {
+        ws.terminate();
+        continue;
+      }
+      heard.set(ws, false);
+      ws.ping();
+    }
+  }, options.pingMs ?? SOCKET_PING_MS);
+  pinger.unref();
   return {
+    stop: () => clearInterval(pinger),
     recheckSessions() {
       for (const conn of live) sessionChecks.get(conn)?.();
     },
@@ -62,6 +100,33 @@ export function createSocketHub(verify: (idToken: string) => Caller | null, revo
     connections: () => live,
     accept(ws) {
       let caller: Caller | null = null;
+      let ended = false;
+      /** Its listeners end at once, whether or not the socket takes its close frame. */
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        for (const resolve of waiting.splice(0)) resolve();
+        heard.delete(ws);
+        live.delete(conn);
+        for (const channel of channels.values()) channel.closed?.(conn);
+      };
+      // Whatever waits for room checks again when woken: one answer may take the room of many.
+      let waiting: (() => void)[] = [];
+      const wake = () => {
+        if (ws.bufferedAmount > SOCKET_MAX_QUEUED || waiting.length === 0) return;
+        const woken = waiting;
+        waiting = [];
+        for (const resolve of woken) resolve();
+      };
+      const push = (frame: string) => {
+        if (ended || ws.readyState !== ws.OPEN) return;
+        if (ws.bufferedAmount > SOCKET_MAX_QUEUED) {
+          conn.close(CLOSE_BACKLOG, "Too much waiting to be sent: the socket is not reading");
+          return;
+        }
+        // Called once the frame has left for the network: what waited for room may go on.
+        ws.send(frame, wake);
+      };
       let checkedAt = 0;
       const setCaller = (next: Caller | null) => {
         const changed = caller !== next;
@@ -92,15 +157,26 @@ export function createSocketHub(verify: (idToken: string) => Caller | null, revo
           return caller;
         },
         send(channel, payload) {
-          if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ ...payload, ch: channel }));
+          push(JSON.stringify({ ...payload, ch: channel }));
         },
+        sendRaw: push,
+        hasRoom: () => ended || ws.bufferedAmount <= SOCKET_MAX_QUEUED,
+        drained: () => (ended ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),
         close(code, reason) {
           ws.close(code, reason);
+          end();
+          setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
         },
       };
       live.add(conn);
       sessionChecks.set(conn, checkSession);
+      heard.set(ws, true);
+      ws.on("pong", () => {
+        if (heard.has(ws)) heard.set(ws, true);
+      });
       ws.on("message", (data, isBinary) => {
+        if (ended) return;
+        heard.set(ws, true);
         if (isBinary) return conn.close(1003, "binary frames are not accepted");
         let frame: unknown;
         try {
@@ -130,10 +206,7 @@ export function createSocketHub(verify: (idToken: string) => Caller | null, revo
           conn.send("error", { code: "internal", message: "The frame could not be handled" });
         }
       });
-      ws.on("close", () => {
-        live.delete(conn);
-        for (const channel of channels.values()) channel.closed?.(conn);
-      });
+      ws.on("close", end);
       ws.on("error", () => ws.terminate());
     },
   };

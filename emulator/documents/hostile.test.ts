@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { WebSocket } from "ws";
 import { startTestEmulator, type TestEmulator } from "../test-support/local-emulator.ts";
 import { OPEN_TEST_RULES } from "../test-support/open-rules.ts";
 import { MAX_LISTENERS_PER_SOCKET } from "./listen-hub.ts";
@@ -104,19 +103,7 @@ describe("documents refuse bad input with invalid-argument", () => {
 });
 
 describe("the listener channel", () => {
-  /** A raw socket signed in as `uid`, collecting every documents frame it gets. */
-  async function rawSocket(uid: string) {
-    const ws = new WebSocket(`${env.origin.replace("http", "ws")}/__/socket`);
-    const frames: Record<string, unknown>[] = [];
-    ws.on("message", (data) => {
-      const frame = JSON.parse(String(data));
-      if (frame.ch === "documents") frames.push(frame);
-    });
-    await new Promise((resolve) => ws.once("open", resolve));
-    ws.send(JSON.stringify({ ch: "session", idToken: env.token(uid) }));
-    const send = (frame: unknown) => ws.send(JSON.stringify({ ch: "documents", ...(frame as object) }));
-    return { ws, frames, send };
-  }
+  const rawSocket = (uid: string) => env.rawSocket(uid);
 
   test("bounds the listeners of one socket and refuses the rest", async () => {
     const socket = await rawSocket("alice");
@@ -129,7 +116,7 @@ describe("the listener channel", () => {
     // Stopping some makes room again.
     socket.send({ op: "unlisten", id: "l0" });
     socket.send({ op: "listen", id: "again", doc: "items/again" });
-    await expect.poll(() => socket.frames.at(-1)).toMatchObject({ type: "doc", id: "again" });
+    await expect.poll(() => socket.frames.at(-1)).toMatchObject({ type: "doc", ids: ["again"] });
     socket.ws.close();
   });
 

@@ -3,7 +3,8 @@ import type { HttpError } from "../http.ts";
 import type { SocketConnection } from "../sockets.ts";
 import { type DocumentRules, mayQuery, mayRead } from "./access.ts";
 import { PathError, parentOf, parseDocumentPath } from "./paths.ts";
-import { parseQuery, type Query, queryMatches } from "./query.ts";
+import { parseQuery, type Query } from "./query.ts";
+import { createQueryWindow, type QueryWindow, type WindowChange } from "./query-window.ts";
 import type { CommitResult, DocumentStore, StoredDoc } from "./store.ts";
 import { InvalidData } from "./validate.ts";
 
@@ -13,9 +14,10 @@ import { InvalidData } from "./validate.ts";
  * The page asks `{ op: "listen", id, doc: path }` or `{ op: "listen", id, query }` and
  * `{ op: "unlisten", id }`. It is answered, for each listener, first with everything that
  * matches, then after every commit that changes its results with only what changed:
- *   { type: "doc", id, version, doc }                       doc is null when it does not exist
- *   { type: "query", id, version, reset, docs, removed }    docs added or changed, paths removed
+ *   { type: "doc", ids, version, doc }                      doc is null when it does not exist
+ *   { type: "query", ids, version, reset, docs, removed }   docs added or changed, paths removed
  *   { type: "error", id, code, message }                    the listener is gone after this
+ * `ids` names every listener of the socket the frame is for: identical listeners share a frame.
  * `version` is the commit time the answer is current to. `{ op: "hello" }` is answered with
  * `{ type: "hello", socketId }`: a commit request that names this socket is followed on it by
  * `{ type: "sync", version }` once every change of that commit has been sent here.
@@ -30,20 +32,36 @@ export interface WireDoc {
   updateTime: number;
 }
 
-interface Listener {
-  conn: SocketConnection;
-  id: string;
-  target: { kind: "doc"; path: string } | { kind: "query"; query: Query };
-  /** What the page was last told: the document, or the query's results by path. */
+type Target = { kind: "doc"; path: string } | { kind: "query"; query: Query };
+
+/**
+ * What one target (a document, or a query) currently shows, shared by every listener on it:
+ * each commit's change is worked out once per target, from the documents the commit changed.
+ */
+interface View {
+  key: string;
+  target: Target;
   doc: StoredDoc | null;
-  results: Map<string, StoredDoc>;
+  window: QueryWindow<StoredDoc> | null;
+  watches: Set<Watch>;
+}
+
+/** The listeners of one socket on one view: they hear each change in one frame. */
+interface Watch {
+  conn: SocketConnection;
+  view: View;
+  ids: Set<string>;
 }
 
 interface ConnState {
-  listeners: Map<string, Listener>;
+  listeners: Map<string, Watch>;
+  watches: Map<string, Watch>;
   /** Ids asked for whose first answer is still being prepared. */
   starting: Set<string>;
 }
+
+/** One commit's change to one view, sent once the commit has been answered. */
+type Delivery = { view: View; doc: StoredDoc | null } | { view: View; change: WindowChange<StoredDoc> };
 
 export const toWire = (doc: StoredDoc): WireDoc => ({
   path: doc.path,
@@ -52,21 +70,26 @@ export const toWire = (doc: StoredDoc): WireDoc => ({
   updateTime: doc.updateTime,
 });
 
+const targetKey = (target: Target) => (target.kind === "doc" ? `doc\u0000${target.path}` : `query\u0000${JSON.stringify(target.query)}`);
+
 export interface ListenHub {
-  /** Tells every listener a commit concerns; then syncs the socket the commit came from. */
+  /**
+   * Brings every view a commit concerns up to date, then, after the commit's answer has gone,
+   * tells their listeners and syncs the socket the commit came from.
+   */
   committed(result: CommitResult, fromSocket: string | null): void;
 }
 
 export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rules: DocumentRules): ListenHub {
-  const byDoc = new Map<string, Set<Listener>>();
-  const byCollection = new Map<string, Set<Listener>>();
-  const byGroup = new Map<string, Set<Listener>>();
+  const views = new Map<string, View>();
+  const byDoc = new Map<string, Set<View>>();
+  const byCollection = new Map<string, Set<View>>();
+  const byGroup = new Map<string, Set<View>>();
   const bySocketId = new Map<string, SocketConnection>();
   /** Sockets that have spoken on this channel and not closed since. */
   const open = new Set<SocketConnection>();
 
-  const indexOf = (listener: Listener): [Map<string, Set<Listener>>, string] => {
-    const { target } = listener;
+  const indexOf = ({ target }: View): [Map<string, Set<View>>, string] => {
     if (target.kind === "doc") return [byDoc, target.path];
     const { scope } = target.query;
     return scope.kind === "collection" ? [byCollection, scope.path] : [byGroup, scope.id];
@@ -75,48 +98,108 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
   const stateOf = (conn: SocketConnection): ConnState => {
     let state = conn.state.get(CHANNEL) as ConnState | undefined;
     if (!state) {
-      state = { listeners: new Map(), starting: new Set() };
+      state = { listeners: new Map(), watches: new Map(), starting: new Set() };
       conn.state.set(CHANNEL, state);
     }
     return state;
   };
 
-  const add = (listener: Listener) => {
-    stateOf(listener.conn).listeners.set(listener.id, listener);
-    const [index, key] = indexOf(listener);
-    const set = index.get(key) ?? new Set();
-    index.set(key, set);
-    set.add(listener);
+  /** The view of a target, made from the store on first use. */
+  const viewOf = (target: Target): View => {
+    const key = targetKey(target);
+    let view = views.get(key);
+    if (view) return view;
+    view = { key, target, doc: null, window: null, watches: new Set() };
+    if (target.kind === "doc") view.doc = store.get(target.path);
+    else view.window = createQueryWindow(target.query, store.query(target.query), (q) => store.query(q));
+    views.set(key, view);
+    const [index, indexKey] = indexOf(view);
+    const set = index.get(indexKey) ?? new Set();
+    index.set(indexKey, set);
+    set.add(view);
+    return view;
   };
 
-  const remove = (listener: Listener) => {
-    stateOf(listener.conn).listeners.delete(listener.id);
-    const [index, key] = indexOf(listener);
-    const set = index.get(key);
-    set?.delete(listener);
-    if (set?.size === 0) index.delete(key);
+  const dropWatch = (watch: Watch) => {
+    const state = stateOf(watch.conn);
+    for (const id of watch.ids) state.listeners.delete(id);
+    watch.ids.clear();
+    state.watches.delete(watch.view.key);
+    const { view } = watch;
+    view.watches.delete(watch);
+    if (view.watches.size > 0) return;
+    views.delete(view.key);
+    const [index, indexKey] = indexOf(view);
+    const set = index.get(indexKey);
+    set?.delete(view);
+    if (set?.size === 0) index.delete(indexKey);
+  };
+
+  const removeListener = (conn: SocketConnection, id: string) => {
+    const state = stateOf(conn);
+    const watch = state.listeners.get(id);
+    if (!watch) return;
+    state.listeners.delete(id);
+    watch.ids.delete(id);
+    if (watch.ids.size === 0) dropWatch(watch);
   };
 
   const fail = (conn: SocketConnection, id: string, code: string, message: string) =>
     conn.send(CHANNEL, { type: "error", id, code, message });
 
-  const refuse = (listener: Listener) => {
-    remove(listener);
-    fail(listener.conn, listener.id, "permission-denied", "Missing or insufficient permissions.");
+  const refuse = (watch: Watch) => {
+    const ids = [...watch.ids];
+    dropWatch(watch);
+    for (const id of ids) fail(watch.conn, id, "permission-denied", "Missing or insufficient permissions.");
   };
 
-  const sendDoc = (listener: Listener, version: number) =>
-    listener.conn.send(CHANNEL, { type: "doc", id: listener.id, version, doc: listener.doc ? toWire(listener.doc) : null });
-
-  const sendQuery = (listener: Listener, version: number, reset: boolean, docs: StoredDoc[], removed: string[]) =>
-    listener.conn.send(CHANNEL, { type: "query", id: listener.id, version, reset, docs: docs.map(toWire), removed });
-
-  /** Whether the listener's user may still see what it was told; re-reads everything. */
-  const stillAllowed = (listener: Listener): boolean => {
-    const caller = listener.conn.caller;
-    if (listener.target.kind === "doc") return mayRead(rules, caller, listener.target.path, store.get(listener.target.path), store);
-    return mayQuery(rules, caller, listener.target.query, store);
+  /** Whether the socket's user may still see what the view shows; re-reads everything. */
+  const stillAllowed = (conn: SocketConnection, target: Target): boolean => {
+    if (target.kind === "doc") return mayRead(rules, conn.caller, target.path, store.get(target.path), store);
+    return mayQuery(rules, conn.caller, target.query, store);
   };
+
+  // Changes are sent outside the commit's request, in commit order.
+  const outbox: { deliveries: Delivery[]; version: number; fromSocket: string | null }[] = [];
+  let scheduled = false;
+  const deliverAll = () => {
+    scheduled = false;
+    for (const batch of outbox.splice(0)) deliver(batch.deliveries, batch.version, batch.fromSocket);
+  };
+
+  function deliver(deliveries: Delivery[], version: number, fromSocket: string | null): void {
+    // Views that show the same document send the same text: it is written once per commit.
+    const texts = new Map<StoredDoc, string>();
+    const textOf = (doc: StoredDoc) => {
+      const known = texts.get(doc);
+      if (known !== undefined) return known;
+      const text = JSON.stringify(toWire(doc));
+      texts.set(doc, text);
+      return text;
+    };
+    for (const delivery of deliveries) {
+      const { view } = delivery;
+      if (view.watches.size === 0) continue;
+      if ("change" in delivery) {
+        const { upserts, removed } = delivery.change;
+        const body = `"version":${version},"reset":false,"docs":[${upserts.map(textOf).join(",")}],"removed":${JSON.stringify(removed)}`;
+        const { query } = view.target as { query: Query };
+        for (const watch of [...view.watches]) {
+          // The query was judged by its filters; what the rules read besides may have changed since.
+          if (!mayQuery(rules, watch.conn.caller, query, store)) refuse(watch);
+          else watch.conn.sendRaw(`{"ch":"${CHANNEL}","type":"query","ids":${JSON.stringify([...watch.ids])},${body}}`);
+        }
+      } else {
+        const { doc } = delivery;
+        const body = `"version":${version},"doc":${doc ? textOf(doc) : "null"}`;
+        for (const watch of [...view.watches]) {
+          if (doc && !mayRead(rules, watch.conn.caller, doc.path, doc, store)) refuse(watch);
+          else watch.conn.sendRaw(`{"ch":"${CHANNEL}","type":"doc","ids":${JSON.stringify([...watch.ids])},${body}}`);
+        }
+      }
+    }
+    if (fromSocket) bySocketId.get(fromSocket)?.send(CHANNEL, { type: "sync", version });
+  }
 
   async function listen(conn: SocketConnection, frame: Record<string, unknown>): Promise<void> {
     const state = stateOf(conn);
@@ -133,7 +216,7 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
     if (state.listeners.size + state.starting.size >= MAX_LISTENERS_PER_SOCKET) {
       return fail(conn, id, "resource-exhausted", `A socket may hold at most ${MAX_LISTENERS_PER_SOCKET} listeners`);
     }
-    let target: Listener["target"];
+    let target: Target;
     try {
       if (typeof frame.doc === "string") {
         parseDocumentPath(frame.doc);
@@ -147,6 +230,9 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
     state.starting.add(id);
     try {
       await ctx.faults.apply("documents.listen");
+      // First answers wait for room, so that listening again after a drop cannot flood the socket;
+      // the answer below goes out in the same turn as the last check.
+      while (!conn.hasRoom()) await conn.drained();
     } catch (err) {
       state.starting.delete(id);
       const e = err as HttpError;
@@ -154,19 +240,23 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
     }
     // Asked to stop, or the socket closed, while the fault switch held the answer back.
     if (!state.starting.delete(id) || !open.has(conn)) return;
-    const listener: Listener = { conn, id, target, doc: null, results: new Map() };
-    if (!stillAllowed(listener)) return fail(conn, id, "permission-denied", "Missing or insufficient permissions.");
-    const version = store.lastCommitTime();
-    if (target.kind === "doc") {
-      listener.doc = store.get(target.path);
-      add(listener);
-      sendDoc(listener, version);
-    } else {
-      const docs = store.query(target.query);
-      for (const doc of docs) listener.results.set(doc.path, doc);
-      add(listener);
-      sendQuery(listener, version, true, docs, []);
+    if (!stillAllowed(conn, target)) return fail(conn, id, "permission-denied", "Missing or insufficient permissions.");
+    // The first answer is what the view shows now: every change before it has to be out first.
+    deliverAll();
+    const view = viewOf(target);
+    let watch = state.watches.get(view.key);
+    if (!watch) {
+      watch = { conn, view, ids: new Set() };
+      state.watches.set(view.key, watch);
+      view.watches.add(watch);
     }
+    watch.ids.add(id);
+    state.listeners.set(id, watch);
+    const version = store.lastCommitTime();
+    if (view.window) {
+      const docs = view.window.results().map(toWire);
+      conn.send(CHANNEL, { type: "query", ids: [id], version, reset: true, docs, removed: [] });
+    } else conn.send(CHANNEL, { type: "doc", ids: [id], version, doc: view.doc ? toWire(view.doc) : null });
   }
 
   ctx.sockets.register(CHANNEL, {
@@ -174,6 +264,7 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
       open.add(conn);
       switch (frame.op) {
         case "hello":
+          deliverAll();
           bySocketId.set(conn.id, conn);
           conn.send(CHANNEL, { type: "hello", socketId: conn.id, version: store.lastCommitTime() });
           return;
@@ -185,11 +276,9 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
           });
           return;
         case "unlisten": {
-          const state = stateOf(conn);
           const id = String(frame.id);
-          const listener = state.listeners.get(id);
-          if (listener) remove(listener);
-          state.starting.delete(id);
+          removeListener(conn, id);
+          stateOf(conn).starting.delete(id);
           return;
         }
         default:
@@ -197,7 +286,7 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
       }
     },
     callerChanged(conn) {
-      for (const listener of [...stateOf(conn).listeners.values()]) if (!stillAllowed(listener)) refuse(listener);
+      for (const watch of [...stateOf(conn).watches.values()]) if (!stillAllowed(conn, watch.view.target)) refuse(watch);
     },
     closed(conn) {
       open.delete(conn);
@@ -205,66 +294,38 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
       const state = conn.state.get(CHANNEL) as ConnState | undefined;
       if (!state) return;
       state.starting.clear();
-      for (const listener of [...state.listeners.values()]) remove(listener);
+      for (const watch of [...state.watches.values()]) dropWatch(watch);
     },
   });
 
-  /** Brings a query listener up to date with the changes of one commit. */
-  function updateQuery(listener: Listener, query: Query, changes: CommitResult["changes"], version: number): void {
-    const caller = listener.conn.caller;
-    let touched = false;
-    for (const { path, after } of changes) {
-      if (listener.results.has(path) || (after && queryMatches(query, after))) touched = true;
-    }
-    if (!touched) return;
-    // The query was judged by its filters; what the rules read besides may have changed since.
-    if (!mayQuery(rules, caller, query, store)) {
-      refuse(listener);
-      return;
-    }
-    // With a limit, a document leaving may let one in from beyond it: ask the store again.
-    const next = new Map<string, StoredDoc>();
-    if (query.limit !== null) for (const doc of store.query(query)) next.set(doc.path, doc);
-    else {
-      for (const [path, doc] of listener.results) next.set(path, doc);
-      for (const { path, after } of changes) {
-        if (after && queryMatches(query, after)) next.set(path, after);
-        else next.delete(path);
-      }
-    }
-    const upserts: StoredDoc[] = [];
-    for (const [path, doc] of next) {
-      if (listener.results.get(path)?.updateTime === doc.updateTime) continue;
-      upserts.push(doc);
-    }
-    const removed = [...listener.results.keys()].filter((path) => !next.has(path));
-    listener.results = next;
-    if (upserts.length || removed.length) sendQuery(listener, version, false, upserts, removed);
-  }
-
   return {
     committed(result, fromSocket) {
-      const concerned = new Set<Listener>();
+      const concerned = new Set<View>();
       for (const { path } of result.changes) {
         const { parent, collectionId } = parentOf(path);
         for (const set of [byDoc.get(path), byCollection.get(parent), byGroup.get(collectionId)]) {
-          if (set) for (const listener of set) concerned.add(listener);
+          if (set) for (const view of set) concerned.add(view);
         }
       }
-      for (const listener of concerned) {
-        const { target } = listener;
-        if (target.kind === "doc") {
-          const change = result.changes.find((c) => c.path === target.path);
-          if (!change) continue;
-          if (change.after && !mayRead(rules, listener.conn.caller, target.path, change.after, store)) {
-            refuse(listener);
-            continue;
-          }
-          listener.doc = change.after;
-          sendDoc(listener, result.time);
-        } else updateQuery(listener, target.query, result.changes, result.time);
+      const deliveries: Delivery[] = [];
+      for (const view of concerned) {
+        if (view.window) {
+          const change = view.window.apply(result.changes);
+          if (change) deliveries.push({ view, change });
+          continue;
+        }
+        const path = (view.target as { path: string }).path;
+        const change = result.changes.find((c) => c.path === path);
+        if (!change) continue;
+        view.doc = change.after;
+        deliveries.push({ view, doc: change.after });
       }
-      if (fromSocket) bySocketId.get(fromSocket)?.send(CHANNEL, { type: "sync", version: result.time });
+      if (deliveries.length === 0 && !fromSocket) return;
+      outbox.push({ deliveries, version: result.time, fromSocket });
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(deliverAll);
+      }
     },
   };
 }

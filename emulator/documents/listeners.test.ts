@@ -1,11 +1,14 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import {
+  arrayUnion,
   collection,
   type DocumentSnapshot,
   deleteDoc,
   doc,
   type FirestoreError,
+  increment,
   limit,
+  limitToLast,
   onSnapshot,
   orderBy,
   type QuerySnapshot,
@@ -136,6 +139,94 @@ describe("query listeners", () => {
     live.stop();
   });
 
+  test("a limited window follows edits that move documents across its edge, at either end", async () => {
+    const items = collection(writer.db, "groups", "window", "items");
+    for (const [id, v] of [
+      ["a", 1],
+      ["b", 2],
+      ["c", 3],
+      ["d", 4],
+      ["e", 5],
+    ] as const)
+      await setDoc(doc(items, id), { v });
+    const theirs = collection(reader.db, "groups", "window", "items");
+    const first = snapshots<QuerySnapshot>((next, error) => onSnapshot(query(theirs, orderBy("v"), limit(3)), next, error));
+    const last = snapshots<QuerySnapshot>((next, error) => onSnapshot(query(theirs, orderBy("v"), limitToLast(2)), next, error));
+    expect((await first.next()).docs.map((d) => d.id)).toEqual(["a", "b", "c"]);
+    expect((await last.next()).docs.map((d) => d.id)).toEqual(["d", "e"]);
+    const steps: [string, () => Promise<unknown>, string[] | null, unknown[][] | null, string[] | null, unknown[][] | null][] = [
+      // An edit inside the window that moves past its edge: the next one comes in.
+      [
+        "a moves past the edge",
+        () => updateDoc(doc(items, "a"), { v: 10 }),
+        ["b", "c", "d"],
+        [
+          ["removed", "a", 0, -1],
+          ["added", "d", -1, 2],
+        ],
+        ["e", "a"],
+        [
+          ["removed", "d", 0, -1],
+          ["added", "a", -1, 1],
+        ],
+      ],
+      // An edit from beyond that sorts inside: the last one held goes out.
+      [
+        "e moves to the front",
+        () => updateDoc(doc(items, "e"), { v: 0 }),
+        ["e", "b", "c"],
+        [
+          ["removed", "d", 2, -1],
+          ["added", "e", -1, 0],
+        ],
+        ["d", "a"],
+        [
+          ["removed", "e", 0, -1],
+          ["added", "d", -1, 0],
+        ],
+      ],
+      // An edit that reorders inside the window only.
+      ["c moves before b", () => updateDoc(doc(items, "c"), { v: 1.5 }), ["e", "c", "b"], [["modified", "c", 2, 1]], null, null],
+      // A removal inside: the next one comes in at the edge.
+      [
+        "b is deleted",
+        () => deleteDoc(doc(items, "b")),
+        ["e", "c", "d"],
+        [
+          ["removed", "b", 2, -1],
+          ["added", "d", -1, 2],
+        ],
+        null,
+        null,
+      ],
+    ];
+    for (const [name, act, firstIds, firstChanges, lastIds, lastChanges] of steps) {
+      await act();
+      if (firstIds) {
+        const s = await first.next();
+        expect(
+          s.docs.map((d) => d.id),
+          name,
+        ).toEqual(firstIds);
+        expect(changesOf(s), name).toEqual(firstChanges);
+      }
+      if (lastIds) {
+        const s = await last.next();
+        expect(
+          s.docs.map((d) => d.id),
+          name,
+        ).toEqual(lastIds);
+        expect(changesOf(s), name).toEqual(lastChanges);
+      }
+    }
+    // Nothing more came than the steps said.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(first.pending()).toBe(0);
+    expect(last.pending()).toBe(0);
+    first.stop();
+    last.stop();
+  });
+
   test("a cut socket reconnects, listens again and misses no change", async () => {
     const items = collection(writer.db, "groups", "cut", "items");
     await setDoc(doc(items, "keep"), { v: 1 });
@@ -225,5 +316,57 @@ describe("the page's own writes", () => {
     expect(corrected.data()).toEqual({ name: "Bob" });
     expect(corrected.metadata.hasPendingWrites).toBe(false);
     live.stop();
+  });
+});
+
+describe("writes while the back end cannot be reached", () => {
+  test("stay queued in order, show as pending, and are sent once each when it is back; a refused one still rolls back", async () => {
+    const page = env.client("carol");
+    const ref = doc(page.db, "groups", "offline", "items", "a");
+    const live = snapshots<DocumentSnapshot>((next, error) => onSnapshot(ref, { includeMetadataChanges: true }, next, error));
+    expect((await live.next()).exists()).toBe(false);
+
+    const realFetch = globalThis.fetch;
+    const commits: string[] = [];
+    const offline = vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      if (String(input).endsWith("/commit")) {
+        commits.push(String(init?.body));
+        throw new TypeError("Failed to fetch");
+      }
+      return realFetch(input, init);
+    });
+    const settled: string[] = [];
+    const track = (name: string, p: Promise<unknown>) =>
+      p.then(
+        () => settled.push(name),
+        (err) => settled.push(`${name}: ${err.code}`),
+      );
+    const writes = [
+      track("first", setDoc(ref, { n: 1, log: ["first"] })),
+      track("second", updateDoc(ref, { n: increment(1), log: arrayUnion("second") })),
+      track("refused", setDoc(doc(page.db, "users", "bob"), { name: "Carol was here" }, { merge: true })),
+      track("third", updateDoc(ref, { log: arrayUnion("third") })),
+    ];
+    let shown = await live.next();
+    while ((shown.data()?.log as string[] | undefined)?.length !== 3) shown = await live.next();
+    expect(shown.data()).toEqual({ n: 2, log: ["first", "second", "third"] });
+    expect(shown.metadata.hasPendingWrites).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(settled).toEqual([]);
+    expect(commits.length).toBeGreaterThan(0);
+    expect((await env.post("/documents/v1/get", { path: ref.path }, "carol")).body.doc).toBeNull();
+
+    // Back: the socket comes again and the queue goes out, in order, each write once.
+    offline.mockRestore();
+    for (const conn of env.emulator.context.sockets.connections()) conn.close(4000, "back online");
+    await Promise.all(writes);
+    expect(settled).toEqual(["first", "second", "refused: permission-denied", "third"]);
+    const stored = await env.post("/documents/v1/get", { path: ref.path }, "carol");
+    expect((stored.body.doc as { fields: unknown }).fields).toEqual({ n: 2, log: ["first", "second", "third"] });
+    let last = shown;
+    while (last.metadata.hasPendingWrites) last = await live.next();
+    expect(last.data()).toEqual({ n: 2, log: ["first", "second", "third"] });
+    live.stop();
+    page.close();
   });
 });

@@ -33,6 +33,8 @@ export interface TestEmulator {
   /** A valid ID token for the uid. */
   token(uid: string, claims?: Partial<IdTokenClaims>): string;
   client(uid: string | null, claims?: Partial<IdTokenClaims>): TestClient;
+  /** A bare socket signed in as `uid`, keeping every documents frame it gets, for frames no client would send. */
+  rawSocket(uid: string, options?: { autoPong?: boolean }): Promise<RawSocket>;
   /** A raw JSON POST, for requests no client would send. */
   post(
     pathname: string,
@@ -42,10 +44,18 @@ export interface TestEmulator {
   close(): Promise<void>;
 }
 
+export interface RawSocket {
+  ws: WebSocket;
+  frames: Record<string, unknown>[];
+  /** Sends a frame on the documents channel. */
+  send(frame: unknown): void;
+}
+
 export interface TestEmulatorOptions {
   env?: Record<string, string>;
   /** Rules added to the documents table, for tests of the database itself on collections of their own. */
   extraDocumentRules?: DocumentRules;
+  socketPingMs?: number;
 }
 
 export async function startTestEmulator(options: TestEmulatorOptions = {}): Promise<TestEmulator> {
@@ -57,7 +67,7 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
           : factory,
       )
     : SERVICES;
-  const base = await startServerForTest(options.env, { services });
+  const base = await startServerForTest(options.env, { services, socketPingMs: options.socketPingMs });
   const emulator = base.running;
   const secret = emulator.context.tokenSecret;
   const clients = new Set<TestClient>();
@@ -96,6 +106,17 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
       const client: TestClient = { uid, tokens, socket, db, fb, storage, close: () => socket.close() };
       clients.add(client);
       return client;
+    },
+    async rawSocket(uid, options = {}) {
+      const ws = new WebSocket(`${emulator.origin.replace("http", "ws")}/__/socket`, options);
+      const frames: Record<string, unknown>[] = [];
+      ws.on("message", (data) => {
+        const frame = JSON.parse(String(data));
+        if (frame.ch === "documents") frames.push(frame);
+      });
+      await new Promise((resolve) => ws.once("open", resolve));
+      ws.send(JSON.stringify({ ch: "session", idToken: token(uid) }));
+      return { ws, frames, send: (frame) => ws.send(JSON.stringify({ ch: "documents", ...(frame as object) })) };
     },
     post: (pathname, body, uid) => base.post(pathname, body, uid ? token(uid) : undefined),
     async close() {

@@ -7,12 +7,13 @@ import { FirestoreError, invalidArgument } from "./errors.ts";
 import { type BaseDoc, createPendingWrites, type LocalDoc, type PendingWrite } from "./pending-writes.ts";
 import type { DocumentReference, Firestore, Query } from "./references.ts";
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, SnapshotMetadata } from "./snapshots.ts";
-import { type CommitAnswer, createTransport, type GetAnswer, type QueryAnswer, type WireDoc } from "./transport.ts";
+import { type CommitAnswer, createTransport, type GetAnswer, type QueryAnswer, Unreached, type WireDoc } from "./transport.ts";
 import { diffViews, queryView, sameFields, type ViewDoc } from "./views.ts";
 
 /**
  * What the references and functions of the documents client run on: reads over HTTP, the page's
- * writes (sent one at a time, in order, and shown at once), and live listeners on the page's
+ * writes (sent one at a time, in order, kept while the back end cannot be reached, and shown at
+ * once), and live listeners on the page's
  * socket (channel `documents`, see emulator/documents/listen-hub.ts).
  */
 export interface SnapshotObserver<S> {
@@ -47,6 +48,9 @@ interface Listener {
 }
 
 const CHANNEL = "documents";
+/** Pauses between attempts of a write that could not reach the back end, when the socket does not say first. */
+const MIN_RETRY_MS = 1000;
+const MAX_RETRY_MS = 30_000;
 
 export function createDocumentsEngine(
   options: { origin: string; tokens: TokenSource; socket: PageSocket },
@@ -141,9 +145,15 @@ export function createDocumentsEngine(
         return;
       }
     }
-    const listener = listeners.get(String(frame.id));
-    if (!listener) return;
+    // Identical listeners of this page hear a change in one frame that names them all.
     const version = Number(frame.version);
+    for (const id of Array.isArray(frame.ids) ? frame.ids : [frame.id]) {
+      const listener = listeners.get(String(id));
+      if (listener) heardFor(listener, frame, version);
+    }
+  }
+
+  function heardFor(listener: Listener, frame: Record<string, unknown>, version: number): void {
     const { target } = listener;
     if (frame.type === "doc" && target.kind === "doc") {
       const doc = frame.doc as WireDoc | null;
@@ -170,6 +180,7 @@ export function createDocumentsEngine(
       open() {
         socket.send(CHANNEL, { op: "hello" });
         for (const listener of listeners.values()) socket.send(CHANNEL, listenFrame(listener));
+        resumeWrites();
       },
       closed() {
         socketId = null;
@@ -188,37 +199,63 @@ export function createDocumentsEngine(
     };
   }
 
+  /**
+   * Sends the page's writes one at a time, in order. A write that could not reach the back end
+   * stays first in line and goes again when the socket is back (or after a pause), as the hosted
+   * client does: its promise settles only when the server has answered it.
+   */
   function pump(): void {
     if (sending) return;
-    const item = queue.shift();
+    const item = queue[0];
     if (!item) return;
     sending = true;
     const { pw } = item;
     const viaSocket = socketId;
-    transport
-      .call<CommitAnswer>("commit", { writes: [pw.wire] }, viaSocket)
-      .then(
-        (answer) => {
-          pw.acked = true;
-          pw.version = answer.version;
-          // Without a socket there is no sync to wait for (listeners catch up when it is back);
-          // and the sync may have come before this answer.
-          if (!viaSocket || confirmed >= answer.version) {
-            pending.remove(pw);
-            pendingChanged([pw.write.path]);
-          }
-          item.resolve();
-        },
-        (err) => {
+    const next = () => {
+      sending = false;
+      pump();
+    };
+    transport.call<CommitAnswer>("commit", { writes: [pw.wire] }, viaSocket).then(
+      (answer) => {
+        queue.shift();
+        retryPause = MIN_RETRY_MS;
+        pw.acked = true;
+        pw.version = answer.version;
+        // Without a socket there is no sync to wait for (listeners catch up when it is back);
+        // and the sync may have come before this answer.
+        if (!viaSocket || confirmed >= answer.version) {
           pending.remove(pw);
           pendingChanged([pw.write.path]);
-          item.reject(err);
-        },
-      )
-      .finally(() => {
-        sending = false;
-        pump();
-      });
+        }
+        item.resolve();
+        next();
+      },
+      (err) => {
+        if (err instanceof Unreached) return retryWhenBack();
+        queue.shift();
+        pending.remove(pw);
+        pendingChanged([pw.write.path]);
+        item.reject(err);
+        next();
+      },
+    );
+  }
+
+  let retryPause = MIN_RETRY_MS;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Sends the first write again once the socket is open again, or after a growing pause. */
+  function retryWhenBack(): void {
+    ensureSubscribed();
+    globalThis.addEventListener?.("online", resumeWrites, { once: true });
+    retryTimer = setTimeout(resumeWrites, retryPause);
+    retryPause = Math.min(MAX_RETRY_MS, retryPause * 2);
+  }
+  function resumeWrites(): void {
+    if (!retryTimer) return;
+    clearTimeout(retryTimer);
+    retryTimer = null;
+    sending = false;
+    pump();
   }
 
   return {

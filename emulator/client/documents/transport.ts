@@ -36,9 +36,23 @@ const CODE_OF_STATUS: Record<number, string> = {
 
 export const OFFLINE_MESSAGE = "Failed to reach the back end because the client is offline.";
 
+/** The back end could not be reached (no connection, or no fresh ID token for want of one): worth sending again. */
+export class Unreached extends FirestoreError {
+  constructor() {
+    super("unavailable", OFFLINE_MESSAGE);
+  }
+}
+
 export function createTransport(origin: string, tokens: TokenSource) {
   async function call<T>(operation: "get" | "query" | "commit", body: unknown, socketId?: string | null): Promise<T> {
-    const idToken = await tokens.getIdToken();
+    let idToken: string | null;
+    try {
+      idToken = await tokens.getIdToken();
+    } catch (err) {
+      // An expired token cannot be refreshed while offline either.
+      if ((err as { code?: string }).code === "auth/network-request-failed") throw new Unreached();
+      throw err;
+    }
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     if (idToken) headers.Authorization = `Bearer ${idToken}`;
     if (socketId) headers["X-Socket-Id"] = socketId;
@@ -46,7 +60,7 @@ export function createTransport(origin: string, tokens: TokenSource) {
     try {
       res = await fetch(`${origin}/documents/v1/${operation}`, { method: "POST", headers, body: JSON.stringify(body) });
     } catch {
-      throw new FirestoreError("unavailable", OFFLINE_MESSAGE);
+      throw new Unreached();
     }
     let answer: { error?: { code?: string; message?: string } } | null = null;
     try {
