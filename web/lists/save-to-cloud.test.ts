@@ -50,7 +50,7 @@ describe("saveToCloud", () => {
     ],
   ])("%s: false and its toast", async (_name, arrange, entry, text) => {
     arrange();
-    expect(await saveToCloud("visited", entry as { placeId?: string })).toBe(false);
+    expect(await saveToCloud("visited", entry)).toBe(false);
     expect(toast()).toBe(text);
   });
 

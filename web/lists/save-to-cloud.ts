@@ -57,7 +57,10 @@ export async function deleteSavedRecord(
  * Saves one rating or wishlist entry of the signed-in user. The change is remembered first, so a
  * write that does not reach the back end is sent at the next sign-in. True when stored.
  */
-export async function saveToCloud(collection: SavedCollection, entry: { placeId?: string } | null | undefined): Promise<boolean> {
+export async function saveToCloud(
+  collection: SavedCollection,
+  entry: { placeId?: string; [field: string]: unknown } | null | undefined,
+): Promise<boolean> {
   const user = window.currentUser;
   // Remembered even when the back end is not ready: the next sign-in sends it.
   const change = user && entry?.placeId ? rememberChange(collection, entry.placeId, "put") : null;
