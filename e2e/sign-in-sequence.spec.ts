@@ -18,6 +18,8 @@ test.describe("signing in", () => {
     await expect(page.locator('#screenRouterRoot [data-screen="home"]')).toBeAttached();
     await expect.poll(async () => (await readDoc(page, "users", uid))?.email).toBe("ola@example.com");
 
+    // The sign-in load takes the stored ratings, so the kept cache is one the back end also holds.
+    await page.evaluate(() => window.saveToCloud("visited", { placeId: "p1" }));
     await putAll(page, { zu_visited: ACCOUNT_DATA.zu_visited });
     const ownerChanges: string[] = [];
     page.on("console", (message) => {
