@@ -3,23 +3,15 @@
  * as missing; then the place's position is asked of the places service, and without one the link
  * carries the place id alone.
  */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
+import { placeDetails } from "../places/places-request.ts";
+import { type LatLng, pointFromLocation } from "../places/point.ts";
 const usable = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value) && value !== 0;
 
-/** The position of a place from the places service (details, Polish, mask "location"), or null. */
+/** The position of a place from the places service (details in Polish, mask "location"), or null. */
 export async function lookUpPlaceLocation(placeId: string): Promise<LatLng | null> {
-  const base = window.VELMORA_CONFIG?.services.places ?? "";
   try {
-    const response = await fetch(`${base}/v1/places/${encodeURIComponent(placeId)}?languageCode=pl`, {
-      headers: { "X-Goog-Api-Key": window.GOOGLE_KEY ?? "", "X-Goog-FieldMask": "location" },
-    });
-    if (!response.ok) return null;
-    const { location } = (await response.json()) as { location?: { latitude?: unknown; longitude?: unknown } };
-    return usable(location?.latitude) && usable(location?.longitude) ? { lat: location.latitude, lng: location.longitude } : null;
+    const point = pointFromLocation((await placeDetails(placeId, ["location"], "pl")).location);
+    return point && usable(point.lat) && usable(point.lng) ? point : null;
   } catch {
     return null;
   }

@@ -30,10 +30,10 @@ export function enterApp(): void {
 function enterScreens(run: SignInRun): void {
   attempt("showScreen", () => showScreen("home"));
   attempt("resetExploreForm", () => window.resetExploreForm?.());
-  attempt("tryGPS", () => window.tryGPS?.());
+  attempt("tryGPS", () => window.tryGPS());
   attempt("processInviteFromUrl", () => window.processInviteFromUrl?.());
   // Joins the run of the account that just signed in, so a sign-out before it fires cancels it.
-  run.later(HOME_SHEET_DELAY_MS, () => window.showHomeModal?.());
+  run.later(HOME_SHEET_DELAY_MS, () => window.showHomeModal());
   const user = window.currentUser;
   if (user) showStoredAvatar(user);
 }
