@@ -5,6 +5,7 @@
  */
 import { placeDetails } from "../places/places-request.ts";
 import { type LatLng, pointFromLocation } from "../places/point.ts";
+
 const usable = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value) && value !== 0;
 
 /** The position of a place from the places service (details in Polish, mask "location"), or null. */
