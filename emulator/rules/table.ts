@@ -115,6 +115,10 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     update: publicListCopy,
     delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),
   },
+  // The community aggregate of a place: rebuilt by the back end only, read by every signed-in user.
+  "placeAggregates/{placeId}": {
+    read: verifiedEmail,
+  },
   "fcmTokens/{uid}/tokens/{deviceId}": {
     read: and(isOwner("uid"), verifiedEmail),
     write: and(isOwner("uid"), verifiedEmail),

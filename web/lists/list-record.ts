@@ -1,4 +1,4 @@
-import { storablePhotoAddress } from "./photo-address.ts";
+import { keylessPhotoAddress } from "../places/photo-url.ts";
 import type { ListPlaceEntry, PlaceList, StoredListEntry } from "./saved-records.ts";
 
 /** Longest picture address a stored entry keeps, so that a list record stays within what the database accepts. */
@@ -20,7 +20,7 @@ export function storedListEntry(entry: ListPlaceEntry, now: number = Date.now())
     avgScore: avg === 0 ? null : avg,
     note: text(entry.note),
     addedAt: typeof entry.addedAt === "number" && Number.isFinite(entry.addedAt) ? Math.round(entry.addedAt) : now,
-    photo: storablePhotoAddress(text(entry.photo)).slice(0, PHOTO_MAX_CHARS),
+    photo: keylessPhotoAddress(text(entry.photo)).slice(0, PHOTO_MAX_CHARS),
   };
 }
 

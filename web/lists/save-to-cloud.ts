@@ -1,15 +1,15 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
+import { keylessPhotoAddress } from "../places/photo-url.ts";
 import { errorCodeOf, isRefusal } from "./cloud-errors.ts";
-import { storablePhotoAddress } from "./photo-address.ts";
 import type { SavedCollection } from "./saved-records.ts";
 import { forgetChange, rememberChange, type UnsentChange } from "./unsent-changes.ts";
 
 /** The record as stored: plain data, every missing value null, the photo address without a key. */
 export function storedSavedRecord(entry: object): Record<string, unknown> {
   const copy = JSON.parse(JSON.stringify(entry, (_key, value) => (value === undefined ? null : value))) as Record<string, unknown>;
-  if (typeof copy.photo === "string") copy.photo = storablePhotoAddress(copy.photo);
+  if (typeof copy.photo === "string") copy.photo = keylessPhotoAddress(copy.photo);
   return copy;
 }
 
