@@ -56,6 +56,8 @@ test.describe("push notifications", () => {
     await openApp(page);
     const uid = await signInAs(page, "accept@example.com");
     await pushReady(page);
+    // The shell's first route change closes every overlay: ask once the screens are mounted.
+    await expect(page.locator('#screenRouterRoot [data-screen="home"]')).toBeAttached();
     await page.evaluate(() => window.requestPushIfNeeded?.());
     await context.grantPermissions(["notifications"], { origin: stack.origin });
     await page.getByRole("button", { name: "🔔 Włącz powiadomienia" }).click();
