@@ -1,3 +1,4 @@
+import os from "node:os";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { startStack } from "../e2e/stack.ts";
@@ -45,6 +46,13 @@ export async function runLighthouseBench(): Promise<void> {
       )
       .map((audit) => `${audit.id}${audit.displayValue ? ` (${audit.displayValue})` : ""}`);
     console.log(`below 90 %: ${failing.length ? failing.join(", ") : "none"}`);
+    // Lighthouse scales the page's measured CPU work up to a mid-range phone, so a busy machine lowers the score.
+    const [load] = os.loadavg();
+    const cores = os.availableParallelism();
+    if (load > cores)
+      console.log(
+        `the machine was busy (load ${load.toFixed(0)} on ${cores} cores): the CPU figures are inflated; run again when it is quiet`,
+      );
   } finally {
     chrome.kill();
     await stack.stop();

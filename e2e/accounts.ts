@@ -7,7 +7,8 @@ import type { Page } from "@playwright/test";
  */
 export const PASSWORD = "Sekret#123";
 
-async function verificationLink(origin: string, email: string): Promise<string> {
+/** The link of the latest verification mail to the address, as the outbox shows it. */
+export async function verificationLink(origin: string, email: string): Promise<string> {
   const res = await fetch(`${origin}/__/outbox.json?to=${encodeURIComponent(email)}`);
   const { mails } = (await res.json()) as { mails: { kind: string; links: string[] }[] };
   const link = mails.find((mail) => mail.kind === "verifyEmail")?.links.find((href) => href.includes("oobCode="));

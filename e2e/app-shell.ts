@@ -67,10 +67,24 @@ export async function enterApp(page: Page, address = "/app"): Promise<void> {
   await signIn(page);
 }
 
-/** Signs in on the page already open (again, after a sign-out) and waits for the shell the start sequence mounts. */
+/**
+ * Signs in on the page already open (again, after a sign-out) and waits for the shell the start
+ * sequence mounts. A sign-in on the sign-in screen is followed by the home-point sheet, which the
+ * user skips here as one would to get on with the app.
+ */
 export async function signIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.currentUser || document.getElementById("authScreen")?.classList.contains("show"));
+  const onSignInScreen = await page.evaluate(() => !window.currentUser);
   await signInAs(page, "foodie@example.com", "Foodie");
   await page.waitForFunction(() => typeof window.__navigateTo === "function");
+  if (onSignInScreen) await skipHomeSheet(page);
+}
+
+/** Waits for the home-point sheet that follows a fresh sign-in and skips it. */
+export async function skipHomeSheet(page: Page): Promise<void> {
+  const skip = page.locator("#homeModalSkipBtn");
+  await skip.click();
+  await page.locator("#homeModal").waitFor({ state: "hidden" });
 }
 
 /** The screen the routed area shows, or null while it shows none. */

@@ -16,25 +16,28 @@ import { expect, test } from "./fixtures.ts";
 shellJourneys();
 
 test.describe("addresses", () => {
-  test("each screen address opens its screen, also when reloaded", async ({ page }) => {
-    const cases: [path: string, screen: string, name: string, marked: string[]][] = [
-      ["/app/my", "my", "my", ["navMy"]],
-      ["/app/friends", "friends", "friends", ["navFriends"]],
-      ["/app/rankings", "rankings", "rankings", ["navRankings"]],
-      ["/app/settings", "settings", "settings", []],
-      ["/app/chat", "chat", "chat", []],
-      ["/app", "home", "home", ["navHome"]],
-    ];
-    for (const [path, screen, name, marked] of cases) {
-      await enterApp(page, path);
-      await expect.poll(() => shownScreen(page), path).toBe(screen);
-      await page.reload();
-      await signIn(page);
-      await expect.poll(() => shownScreen(page), `${path} reloaded`).toBe(screen);
-      expect(await activeBottomButtons(page), path).toEqual(marked);
-      expect(await routeReports(page), path).toEqual([name]);
-    }
-  });
+  const ADDRESSES: [path: string, screen: string, name: string, marked: string[]][] = [
+    ["/app/my", "my", "my", ["navMy"]],
+    ["/app/friends", "friends", "friends", ["navFriends"]],
+    ["/app/rankings", "rankings", "rankings", ["navRankings"]],
+    ["/app/settings", "settings", "settings", []],
+    ["/app/chat", "chat", "chat", []],
+    ["/app", "home", "home", ["navHome"]],
+  ];
+  // Two screens per test: each sign-in and reload takes a few seconds.
+  for (const pair of [ADDRESSES.slice(0, 2), ADDRESSES.slice(2, 4), ADDRESSES.slice(4)]) {
+    test(`${pair.map(([path]) => path).join(" and ")} open their screens, also when reloaded`, async ({ page }) => {
+      for (const [path, screen, name, marked] of pair) {
+        await enterApp(page, path);
+        await expect.poll(() => shownScreen(page), path).toBe(screen);
+        await page.reload();
+        await signIn(page);
+        await expect.poll(() => shownScreen(page), `${path} reloaded`).toBe(screen);
+        expect(await activeBottomButtons(page), path).toEqual(marked);
+        expect(await routeReports(page), path).toEqual([name]);
+      }
+    });
+  }
 
   test("reloading the Chat screen on a wide window marks no bottom or sidebar button", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });

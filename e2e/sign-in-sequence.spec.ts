@@ -69,6 +69,9 @@ test.describe("signing out", () => {
     // This device has answered the push offer, so the sheet it shows 3 s after the entry cannot cover the dialog on a slow machine.
     await page.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
     await page.goto("/app");
+    // The device answered the notification question before, so the push sheet, due 3 s after the
+    // sign-in, never lies over the confirmation on a busy machine.
+    await putAll(page, { zu_push_asked: "1" });
     const uid = await signInAs(page, "wyloguj@example.com");
     await entered(page, uid);
     await putAll(page, { ...ACCOUNT_DATA, ...DEVICE_DATA, zu_device_id: "dev_test_12345678" });

@@ -58,7 +58,9 @@ async function start(settings: EmulatorSettings, options: StartOptions, opened: 
     const claims = verifyIdToken(tokenSecret, token);
     return claims && !revoked(claims) ? claims : null;
   };
-  const server = http.createServer();
+  // Idle connections stay open well past the clients' own keep-alive (4 s by default), so that a
+  // client never sends a request on a connection the server is closing at that moment.
+  const server = http.createServer({ keepAliveTimeout: 65_000 });
   const sockets = createSocketHub(verify, revoked, { pingMs: options.socketPingMs });
   const wss = new WebSocketServer({ noServer: true, maxPayload: SOCKET_MAX_FRAME });
 

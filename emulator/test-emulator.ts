@@ -40,9 +40,10 @@ export async function startTestEmulator(env: Record<string, string> = {}, option
     running,
     post,
     async verifiedAccount(email, password = "Sekret#123") {
-      const { user } = (await post(`${AUTH_API}/signUp`, { email, password })).body;
+      const { user, refreshToken } = (await post(`${AUTH_API}/signUp`, { email, password })).body;
       authCoreFor(running.context).store.update(user.uid, { emailVerified: true });
-      const { idToken } = (await post(`${AUTH_API}/signInWithPassword`, { email, password })).body;
+      // A refresh reads the account again, without a second password hash.
+      const { idToken } = (await post(`${AUTH_API}/token`, { refreshToken })).body;
       return { uid: user.uid as string, idToken: idToken as string };
     },
     async close() {

@@ -233,19 +233,22 @@ export function createEmulatorAuth(options: EmulatorAuthOptions): { auth: AuthHa
     },
   };
 
+  /**
+   * The stored session is reported at once, as the hosted client does, so that a slow server
+   * never keeps the page from showing; it is read again in the background, which picks up a new
+   * role and the verified flag, and signs the page out when the server has ended the session.
+   */
   const restore = async () => {
     const stored = await persistence.get().catch(() => null);
     if (!stored) return;
     const holder: SessionHolder = { session: stored };
     makeUser(holder, userOps);
     current = holder;
-    try {
-      // Reading the session again at start picks up a revoked session, a new role and the verified flag.
-      await refresh(holder);
-    } catch (err) {
+    emitToken(stored.idToken);
+    refresh(holder).catch((err) => {
+      if (current !== holder) return;
       if (!(err instanceof ClientError) || !SESSION_ENDING_CODES.has(err.code)) schedule(RETRY_MS);
-    }
-    if (current) emitToken(current.session.idToken);
+    });
   };
   const ready = restore().catch((err) => console.warn("the stored session could not be restored:", err));
 

@@ -146,6 +146,7 @@ const FIXED: readonly Step[] = [
   ["homeModeAddrlabel", "html", "home_modal_addr_label"],
   ["homeInput", "placeholder", "addr_modal_placeholder"],
   ["homeModalSkipBtn", "text", "home_modal_skip"],
+  ["homeGpsStatus", "text", "home_modal_gps_hint"],
   ["homeModalSaveBtn", "text", "home_modal_save"],
   ["onboardingTitle", "text", "onboarding_title"],
   ["onboardingSub", "text", "onboarding_sub"],

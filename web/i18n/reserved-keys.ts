@@ -14,12 +14,8 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "glimp_react_pomocne",
   "glimp_react_podejrzane",
   "activity_show_more",
-  "gps_unavailable_browser",
-  "gps_err_unavailable_device",
-  "gps_err_generic",
   "gps_fetching",
   "link_copied_toast",
-  "storage_unavailable",
   "daily_tip_limit",
   "delete_title",
   "load_error_with_detail",
@@ -28,11 +24,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Explore search, results and smart search
   "no_results",
   "what_label",
-  "addr_not_found",
-  "gps_waiting_consent",
-  "gps_location_fetched",
-  "gps_err_no_permission",
-  "gps_err_timeout",
   "gps_fetch_failed_use_addr",
   "sync_done_places",
   "search_sort_label",
@@ -58,13 +49,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "smart_search_default_area",
   "smart_search_restaurant_prefix",
   "smart_search_area_prefix",
-  // Start-location overlays
-  "home_modal_gps_hint",
-  "gps_no_permission_short",
-  "gps_unavailable_short",
-  "gps_timeout_short",
-  "gps_choose_addr_suffix",
-  "fetching_location_status",
   // Place detail overlay
   // Rating sheet
   "review_save_btn",

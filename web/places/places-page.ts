@@ -1,7 +1,17 @@
 /**
- * The places feature's page code, loaded after sign-in: the home point saved on the device and its
- * reset when the account leaves.
+ * The places feature's page code, loaded after sign-in: its page API and overlays, the location
+ * sheets' actions and the closing of suggestion lists, the home point saved on the device with its
+ * reset when the account leaves, and the start step the splash left to it.
  */
+import { registerOverlays } from "../core/overlays/overlay-registries.ts";
+import { publishPageApi } from "../core/page-api/page-api.ts";
 import { installHomeLocation } from "./home-location.ts";
+import { resetNow } from "./opening-hours.ts";
+import { installPlaceActions, OVERLAYS, PAGE_API } from "./places-page-api.ts";
 
+publishPageApi(PAGE_API);
+registerOverlays(OVERLAYS);
+installPlaceActions();
 installHomeLocation();
+// The splash ran before this code was on the page; the search form's date and time are set now.
+resetNow();

@@ -57,8 +57,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   // It slides up, but a swipe to the right closes it like a back button.
   { feature: "administration", id: "adminPanel", order: 1200, close: { closer: "closeAdminPanel" }, swipe: "right", fit: PANELS },
   { feature: "events", id: "invPopup", order: 1300, close: { closer: "closeInvPopup" }, swipe: "down", fit: STYLED },
-  { feature: "places", id: "homeModal", order: 1400, close: { closer: "closeHomeModal" }, swipe: "down", fit: PANELS },
-  { feature: "places", id: "addrModal", order: 1500, close: { closer: "closeAddrModal" }, swipe: "down", fit: PANELS },
   { feature: "places", id: "reviewModal", order: 1600, close: { closer: "closeReview" }, swipe: "down", fit: PANELS },
   // Fitted by the stylesheet's rule for class "friends-modal".
   { feature: "friends", id: "addFoodieModal", order: 1700, close: { closer: "closeAddFoodieModal" }, swipe: "down" },
@@ -81,8 +79,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   { feature: "chat", id: "shareToChatModal", order: 3700, close: "class", swipe: "down", fit: STYLED },
   { feature: "chat", id: "attachSheet", order: 3800, close: "class", fit: STYLED },
   { feature: "events", id: "eventCardView", order: 3900, close: "class", fit: STYLED },
-  // The suggestion list inside `addrModal`.
-  { feature: "places", id: "acAddrModal", order: 3950, close: "class" },
 
   // Open while their inline display is visible.
   { feature: "settings", id: "avatarPickerModal", order: 4000, close: "display", swipe: "down", fit: PANELS },

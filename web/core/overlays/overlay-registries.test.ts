@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as PLACES_OVERLAYS } from "../../places/places-page-api.ts";
 import type { OverlayDeclaration } from "./overlay-declaration.ts";
-import { closeAllEntries, closeAllOverlays, layoutPassFittedIds, swipeTargets } from "./overlay-registries.ts";
+import { closeAllEntries, closeAllOverlays, layoutPassFittedIds, registerOverlays, swipeTargets } from "./overlay-registries.ts";
 import { overlayFitRules } from "./overlay-styles.ts";
+
+// The features that exist declare their overlays as the page script does at start.
+registerOverlays(PLACES_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;
 

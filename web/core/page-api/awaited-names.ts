@@ -13,12 +13,9 @@ const awaits = <T>(): T => undefined as T;
 
 export const AWAITED_PAGE_API = {
   places: {
-    // Its start steps (splash), and what an explicit sign-in runs
-    resetNow: awaits<() => void>(),
+    // Its start step (splash), and what an explicit sign-in runs
     initTagPills: awaits<() => void>(),
     resetExploreForm: awaits<() => void>(),
-    tryGPS: awaits<() => void>(),
-    showHomeModal: awaits<() => void>(),
     // Set by the search form's module when it is evaluated
     __mountExplore: awaits<(container: HTMLElement) => void>(),
     PL_CITIES: awaits<string[]>(),
@@ -34,23 +31,16 @@ export const AWAITED_PAGE_API = {
     closeDetail: awaits<() => void>(),
     closeReview: awaits<() => void>(),
     closeAddModal: awaits<() => void>(),
-    closeHomeModal: awaits<() => void>(),
-    closeAddrModal: awaits<() => void>(),
     closeGallery: awaits<() => void>(),
     openAddModal: awaits<(placeId: string) => void>(),
     openReviewForPlace: awaits<() => void>(),
     openGallery: awaits<(photos: string[], startIndex: number) => void>(),
     doSearch: awaits<() => void>(),
-    smartSearch: awaits<(text: string) => void>(),
-    clearSmartSearch: awaits<() => void>(),
     toggleMyRatedFilter: awaits<() => void>(),
     toggleAllRadiusFilter: awaits<() => void>(),
     syncMyAggregates: awaits<() => Promise<void>>(),
     toggleTagDrawer: awaits<() => void>(),
     confirmTagDrawer: awaits<() => void>(),
-    toggleOpenFilter: awaits<() => void>(),
-    useGPS: awaits<() => void>(),
-    openAddrModal: awaits<() => void>(),
   },
   lists: {
     loadMyPlaces: awaits<() => Promise<void>>(),

@@ -2,6 +2,7 @@ import { T } from "../../i18n/dictionary.ts";
 import { lang } from "../../i18n/lang.ts";
 import { pageText } from "../../i18n/page-text.ts";
 import { _fb } from "../backend/backend-alias.ts";
+import type { AppUser } from "../backend/backend-types.ts";
 import { saveUserProfile } from "../backend/user-profile.ts";
 import { authBackend, mailVerification } from "./auth-backend.ts";
 import { leaveSignInScreen } from "./auth-enter.ts";
@@ -109,9 +110,10 @@ async function register(f: AuthFields, endBusy: () => void): Promise<void> {
 }
 
 async function signIn(f: AuthFields, endBusy: () => void): Promise<void> {
+  let user: AppUser;
   try {
     const { auth, authFns } = authBackend();
-    const { user } = await authFns.signInWithEmailAndPassword(auth, f.email, f.password);
+    ({ user } = await authFns.signInWithEmailAndPassword(auth, f.email, f.password));
     if (!user.emailVerified) {
       // A lost or expired first mail would otherwise lock the account out for good.
       const mailed = await mailVerification(async () => user);
@@ -126,7 +128,7 @@ async function signIn(f: AuthFields, endBusy: () => void): Promise<void> {
     return;
   }
   endBusy();
-  leaveSignInScreen();
+  leaveSignInScreen(user);
 }
 
 /** Sends the password-reset mail to the typed address. */

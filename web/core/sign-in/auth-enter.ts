@@ -1,4 +1,6 @@
+import type { AppUser } from "../backend/backend-types.ts";
 import { enterApp } from "./enter-app.ts";
+import { enterSignedInUser } from "./sign-in-listener.ts";
 
 /**
  * Where an explicit sign-in on the sign-in screen leads: the data-export page when the address
@@ -10,10 +12,12 @@ export function wantsDataExport(search: string = location.search): boolean {
   return new URLSearchParams(search).get("redirect") === "data-export";
 }
 
-export function leaveSignInScreen(): void {
+/** After an explicit sign-in of `user`: the data-export page, or the app through the sign-in listener. */
+export function leaveSignInScreen(user: AppUser): void {
   if (wantsDataExport()) {
     location.assign(DATA_EXPORT_PATH);
     return;
   }
+  enterSignedInUser(user);
   enterApp();
 }

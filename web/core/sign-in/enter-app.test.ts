@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { enterApp, HOME_SHEET_DELAY_MS } from "./enter-app.ts";
 import { fakeUser, prepareSignInPage } from "./sign-in.fakes.ts";
-import { onSignInStateChanged } from "./sign-in-listener.ts";
+import { enterSignedInUser, onSignInStateChanged } from "./sign-in-listener.ts";
 
 /** The core calls these by import; the test watches them as page functions. */
 vi.mock("../shell/screen-shell.ts", async (actual) => (await import("./sign-in.fakes.ts")).withPageStandIns(actual, ["showScreen"]));
@@ -50,5 +50,43 @@ describe("enterApp after a fresh sign-in", () => {
     onSignInStateChanged(null);
     await vi.advanceTimersByTimeAsync(HOME_SHEET_DELAY_MS * 2);
     expect(calls.some(([name]) => name === "showHomeModal")).toBe(false);
+  });
+});
+
+describe("an explicit sign-in", () => {
+  const shown = () => document.getElementById("app")?.classList.contains("show");
+
+  it("does nothing while no account has entered: a held-back or signed-out page stays on the sign-in screen", async () => {
+    onSignInStateChanged(fakeUser("u1", { emailVerified: false }));
+    enterApp();
+    onSignInStateChanged(null);
+    enterApp();
+    await vi.advanceTimersByTimeAsync(HOME_SHEET_DELAY_MS * 2);
+    expect([shown(), calls]).toEqual([false, []]);
+  });
+
+  it("of the held-back account once verified hands it to the listener, which enters the app with the new user", async () => {
+    const restored = fakeUser("u1", { emailVerified: false });
+    onSignInStateChanged(restored);
+    expect(localStorage.getItem("zu_owner_uid")).toBeNull();
+    // The same uid signs in again: the authentication tells no listener, the sign-in does.
+    const verified = fakeUser("u1");
+    enterSignedInUser(verified);
+    calls = [];
+    enterApp();
+    expect([shown(), window.currentUser, localStorage.getItem("zu_owner_uid")]).toEqual([true, verified, "u1"]);
+    expect(calls[0]).toEqual(["showScreen", "home"]);
+  });
+
+  it("of an account already entered, or reported late by the authentication, enters it once", async () => {
+    const start = vi.fn();
+    page.loadMyPlaces = start;
+    const user = fakeUser("u1");
+    onSignInStateChanged(user);
+    enterSignedInUser(user);
+    onSignInStateChanged(fakeUser("u1"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(start).toHaveBeenCalledTimes(1);
+    delete page.loadMyPlaces;
   });
 });

@@ -1,9 +1,8 @@
 import { attempt } from "../page/attempt.ts";
-import { currentUser } from "../page/page-state.ts";
 import { showScreen } from "../shell/screen-shell.ts";
 import { loadFeatureCode } from "../start/feature-code.ts";
 import { showApp, showStoredAvatar } from "./app-area.ts";
-import { currentSignInRun } from "./sign-in-run.ts";
+import { currentSignInRun, type SignInRun } from "./sign-in-run.ts";
 
 /** When the home-point sheet opens after a fresh sign-in. */
 export const HOME_SHEET_DELAY_MS = 800;
@@ -14,25 +13,27 @@ export const HOME_SHEET_DELAY_MS = 800;
  * The steps of features wait for their page code, and are dropped when the account left meanwhile.
  */
 export function enterApp(): void {
+  // Only an account the sign-in listener has entered: a held-back or signed-out page stays where it is.
+  const run = currentSignInRun();
+  if (!run) return;
   showApp();
   const featureCode = loadFeatureCode();
   if (!featureCode) {
-    enterScreens();
+    enterScreens(run);
     return;
   }
-  const uid = currentUser?.uid;
   void featureCode.then(() => {
-    if (uid !== undefined && currentUser?.uid === uid) enterScreens();
+    if (run.isCurrent()) enterScreens(run);
   });
 }
 
-function enterScreens(): void {
+function enterScreens(run: SignInRun): void {
   attempt("showScreen", () => showScreen("home"));
   attempt("resetExploreForm", () => window.resetExploreForm?.());
-  attempt("tryGPS", () => window.tryGPS?.());
+  attempt("tryGPS", () => window.tryGPS());
   attempt("processInviteFromUrl", () => window.processInviteFromUrl?.());
   // Joins the run of the account that just signed in, so a sign-out before it fires cancels it.
-  currentSignInRun()?.later(HOME_SHEET_DELAY_MS, () => window.showHomeModal?.());
+  run.later(HOME_SHEET_DELAY_MS, () => window.showHomeModal());
   const user = window.currentUser;
   if (user) showStoredAvatar(user);
 }

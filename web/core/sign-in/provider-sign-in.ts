@@ -9,6 +9,7 @@ import { authBackend } from "./auth-backend.ts";
 import { leaveSignInScreen } from "./auth-enter.ts";
 import { providerErrorKey, providerFailedKey, type SignInProvider } from "./auth-errors.ts";
 import { showErr } from "./auth-form.ts";
+import { currentSignInRun } from "./sign-in-run.ts";
 
 /**
  * Google and Facebook sign-in: a popup of the authentication service in a browser, and for Google
@@ -68,12 +69,13 @@ async function providerSignIn(provider: SignInProvider, start: () => Promise<Use
   } catch (err) {
     console.warn("The profile was not written after the sign-in:", (err as Error)?.message ?? err);
     const key = providerFailedKey(provider);
-    // The sign-in listener may have shown the app already; the message must reach the person there too.
-    if (document.getElementById("authScreen")?.classList.contains("show")) showErr(pageText(key));
-    else showToast(pageText(key));
+    // The sign-in listener has entered the app (it may not show yet while its page code loads):
+    // the message must reach the person there, not the sign-in screen about to be hidden.
+    if (currentSignInRun()) showToast(pageText(key));
+    else showErr(pageText(key));
     return;
   }
-  leaveSignInScreen();
+  leaveSignInScreen(result.user);
 }
 
 export function googleAuth(): Promise<void> {

@@ -3,7 +3,7 @@ import { setCurrentUser } from "../page/page-state.ts";
 import { stopAccountListeners } from "./account-memory.ts";
 import { clearSignInForm, showSignInScreen, updateUserUI } from "./app-area.ts";
 import { clearAccountDeviceData } from "./device-data.ts";
-import { beginSignInRun, endSignInRun } from "./sign-in-run.ts";
+import { beginSignInRun, currentSignInRun, endSignInRun } from "./sign-in-run.ts";
 import { runStartSequence } from "./start-sequence.ts";
 
 /** The uid of the account whose start sequence ran last and that has not left yet. */
@@ -33,6 +33,11 @@ function leaveAccount(): void {
 /** The page's one sign-in state listener: every change of the sign-in state comes through here. */
 export function onSignInStateChanged(user: AppUser | null): void {
   reported = true;
+  // Already entered by an explicit sign-in that the authentication reported late: nothing changed.
+  if (user && user.uid === enteredUid && currentSignInRun()?.uid === user.uid) {
+    setCurrentUser(user);
+    return;
+  }
   // Whatever the change, the previous run is over: its timers stop and its late answers are dropped.
   endSignInRun();
   if (enteredUid !== null && enteredUid !== user?.uid) leaveAccount();
@@ -49,6 +54,16 @@ export function onSignInStateChanged(user: AppUser | null): void {
   }
   enteredUid = user.uid;
   void runStartSequence(beginSignInRun(user.uid), user).catch((err) => console.warn("start sequence:", (err as Error)?.message ?? err));
+}
+
+/**
+ * An explicit sign-in on the sign-in screen succeeded. The authentication tells its listeners
+ * only of a change of account, so a page held back for an unverified address that signs in as the
+ * same account once it is verified hears nothing: the new user is handed to the listener here,
+ * which enters the app as always. An account already entered is left as it is.
+ */
+export function enterSignedInUser(user: AppUser): void {
+  if (user.uid !== enteredUid) onSignInStateChanged(user);
 }
 
 /** Attaches the listener to the authentication once; it is never detached. */

@@ -34,6 +34,7 @@ export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
   "list_added_place_progress",
   "sync_done_places",
   "sync_done_places_lists",
+  "addr_saved_toast",
   "search_searching_near",
   "search_searching_keyword",
   "search_hours_filter_toast",

@@ -168,6 +168,14 @@ export const T_EN: Record<PageKey, string> = {
   gps_timeout_short: "Timed out",
   gps_choose_addr_suffix: " — choose “Type an address”",
   fetching_location_status: "⏳ Getting your location…",
+  home_choose_mode: "Choose how to set your location",
+  home_gps_wait: "⏳ Wait — getting your GPS position…",
+  home_enter_address: "Type an address",
+  home_addr_not_found: "Address not found — pick one from the suggestions",
+  home_addr_saved: "✓ Address saved",
+  home_gps_saved: "✓ GPS location saved!",
+  home_addr_hint: "Type an address below",
+  addr_saved_toast: "📍 Address: {address} ({lat}, {lng})",
   // Place detail overlay
   detail_section_title: "DETAILS",
   // Rating sheet

@@ -169,6 +169,14 @@ export const T_ES: Record<PageKey, string> = {
   gps_timeout_short: "Tiempo agotado",
   gps_choose_addr_suffix: ' — elige "Escribir dirección"',
   fetching_location_status: "⏳ Obteniendo ubicación…",
+  home_choose_mode: "Elige cómo fijar tu ubicación",
+  home_gps_wait: "⏳ Espera — obteniendo la posición GPS…",
+  home_enter_address: "Escribe una dirección",
+  home_addr_not_found: "Dirección no encontrada — elige una de las sugerencias",
+  home_addr_saved: "✓ Dirección guardada",
+  home_gps_saved: "✓ ¡Ubicación GPS guardada!",
+  home_addr_hint: "Escribe la dirección abajo",
+  addr_saved_toast: "📍 Dirección: {address} ({lat}, {lng})",
   // Place detail overlay
   detail_section_title: "DETALLES",
   // Rating sheet

@@ -173,6 +173,14 @@ export const T_FR: Record<PageKey, string> = {
   gps_timeout_short: "Délai dépassé",
   gps_choose_addr_suffix: " — choisissez « Saisir une adresse »",
   fetching_location_status: "⏳ Récupération de la position…",
+  home_choose_mode: "Choisissez comment définir votre position",
+  home_gps_wait: "⏳ Patientez — récupération de la position GPS…",
+  home_enter_address: "Saisissez une adresse",
+  home_addr_not_found: "Adresse introuvable — choisissez-en une parmi les suggestions",
+  home_addr_saved: "✓ Adresse enregistrée",
+  home_gps_saved: "✓ Position GPS enregistrée !",
+  home_addr_hint: "Saisissez l’adresse ci-dessous",
+  addr_saved_toast: "📍 Adresse : {address} ({lat}, {lng})",
   // Place detail overlay
   detail_section_title: "DÉTAILS",
   // Rating sheet

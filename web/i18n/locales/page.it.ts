@@ -170,6 +170,14 @@ export const T_IT: Record<PageKey, string> = {
   gps_timeout_short: "Tempo scaduto",
   gps_choose_addr_suffix: ' — scegli "Inserisci indirizzo"',
   fetching_location_status: "⏳ Rilevamento della posizione…",
+  home_choose_mode: "Scegli come impostare la posizione",
+  home_gps_wait: "⏳ Attendi — rilevamento GPS in corso…",
+  home_enter_address: "Inserisci un indirizzo",
+  home_addr_not_found: "Indirizzo non trovato — scegline uno dai suggerimenti",
+  home_addr_saved: "✓ Indirizzo salvato",
+  home_gps_saved: "✓ Posizione GPS salvata!",
+  home_addr_hint: "Inserisci l’indirizzo qui sotto",
+  addr_saved_toast: "📍 Indirizzo: {address} ({lat}, {lng})",
   // Place detail overlay
   detail_section_title: "DETTAGLI",
   // Rating sheet

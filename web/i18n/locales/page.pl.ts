@@ -172,6 +172,14 @@ export const T_PL = {
   gps_timeout_short: "Timeout",
   gps_choose_addr_suffix: ' — wybierz "Wpisz adres"',
   fetching_location_status: "⏳ Pobieranie lokalizacji…",
+  home_choose_mode: "Wybierz sposób lokalizacji",
+  home_gps_wait: "⏳ Czekaj — GPS się pobiera…",
+  home_enter_address: "Wpisz adres",
+  home_addr_not_found: "Nie znaleziono adresu — wybierz z listy podpowiedzi",
+  home_addr_saved: "✓ Adres zapisany",
+  home_gps_saved: "✓ Lokalizacja GPS zapisana!",
+  home_addr_hint: "Wpisz adres poniżej",
+  addr_saved_toast: "📍 Adres: {address} ({lat}, {lng})",
   // Place detail overlay
   detail_section_title: "SZCZEGÓŁY",
   // Rating sheet

@@ -1,0 +1,83 @@
+/**
+ * The place features' page API and overlays: what their page code publishes on `window` for the
+ * markup, the screen layer, the bridge and the core, and the two location sheets with the
+ * suggestion list inside the address sheet.
+ */
+import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
+import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
+import { acAddrModal, clearAddrModal, closeAddrModal, openAddrModal, saveAddrModal } from "./address-sheet.ts";
+import { haversine } from "./distance.ts";
+import { tryGPS, useGPS } from "./gps.ts";
+import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./home-sheet.ts";
+import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
+import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
+import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
+import { buildACList, hideAC, installSuggestionListClosing } from "./suggestion-list.ts";
+
+export const PAGE_API = {
+  // Location: the GPS button, the silent request after a fresh sign-in, and the two sheets
+  useGPS,
+  tryGPS,
+  openAddrModal,
+  acAddrModal,
+  clearAddrModal,
+  saveAddrModal,
+  closeAddrModal,
+  showHomeModal,
+  setHomeMode,
+  acHome,
+  saveHome,
+  closeHomeModal,
+  haversine,
+  // Lookups, suggestion lists and the smart box
+  fetchAC,
+  fetchACGeocode,
+  getPlaceLocation,
+  geocodeText,
+  geocodePlaceId,
+  buildACList,
+  hideAC,
+  smartSearch,
+  clearSmartSearch,
+  setSmartMode,
+  // The open-at filter
+  toggleOpenFilter,
+  isOpenAtTime,
+  resetNow,
+};
+
+/** Fitted between the side panels on a wide window, also by the layout pass. */
+const PANELS = { rule: "always", byLayoutPass: true } as const;
+
+export const OVERLAYS: readonly OverlayDeclaration[] = [
+  { id: "homeModal", order: 1400, close: { closer: "closeHomeModal" }, swipe: "down", fit: PANELS },
+  { id: "addrModal", order: 1500, close: { closer: "closeAddrModal" }, swipe: "down", fit: PANELS },
+  // The suggestion list inside `addrModal`.
+  { id: "acAddrModal", order: 3950, close: "class" },
+];
+
+const fieldText = (element: HTMLElement) => (element as HTMLInputElement).value;
+
+/** The location sheets' buttons and fields, and the page-wide click that closes suggestion lists. */
+export function installPlaceActions(): void {
+  registerClickActions({
+    closeAddrModal,
+    clearAddrModal,
+    saveAddrModal: () => void saveAddrModal(),
+    setHomeMode(element) {
+      setHomeMode(element.dataset.mode === "addr" ? "addr" : "gps");
+    },
+    saveHome: () => void saveHome(),
+    closeHomeModal,
+  });
+  registerInputActions({
+    acAddrModal: (element) => acAddrModal(fieldText(element)),
+    acHome: (element) => acHome(fieldText(element)),
+  });
+  installSuggestionListClosing();
+}
+
+type PlacesPageApi = typeof PAGE_API;
+declare global {
+  interface PageApi extends PlacesPageApi {}
+}
