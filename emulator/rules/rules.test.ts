@@ -292,6 +292,29 @@ const CASES: Case[] = [
     (c) => getDocs(collection(c.db, "users", "alice", "secrets")),
     "permission-denied",
   ],
+  // placeAggregates/{placeId}: read by any signed-in user; no client writes one.
+  ["a place aggregate is read by a verified user", "bob", (c) => getDoc(doc(c.db, "placeAggregates", "p1")), "allowed"],
+  [
+    "place aggregates are listed by a verified user",
+    "bob",
+    (c) => getDocs(query(collection(c.db, "placeAggregates"), limit(5))),
+    "allowed",
+  ],
+  ["a place aggregate is not read signed out", null, (c) => getDoc(doc(c.db, "placeAggregates", "p1")), "permission-denied"],
+  ["a place aggregate is not read by an unverified account", "uma", (c) => getDoc(doc(c.db, "placeAggregates", "p1")), "permission-denied"],
+  [
+    "a client does not create a place aggregate",
+    "alice",
+    (c) => setDoc(doc(c.db, "placeAggregates", "p2"), { placeId: "p2", reviewCount: 1, avgOverall: 9 }),
+    "permission-denied",
+  ],
+  [
+    "a client does not change a place aggregate",
+    "alice",
+    (c) => updateDoc(doc(c.db, "placeAggregates", "p1"), { avgOverall: 10 }),
+    "permission-denied",
+  ],
+  ["a client does not delete a place aggregate", "alice", (c) => deleteDoc(doc(c.db, "placeAggregates", "p1")), "permission-denied"],
   ["an unknown collection group is not listed", "alice", (c) => getDocs(collectionGroup(c.db, "secrets")), "permission-denied"],
 ];
 

@@ -70,6 +70,10 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   "consents/{uid}": {
     create: and(isOwner("uid"), stampedWithRequestTime("consentAt")),
   },
+  // The community aggregate of a place: rebuilt by the back end only, read by every signed-in user.
+  "placeAggregates/{placeId}": {
+    read: verifiedEmail,
+  },
   "fcmTokens/{uid}/tokens/{deviceId}": {
     read: and(isOwner("uid"), verifiedEmail),
     write: and(isOwner("uid"), verifiedEmail),

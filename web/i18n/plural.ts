@@ -18,3 +18,13 @@ function pluralRules(lang: string): Intl.PluralRules {
 export function pickCountForm(count: number, lang: string, singular: string, plural: string): string {
   return pluralRules(lang).select(count) === "one" ? singular : plural;
 }
+
+/**
+ * Choice among three count forms: "one", "few" (Polish 2–4, 22–24…, not 12–14) and every other category. A
+ * language whose rules have no "few" never takes the second.
+ */
+export function pickThreeCountForms(count: number, lang: string, one: string, few: string, many: string): string {
+  const category = pluralRules(lang).select(count);
+  if (category === "one") return one;
+  return category === "few" ? few : many;
+}

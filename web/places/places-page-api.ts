@@ -6,11 +6,24 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { acAddrModal, clearAddrModal, closeAddrModal, openAddrModal, saveAddrModal } from "./address-sheet.ts";
+import { getCurrentPlace, setCurrentPlace } from "./current-place.ts";
+import {
+  _detailHistoryBack,
+  _detailHistoryForward,
+  _detailSwipeEnd,
+  _detailSwipeStart,
+  closeDetail,
+  mountDetailScreen,
+  showDetail,
+} from "./detail-sheet.ts";
 import { haversine } from "./distance.ts";
+import { closeGallery, openGallery, scrollToPhoto, updateDots, updateGalleryCounter } from "./gallery.ts";
 import { tryGPS, useGPS } from "./gps.ts";
 import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./home-sheet.ts";
 import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
+import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
+import { doSearch } from "./search-run.ts";
 import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
 import { buildACList, hideAC, installSuggestionListClosing } from "./suggestion-list.ts";
 
@@ -40,6 +53,28 @@ export const PAGE_API = {
   smartSearch,
   clearSmartSearch,
   setSmartMode,
+  // The search run
+  doSearch,
+  // The place detail sheet, its history and the place it loaded last
+  showDetail,
+  closeDetail,
+  mountDetailScreen,
+  _detailHistoryBack,
+  _detailHistoryForward,
+  _detailSwipeStart,
+  _detailSwipeEnd,
+  getCurrentPlace,
+  setCurrentPlace,
+  // The photo gallery
+  openGallery,
+  scrollToPhoto,
+  updateGalleryCounter,
+  updateDots,
+  closeGallery,
+  // Place pictures: keyed for display, keyless for anything stored
+  photoUrl,
+  placePhotoRef,
+  photoSrc,
   // The open-at filter
   toggleOpenFilter,
   isOpenAtTime,
@@ -50,6 +85,8 @@ export const PAGE_API = {
 const PANELS = { rule: "always", byLayoutPass: true } as const;
 
 export const OVERLAYS: readonly OverlayDeclaration[] = [
+  { id: "detailModal", order: 1000, close: { closer: "closeDetail" }, swipe: "down", fit: PANELS },
+  { id: "galleryModal", order: 2400, close: { closer: "closeGallery" }, swipe: "down", fit: PANELS },
   { id: "homeModal", order: 1400, close: { closer: "closeHomeModal" }, swipe: "down", fit: PANELS },
   { id: "addrModal", order: 1500, close: { closer: "closeAddrModal" }, swipe: "down", fit: PANELS },
   // The suggestion list inside `addrModal`.
@@ -69,6 +106,8 @@ export function installPlaceActions(): void {
     },
     saveHome: () => void saveHome(),
     closeHomeModal,
+    closeDetail,
+    closeGallery,
   });
   registerInputActions({
     acAddrModal: (element) => acAddrModal(fieldText(element)),
@@ -79,5 +118,8 @@ export function installPlaceActions(): void {
 
 type PlacesPageApi = typeof PAGE_API;
 declare global {
-  interface PageApi extends PlacesPageApi {}
+  interface PageApi extends PlacesPageApi {
+    /** Set by the detail module when it is evaluated. */
+    __mountDetail?: (container: HTMLElement, placeId: string) => void;
+  }
 }

@@ -5,13 +5,19 @@
  */
 import { registerOverlays } from "../core/overlays/overlay-registries.ts";
 import { publishPageApi } from "../core/page-api/page-api.ts";
+import { installDetailSheet } from "./detail-sheet.ts";
+import { installGallery } from "./gallery.ts";
 import { installHomeLocation } from "./home-location.ts";
 import { resetNow } from "./opening-hours.ts";
 import { installPlaceActions, OVERLAYS, PAGE_API } from "./places-page-api.ts";
+import { installSearchStateReset } from "./search-state.ts";
 
 publishPageApi(PAGE_API);
 registerOverlays(OVERLAYS);
 installPlaceActions();
 installHomeLocation();
+installSearchStateReset();
+installDetailSheet();
+installGallery();
 // The splash ran before this code was on the page; the search form's date and time are set now.
 resetNow();

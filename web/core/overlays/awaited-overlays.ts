@@ -52,7 +52,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   { feature: "lists", id: "friendListsModal", order: 700, close: { closer: "closeFriendLists" }, swipe: "down", fit: PANELS },
   { feature: "lists", id: "listPickerModal", order: 800, close: { closer: "closeListPicker" }, swipe: "down", fit: STYLED },
   { feature: "lists", id: "listModal", order: 900, close: { closer: "closeListModal" }, swipe: "down", fit: STYLED },
-  { feature: "places", id: "detailModal", order: 1000, close: { closer: "closeDetail" }, swipe: "down", fit: PANELS },
   { feature: "places", id: "addModal", order: 1100, close: { closer: "closeAddModal" }, swipe: "down", fit: STYLED },
   // It slides up, but a swipe to the right closes it like a back button.
   { feature: "administration", id: "adminPanel", order: 1200, close: { closer: "closeAdminPanel" }, swipe: "right", fit: PANELS },
@@ -66,7 +65,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   { feature: "glimps", id: "editMiniRecorderModal", order: 2100, close: { closer: "closeEditMiniRecorder" }, swipe: "down" },
   { feature: "glimps", id: "editGlimpModal", order: 2200, close: { closer: "closeEditGlimp" }, swipe: "down" },
   { feature: "glimps", id: "musicPickerModal", order: 2300, close: { closer: "closeMusicPicker" }, swipe: "down" },
-  { feature: "places", id: "galleryModal", order: 2400, close: { closer: "closeGallery" }, swipe: "down", fit: PANELS },
 
   // Open while they carry class "show".
   { feature: "administration", id: "surveyModal", order: 3000, close: "class", swipe: "down" },

@@ -7,7 +7,7 @@ import { updateDesktopProfile } from "../layout/desktop-profile.ts";
 import { closeAllOverlays } from "../overlays/overlay-registries.ts";
 import { isDesktop, updateDesktopNav } from "./desktop-nav.ts";
 import { pathForScreen, type ScreenName } from "./route-screens.ts";
-import { createModuleLoader, type ScreenModuleAddresses } from "./screen-modules.ts";
+import { createModuleLoader, type ScreenModuleAddresses, type ScreenModuleName } from "./screen-modules.ts";
 
 type PageFunction = (...args: unknown[]) => unknown;
 
@@ -58,6 +58,12 @@ export function createScreenShell(modules: ScreenModuleAddresses) {
     if (form) addModuleScript(form, () => window.__mountExplore?.(container));
   }
 
+  /** Loads a screen-layer module a feature mounts by itself (the place detail); nothing when the build has none. */
+  function loadScreenModule(name: ScreenModuleName, onLoaded: () => void): void {
+    const module = modules[name];
+    if (module) addModuleScript(module, onLoaded);
+  }
+
   /** The page's reaction to every change of address, reported by the shell with the screen's name. */
   function onAppRouteChange(name: ScreenName): void {
     // An overlay may have locked the page's scrolling.
@@ -94,7 +100,7 @@ export function createScreenShell(modules: ScreenModuleAddresses) {
     updateDesktopProfile();
   }
 
-  return { mountApp, showScreen, mountExploreScreen, onAppRouteChange, onAppMounted };
+  return { mountApp, showScreen, mountExploreScreen, loadScreenModule, onAppRouteChange, onAppMounted };
 }
 
 let pageShell: ScreenShell | null = null;
@@ -127,6 +133,10 @@ export function addShowScreenPostStep(step: () => void): void {
 
 export function mountExploreScreen(): void {
   pageShell?.mountExploreScreen();
+}
+
+export function loadScreenModule(name: ScreenModuleName, onLoaded: () => void): void {
+  pageShell?.loadScreenModule(name, onLoaded);
 }
 
 export function onAppRouteChange(name: ScreenName): void {

@@ -225,6 +225,7 @@ export const SCREEN_EN: ScreenResources = {
     Kreatywność: "Originality of the menu, seasonality, surprising flavours",
   },
   detail: {
+    closeLabel: "Close",
     loadError: "Loading error",
     open: "✓ Open",
     closed: "✗ Closed",
@@ -243,6 +244,10 @@ export const SCREEN_EN: ScreenResources = {
     planTrip: "Plan an outing",
     navigate: "Navigate",
     noLocation: "No location",
+    fallbackName: "Restaurant",
+    reviewOne: "review",
+    reviewFew: "reviews",
+    reviewMany: "reviews",
   },
   review: {
     title: "Rate your visit",

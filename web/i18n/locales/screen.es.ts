@@ -225,6 +225,7 @@ export const SCREEN_ES: ScreenResources = {
     Kreatywność: "Originalidad de la carta, productos de temporada, sabores sorprendentes",
   },
   detail: {
+    closeLabel: "Cerrar",
     loadError: "Error al cargar",
     open: "✓ Abierto",
     closed: "✗ Cerrado",
@@ -243,6 +244,10 @@ export const SCREEN_ES: ScreenResources = {
     planTrip: "Planear una salida",
     navigate: "Cómo llegar",
     noLocation: "Sin ubicación",
+    fallbackName: "Restaurante",
+    reviewOne: "valoración",
+    reviewFew: "valoraciones",
+    reviewMany: "valoraciones",
   },
   review: {
     title: "Valorar la visita",

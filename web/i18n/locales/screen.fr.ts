@@ -229,6 +229,7 @@ export const SCREEN_FR: ScreenResources = {
     Kreatywność: "Originalité de la carte, produits de saison, saveurs surprenantes",
   },
   detail: {
+    closeLabel: "Fermer",
     loadError: "Erreur de chargement",
     open: "✓ Ouvert",
     closed: "✗ Fermé",
@@ -247,6 +248,10 @@ export const SCREEN_FR: ScreenResources = {
     planTrip: "Organiser une sortie",
     navigate: "Itinéraire",
     noLocation: "Aucune localisation",
+    fallbackName: "Restaurant",
+    reviewOne: "avis",
+    reviewFew: "avis",
+    reviewMany: "avis",
   },
   review: {
     title: "Noter la visite",

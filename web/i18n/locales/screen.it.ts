@@ -225,6 +225,7 @@ export const SCREEN_IT: ScreenResources = {
     Kreatywność: "Originalità del menù, stagionalità, sapori sorprendenti",
   },
   detail: {
+    closeLabel: "Chiudi",
     loadError: "Errore di caricamento",
     open: "✓ Aperto",
     closed: "✗ Chiuso",
@@ -243,6 +244,10 @@ export const SCREEN_IT: ScreenResources = {
     planTrip: "Organizza un’uscita",
     navigate: "Naviga",
     noLocation: "Nessuna posizione",
+    fallbackName: "Ristorante",
+    reviewOne: "valutazione",
+    reviewFew: "valutazioni",
+    reviewMany: "valutazioni",
   },
   review: {
     title: "Valuta la visita",

@@ -229,6 +229,7 @@ export const SCREEN_PL = {
     Kreatywność: "Oryginalność menu, sezonowość, zaskoczenie smakiem",
   },
   detail: {
+    closeLabel: "Zamknij",
     loadError: "Błąd ładowania",
     open: "✓ Otwarte",
     closed: "✗ Zamknięte",
@@ -247,6 +248,10 @@ export const SCREEN_PL = {
     planTrip: "Planuj wypad",
     navigate: "Nawiguj",
     noLocation: "Brak lokalizacji",
+    fallbackName: "Restauracja",
+    reviewOne: "ocena",
+    reviewFew: "oceny",
+    reviewMany: "ocen",
   },
   review: {
     title: "Oceń wizytę",
