@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -7,6 +6,7 @@ import { signIdToken } from "../emulator/auth/tokens.ts";
 import { loadOrCreateSecret } from "../emulator/data-dir.ts";
 import { openDocumentStore } from "../emulator/documents/store.ts";
 import { parseWrite } from "../emulator/documents/writes.ts";
+import { startEmulatorProcess } from "./emulator-process.ts";
 import { type FanoutSystem, openSocket, runFanout, type Scenario, startFloor } from "./fanout.ts";
 
 /**
@@ -21,7 +21,6 @@ import { type FanoutSystem, openSocket, runFanout, type Scenario, startFloor } f
  * with no commit failing.
  */
 
-const ROOT = path.resolve(import.meta.dirname, "..");
 const SEEDED_USERS = 100_000;
 const CITIES = ["Kraków", "Warszawa", "Gdańsk", "Wrocław", "Poznań", "Łódź", "Lublin", "Szczecin", "Toruń", "Opole"];
 
@@ -46,24 +45,6 @@ function seed(dataDir: string): void {
   store.close();
 }
 
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "emulator/main.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: "0", VELMORA_DATA_DIR: dataDir },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let output = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk;
-      const match = /running at (http:\/\/[^/\s]+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`emulator exited with ${code}`)));
-  });
-  return { child, origin };
-}
-
 export async function runDocumentsBench(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-"));
   const secret = loadOrCreateSecret(dataDir, "token-secret");
@@ -71,7 +52,7 @@ export async function runDocumentsBench(): Promise<void> {
   const seedStart = performance.now();
   seed(dataDir);
   console.log(`Seeded ${SEEDED_USERS.toLocaleString("en")} profiles in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
-  const { child, origin } = await startServer(dataDir);
+  const { origin, stop } = await startEmulatorProcess(dataDir);
   const benchToken = token("bench");
   const post = (operation: string, body: unknown) =>
     fetch(`${origin}/documents/v1/${operation}`, {
@@ -132,8 +113,7 @@ export async function runDocumentsBench(): Promise<void> {
 
     await fanoutFigures(origin, token);
   } finally {
-    child.kill("SIGTERM");
-    await new Promise((resolve) => child.once("exit", resolve));
+    await stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

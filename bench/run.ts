@@ -2,12 +2,14 @@ import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
 import { runPlacesBench } from "./places.ts";
 import { runSizeBench } from "./size.ts";
+import { runUsersBench } from "./users.ts";
 
 /** `npm run bench`: every benchmark in turn, each printing its own figures. */
 const BENCHES: [string, () => Promise<void>][] = [
   ["size", runSizeBench],
   ["places", runPlacesBench],
   ["documents", runDocumentsBench],
+  ["users", runUsersBench],
   ["lighthouse", runLighthouseBench],
 ];
 

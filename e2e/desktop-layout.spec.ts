@@ -5,29 +5,21 @@ import { expect, test } from "./fixtures.ts";
 import type { Stack } from "./stack.ts";
 
 /**
- * The points ladder belongs to the friends feature; until it is part of the page, the test page defines
- * it as that feature specifies (a score from the profile's counters, and the highest level it reaches).
- * It is defined before the page script runs, so the page's own definitions replace it once they exist.
- */
-function defineLevelsUntilTheFriendsFeatureDoes(): void {
-  const levels = [
-    { min: 0, medal: "🍽️", label: "Świeżak", color: "#888" },
-    { min: 50, medal: "🥉", label: "Smakosz", color: "#c87" },
-    { min: 100, medal: "🥈", label: "Odkrywca", color: "#bbb" },
-    { min: 500, medal: "🥇", label: "Koneser", color: "#eb4" },
-  ];
-  window.getUserStatus = (score) => [...levels].reverse().find((level) => score >= level.min) ?? levels[0];
-  window.calcScore = (profile) => Math.max(0, profile.reviewPoints ?? 0);
-}
-
-/**
- * Signs the account in with 120 points on its profile (the level "Odkrywca", written with the server's
- * rights, since nobody may set a point count) and reloads, so that the sign-in restored at start
- * enters the app with that profile and fills the sidebar footer.
+ * Signs the account in with 120 points on its profile (the level "Odkrywca": 40 review points, 50 👍 and
+ * 2 👎 on its lists, 16 ⭐ on its posts, written with the server's rights, since nobody may set a
+ * point count) and reloads, so that the sign-in restored at start enters the app with that profile
+ * and fills the sidebar footer.
  */
 async function enterWithLevel(page: Page, stack: Stack, email: string, name?: string): Promise<void> {
   const uid = await signInAs(page, email, name);
-  await stack.writeAsServer([{ kind: "set", path: `users/${uid}`, data: { reviewPoints: 120 }, merge: true }]);
+  await stack.writeAsServer([
+    {
+      kind: "set",
+      path: `users/${uid}`,
+      data: { reviewPoints: 40, helpfulReceived: 50, notHelpfulReceived: 2, strosikReceived: 16 },
+      merge: true,
+    },
+  ]);
   await page.reload();
   await page.waitForFunction(() => typeof window.__navigateTo === "function");
 }
@@ -98,7 +90,6 @@ test.describe("the two layouts", () => {
       [1600, 900, "wide layout, centred"],
       [390, 844, "narrow layout"],
     ];
-    await page.addInitScript(defineLevelsUntilTheFriendsFeatureDoes);
     for (const [width, height, name] of cases) {
       await page.setViewportSize({ width, height });
       await page.goto("/app");
@@ -172,7 +163,6 @@ test.describe("the sidebar footer", () => {
       ["pl", "ola@example.com", "Ola Nowak", "Ola Nowak", "🥈 Odkrywca"],
       ["en", "kuba.w@example.com", undefined, "kuba.w", "🥈 Explorer"],
     ];
-    await page.addInitScript(defineLevelsUntilTheFriendsFeatureDoes);
     await page.setViewportSize({ width: 1280, height: 800 });
     for (const [lang, email, name, shownName, level] of cases) {
       await page.goto("/app");

@@ -55,6 +55,8 @@ test.describe("push notifications", () => {
   test("accepting the prompt turns push on and stores this device's record", async ({ page, context, stack }) => {
     await openApp(page);
     const uid = await signInAs(page, "accept@example.com");
+    // The shell's first mount is a change of route, which closes every overlay: ask after it.
+    await page.waitForFunction(() => typeof window.__navigateTo === "function");
     await pushReady(page);
     await page.evaluate(() => window.requestPushIfNeeded?.());
     await context.grantPermissions(["notifications"], { origin: stack.origin });

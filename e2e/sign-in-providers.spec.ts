@@ -30,7 +30,8 @@ test.describe("Google and Facebook", () => {
     // The app may show before the profile write that follows the sign-in has landed.
     await expect
       .poll(() => profileOf(page, uid))
-      .toMatchObject({ name: "Gosia Kowalska", email, listsVisibility: "public", reviewsVisibility: "public" });
+      .toMatchObject({ name: "Gosia Kowalska", listsVisibility: "public", reviewsVisibility: "public" });
+    expect(await profileOf(page, uid)).not.toHaveProperty("email");
     const createdAt = (await profileOf(page, uid))?.createdAt;
     expect(createdAt).toBeGreaterThanOrEqual(before - 1000);
 
@@ -40,10 +41,10 @@ test.describe("Google and Facebook", () => {
     await googlePopup(page, "Gosia Kowalska", email);
     await inApp(page);
     expect(await signedInUid(page)).toBe(uid);
-    // The name and address are written again; the choice made since and the creation time stay.
+    // The name is written again; the choice made since and the creation time stay.
     await expect
       .poll(() => profileOf(page, uid))
-      .toMatchObject({ name: "Gosia Kowalska", email, listsVisibility: "private", reviewsVisibility: "public", createdAt });
+      .toMatchObject({ name: "Gosia Kowalska", listsVisibility: "private", reviewsVisibility: "public", createdAt });
   });
 
   test("a profile write that fails after a Google sign-in is told in a toast, since the app has shown already", async ({ page, stack }) => {
@@ -130,7 +131,7 @@ test.describe("Google inside the native shell", () => {
       { useCredentialManager: false },
     ]);
     const uid = (await signedInUid(page)) as string;
-    await expect.poll(() => profileOf(page, uid)).toMatchObject({ name: "Natalia Nowak", email: "natalia@example.com" });
+    await expect.poll(() => profileOf(page, uid)).toMatchObject({ name: "Natalia Nowak" });
   });
 
   for (const [answer, message] of [

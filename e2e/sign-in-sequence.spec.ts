@@ -4,7 +4,7 @@ import { expect, test } from "./fixtures.ts";
 import { ACCOUNT_DATA, app, DEVICE_DATA, entered, ownerOf, putAll, readAll, readDoc, stored } from "./signed-in-device.ts";
 
 test.describe("signing in", () => {
-  test("a fresh sign-in lands in the app, owns the device and stores its e-mail; a reload stays signed in with the cache kept", async ({
+  test("a fresh sign-in lands in the app, owns the device and records its address for the lookup; a reload stays signed in with the cache kept", async ({
     page,
     stack,
   }) => {
@@ -16,7 +16,8 @@ test.describe("signing in", () => {
     await entered(page, uid);
     await expect(page.locator("#authScreen")).toBeHidden();
     await expect(page.locator('#screenRouterRoot [data-screen="home"]')).toBeAttached();
-    await expect.poll(async () => (await readDoc(page, "users", uid))?.email).toBe("ola@example.com");
+    await expect.poll(() => readDoc(page, "emailLookup", "ola@example.com")).toEqual({ uid });
+    expect((await readDoc(page, "users", uid)) ?? {}).not.toHaveProperty("email");
 
     await putAll(page, { zu_visited: ACCOUNT_DATA.zu_visited });
     const ownerChanges: string[] = [];

@@ -61,7 +61,10 @@ test.describe("the friend-request poll", () => {
     await signInAs(page, "poll@example.com");
     await entered(page, uid);
     await page.clock.runFor(95_000);
-    const polls = (await pollCalls()).slice(before);
+    const calls = (await pollCalls()).slice(before);
+    // The friends list's first delivery refreshes the requests too, a moment after the entry.
+    const polls = calls.filter((t, i) => i === 0 || t - calls[0] >= 1000);
+    expect(calls.length - polls.length).toBeLessThanOrEqual(1);
     expect(polls).toHaveLength(4);
     const gaps = polls.slice(1).map((t, i) => t - polls[i]);
     expect(gaps).toEqual([30_000, 30_000, 30_000]);

@@ -58,7 +58,9 @@ test.describe("e-mail registration and sign-in", () => {
     await inApp(page);
     const uid = (await signedInUid(page)) as string;
     const profile = await profileOf(page, uid);
-    expect(profile).toMatchObject({ name: "Ola", email, city: "", listsVisibility: "public", reviewsVisibility: "public" });
+    expect(profile).toMatchObject({ name: "Ola", city: "", listsVisibility: "public", reviewsVisibility: "public" });
+    // Every signed-in user reads profiles: the address is found through its lookup record only.
+    expect(profile).not.toHaveProperty("email");
     expect(profile?.createdAt).toBeGreaterThanOrEqual(before - 1000);
     expect(await page.evaluate(() => window._auth?.currentUser?.displayName)).toBe("Ola");
 

@@ -31,7 +31,7 @@ beforeAll(async () => {
   nowy = { uid: user.uid, idToken };
   olaDevice = (await emu.post(`${MESSAGING_BASE}/registrations`, { vapidKey: "", scope: "http://127.0.0.1/" }, ola.idToken)).body.token;
   const records = [
-    { kind: "set", path: `users/${ola.uid}`, data: { name: "Ola", email: "ola@example.com" }, merge: true },
+    { kind: "set", path: `users/${ola.uid}`, data: { name: "Ola" }, merge: true },
     { kind: "set", path: `fcmTokens/${ola.uid}/tokens/dev_phone`, data: { token: olaDevice, uid: ola.uid, platform: "web" } },
   ];
   expect(codeOf(await commit(ola, records))).toBe("allowed");
@@ -43,7 +43,7 @@ afterAll(async () => {
 describe("an account that never verified its address", () => {
   test("writes and reads its own profile and consent, as registration does, and nothing else", async () => {
     const own = [
-      commit(nowy, [{ kind: "set", path: `users/${nowy.uid}`, data: { name: "Nowy", email: "nowy@example.com" }, merge: true }]),
+      commit(nowy, [{ kind: "set", path: `users/${nowy.uid}`, data: { name: "Nowy" }, merge: true }]),
       get(nowy, `users/${nowy.uid}`),
       commit(nowy, [
         { kind: "set", path: `consents/${nowy.uid}`, data: { uid: nowy.uid, consentAt: { __op__: { kind: "serverTimestamp" } } } },

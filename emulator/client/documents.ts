@@ -165,6 +165,7 @@ export const FB_FUNCTIONS = {
   addDoc,
   getDocs,
   deleteDoc,
+  deleteField,
   doc,
   setDoc,
   getDoc,

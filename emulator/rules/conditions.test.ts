@@ -9,17 +9,23 @@ import {
   exists,
   existsAfter,
   fieldIs,
+  fieldIsParam,
   fieldOf,
   fieldOfAfter,
+  fieldOnlyRemoved,
   hasRole,
+  isFriendOf,
   isNotOwner,
   isOwner,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
+  paramIsCallerEmail,
+  shapeIs,
   signedIn,
   stampedWithRequestTime,
   verifiedEmail,
+  writtenFieldIsCaller,
 } from "./conditions.ts";
 import {
   allows,
@@ -147,6 +153,70 @@ describe("about the document", () => {
     ["only some fields change, another changes", changesOnly(["a"]), { before: { a: 1, b: 2 }, after: { a: 1 } }, false],
     ["request time", stampedWithRequestTime("at"), { after: { at: { __ts__: [5, 0] } } }, true],
     ["another time", stampedWithRequestTime("at"), { after: { at: { __ts__: [5, 1000] } } }, false],
+  ]);
+});
+
+describe("about the document and the caller's own records", () => {
+  const shape = shapeIs({ uid: "string", sentAt: "number" }, { email: "string" });
+  check([
+    ["a field is a path parameter", fieldIsParam("uid", "uid"), { method: "create", after: { uid: "alice" } }, true],
+    ["a field is a path parameter, another", fieldIsParam("uid", "uid"), { method: "create", after: { uid: "bob" } }, false],
+    ["a field is a path parameter, as stored", fieldIsParam("uid", "uid"), { method: "delete", before: { uid: "alice" } }, true],
+    ["the written uid is the caller's", writtenFieldIsCaller("uid", "uid"), { method: "create", after: { uid: "alice" } }, true],
+    [
+      "the written uid is the caller's, over another's",
+      writtenFieldIsCaller("uid", "uid"),
+      { before: { uid: "bob" }, after: { uid: "alice" } },
+      true,
+    ],
+    ["the written uid is another's", writtenFieldIsCaller("uid", "uid"), { method: "create", after: { uid: "bob" } }, false],
+    [
+      "the written e-mail is the token's",
+      writtenFieldIsCaller("email", "email"),
+      { method: "create", after: { email: "alice@example.com" } },
+      true,
+    ],
+    [
+      "the written e-mail is another's",
+      writtenFieldIsCaller("email", "email"),
+      { method: "create", after: { email: "bob@example.com" } },
+      false,
+    ],
+    [
+      "the written e-mail, signed out",
+      writtenFieldIsCaller("email", "email"),
+      { caller: null, method: "create", after: { email: "x" } },
+      false,
+    ],
+    ["the parameter is the caller's address", paramIsCallerEmail("a"), { params: { a: "alice@example.com" } }, true],
+    [
+      "the parameter is the caller's address, lower-cased",
+      paramIsCallerEmail("a"),
+      { caller: caller("alice", { email: "Alice@Example.com" }), params: { a: "alice@example.com" } },
+      true,
+    ],
+    ["the parameter is another's address", paramIsCallerEmail("a"), { params: { a: "bob@example.com" } }, false],
+    ["the parameter is the address in capitals", paramIsCallerEmail("a"), { params: { a: "ALICE@example.com" } }, false],
+    ["a field removed", fieldOnlyRemoved("email"), { before: { email: "a@b.pl", name: "A" }, after: { name: "A" } }, true],
+    [
+      "a field kept while others change",
+      fieldOnlyRemoved("email"),
+      { before: { email: "a@b.pl" }, after: { email: "a@b.pl", name: "A" } },
+      true,
+    ],
+    ["a field set", fieldOnlyRemoved("email"), { before: {}, after: { email: "a@b.pl" } }, false],
+    ["a field changed", fieldOnlyRemoved("email"), { before: { email: "a@b.pl" }, after: { email: "c@d.pl" } }, false],
+    ["a field set on create", fieldOnlyRemoved("email"), { method: "create", after: { email: "a@b.pl" } }, false],
+    ["the shape", shape, { method: "create", after: { uid: "a", sentAt: 1 } }, true],
+    ["the shape with its optional field", shape, { method: "create", after: { uid: "a", sentAt: { __dbl__: 1.5 }, email: "e" } }, true],
+    ["the shape, a field more", shape, { method: "create", after: { uid: "a", sentAt: 1, viaLink: true } }, false],
+    ["the shape, a field missing", shape, { method: "create", after: { uid: "a" } }, false],
+    ["the shape, a field of another type", shape, { method: "create", after: { uid: "a", sentAt: "1" } }, false],
+    ["the shape, an optional field of another type", shape, { method: "create", after: { uid: "a", sentAt: 1, email: 5 } }, false],
+    ["a friend of the owner", isFriendOf("uid"), { caller: caller("bob"), params: { uid: "alice" } }, true],
+    ["a friend of the owner, a list follow's id", isFriendOf("uid"), { caller: caller("list_1"), params: { uid: "alice" } }, false],
+    ["a friend of the owner, a link naming another", isFriendOf("uid"), { caller: caller("bob"), params: { uid: "fakefriend" } }, false],
+    ["a friend of the owner, a stranger", isFriendOf("uid"), { caller: caller("dave"), params: { uid: "alice" } }, false],
   ]);
 });
 

@@ -1,4 +1,4 @@
-import { getField, isIntegerValue, isTimestamp, type MapValue, microsOf, type Value, valuesEqual } from "../documents/values.ts";
+import { getField, isIntegerValue, isTimestamp, kindOf, type MapValue, microsOf, type Value, valuesEqual } from "../documents/values.ts";
 import { changedFields } from "../documents/writes.ts";
 import { type Condition, type HostedScope, holds, type RuleRequest } from "./engine.ts";
 import { checkTemplate, hostedList, hostedPath, hostedValue, type PathTemplate, resolvePath } from "./paths.ts";
@@ -241,6 +241,96 @@ export const fieldIs = (field: string, value: Value): Condition<MapValue> =>
     },
   );
 
+/** The document's `field` equals the path parameter `{param}` (as `ownerFieldIsCaller` picks the document). */
+export const fieldIsParam = (field: string, param: string): Condition<MapValue> =>
+  condition(
+    `${field} is {${param}}`,
+    true,
+    (r) => {
+      const value = r.params[param];
+      return value !== undefined && documentsOf(r).every((doc) => doc !== null && doc[field] === value);
+    },
+    (s) =>
+      s.params?.has(param)
+        ? `(${hostedDocumentsOf(s.method)
+            .map((d) => `${d}.${field} == ${param}`)
+            .join(" && ")})`
+        : "false",
+  );
+
+/**
+ * The written document's `field` is the caller's uid or the caller's token e-mail, whatever was
+ * stored before: a record that names its writer, such as a friend request's sender.
+ */
+export const writtenFieldIsCaller = (field: string, what: "uid" | "email"): Condition<MapValue> =>
+  condition(
+    `${field} is the caller's ${what === "uid" ? "uid" : "token e-mail"}`,
+    true,
+    (r) => {
+      const value = what === "uid" ? r.caller?.uid : r.caller?.email;
+      return typeof value === "string" && value !== "" && r.after !== null && r.after[field] === value;
+    },
+    () => `(${AUTH} && ${NEW}.${field} == request.auth.${what === "uid" ? "uid" : "token.email"})`,
+  );
+
+/** The path parameter `{param}` is the caller's token e-mail, lower-cased: a record keyed by the caller's own address. */
+export const paramIsCallerEmail = (param: string): Condition =>
+  condition(
+    `{${param}} is the caller's token e-mail in lower case`,
+    false,
+    (r) => typeof r.caller?.email === "string" && r.caller.email !== "" && r.params[param] === r.caller.email.toLowerCase(),
+    (s) => (s.params?.has(param) ? `(${AUTH} && ${param} == request.auth.token.email.lower())` : "false"),
+  );
+
+/** A write may take the field away but never set or change it: records of old keep it until then. */
+export const fieldOnlyRemoved = (field: string): Condition<MapValue> =>
+  condition(
+    `${field} is only ever removed`,
+    true,
+    (r) => !changedFields(r.before, r.after).includes(field) || r.after === null || !Object.hasOwn(r.after, field),
+    (s) => {
+      if (s.method === "create") return `!(${NEW}.keys().hasAny([${quote(field)}]))`;
+      if (s.method !== "update") return "true";
+      return `(!(${hostedChanged("update")}.hasAny([${quote(field)}])) || !(${NEW}.keys().hasAny([${quote(field)}])))`;
+    },
+  );
+
+type FieldType = "string" | "number" | "boolean";
+const HOSTED_TYPES: Record<FieldType, string> = { string: "string", number: "number", boolean: "bool" };
+
+/**
+ * The written document holds exactly the `required` fields and perhaps some `optional` ones,
+ * nothing else, each of its type: `shapeIs({ uid: "string", sentAt: "number" })`.
+ */
+export const shapeIs = (required: Record<string, FieldType>, optional: Record<string, FieldType> = {}): Condition<MapValue> => {
+  const all = { ...required, ...optional };
+  const names = Object.keys(all);
+  return condition(
+    `the document holds ${Object.keys(required).join(", ")}${names.length > Object.keys(required).length ? `, perhaps ${Object.keys(optional).join(", ")},` : ""} and nothing else`,
+    true,
+    (r) => {
+      const doc = r.after;
+      if (doc === null) return false;
+      const typeOk = (name: string) => {
+        const value = doc[name];
+        return all[name] === "number" ? kindOf(value) === "number" : typeof value === all[name];
+      };
+      return (
+        Object.keys(required).every((name) => Object.hasOwn(doc, name)) &&
+        Object.keys(doc).every((name) => Object.hasOwn(all, name) && typeOk(name))
+      );
+    },
+    () => {
+      const types = names.map((name) =>
+        Object.hasOwn(required, name)
+          ? `${NEW}.${name} is ${HOSTED_TYPES[all[name]]}`
+          : `(!(${NEW}.keys().hasAny([${quote(name)}])) || ${NEW}.${name} is ${HOSTED_TYPES[all[name]]})`,
+      );
+      return `(${NEW}.keys().hasAll(${hostedList(Object.keys(required))}) && ${NEW}.keys().hasOnly(${hostedList(names)}) && ${types.join(" && ")})`;
+    },
+  );
+};
+
 // ── about other documents ─────────────────────────────────────────────────────────────────────
 // A path names `{param}` path parameters, `{caller}` the caller's uid and `{doc.FIELD}` a field of
 // the requested document (as written, or as stored for reads and deletes). Each document read
@@ -332,6 +422,16 @@ export const ownerSettingShows = (owner: string, setting: "listsVisibility" | "r
       `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
     );
   });
+};
+
+/**
+ * A friend link of `{param}` names the caller: `users/{param}/following/{caller}` carries the
+ * caller's uid. The link rules let it exist only with the owner's consent, so rules of what only
+ * "foodies" see rest on it.
+ */
+export const isFriendOf = (param: string): Condition => {
+  const link = fieldOf(`users/{${param}}/following/{caller}`, "uid", CALLER);
+  return { ...link, text: `a friend link of {${param}} names the caller` };
 };
 
 // ── about a file ──────────────────────────────────────────────────────────────────────────────

@@ -11,20 +11,26 @@ import {
   exists,
   existsAfter,
   fieldIs,
+  fieldIsParam,
   fieldOf,
   fieldOfAfter,
+  fieldOnlyRemoved,
   hasRole,
+  isFriendOf,
   isNotOwner,
   isOwner,
   nobody,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
+  paramIsCallerEmail,
+  shapeIs,
   signedIn,
   stampedOnceWithRequestTime,
   stampedWithRequestTime,
   translate,
   verifiedEmail,
+  writtenFieldIsCaller,
 } from "./conditions.ts";
 import { buildRules, type Condition, type Method } from "./engine.ts";
 import { hostedDocumentRules } from "./hosted-export.ts";
@@ -101,6 +107,47 @@ describe("each word in the hosted rules language", () => {
       `(!exists(${DB}/users/$(uid)) || get(${DB}/users/$(uid)).data.get('listsVisibility', 'public') in ['public', ''] || ` +
         `(${AUTH} && get(${DB}/users/$(uid)).data.get('listsVisibility', 'public') == 'foodies' && exists(${DB}/users/$(uid)/following/$(request.auth.uid)) && ` +
         `get(${DB}/users/$(uid)/following/$(request.auth.uid)).data.get('uid', null) == request.auth.uid))`,
+    ],
+    [
+      "a field is a parameter, update",
+      fieldIsParam("uid", "id"),
+      at("update", ["id"]),
+      "(resource.data.uid == id && request.resource.data.uid == id)",
+    ],
+    ["a field is a parameter out of scope", fieldIsParam("uid", "id"), at("get"), "false"],
+    ["the written uid", writtenFieldIsCaller("uid", "uid"), at("create"), `(${AUTH} && request.resource.data.uid == request.auth.uid)`],
+    [
+      "the written e-mail",
+      writtenFieldIsCaller("email", "email"),
+      at("update"),
+      `(${AUTH} && request.resource.data.email == request.auth.token.email)`,
+    ],
+    [
+      "the caller's address",
+      paramIsCallerEmail("address"),
+      at("create", ["address"]),
+      `(${AUTH} && address == request.auth.token.email.lower())`,
+    ],
+    ["only removed, create", fieldOnlyRemoved("email"), at("create"), "!(request.resource.data.keys().hasAny(['email']))"],
+    [
+      "only removed, update",
+      fieldOnlyRemoved("email"),
+      at("update"),
+      "(!(request.resource.data.diff(resource.data).affectedKeys().hasAny(['email'])) || !(request.resource.data.keys().hasAny(['email'])))",
+    ],
+    ["only removed, delete", fieldOnlyRemoved("email"), at("delete"), "true"],
+    [
+      "a shape",
+      shapeIs({ uid: "string", at: "number" }, { ok: "boolean" }),
+      at("create"),
+      "(request.resource.data.keys().hasAll(['uid', 'at']) && request.resource.data.keys().hasOnly(['uid', 'at', 'ok']) && " +
+        "request.resource.data.uid is string && request.resource.data.at is number && (!(request.resource.data.keys().hasAny(['ok'])) || request.resource.data.ok is bool))",
+    ],
+    [
+      "a friend of the owner",
+      isFriendOf("uid"),
+      at("get"),
+      `(exists(${DB}/users/$(uid)/following/$(request.auth.uid)) && get(${DB}/users/$(uid)/following/$(request.auth.uid)).data.get('uid', null) in [request.auth.uid])`,
     ],
     [
       "a file's type",

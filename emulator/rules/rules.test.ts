@@ -89,12 +89,22 @@ const CASES: Case[] = [
     "allowed",
   ],
   ["the owner updates a nested seen marker", "alice", (c) => updateDoc(users(c, "alice"), { "notifSeenAt.chat": 5 }), "allowed"],
+  ["the owner creates a profile", "carol", (c) => setDoc(users(c, "carol"), { name: "Carol" }, { merge: true }), "allowed"],
+  // Every signed-in user reads profiles, so no address goes into one; an older record's may go.
   [
-    "the owner creates a profile",
+    "the owner writes no e-mail into the profile",
     "carol",
-    (c) => setDoc(users(c, "carol"), { name: "Carol", email: "c@example.com" }, { merge: true }),
-    "allowed",
+    (c) => setDoc(users(c, "carol"), { email: "c@example.com" }, { merge: true }),
+    "permission-denied",
   ],
+  ["the owner takes the e-mail out of the profile", "carol", (c) => updateDoc(users(c, "carol"), { email: deleteField() }), "allowed"],
+  [
+    "the owner moves no received counter of its own",
+    "alice",
+    (c) => updateDoc(users(c, "alice"), { helpfulReceived: increment(1) }),
+    "permission-denied",
+  ],
+  ["the owner sets no older tips total", "alice", (c) => setDoc(users(c, "alice"), { tips: 500 }, { merge: true }), "permission-denied"],
   [
     "the owner writes no field outside the profile",
     "alice",
@@ -203,7 +213,7 @@ const CASES: Case[] = [
   [
     "an unverified account writes its own profile at registration",
     "uma",
-    (c) => setDoc(users(c, "uma"), { name: "Uma", email: "uma@example.com", createdAt: serverTimestamp() }, { merge: true }),
+    (c) => setDoc(users(c, "uma"), { name: "Uma", createdAt: serverTimestamp() }, { merge: true }),
     "allowed",
   ],
   ["an unverified account reads its own profile", "uma", (c) => getDoc(users(c, "uma")), "allowed"],
@@ -393,6 +403,127 @@ describe("document rules", () => {
     await refused;
     expect(heard).toEqual(["snapshot of 1", "permission-denied"]);
     c.close();
+  });
+});
+
+describe("friend graph rules", () => {
+  const lookup = (c: TestClient, address: string) => doc(c.db, "emailLookup", address);
+  const request = (c: TestClient, target: string, sender: string) => doc(c.db, "users", target, "friendRequests", sender);
+  const mirror = (c: TestClient, sender: string, target: string) => doc(c.db, "users", sender, "sentRequests", target);
+  const link = (c: TestClient, owner: string, friend: string) => doc(c.db, "users", owner, "following", friend);
+  const requestBy = (uid: string, over: Record<string, unknown> = {}) => ({
+    uid,
+    name: uid,
+    email: `${uid}@example.com`,
+    sentAt: 1,
+    ...over,
+  });
+  const linkTo = (uid: string, over: Record<string, unknown> = {}) => ({
+    uid,
+    name: uid,
+    email: `${uid}@example.com`,
+    addedAt: 1,
+    ...over,
+  });
+  /** Runs the cases one after another, since each may rest on what the ones before wrote. */
+  const expectInOrder = async (cases: Case[]) => {
+    for (const [name, uid, action, outcome] of cases) expect([name, await run(as(uid), action)]).toEqual([name, outcome]);
+  };
+  test("an address is found by one get of its lookup record, which only its verified owner writes", async () => {
+    await expectInOrder([
+      ["the owner writes its own", "olga", (c) => setDoc(lookup(c, "olga@example.com"), { uid: "olga" }), "allowed"],
+      ["for another's address", "olga", (c) => setDoc(lookup(c, "pawel@example.com"), { uid: "olga" }), "permission-denied"],
+      ["naming someone else", "olga", (c) => setDoc(lookup(c, "olga@example.com"), { uid: "pawel" }), "permission-denied"],
+      ["with a field more", "olga", (c) => setDoc(lookup(c, "olga@example.com"), { uid: "olga", name: "O" }), "permission-denied"],
+      ["not lower-cased", "olga", (c) => setDoc(lookup(c, "OLGA@example.com"), { uid: "olga" }), "permission-denied"],
+      ["an unverified address", "ulla", (c) => setDoc(lookup(c, "ulla@example.com"), { uid: "ulla" }), "permission-denied"],
+      ["another verified user gets it", "pawel", (c) => getDoc(lookup(c, "olga@example.com")), "allowed"],
+      ["nobody lists the addresses", "pawel", (c) => getDocs(collection(c.db, "emailLookup")), "permission-denied"],
+      ["nor by a filter", "olga", (c) => getDocs(query(collection(c.db, "emailLookup"), where("uid", "==", "olga"))), "permission-denied"],
+      ["a signed-out caller gets nothing", null, (c) => getDoc(lookup(c, "olga@example.com")), "permission-denied"],
+      ["another does not delete it", "pawel", (c) => deleteDoc(lookup(c, "olga@example.com")), "permission-denied"],
+      ["the account it names deletes it", "olga", (c) => deleteDoc(lookup(c, "olga@example.com")), "allowed"],
+    ]);
+  });
+
+  test("a request names its sender as the token says; its mirror names the target; each is read by the two sides only", async () => {
+    await expectInOrder([
+      ["the sender writes it", "kate", (c) => setDoc(request(c, "leo", "kate"), requestBy("kate")), "allowed"],
+      [
+        "with another's e-mail",
+        "kate",
+        (c) => setDoc(request(c, "leo", "kate"), requestBy("kate", { email: "leo@example.com" })),
+        "permission-denied",
+      ],
+      ["naming someone else", "kate", (c) => setDoc(request(c, "leo", "kate"), requestBy("mila")), "permission-denied"],
+      ["as an invitation", "kate", (c) => setDoc(request(c, "leo", "kate"), requestBy("kate", { viaLink: true })), "permission-denied"],
+      [
+        "with a text for its time",
+        "kate",
+        (c) => setDoc(request(c, "leo", "kate"), requestBy("kate", { sentAt: "now" })),
+        "permission-denied",
+      ],
+      ["to oneself", "kate", (c) => setDoc(request(c, "kate", "kate"), requestBy("kate")), "permission-denied"],
+      ["in another sender's name", "mila", (c) => setDoc(request(c, "leo", "kate"), requestBy("mila")), "permission-denied"],
+      ["the mirror", "kate", (c) => setDoc(mirror(c, "kate", "leo"), requestBy("leo")), "allowed"],
+      ["the mirror naming another", "kate", (c) => setDoc(mirror(c, "kate", "leo"), requestBy("mila")), "permission-denied"],
+      ["the mirror by another", "leo", (c) => setDoc(mirror(c, "kate", "leo"), requestBy("leo")), "permission-denied"],
+      ["the target lists its requests", "leo", (c) => getDocs(collection(c.db, "users", "leo", "friendRequests")), "allowed"],
+      [
+        "the sender lists no target's requests",
+        "kate",
+        (c) => getDocs(collection(c.db, "users", "leo", "friendRequests")),
+        "permission-denied",
+      ],
+      ["the sender gets its own", "kate", (c) => getDoc(request(c, "leo", "kate")), "allowed"],
+      ["a stranger gets none", "mila", (c) => getDoc(request(c, "leo", "kate")), "permission-denied"],
+      ["the target reads no mirror", "leo", (c) => getDoc(mirror(c, "kate", "leo")), "permission-denied"],
+    ]);
+  });
+
+  test("a friend link is written with its owner's consent only, and ended by either side", async () => {
+    await setDoc(request(as("nina"), "omar", "nina"), requestBy("nina"));
+    await expectInOrder([
+      ["in the sender's collection, while the request is open", "omar", (c) => setDoc(link(c, "nina", "omar"), linkTo("omar")), "allowed"],
+      ["the owner's, with the request", "omar", (c) => setDoc(link(c, "omar", "nina"), linkTo("nina")), "allowed"],
+      ["the owner's, without a request", "omar", (c) => setDoc(link(c, "omar", "pia"), linkTo("pia")), "permission-denied"],
+      ["with a field more", "omar", (c) => setDoc(link(c, "omar", "nina"), linkTo("nina", { city: "Kraków" })), "permission-denied"],
+      ["naming someone else", "omar", (c) => setDoc(link(c, "omar", "nina"), linkTo("pia")), "permission-denied"],
+      [
+        "in another's collection, with another's e-mail",
+        "omar",
+        (c) => setDoc(link(c, "nina", "omar"), linkTo("omar", { email: "x@example.com" })),
+        "permission-denied",
+      ],
+      ["in another's collection, that asked nothing", "pia", (c) => setDoc(link(c, "nina", "pia"), linkTo("pia")), "permission-denied"],
+      ["the request goes", "omar", (c) => deleteDoc(request(c, "omar", "nina")), "allowed"],
+      ["the mirror goes, by the target", "omar", (c) => deleteDoc(mirror(c, "nina", "omar")), "allowed"],
+      ["the owner's again, the other's link naming it", "omar", (c) => setDoc(link(c, "omar", "nina"), linkTo("nina")), "allowed"],
+      [
+        "in another's collection, once the request is gone",
+        "omar",
+        (c) => setDoc(link(c, "nina", "omar"), linkTo("omar")),
+        "permission-denied",
+      ],
+      [
+        "a list follow, the owner's",
+        "omar",
+        (c) => setDoc(link(c, "omar", "list_1"), { id: "list_1", ownerUid: "pia", ownerName: "Pia", listName: "Pizza", followedAt: 1 }),
+        "allowed",
+      ],
+      [
+        "a list follow in another's collection",
+        "pia",
+        (c) => setDoc(link(c, "omar", "list_2"), { id: "list_2", ownerUid: "pia", ownerName: "Pia", listName: "Pizza", followedAt: 1 }),
+        "permission-denied",
+      ],
+      ["the owner lists its collection", "omar", (c) => getDocs(collection(c.db, "users", "omar", "following")), "allowed"],
+      ["nobody else lists it", "nina", (c) => getDocs(collection(c.db, "users", "omar", "following")), "permission-denied"],
+      ["a stranger deletes no link", "pia", (c) => deleteDoc(link(c, "omar", "nina")), "permission-denied"],
+      ["the friend deletes no list follow", "nina", (c) => deleteDoc(link(c, "omar", "list_1")), "permission-denied"],
+      ["the friend ends the link in the other's collection", "nina", (c) => deleteDoc(link(c, "omar", "nina")), "allowed"],
+      ["the owner ends its own", "nina", (c) => deleteDoc(link(c, "nina", "omar")), "allowed"],
+    ]);
   });
 });
 

@@ -1,16 +1,25 @@
 import type { MapValue } from "../documents/values.ts";
 import {
   and,
+  CALLER,
   changesOnly,
   contentTypeIs,
   countersMoveBy,
+  exists,
   type FileFacts,
+  fieldIsParam,
+  fieldOf,
+  fieldOnlyRemoved,
   isNotOwner,
   isOwner,
   or,
+  ownerFieldIsCaller,
+  paramIsCallerEmail,
+  shapeIs,
   stampedOnceWithRequestTime,
   stampedWithRequestTime,
   verifiedEmail,
+  writtenFieldIsCaller,
 } from "./conditions.ts";
 import { buildRules } from "./engine.ts";
 
@@ -31,7 +40,6 @@ import { buildRules } from "./engine.ts";
 /** The profile fields the owner of `users/{uid}` writes as they like. */
 export const PROFILE_FIELDS = [
   "name",
-  "email",
   "city",
   "country",
   "avatar",
@@ -46,8 +54,62 @@ export const PROFILE_FIELDS = [
 /** Counters of a profile that other users move when they tip or react; the owner never writes them. */
 export const RECEIVED_COUNTERS = ["tipsReceived", "helpfulReceived", "notHelpfulReceived", "strosikReceived"];
 
-/** What the owner writes of the profile: its fields, the creation time stamped once by the server. */
-const ownProfileWrite = and(isOwner("uid"), changesOnly(PROFILE_FIELDS), stampedOnceWithRequestTime("createdAt"));
+/**
+ * What the owner writes of the profile: its fields, the creation time stamped once by the server.
+ * Every signed-in user reads profiles, so the e-mail address of older records may only be taken out.
+ */
+const ownProfileWrite = and(
+  isOwner("uid"),
+  changesOnly([...PROFILE_FIELDS, "email"]),
+  fieldOnlyRemoved("email"),
+  stampedOnceWithRequestTime("createdAt"),
+);
+
+/** A friend request and the sender's mirror of it; a request by invitation link (`viaLink`) is not open yet. */
+const REQUEST_SHAPE = shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" });
+/** One direction of a friendship; the link an invitee writes for the inviter carries no e-mail. */
+const LINK_SHAPE = shapeIs({ uid: "string", name: "string", addedAt: "number" }, { email: "string" });
+/** The verified owner of an address writes its lookup record: `{uid}` naming itself, keyed by the address in lower case. */
+const LOOKUP_WRITE = and(verifiedEmail, paramIsCallerEmail("address"), shapeIs({ uid: "string" }), writtenFieldIsCaller("uid", "uid"));
+/** The sender writes its request into another's collection, naming itself as its token says. */
+const REQUEST_WRITE = and(
+  verifiedEmail,
+  isOwner("sender"),
+  isNotOwner("target"),
+  REQUEST_SHAPE,
+  writtenFieldIsCaller("uid", "uid"),
+  writtenFieldIsCaller("email", "email"),
+);
+/** The sender's mirror names the target. */
+const MIRROR_WRITE = and(verifiedEmail, isOwner("sender"), fieldIsParam("uid", "target"), REQUEST_SHAPE);
+/** A followed list, in the same collection as the friend links and told from them by having no `uid`. */
+const LIST_FOLLOW_SHAPE = shapeIs({ id: "string", ownerUid: "string", ownerName: "string", listName: "string", followedAt: "number" });
+
+/**
+ * A friend link exists only with its owner's consent: the owner writes it while the other's
+ * request to the owner is open or the other's link names the owner; `{id}` writes it, with its
+ * own token e-mail, while the owner's request to `{id}` is open. A list follow is the owner's alone.
+ */
+const FOLLOWING_WRITE = or(
+  and(
+    verifiedEmail,
+    isOwner("uid"),
+    isNotOwner("id"),
+    LINK_SHAPE,
+    fieldIsParam("uid", "id"),
+    or(exists("users/{uid}/friendRequests/{id}"), fieldOf("users/{id}/following/{uid}", "uid", CALLER)),
+  ),
+  and(
+    verifiedEmail,
+    isOwner("id"),
+    isNotOwner("uid"),
+    LINK_SHAPE,
+    fieldIsParam("uid", "id"),
+    writtenFieldIsCaller("email", "email"),
+    exists("users/{id}/friendRequests/{uid}"),
+  ),
+  and(verifiedEmail, isOwner("uid"), LIST_FOLLOW_SHAPE),
+);
 
 /**
  * App data needs a verified address: an account is held on the sign-in screen until its address
@@ -66,6 +128,35 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
       and(isNotOwner("uid"), verifiedEmail, countersMoveBy(RECEIVED_COUNTERS, [1])),
     ),
     delete: and(isOwner("uid"), verifiedEmail),
+  },
+  // Others find an account by its address with one get; nobody lists addresses.
+  "emailLookup/{address}": {
+    get: verifiedEmail,
+    create: LOOKUP_WRITE,
+    update: LOOKUP_WRITE,
+    delete: and(verifiedEmail, ownerFieldIsCaller("uid")),
+  },
+  // Written by the sender into the target's collection, naming the sender as its token says.
+  "users/{target}/friendRequests/{sender}": {
+    get: and(verifiedEmail, or(isOwner("target"), isOwner("sender"))),
+    list: and(verifiedEmail, isOwner("target")),
+    create: REQUEST_WRITE,
+    update: REQUEST_WRITE,
+    delete: and(verifiedEmail, or(isOwner("target"), isOwner("sender"))),
+  },
+  "users/{sender}/sentRequests/{target}": {
+    read: and(verifiedEmail, isOwner("sender")),
+    create: MIRROR_WRITE,
+    update: MIRROR_WRITE,
+    // The target tidies the mirror when it accepts or rejects.
+    delete: and(verifiedEmail, or(isOwner("sender"), isOwner("target"))),
+  },
+  // Either side ends a friendship; a list follow is ended by its owner.
+  "users/{uid}/following/{id}": {
+    read: and(verifiedEmail, isOwner("uid")),
+    create: FOLLOWING_WRITE,
+    update: FOLLOWING_WRITE,
+    delete: and(verifiedEmail, or(isOwner("uid"), and(isOwner("id"), fieldIsParam("uid", "id")))),
   },
   "consents/{uid}": {
     create: and(isOwner("uid"), stampedWithRequestTime("consentAt")),

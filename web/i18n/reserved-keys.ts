@@ -143,12 +143,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "gps_no_permission_safari",
   "gps_timeout_retry",
   "gps_unknown_error",
-  "login_to_add_friends",
-  "user_not_found_email",
-  "cannot_add_yourself",
-  "already_in_foodies",
-  "invite_already_sent",
-  "invite_sent_to",
   "add_foodie_match",
   // Invitations
   "invite_link",

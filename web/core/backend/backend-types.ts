@@ -17,6 +17,7 @@ export type DatabaseFns = Pick<
   | "addDoc"
   | "getDocs"
   | "deleteDoc"
+  | "deleteField"
   | "doc"
   | "setDoc"
   | "getDoc"

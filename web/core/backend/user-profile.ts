@@ -18,10 +18,8 @@ export interface NotifSeenAt {
  * the changed fields only (counters as increments), each field by its own feature.
  */
 export interface UserProfile {
-  /** The name shown to others; readers fall back on the part of `email` before the at sign. */
+  /** The name shown to others. */
   name?: string;
-  /** The account's e-mail; the add-a-friend-by-e-mail lookup matches it exactly. */
-  email?: string;
   /** Home city, or the empty text. */
   city?: string;
   /** Country code of the home city ("PL", "DE"), or the empty text. */
@@ -47,6 +45,11 @@ export interface UserProfile {
    */
   createdAt?: Timestamp | FieldValue | number;
   // Fields of older records that no writer sets any more; readers take them where present.
+  /**
+   * The account's e-mail, which older records carry: every signed-in user reads profiles, so each
+   * entry takes it out, and accounts are found by address through `emailLookup` (email-lookup.ts).
+   */
+  email?: string;
   /** Older combined tip total, used when `tipsReceived` is 0. */
   tips?: number;
   /** Registration time in ms, older spelling. */

@@ -40,10 +40,8 @@ function readProfileOnce(uid: string): void {
 /** The level as the Settings screen shows it: medal and label; the first level until the profile is read; empty when it cannot be computed. */
 function levelText(uid: string): string {
   try {
-    const { calcScore, getUserStatus } = window;
-    if (typeof calcScore !== "function" || typeof getUserStatus !== "function") return "";
     const profile = profileCopy?.uid === uid ? profileCopy.profile : null;
-    const status = getUserStatus(profile ? calcScore(profile) : 0);
+    const status = window.getUserStatus(profile ? window.calcScore(profile) : 0);
     return `${status.medal} ${trStatusLabel(status.label, lang)}`;
   } catch {
     return "";

@@ -5,8 +5,6 @@
  * call does not compile. When a feature declares one in its page API, it deletes it here: the
  * awaited-names test prints what is still awaited and fails while a declared name is left in.
  */
-import type { UserProfile } from "../backend/user-profile.ts";
-import type { UserStatus } from "../shell/bridge.ts";
 
 /** Gives a name its type in the table; the table's values are never read. */
 const awaits = <T>(): T => undefined as T;
@@ -90,15 +88,12 @@ export const AWAITED_PAGE_API = {
     syncListTagsFromReviews: awaits<() => Promise<void>>(),
   },
   friends: {
-    loadFriends: awaits<() => void>(),
     loadFriendRequests: awaits<() => Promise<unknown[]>>(),
     loadListFollowers: awaits<() => void>(),
     renderFriendsCombinedBadge: awaits<() => void>(),
     renderMyFollowersBadge: awaits<() => void>(),
     syncFriendBadgeToDesktop: awaits<() => void>(),
     processInviteFromUrl: awaits<() => Promise<void>>(),
-    calcScore: awaits<(profile: Partial<UserProfile>) => number>(),
-    getUserStatus: awaits<(score: number) => UserStatus>(),
     closeFriendCard: awaits<() => void>(),
     closeAddFoodieModal: awaits<() => void>(),
     closeInviteModal: awaits<() => void>(),
@@ -106,10 +101,7 @@ export const AWAITED_PAGE_API = {
     markListFollowersSeen: awaits<(listId: string) => void>(),
     openFriendCard: awaits<(uid: string) => void>(),
     viewContestList: awaits<(listId: string, ownerUid: string, ownerName: string) => void>(),
-    normalize: awaits<(text: string) => string>(),
     openReviewsModal: awaits<(uid: string, name: string) => void>(),
-    getFriends: awaits<() => unknown[]>(),
-    setFriends: awaits<(friends: unknown[]) => void>(),
     openAddFoodieModal: awaits<() => void>(),
     openInviteModal: awaits<() => void>(),
     initInviteLink: awaits<() => void>(),

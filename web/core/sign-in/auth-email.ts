@@ -77,7 +77,6 @@ async function register(f: AuthFields, endBusy: () => void): Promise<void> {
     await authFns.updateProfile(user, { displayName: f.nick });
     await saveUserProfile(uid, {
       name: f.nick,
-      email: f.email,
       city: "",
       listsVisibility: "public",
       reviewsVisibility: "public",

@@ -47,10 +47,12 @@ function isNewAccount(result: UserCredential): boolean {
   return window._authFns?.getAdditionalUserInfo(result)?.isNewUser === true;
 }
 
-/** The account's name and address on every sign-in; the first one also sets the defaults and the registration time. */
+/**
+ * The account's name on every sign-in; the first one also sets the defaults and the registration
+ * time. The address stays off the profile, which every signed-in user reads.
+ */
 function profileFields(result: UserCredential): Parameters<typeof saveUserProfile>[1] {
-  const { displayName, email } = result.user;
-  const fields: Partial<UserProfile> = { name: displayName ?? "", email: email ?? "" };
+  const fields: Partial<UserProfile> = { name: result.user.displayName ?? "" };
   if (!isNewAccount(result)) return fields;
   return { ...fields, listsVisibility: "public", reviewsVisibility: "public", createdAt: _fb.serverTimestamp() };
 }

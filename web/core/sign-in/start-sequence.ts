@@ -1,5 +1,4 @@
 import type { AppUser } from "../backend/backend-types.ts";
-import { saveUserProfile } from "../backend/user-profile.ts";
 import { initDesktopLayout } from "../layout/desktop-layout.ts";
 import { updateDesktopProfile } from "../layout/desktop-profile.ts";
 import { attempt, settle } from "../page/attempt.ts";
@@ -9,6 +8,7 @@ import { loadFeatureCode } from "../start/feature-code.ts";
 import { isNativeShell } from "../start/shell.ts";
 import { showApp, showStoredAvatar } from "./app-area.ts";
 import { OWNER_KEY, wipeStaleUserCacheIfNeeded } from "./device-data.ts";
+import { storeEmailLookup } from "./email-lookup.ts";
 import { completeCountry, syncProfileNotices } from "./profile-sync.ts";
 import type { SignInRun } from "./sign-in-run.ts";
 
@@ -74,8 +74,8 @@ export async function runStartSequence(run: SignInRun, user: AppUser): Promise<v
   attempt("initDesktopLayout", () => initDesktopLayout());
   attempt("mountApp", () => mountApp());
   run.later(START_DELAYS.desktopProfile, () => updateDesktopProfile());
-  // Older profiles lack the e-mail, which the add-a-friend lookup matches on.
-  if (user.email) saveUserProfile(user.uid, { email: user.email }).catch(() => {});
+  // The address leaves the profile for the lookup record that finds the account by it.
+  void storeEmailLookup(run, user);
   void completeCountry(run, user);
   attempt("loadLists", () => window.loadLists?.());
   run.later(START_DELAYS.eventInvites, () => window.loadEventInvites?.());

@@ -297,6 +297,7 @@ export const T_EN: Record<PageKey, string> = {
   already_in_foodies: "This person is already among your foodies",
   invite_already_sent: "The invitation has already been sent",
   invite_sent_to: "✓ Invitation sent to {name}!",
+  friend_request_error_retry: "Error — please try again",
   add_foodie_match: "match",
   // Invitations
   invite_link: "YOUR INVITATION LINK",

@@ -298,6 +298,7 @@ export const T_ES: Record<PageKey, string> = {
   already_in_foodies: "Esta persona ya está entre tus foodies",
   invite_already_sent: "La invitación ya se ha enviado",
   invite_sent_to: "✓ ¡Invitación enviada a {name}!",
+  friend_request_error_retry: "Error — inténtalo de nuevo",
   add_foodie_match: "afinidad",
   // Invitations
   invite_link: "TU ENLACE DE INVITACIÓN",

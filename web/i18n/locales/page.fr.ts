@@ -302,6 +302,7 @@ export const T_FR: Record<PageKey, string> = {
   already_in_foodies: "Cette personne fait déjà partie de vos foodies",
   invite_already_sent: "L’invitation a déjà été envoyée",
   invite_sent_to: "✓ Invitation envoyée à {name} !",
+  friend_request_error_retry: "Erreur — réessayez",
   add_foodie_match: "affinité",
   // Invitations
   invite_link: "VOTRE LIEN D’INVITATION",

@@ -299,6 +299,7 @@ export const T_IT: Record<PageKey, string> = {
   already_in_foodies: "Questa persona è già tra i tuoi foodies",
   invite_already_sent: "L’invito è già stato inviato",
   invite_sent_to: "✓ Invito inviato a {name}!",
+  friend_request_error_retry: "Errore — riprova",
   add_foodie_match: "affinità",
   // Invitations
   invite_link: "IL TUO LINK DI INVITO",

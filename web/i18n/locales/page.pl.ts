@@ -301,6 +301,7 @@ export const T_PL = {
   already_in_foodies: "Ta osoba jest już w Twoich foodies",
   invite_already_sent: "Zaproszenie już zostało wysłane",
   invite_sent_to: "✓ Zaproszenie wysłane do {name}!",
+  friend_request_error_retry: "Błąd — spróbuj ponownie",
   add_foodie_match: "zgodność",
   // Invitations
   invite_link: "TWÓJ LINK ZAPROSZENIA",

@@ -1,0 +1,64 @@
+import type { Browser, Page } from "@playwright/test";
+import { signInAs } from "./accounts.ts";
+
+/**
+ * Helpers for the friend journeys: each user in a page of its own browser context, as on two
+ * devices, and the records of the friend graph read as the signed-in user may read them.
+ */
+
+export interface Person {
+  page: Page;
+  uid: string;
+  email: string;
+  name: string;
+}
+
+/** Opens the app in a fresh context and enters it as the account with its profile, counting `zu_friends_changed` from the start. */
+export async function enterAs(browser: Browser, email: string, name: string): Promise<Person> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__friendsChanged = 0;
+    window.addEventListener("zu_friends_changed", () => {
+      window.__friendsChanged = (window.__friendsChanged ?? 0) + 1;
+    });
+  });
+  await page.goto("/app");
+  const uid = await signInAs(page, email, name);
+  await page.waitForFunction(() => typeof window.__navigateTo === "function");
+  // The profile as registration on the sign-in screen writes it.
+  await page.evaluate(({ uid, name }) => window.saveUserProfile(uid, { name }), { uid, name });
+  return { page, uid, email, name };
+}
+
+declare global {
+  interface Window {
+    __friendsChanged?: number;
+  }
+}
+
+/** The document's fields, or null when it does not exist. */
+export function readDoc(page: Page, path: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async (path) => {
+    const fb = window._fb as NonNullable<Window["_fb"]>;
+    const snapshot = await fb.getDoc(fb.doc(window._db as NonNullable<Window["_db"]>, path));
+    return snapshot.exists() ? (snapshot.data() as Record<string, unknown>) : null;
+  }, path);
+}
+
+/** Types the address into the add-foodie field (made here until the sheet exists) and sends. */
+export async function addFriendByEmail(page: Page, typed: string): Promise<void> {
+  await page.evaluate(async (typed) => {
+    let field = document.getElementById("friendEmail") as HTMLInputElement | null;
+    if (!field) {
+      field = document.createElement("input");
+      field.id = "friendEmail";
+      document.body.append(field);
+    }
+    field.value = typed;
+    await window.addFriend();
+  }, typed);
+}
+
+export const friendUids = (page: Page) => page.evaluate(() => window.getFriends().map((f) => f.uid));
+export const toast = (page: Page) => page.locator("#toast");

@@ -1,0 +1,138 @@
+import { _fb } from "../core/backend/backend-alias.ts";
+import type { AppUser } from "../core/backend/backend-types.ts";
+import type { UserProfile } from "../core/backend/user-profile.ts";
+import { showToast } from "../core/page/toast.ts";
+import { EMAIL_LOOKUP_COLLECTION, type EmailLookupRecord, emailLookupId } from "../core/sign-in/email-lookup.ts";
+import { T } from "../i18n/dictionary.ts";
+import { errorText } from "../i18n/formats.ts";
+import { lang } from "../i18n/lang.ts";
+import { fillTemplate } from "../i18n/template.ts";
+import type { FriendRequest, SentRequest } from "./friend-records.ts";
+import { isFriend } from "./friends-state.ts";
+import { renderFriends } from "./render-friends.ts";
+
+type Db = NonNullable<Window["_db"]>;
+
+/** Targets a request is being sent to now: a second tap while the first is on its way sends nothing. */
+const sending = new Set<string>();
+
+async function once(key: string, send: () => Promise<void>): Promise<void> {
+  if (sending.has(key)) return;
+  sending.add(key);
+  try {
+    await send();
+  } finally {
+    sending.delete(key);
+  }
+}
+
+/** The request the signed-in user writes into the target's `friendRequests`. */
+function requestFrom(me: AppUser, sentAt: number): FriendRequest {
+  return { uid: me.uid, name: me.displayName || me.email || "", email: me.email ?? "", sentAt };
+}
+
+async function writeRequest(db: Db, me: AppUser, target: string, mirror: SentRequest): Promise<void> {
+  await _fb.setDoc(_fb.doc(db, "users", target, "friendRequests", me.uid), requestFrom(me, mirror.sentAt));
+  await _fb.setDoc(_fb.doc(db, "users", me.uid, "sentRequests", target), mirror);
+}
+
+function requestExists(db: Db, me: AppUser, target: string): Promise<boolean> {
+  return _fb.getDoc(_fb.doc(db, "users", target, "friendRequests", me.uid)).then((s) => s.exists());
+}
+
+/** A lookup id that is a document id at all: no slash, not "." or "..", not a reserved "__…__" name. */
+function isDocumentId(id: string): boolean {
+  return !id.includes("/") && id !== "." && id !== ".." && !/^__.*__$/.test(id);
+}
+
+/** The uid of the account with this address, or null: one read of its lookup record. */
+async function uidByEmail(db: Db, address: string): Promise<string | null> {
+  const id = emailLookupId(address);
+  if (!isDocumentId(id)) return null;
+  const snapshot = await _fb.getDoc(_fb.doc(db, EMAIL_LOOKUP_COLLECTION, id));
+  const uid = snapshot.exists() ? (snapshot.data() as Partial<EmailLookupRecord>).uid : undefined;
+  return typeof uid === "string" && uid !== "" ? uid : null;
+}
+
+/**
+ * Sends a friend request to the account whose address stands in the add-foodie sheet's field
+ * `friendEmail`, typed in any case. The outcome arrives as a toast.
+ */
+export async function addFriend(): Promise<void> {
+  const field = document.getElementById("friendEmail") as HTMLInputElement | null;
+  const typed = (field?.value ?? "").trim();
+  if (!typed) return;
+  const me = window.currentUser;
+  if (!me) {
+    showToast(T[lang].login_to_add_friends);
+    return;
+  }
+  await once(`email:${emailLookupId(typed)}`, async () => {
+    try {
+      const db = window._db as Db;
+      const target = await uidByEmail(db, typed);
+      if (!target) return showToast(T[lang].user_not_found_email);
+      if (target === me.uid) return showToast(T[lang].cannot_add_yourself);
+      if (isFriend(target)) return showToast(T[lang].already_in_foodies);
+      if (await requestExists(db, me, target)) return showToast(T[lang].invite_already_sent);
+      const profile = await _fb.getDoc(_fb.doc(db, "users", target));
+      const name = (profile.exists() && (profile.data() as UserProfile).name) || typed;
+      await writeRequest(db, me, target, { uid: target, name, email: typed, sentAt: Date.now() });
+      if (field) field.value = "";
+      window.closeAddFoodieModal?.();
+      showToast(fillTemplate(T[lang].invite_sent_to, { name }));
+      renderFriends();
+    } catch (err) {
+      console.warn("addFriend:", (err as Error)?.message ?? err);
+      showToast(errorText(err));
+    }
+  });
+}
+
+/** A value as it came URI-component encoded: decoded when it decodes, else unchanged; missing is empty. */
+export function decodeParam(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  const text = String(value);
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Sends a friend request to a known user, from a match card or a profile card, which pass the
+ * address and name URI-component encoded. An open request of the user's gets its mirror written
+ * again, which repairs a request whose mirror was lost.
+ */
+export async function addFriendByUid(uid: string, email?: string, name?: string): Promise<void> {
+  const me = window.currentUser;
+  const db = window._db;
+  if (!me || !window._fbReady || !db) return;
+  const address = decodeParam(email);
+  const shownName = decodeParam(name);
+  await once(`uid:${uid}`, async () => {
+    try {
+      if (isFriend(uid)) {
+        showToast(T[lang].already_in_foodies);
+        window.closeAddFoodieModal?.();
+        return;
+      }
+      const mirror: SentRequest = { uid, name: shownName || address, email: address, sentAt: Date.now() };
+      if (await requestExists(db, me, uid)) {
+        await _fb.setDoc(_fb.doc(db, "users", me.uid, "sentRequests", uid), mirror, { merge: true }).catch(() => {});
+        showToast(T[lang].invite_already_sent);
+        window.closeAddFoodieModal?.();
+        renderFriends();
+        return;
+      }
+      await writeRequest(db, me, uid, mirror);
+      window.closeAddFoodieModal?.();
+      showToast(fillTemplate(T[lang].invite_sent_to, { name: shownName || address }));
+      renderFriends();
+    } catch (err) {
+      console.warn("addFriendByUid:", (err as Error)?.message ?? err);
+      showToast(T[lang].friend_request_error_retry);
+    }
+  });
+}
