@@ -58,6 +58,8 @@ test.describe("push notifications", () => {
     // The shell's first mount is a change of route, which closes every overlay: ask after it.
     await page.waitForFunction(() => typeof window.__navigateTo === "function");
     await pushReady(page);
+    // The shell's first route change closes every overlay: ask once the screens are mounted.
+    await expect(page.locator('#screenRouterRoot [data-screen="home"]')).toBeAttached();
     await page.evaluate(() => window.requestPushIfNeeded?.());
     await context.grantPermissions(["notifications"], { origin: stack.origin });
     await page.getByRole("button", { name: "🔔 Włącz powiadomienia" }).click();

@@ -19,6 +19,8 @@ test.describe("signing in", () => {
     await expect.poll(() => readDoc(page, "emailLookup", "ola@example.com")).toEqual({ uid });
     expect((await readDoc(page, "users", uid)) ?? {}).not.toHaveProperty("email");
 
+    // The sign-in load takes the stored ratings, so the kept cache is one the back end also holds.
+    await page.evaluate(() => window.saveToCloud("visited", { placeId: "p1" }));
     await putAll(page, { zu_visited: ACCOUNT_DATA.zu_visited });
     const ownerChanges: string[] = [];
     page.on("console", (message) => {

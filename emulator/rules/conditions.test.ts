@@ -6,6 +6,7 @@ import {
   CALLER,
   changesOnly,
   countersMoveBy,
+  countersNotAbove,
   exists,
   existsAfter,
   fieldIs,
@@ -17,6 +18,7 @@ import {
   isFriendOf,
   isNotOwner,
   isOwner,
+  leavesAlone,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
@@ -66,6 +68,7 @@ const STORED: Record<string, MapValue> = {
   "users/fakefriend": { listsVisibility: "foodies" },
   "users/fakefriend/following/bob": { uid: "mallory" },
   "tipLog/bob_alice": { at: 1 },
+  "users/alice/lists/L1": { reactions: { up: 2, down: 1 } },
 };
 const AFTER: Record<string, MapValue | null> = { "tipLog/bob_alice": null, "tipLog/bob_carol": { at: 2 } };
 
@@ -217,6 +220,27 @@ describe("about the document and the caller's own records", () => {
     ["a friend of the owner, a list follow's id", isFriendOf("uid"), { caller: caller("list_1"), params: { uid: "alice" } }, false],
     ["a friend of the owner, a link naming another", isFriendOf("uid"), { caller: caller("bob"), params: { uid: "fakefriend" } }, false],
     ["a friend of the owner, a stranger", isFriendOf("uid"), { caller: caller("dave"), params: { uid: "alice" } }, false],
+  ]);
+});
+
+describe("a record keyed by what it names, fields left alone, counters held to another document's", () => {
+  const keyed = fieldIsParam("placeId", "placeId");
+  const noReactions = leavesAlone(["reactions"]);
+  const copy = countersNotAbove(["reactions.up", "reactions.down"], "users/{doc.ownerUid}/lists/{listId}");
+  const ofL1 = { params: { listId: "L1" }, method: "create" as Method };
+  check([
+    ["the id's field", keyed, { params: { placeId: "p1" }, method: "create", after: { placeId: "p1" } }, true],
+    ["another id in the field", keyed, { params: { placeId: "p1" }, method: "create", after: { placeId: "p2" } }, false],
+    ["the field missing", keyed, { params: { placeId: "p1" }, method: "create", after: {} }, false],
+    ["fields left alone", noReactions, { before: { reactions: { up: 1 }, a: 1 }, after: { reactions: { up: 1 }, a: 2 } }, true],
+    ["a left-alone field moved", noReactions, { before: { reactions: { up: 1 } }, after: { reactions: { up: 2 } } }, false],
+    ["a left-alone field brought by a create", noReactions, { method: "create", after: { reactions: {} } }, false],
+    ["a delete leaves everything alone", noReactions, { method: "delete", before: { reactions: { up: 1 } } }, true],
+    ["counters no higher", copy, { ...ofL1, after: { ownerUid: "alice", reactions: { up: 2 } } }, true],
+    ["counters missing count as 0", copy, { ...ofL1, after: { ownerUid: "alice" } }, true],
+    ["a counter higher", copy, { ...ofL1, after: { ownerUid: "alice", reactions: { up: 2, down: 2 } } }, false],
+    ["a counter not a whole number", copy, { ...ofL1, after: { ownerUid: "alice", reactions: { up: "1" } } }, false],
+    ["the source missing", copy, { params: { listId: "L9" }, method: "create", after: { ownerUid: "alice" } }, false],
   ]);
 });
 

@@ -331,6 +331,15 @@ export const shapeIs = (required: Record<string, FieldType>, optional: Record<st
   );
 };
 
+/** The write leaves these fields as they are (a create must not bring them; a delete passes). */
+export const leavesAlone = (fields: readonly string[]): Condition<MapValue> =>
+  condition(
+    `the fields ${fields.join(", ")} stay as they are`,
+    true,
+    (r) => r.method === "delete" || !changedFields(r.before, r.after).some((f) => fields.includes(f)),
+    (s) => (s.method === "delete" ? "true" : `!(${hostedChanged(s.method)}.hasAny(${hostedList(fields)}))`),
+  );
+
 // ── about other documents ─────────────────────────────────────────────────────────────────────
 // A path names `{param}` path parameters, `{caller}` the caller's uid and `{doc.FIELD}` a field of
 // the requested document (as written, or as stored for reads and deletes). Each document read
@@ -393,6 +402,45 @@ export const fieldOf = (template: PathTemplate, field: string, ...values: Expect
 /** A field of the document at the path, once the commit is applied, is one of the values. */
 export const fieldOfAfter = (template: PathTemplate, field: string, ...values: Expected[]): Condition =>
   fieldOfWord(template, field, values, "after");
+
+const countAt = (doc: MapValue | null | undefined, path: string): number | null => {
+  const value = doc ? getField(doc, path.split(".")) : undefined;
+  if (value === undefined || value === null) return 0;
+  return isIntegerValue(value) ? value : null;
+};
+
+/**
+ * Each counter (a dotted path; missing counts as 0) of the written document is a whole number no
+ * higher than the same counter of the document at the path after the commit, which must exist:
+ * a copy never shows more than its source holds.
+ */
+export const countersNotAbove = (counters: readonly string[], template: PathTemplate): Condition<MapValue> => {
+  const source = checkTemplate(template);
+  return condition(
+    `${counters.join(", ")} are no higher than in ${source}`,
+    true,
+    (r) => {
+      const other = otherDocument(source, "after", r);
+      if (!other) return false;
+      return counters.every((counter) => {
+        const mine = countAt(r.after, counter);
+        const theirs = countAt(other, counter);
+        return mine !== null && theirs !== null && mine <= theirs;
+      });
+    },
+    (s) => {
+      const path = hostedPath(source, s);
+      if (path === null) return "false";
+      const each = counters.map((counter) => {
+        const [map, key] = counter.split(".");
+        const mine = `${NEW}.get(${quote(map ?? counter)}, {}).get(${quote(key ?? "")}, 0)`;
+        const theirs = `getAfter(${path}).data.get(${quote(map ?? counter)}, {}).get(${quote(key ?? "")}, 0)`;
+        return `(${mine} is int && ${mine} <= ${theirs})`;
+      });
+      return `(existsAfter(${path}) && ${each.join(" && ")})`;
+    },
+  );
+};
 
 /**
  * A visibility setting of an owner's profile lets the caller see: `users/{owner}` says `setting`

@@ -21,6 +21,7 @@ import {
   where,
 } from "../client/documents.ts";
 import { getDownloadURL, ref, uploadBytes } from "../client/storage.ts";
+import { commitAsServer } from "../documents/service.ts";
 import { startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
 
 /**
@@ -524,6 +525,115 @@ describe("friend graph rules", () => {
       ["the friend ends the link in the other's collection", "nina", (c) => deleteDoc(link(c, "omar", "nina")), "allowed"],
       ["the owner ends its own", "nina", (c) => deleteDoc(link(c, "nina", "omar")), "allowed"],
     ]);
+  });
+});
+
+describe("saved places and lists", () => {
+  const saved = (c: TestClient, uid: string, coll: string, id: string) => doc(c.db, "users", uid, coll, id);
+  const ownList = (c: TestClient, uid: string, id: string) => doc(c.db, "users", uid, "lists", id);
+  const copy = (c: TestClient, id: string) => doc(c.db, "lists", id);
+  const list = (owner: string, extra: object = {}) => ({ id: "L1", name: "Kawa", status: "public", ownerUid: owner, places: [], ...extra });
+
+  beforeAll(async () => {
+    await setDoc(saved(as("alice"), "alice", "wishlist", "p1"), { placeId: "p1", note: "" });
+    await setDoc(saved(as("alice"), "alice", "visited", "p1"), { placeId: "p1" });
+    await setDoc(ownList(as("alice"), "alice", "L1"), list("alice"));
+    // Another user's reaction raises the owner's counters.
+    commitAsServer(env.emulator.context, [
+      { kind: "merge", path: "users/alice/lists/L1", sets: [[["reactions"], { up: 2, down: 1 }]], deletes: [], transforms: [] },
+    ]);
+    await setDoc(copy(as("alice"), "L1"), list("alice"));
+  });
+
+  const CASES_SAVED: Case[] = (["wishlist", "visited"] as const).flatMap((coll): Case[] => [
+    [
+      `the owner writes a ${coll} record keyed by its place`,
+      "alice",
+      (c) => setDoc(saved(c, "alice", coll, "p2"), { placeId: "p2" }),
+      "allowed",
+    ],
+    [
+      `a ${coll} record under another place id is refused`,
+      "alice",
+      (c) => setDoc(saved(c, "alice", coll, "p3"), { placeId: "p4" }),
+      "permission-denied",
+    ],
+    [`another user writes no ${coll} record`, "bob", (c) => setDoc(saved(c, "alice", coll, "p5"), { placeId: "p5" }), "permission-denied"],
+    [`the owner reads the ${coll} set`, "alice", (c) => getDocs(collection(c.db, "users", "alice", coll)), "allowed"],
+    [`another user does not read the ${coll} set`, "bob", (c) => getDocs(collection(c.db, "users", "alice", coll)), "permission-denied"],
+    [`the ${coll} set is not read signed out`, null, (c) => getDoc(saved(c, "alice", coll, "p1")), "permission-denied"],
+    [
+      `another user does not listen to the ${coll} set`,
+      "bob",
+      (c) => firstHeard(collection(c.db, "users", "alice", coll)).then(throwUnlessAllowed),
+      "permission-denied",
+    ],
+    [`another user deletes no ${coll} record`, "bob", (c) => deleteDoc(saved(c, "alice", coll, "p1")), "permission-denied"],
+    [`the owner deletes a ${coll} record`, "alice", (c) => deleteDoc(saved(c, "alice", coll, "p2")), "allowed"],
+  ]);
+
+  const CASES_LISTS: Case[] = [
+    [
+      "the owner merges a list without reactions",
+      "alice",
+      (c) => setDoc(ownList(c, "alice", "L1"), { name: "Kawa!", places: [] }, { merge: true }),
+      "allowed",
+    ],
+    [
+      "the owner does not change reactions",
+      "alice",
+      (c) => setDoc(ownList(c, "alice", "L1"), { reactions: { up: 9, down: 1 } }, { merge: true }),
+      "permission-denied",
+    ],
+    [
+      "the owner creates no list with reactions",
+      "alice",
+      (c) => setDoc(ownList(c, "alice", "L2"), { ...list("alice", { id: "L2" }), reactions: { up: 5 } }),
+      "permission-denied",
+    ],
+    ["the owner reads the lists", "alice", (c) => getDocs(collection(c.db, "users", "alice", "lists")), "allowed"],
+    ["another user does not read the owner's lists yet", "bob", (c) => getDoc(ownList(c, "alice", "L1")), "permission-denied"],
+    [
+      "another user writes no list of the owner",
+      "bob",
+      (c) => setDoc(ownList(c, "alice", "L9"), list("bob", { id: "L9" })),
+      "permission-denied",
+    ],
+    ["a public copy is read by a signed-in user", "bob", (c) => getDoc(copy(c, "L1")), "allowed"],
+    ["a public copy is not read signed out", null, (c) => getDoc(copy(c, "L1")), "permission-denied"],
+    ["a public copy is not listened to signed out", null, (c) => firstHeard(copy(c, "L1")).then(throwUnlessAllowed), "permission-denied"],
+    [
+      "the owner replaces the copy with reactions no higher",
+      "alice",
+      (c) => setDoc(copy(c, "L1"), list("alice", { reactions: { up: 2, down: 0 } })),
+      "allowed",
+    ],
+    [
+      "a copy raising reactions is refused",
+      "alice",
+      (c) => setDoc(copy(c, "L1"), list("alice", { reactions: { up: 3, down: 1 } })),
+      "permission-denied",
+    ],
+    [
+      "a copy with status private is refused",
+      "alice",
+      (c) => setDoc(copy(c, "L1"), list("alice", { status: "private" })),
+      "permission-denied",
+    ],
+    ["a copy under another ownerUid is refused", "bob", (c) => setDoc(copy(c, "L1"), list("bob")), "permission-denied"],
+    [
+      "a copy without the owner's record is refused",
+      "alice",
+      (c) => setDoc(copy(c, "L7"), list("alice", { id: "L7" })),
+      "permission-denied",
+    ],
+    ["another user does not delete the copy", "bob", (c) => deleteDoc(copy(c, "L1")), "permission-denied"],
+    ["the owner deletes the copy", "alice", (c) => deleteDoc(copy(c, "L1")), "allowed"],
+    ["the owner deletes the list", "alice", (c) => deleteDoc(ownList(c, "alice", "L1")), "allowed"],
+  ];
+
+  test.each([...CASES_SAVED, ...CASES_LISTS])("%s", async (_name, uid, action, outcome) => {
+    expect(await run(as(uid), action)).toBe(outcome);
   });
 });
 

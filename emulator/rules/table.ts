@@ -5,13 +5,17 @@ import {
   changesOnly,
   contentTypeIs,
   countersMoveBy,
+  countersNotAbove,
   exists,
+  existsAfter,
   type FileFacts,
+  fieldIs,
   fieldIsParam,
   fieldOf,
   fieldOnlyRemoved,
   isNotOwner,
   isOwner,
+  leavesAlone,
   or,
   ownerFieldIsCaller,
   paramIsCallerEmail,
@@ -111,6 +115,18 @@ const FOLLOWING_WRITE = or(
   and(verifiedEmail, isOwner("uid"), LIST_FOLLOW_SHAPE),
 );
 
+/** A saved place the owner writes: its `placeId` is the record's id. */
+const ownSavedPlace = and(isOwner("uid"), verifiedEmail, fieldIsParam("placeId", "placeId"));
+
+/** The copy of a list its owner publishes: "public", while the owner's record exists, reactions no higher than there. */
+const publicListCopy = and(
+  verifiedEmail,
+  ownerFieldIsCaller("ownerUid"),
+  fieldIs("status", "public"),
+  existsAfter("users/{doc.ownerUid}/lists/{listId}"),
+  countersNotAbove(["reactions.up", "reactions.down"], "users/{doc.ownerUid}/lists/{listId}"),
+);
+
 /**
  * App data needs a verified address: an account is held on the sign-in screen until its address
  * is verified, and so are its requests. Only what registration writes before it signs out, the
@@ -160,6 +176,33 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   },
   "consents/{uid}": {
     create: and(isOwner("uid"), stampedWithRequestTime("consentAt")),
+  },
+  // The user's saved places, each record keyed by the place it names.
+  "users/{uid}/wishlist/{placeId}": {
+    read: and(isOwner("uid"), verifiedEmail),
+    create: ownSavedPlace,
+    update: ownSavedPlace,
+    delete: and(isOwner("uid"), verifiedEmail),
+  },
+  "users/{uid}/visited/{placeId}": {
+    read: and(isOwner("uid"), verifiedEmail),
+    create: ownSavedPlace,
+    update: ownSavedPlace,
+    delete: and(isOwner("uid"), verifiedEmail),
+  },
+  // The owner's lists; only other users' reactions move `reactions`.
+  "users/{uid}/lists/{listId}": {
+    read: and(isOwner("uid"), verifiedEmail),
+    create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
+    update: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
+    delete: and(isOwner("uid"), verifiedEmail),
+  },
+  // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
+  "lists/{listId}": {
+    read: verifiedEmail,
+    create: publicListCopy,
+    update: publicListCopy,
+    delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),
   },
   // The community aggregate of a place: rebuilt by the back end only, read by every signed-in user.
   "placeAggregates/{placeId}": {

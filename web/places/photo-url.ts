@@ -62,3 +62,17 @@ export function photoSrc(stored: string | null | undefined): string {
   address.searchParams.set("key", placesEndpoint().key);
   return address.toString();
 }
+
+/** An address as a stored record keeps it: a places photo address loses its key; storage and placeholder addresses stay. */
+export function keylessPhotoAddress(address: string): string {
+  if (!address) return address;
+  let url: URL;
+  try {
+    url = new URL(address, location.href);
+  } catch {
+    return address;
+  }
+  if (!isPlacesPhoto(url) || !url.searchParams.has("key")) return address;
+  url.searchParams.delete("key");
+  return url.toString();
+}

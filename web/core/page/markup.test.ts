@@ -121,7 +121,7 @@ describe("mkNavBtn and the page's click listener", () => {
   });
 
   it("does nothing while the list views have not brought navToPlace", () => {
-    window.navToPlace = undefined;
+    (window as { navToPlace?: unknown }).navToPlace = undefined;
     try {
       expect(() => clickNavIn(mkNavBtn("p1", 1, 2))).not.toThrow();
       expect(openCard).not.toHaveBeenCalled();

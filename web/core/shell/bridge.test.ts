@@ -255,7 +255,7 @@ describe("the bridge", () => {
     expect(bridge.getMyPlaces()).toBe(places);
     expect(bridge.currentUser).toBe(user);
     expect(bridge.getListFollowers()).toBe(notifCache.listFollowers);
-    bridge.getMyPlaces().push({ id: "p2" });
+    bridge.getMyPlaces().push({ placeId: "p2", name: "", address: "", photo: "" });
     expect(places).toHaveLength(2);
   });
 

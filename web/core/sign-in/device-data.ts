@@ -12,6 +12,7 @@ export const FLAT_KEYS = [
   "zu_visited",
   "zu_wishlist",
   "zu_lists",
+  "zu_unsent_changes",
   "zu_followed_lists",
   "zu_taste_tags",
   "zu_followed_ids",

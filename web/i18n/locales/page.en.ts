@@ -208,6 +208,9 @@ export const T_EN: Record<PageKey, string> = {
   confirm_delete_generic: "Delete?",
   deleted_toast: "Deleted",
   removed_from_wishlist_toast: "Removed from the wishlist",
+  change_kept_on_device: "⚠️ The change stays on this device and will be sent at the next sign-in",
+  retry_error_toast: "Error — please try again",
+  added_to_wishlist_toast: "📌 Added to the wishlist!",
   // Own lists and the list picker
   list_name_placeholder: "List name…",
   list_desc_placeholder: "Description (optional)…",

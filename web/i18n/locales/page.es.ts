@@ -209,6 +209,9 @@ export const T_ES: Record<PageKey, string> = {
   confirm_delete_generic: "¿Eliminar?",
   deleted_toast: "Eliminado",
   removed_from_wishlist_toast: "Eliminado de Pendientes",
+  change_kept_on_device: "⚠️ El cambio se queda en este dispositivo y se enviará en el próximo inicio de sesión",
+  retry_error_toast: "Error — inténtalo de nuevo",
+  added_to_wishlist_toast: "📌 ¡Añadido a Pendientes!",
   // Own lists and the list picker
   list_name_placeholder: "Nombre de la lista…",
   list_desc_placeholder: "Descripción (opcional)…",

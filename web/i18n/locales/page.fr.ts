@@ -213,6 +213,9 @@ export const T_FR: Record<PageKey, string> = {
   confirm_delete_generic: "Supprimer ?",
   deleted_toast: "Supprimé",
   removed_from_wishlist_toast: "Retiré de À tester",
+  change_kept_on_device: "⚠️ La modification reste sur cet appareil et sera envoyée à la prochaine connexion",
+  retry_error_toast: "Erreur — réessayez",
+  added_to_wishlist_toast: "📌 Ajouté à À tester !",
   // Own lists and the list picker
   list_name_placeholder: "Nom de la liste…",
   list_desc_placeholder: "Description (facultatif)…",

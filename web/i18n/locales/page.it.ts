@@ -210,6 +210,9 @@ export const T_IT: Record<PageKey, string> = {
   confirm_delete_generic: "Eliminare?",
   deleted_toast: "Eliminato",
   removed_from_wishlist_toast: "Rimosso da Da provare",
+  change_kept_on_device: "⚠️ La modifica resta su questo dispositivo e sarà inviata al prossimo accesso",
+  retry_error_toast: "Errore — riprova",
+  added_to_wishlist_toast: "📌 Aggiunto a Da provare!",
   // Own lists and the list picker
   list_name_placeholder: "Nome della lista…",
   list_desc_placeholder: "Descrizione (facoltativa)…",

@@ -212,6 +212,9 @@ export const T_PL = {
   confirm_delete_generic: "Usunąć?",
   deleted_toast: "Usunięto",
   removed_from_wishlist_toast: "Usunięto z poczekalni",
+  change_kept_on_device: "⚠️ Zmiana zostaje na tym urządzeniu i zostanie wysłana przy następnym logowaniu",
+  retry_error_toast: "Błąd — spróbuj ponownie",
+  added_to_wishlist_toast: "📌 Dodano do poczekalni!",
   // Own lists and the list picker
   list_name_placeholder: "Nazwa listy…",
   list_desc_placeholder: "Opis (opcjonalnie)…",

@@ -1,0 +1,121 @@
+import { _fb } from "../core/backend/backend-alias.ts";
+import { OWNER_KEY } from "../core/sign-in/device-data.ts";
+import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
+import { mergeStoredSet } from "./merge-stored.ts";
+import { deleteListFromCloud, saveListToCloud } from "./save-list.ts";
+import type { PlaceList } from "./saved-records.ts";
+import { LISTS_KEY, myTab, readListsMirror, renderMyPlaces, setUserLists, userLists } from "./saved-state.ts";
+import { forgetChange, unsentChanges } from "./unsent-changes.ts";
+
+const listIdOf = (list: PlaceList) => list.id;
+const updatedAtOf = (list: PlaceList) => (typeof list.updatedAt === "number" ? list.updatedAt : 0);
+
+function redrawWhenOnLists(): void {
+  if (myTab === "lists") renderMyPlaces();
+}
+
+/** The load in progress, which the start-up push waits for. */
+let loading: Promise<void> | null = null;
+
+/** Whether this account is still the one in the app. */
+const stillIn = (uid: string) => currentSignInRun()?.uid === uid;
+
+/**
+ * Sends the lists with unsent changes, deletions included, one after another; nothing the device
+ * did not change is written. Only the user's own lists are sent.
+ */
+async function sendUnsentLists(uid: string): Promise<void> {
+  for (const [id, change] of Object.entries(unsentChanges("lists"))) {
+    if (!stillIn(uid)) return;
+    if (change.kind === "delete") {
+      await deleteListFromCloud(id, { report: false, change });
+      continue;
+    }
+    const list = userLists.find((candidate) => candidate.id === id);
+    if (!list) forgetChange("lists", id, change);
+    else if (!list.ownerUid || list.ownerUid === uid) await saveListToCloud(list, { report: false, change });
+  }
+}
+
+async function readStoredLists(uid: string): Promise<PlaceList[]> {
+  const snapshot = await _fb.getDocs(_fb.collection(window._db as NonNullable<Window["_db"]>, "users", uid, "lists"));
+  return snapshot.docs.map((doc) => {
+    const data = doc.data() as Partial<PlaceList>;
+    return { ...data, id: data.id || doc.id, places: Array.isArray(data.places) ? data.places : [] } as PlaceList;
+  });
+}
+
+/** Deletes nameless records, one after another; a failure only leaves it unshown. */
+async function dropJunk(uid: string, lists: PlaceList[]): Promise<PlaceList[]> {
+  const named: PlaceList[] = [];
+  for (const list of lists) {
+    if (list.name) {
+      named.push(list);
+      continue;
+    }
+    await _fb.deleteDoc(_fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid, "lists", list.id)).catch(() => {});
+  }
+  return named;
+}
+
+/** Contest lists of an older form, without `active`: set it, save them and their contest copy. */
+async function completeContestLists(uid: string): Promise<void> {
+  for (const list of userLists.filter((candidate) => candidate.isContest && candidate.active === undefined)) {
+    if (!stillIn(uid)) return;
+    await saveListToCloud(list, { report: false });
+    await Promise.resolve(window.saveContestListToCloud?.(list)).catch((err) => console.warn("saveContestListToCloud:", err));
+  }
+}
+
+async function load(): Promise<void> {
+  setUserLists(readListsMirror());
+  redrawWhenOnLists();
+  const user = window.currentUser;
+  if (!user || !window._fbReady) return;
+  let stored: PlaceList[];
+  try {
+    stored = await dropJunk(user.uid, await readStoredLists(user.uid));
+  } catch (err) {
+    console.warn("loadLists:", (err as { code?: string })?.code ?? err);
+    return;
+  }
+  if (!stillIn(user.uid)) return;
+  // The device copy as it is now: a change made while the reads ran is in it and in the unsent changes.
+  const { merged, superseded } = mergeStoredSet({ stored, device: userLists, unsent: unsentChanges("lists"), idOf: listIdOf, updatedAtOf });
+  for (const { id, change } of superseded) forgetChange("lists", id, change);
+  setUserLists(merged);
+  redrawWhenOnLists();
+  await sendUnsentLists(user.uid);
+  await completeContestLists(user.uid);
+}
+
+/** Loads the user's lists: the device copy at once, then the stored lists merged with the unsent changes. */
+export function loadLists(): Promise<void> {
+  const running = load().finally(() => {
+    if (loading === running) loading = null;
+  });
+  loading = running;
+  return running;
+}
+
+/**
+ * The start-up push, 2000 ms after sign-in: waits for the load in progress, then sends exactly the
+ * lists this device changed and the back end has not acknowledged. A mirror of another account is
+ * removed instead.
+ */
+export async function syncLocalListsToCloud(): Promise<void> {
+  const user = window.currentUser;
+  if (!user || !window._fbReady) return;
+  const owner = localStorage.getItem(OWNER_KEY);
+  if (owner && owner !== user.uid) {
+    localStorage.removeItem(LISTS_KEY);
+    console.warn("syncLocalListsToCloud: the device's lists belong to another account; removed");
+    return;
+  }
+  if (loading) await loading.catch(() => {});
+  if (!stillIn(user.uid)) return;
+  await sendUnsentLists(user.uid);
+}
+
+/** For the screens: `userLists` itself. */
+export const getUserLists = (): PlaceList[] => userLists;

@@ -1,0 +1,74 @@
+import { _fb } from "../core/backend/backend-alias.ts";
+import { showToast } from "../core/page/toast.ts";
+import { pageText } from "../i18n/page-text.ts";
+import { errorCodeOf, isRefusal } from "./cloud-errors.ts";
+import { listRecord, withContestActive } from "./list-record.ts";
+import type { PlaceList } from "./saved-records.ts";
+import { forgetChange, rememberChange, type UnsentChange } from "./unsent-changes.ts";
+
+type Db = NonNullable<Window["_db"]>;
+
+export interface SaveOptions {
+  /** Tell the user when the change did not reach the back end (a background push only logs it). */
+  report?: boolean;
+  /** The unsent change this save sends; a new one is remembered otherwise. */
+  change?: UnsentChange;
+}
+
+function reportFailure(err: unknown): void {
+  showToast(isRefusal(err) ? pageText("db_save_error") + errorCodeOf(err) : pageText("change_kept_on_device"));
+}
+
+/** The public copy follows the owner's record: written while "public", removed otherwise; best effort. */
+function keepPublicCopy(db: Db, list: PlaceList, record: Record<string, unknown>): void {
+  const copy = _fb.doc(db, "lists", list.id);
+  const step = (list.status ?? "public") === "public" ? _fb.setDoc(copy, record, { merge: true }) : _fb.deleteDoc(copy);
+  step.catch((err) => console.warn(`public copy of ${list.id}:`, errorCodeOf(err)));
+}
+
+/**
+ * Saves one of the user's lists: the owner's record (a merge without `reactions`, `places` replaced
+ * whole) and its public copy. Resolves whether the owner's record was written; a change that was
+ * not is kept on the device and sent at the next sign-in, and the user is told so.
+ */
+export async function saveListToCloud(list: PlaceList, { report = true, change }: SaveOptions = {}): Promise<boolean> {
+  const user = window.currentUser;
+  if (!user || !window._fbReady || !window._db) return false;
+  if (list.ownerUid && list.ownerUid !== user.uid) {
+    console.warn("saveListToCloud: a list of another owner is not written:", list.id);
+    return false;
+  }
+  withContestActive(list);
+  const held = change ?? rememberChange("lists", list.id, "put");
+  const record = listRecord(list, user);
+  try {
+    await _fb.setDoc(_fb.doc(window._db, "users", user.uid, "lists", list.id), record, { merge: true });
+  } catch (err) {
+    console.warn(`saveListToCloud ${list.name}:`, errorCodeOf(err), (err as Error)?.message ?? "");
+    if (isRefusal(err)) forgetChange("lists", list.id, held);
+    if (report) reportFailure(err);
+    return false;
+  }
+  forgetChange("lists", list.id, held);
+  keepPublicCopy(window._db, list, record);
+  console.log(`Lista zapisana: ${list.name} (${(list.places ?? []).length} miejsc)`);
+  return true;
+}
+
+/** Deletes one of the user's lists and its public copy; resolves whether the owner's record is gone. */
+export async function deleteListFromCloud(listId: string, { report = true, change }: SaveOptions = {}): Promise<boolean> {
+  const user = window.currentUser;
+  if (!user || !window._fbReady || !window._db) return false;
+  const held = change ?? rememberChange("lists", listId, "delete");
+  try {
+    await _fb.deleteDoc(_fb.doc(window._db, "users", user.uid, "lists", listId));
+  } catch (err) {
+    console.warn(`delete list ${listId}:`, errorCodeOf(err));
+    if (isRefusal(err)) forgetChange("lists", listId, held);
+    if (report) reportFailure(err);
+    return false;
+  }
+  forgetChange("lists", listId, held);
+  _fb.deleteDoc(_fb.doc(window._db, "lists", listId)).catch((err) => console.warn(`public copy of ${listId}:`, errorCodeOf(err)));
+  return true;
+}
