@@ -93,6 +93,21 @@ export function queryFacts(query: Query): QueryFacts {
  * for every pattern that ends in the group's collection, with none of their parameters known.
  */
 export function mayQuery(rules: DocumentRules, caller: Caller | null, query: Query, store: DocumentStore): boolean {
+  return judgeQuery(rules, caller, query, store).allowed;
+}
+
+/**
+ * `mayQuery`, and whether the judgement read other documents: one that did not holds for as
+ * long as the caller stays the same.
+ */
+export function judgeQuery(
+  rules: DocumentRules,
+  caller: Caller | null,
+  query: Query,
+  store: DocumentStore,
+): { allowed: boolean; readOthers: boolean } {
+  const reader = documentReader(store, READ_BUDGET);
+  let readOthers = false;
   const base = {
     caller,
     method: "list" as const,
@@ -100,8 +115,15 @@ export function mayQuery(rules: DocumentRules, caller: Caller | null, query: Que
     after: null,
     time: nowMicros(),
     query: queryFacts(query),
-    read: documentReader(store, READ_BUDGET),
+    read: ((path, when) => {
+      readOthers = true;
+      return reader(path, when);
+    }) as Reader,
   };
+  return { allowed: judgeWith(rules, query, base), readOthers };
+}
+
+function judgeWith(rules: DocumentRules, query: Query, base: Omit<RuleRequest<MapValue>, "params" | "path">): boolean {
   if (query.scope.kind === "collection") {
     const match = findCollectionRule(rules, query.scope.path.split("/"));
     const condition = match?.rule.grants.list;

@@ -1,7 +1,7 @@
 import type { EmulatorContext } from "../context.ts";
 import type { HttpError } from "../http.ts";
-import type { SocketConnection } from "../sockets.ts";
-import { type DocumentRules, mayQuery, mayRead } from "./access.ts";
+import type { Caller, SocketConnection } from "../sockets.ts";
+import { type DocumentRules, judgeQuery, mayQuery, mayRead } from "./access.ts";
 import { PathError, parentOf, parseDocumentPath } from "./paths.ts";
 import { parseQuery, type Query } from "./query.ts";
 import { createQueryWindow, type QueryWindow, type WindowChange } from "./query-window.ts";
@@ -51,6 +51,8 @@ interface Watch {
   conn: SocketConnection;
   view: View;
   ids: Set<string>;
+  /** The caller the query was last proven for without reading other documents; it holds while they stay. */
+  provenFor?: Caller | null;
 }
 
 interface ConnState {
@@ -186,8 +188,16 @@ export function createListenHub(ctx: EmulatorContext, store: DocumentStore, rule
         const { query } = view.target as { query: Query };
         for (const watch of [...view.watches]) {
           // The query was judged by its filters; what the rules read besides may have changed since.
-          if (!mayQuery(rules, watch.conn.caller, query, store)) refuse(watch);
-          else watch.conn.sendRaw(`{"ch":"${CHANNEL}","type":"query","ids":${JSON.stringify([...watch.ids])},${body}}`);
+          const caller = watch.conn.caller;
+          if (watch.provenFor !== caller) {
+            const { allowed, readOthers } = judgeQuery(rules, caller, query, store);
+            if (!allowed) {
+              refuse(watch);
+              continue;
+            }
+            watch.provenFor = readOthers ? undefined : caller;
+          }
+          watch.conn.sendRaw(`{"ch":"${CHANNEL}","type":"query","ids":${JSON.stringify([...watch.ids])},${body}}`);
         }
       } else {
         const { doc } = delivery;
