@@ -19,15 +19,10 @@ export const AWAITED_PAGE_API = {
     PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
     getFilterTags: awaits<() => string[]>(),
-    getPendingPlace: awaits<() => unknown>(),
-    getReviewScores: awaits<() => Record<string, number>>(),
-    setReviewScore: awaits<(criterion: string, value: number) => void>(),
-    getSelectedTags: awaits<() => string[]>(),
-    setSelectedTags: awaits<(tags: string[]) => void>(),
-    closeReview: awaits<() => void>(),
+    // The rating sheet's save button
+    saveReview: awaits<() => Promise<void>>(),
     closeAddModal: awaits<() => void>(),
     openAddModal: awaits<(placeId: string) => void>(),
-    openReviewForPlace: awaits<() => void>(),
     // The search run's hand-overs to the results list, the rated-in-app view and the road distances
     renderResults: awaits<(places: unknown[], reference: { lat: number; lng: number }, loading: boolean) => void>(),
     claudeRank: awaits<(places: unknown[], reference: { lat: number; lng: number }) => Promise<unknown[] | null | undefined>>(),
@@ -72,6 +67,8 @@ export const AWAITED_PAGE_API = {
     toggleListMapOwn: awaits<(listId: string) => void>(),
     removePlaceFromList: awaits<(listId: string, placeId: string) => void>(),
     openListPickerForPlace: awaits<(place: unknown) => void>(),
+    // The rating's photo copy: the lasting address of the place's picture, the given one when no copy can be made
+    uploadPlacePhotoToStorage: awaits<(placeId: string, photoAddress: string) => Promise<string>>(),
     fixPlacePhoto: awaits<(img: unknown, placeId: string, listId: string, placeIndex: number) => void>(),
     editReviewById: awaits<(placeId: string) => void>(),
     initMyTagPills: awaits<() => void>(),
@@ -118,6 +115,10 @@ export const AWAITED_PAGE_API = {
     clearDiscoverCityInput: awaits<() => void>(),
     getPublishToFeed: awaits<() => boolean>(),
     togglePublishToFeed: awaits<() => void>(),
+    // The rating sheet's publishing block: its state, emptied at each opening, and the media of an earlier post
+    resetPublishState: awaits<() => void>(),
+    _loadExistingFeedMedia: awaits<(placeId: string) => Promise<void>>(),
+    _publishPhotos: awaits<unknown[]>(),
   },
   glimps: {
     closeGlimpsGallery: awaits<() => void>(),
