@@ -17,6 +17,7 @@ import {
   showDetail,
 } from "./detail-sheet.ts";
 import { haversine } from "./distance.ts";
+import { FILTER_TAGS, getFilterTags, TAG_EMOJI } from "./filter-tags.ts";
 import { closeGallery, openGallery, scrollToPhoto, updateDots, updateGalleryCounter } from "./gallery.ts";
 import { tryGPS, useGPS } from "./gps.ts";
 import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./home-sheet.ts";
@@ -29,6 +30,15 @@ import { getPendingPlace, getReviewScores, getSelectedTags, setPendingPlace, set
 import { doSearch } from "./search-run.ts";
 import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
 import { buildACList, hideAC, installSuggestionListClosing } from "./suggestion-list.ts";
+import {
+  confirmTagDrawer,
+  initTagPills,
+  removeSearchTag,
+  renderSearchSelectedChips,
+  TAG_DRAWER_ACTIONS,
+  toggleDrawerTag,
+  toggleTagDrawer,
+} from "./tag-drawer.ts";
 
 export const PAGE_API = {
   // Location: the GPS button, the silent request after a fresh sign-in, and the two sheets
@@ -58,6 +68,16 @@ export const PAGE_API = {
   setSmartMode,
   // The search run
   doSearch,
+  // The search and rating vocabulary, and the search tag drawer
+  FILTER_TAGS,
+  TAG_EMOJI,
+  getFilterTags,
+  initTagPills,
+  toggleTagDrawer,
+  toggleDrawerTag,
+  confirmTagDrawer,
+  removeSearchTag,
+  renderSearchSelectedChips,
   // The place detail sheet, its history and the place it loaded last
   showDetail,
   closeDetail,
@@ -127,6 +147,7 @@ export function installPlaceActions(): void {
     closeGallery,
     // Saving the rating is the next step of the feature; until then the button does nothing.
     saveReview: () => void window.saveReview?.(),
+    ...TAG_DRAWER_ACTIONS,
   });
   registerInputActions({
     acAddrModal: (element) => acAddrModal(fieldText(element)),

@@ -14,6 +14,7 @@ import { installPlaceActions, OVERLAYS, PAGE_API } from "./places-page-api.ts";
 import { installReviewSheet } from "./review-sheet.ts";
 import { installReviewState } from "./review-state.ts";
 import { installSearchStateReset } from "./search-state.ts";
+import { initTagPills } from "./tag-drawer.ts";
 
 publishPageApi(PAGE_API);
 registerOverlays(OVERLAYS);
@@ -24,5 +25,6 @@ installDetailSheet();
 installGallery();
 installReviewState();
 installReviewSheet();
-// The splash ran before this code was on the page; the search form's date and time are set now.
+// The splash ran before this code was on the page; its steps for the search form run now.
+initTagPills();
 resetNow();

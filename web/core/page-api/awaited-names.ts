@@ -11,14 +11,12 @@ const awaits = <T>(): T => undefined as T;
 
 export const AWAITED_PAGE_API = {
   places: {
-    // Its start step (splash), and what an explicit sign-in runs
-    initTagPills: awaits<() => void>(),
+    // What an explicit sign-in runs
     resetExploreForm: awaits<() => void>(),
     // Set by the search form's module when it is evaluated
     __mountExplore: awaits<(container: HTMLElement) => void>(),
     PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
-    getFilterTags: awaits<() => string[]>(),
     // The rating sheet's save button
     saveReview: awaits<() => Promise<void>>(),
     closeAddModal: awaits<() => void>(),
@@ -33,8 +31,6 @@ export const AWAITED_PAGE_API = {
     toggleMyRatedFilter: awaits<() => void>(),
     toggleAllRadiusFilter: awaits<() => void>(),
     syncMyAggregates: awaits<() => Promise<void>>(),
-    toggleTagDrawer: awaits<() => void>(),
-    confirmTagDrawer: awaits<() => void>(),
     syncReviewPoints: awaits<() => void>(),
   },
   lists: {
@@ -74,6 +70,9 @@ export const AWAITED_PAGE_API = {
     initMyTagPills: awaits<() => void>(),
     renderMyTagSelectedChips: awaits<() => void>(),
     renderMyPlaces: awaits<() => void>(),
+    // The My screen's drawer's working selection, which the shared pill handler changes
+    getSelectedMyTags: awaits<() => string[]>(),
+    setSelectedMyTags: awaits<(tags: string[]) => void>(),
   },
   friends: {
     loadFriendRequests: awaits<() => Promise<unknown[]>>(),
