@@ -47,12 +47,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "review_will_lose_point",
   "first_review_placeholder",
   // Quick add and saved places
-  "add_modal_title",
-  "add_modal_note_placeholder",
-  "add_to_wishlist_btn",
-  "add_modal_to_list_btn",
-  "retry_error_toast",
-  "added_to_wishlist_toast",
   // Own lists and the list picker
   "list_name_placeholder",
   "list_desc_placeholder",

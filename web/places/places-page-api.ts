@@ -7,6 +7,7 @@ import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { acAddrModal, clearAddrModal, closeAddrModal, openAddrModal, saveAddrModal } from "./address-sheet.ts";
 import { getCurrentPlace, setCurrentPlace } from "./current-place.ts";
+import { currentResults } from "./current-results.ts";
 import {
   _detailHistoryBack,
   _detailHistoryForward,
@@ -66,8 +67,9 @@ export const PAGE_API = {
   smartSearch,
   clearSmartSearch,
   setSmartMode,
-  // The search run
+  // The search run, and the places it kept (the add sheet finds a card's place among them)
   doSearch,
+  getCurrentResults: () => currentResults,
   // The search and rating vocabulary, and the search tag drawer
   FILTER_TAGS,
   TAG_EMOJI,

@@ -19,8 +19,6 @@ export const AWAITED_PAGE_API = {
     ALL_TAGS: awaits<string[]>(),
     // The rating sheet's save button
     saveReview: awaits<() => Promise<void>>(),
-    closeAddModal: awaits<() => void>(),
-    openAddModal: awaits<(placeId: string) => void>(),
     // The search run's hand-overs to the results list, the rated-in-app view and the road distances
     renderResults: awaits<(places: unknown[], reference: { lat: number; lng: number }, loading: boolean) => void>(),
     claudeRank: awaits<(places: unknown[], reference: { lat: number; lng: number }) => Promise<unknown[] | null | undefined>>(),
@@ -66,7 +64,6 @@ export const AWAITED_PAGE_API = {
     // The rating's photo copy: the lasting address of the place's picture, the given one when no copy can be made
     uploadPlacePhotoToStorage: awaits<(placeId: string, photoAddress: string) => Promise<string>>(),
     fixPlacePhoto: awaits<(img: unknown, placeId: string, listId: string, placeIndex: number) => void>(),
-    editReviewById: awaits<(placeId: string) => void>(),
     initMyTagPills: awaits<() => void>(),
     renderMyTagSelectedChips: awaits<() => void>(),
     renderMyPlaces: awaits<() => void>(),
