@@ -8,7 +8,8 @@ import { scanReads } from "../web/i18n/catalogue-scan.ts";
  * name in their markup, or that the scripts they load name in their sources (the page script and each
  * page's module scripts, followed through all their imports). The features' page code is loaded only
  * after sign-in and is not among them, so the texts only features show leave the sign-in screen's
- * translation for a second file fetched with that code. A key counts when a source reads it or merely
+ * translation for a second file fetched with that code. Every static markup text is thus in the sign-in
+ * part, so the markup is translated once. A key counts when a source reads it or merely
  * quotes it (a table of error keys), so nothing the sign-in screen can show is left out.
  */
 
@@ -19,6 +20,8 @@ export async function bundledSources(root: string, entries: readonly string[]): 
     input: entries.map((entry) => path.join(root, entry)),
     platform: "browser",
     logLevel: "silent",
+    // Every module imported counts, whether or not the bundle would keep its code.
+    treeshake: false,
     // Only the site's own modules can name a key; packages need not even be read.
     external: (id) => !id.startsWith(".") && !path.isAbsolute(id) && !id.startsWith("\0"),
   });
