@@ -6,6 +6,7 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { acAddrModal, clearAddrModal, closeAddrModal, openAddrModal, saveAddrModal } from "./address-sheet.ts";
+import { claudeRank } from "./ai-rank.ts";
 import { getCurrentPlace, setCurrentPlace } from "./current-place.ts";
 import {
   _detailHistoryBack,
@@ -17,6 +18,7 @@ import {
   showDetail,
 } from "./detail-sheet.ts";
 import { haversine } from "./distance.ts";
+import { resetExploreForm } from "./explore-reset.ts";
 import { FILTER_TAGS, getFilterTags, TAG_EMOJI } from "./filter-tags.ts";
 import { closeGallery, openGallery, scrollToPhoto, updateDots, updateGalleryCounter } from "./gallery.ts";
 import { tryGPS, useGPS } from "./gps.ts";
@@ -24,7 +26,10 @@ import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./
 import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
 import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
+import { changePage, RESULTS_ACTIONS, renderPage, renderResults, setSort } from "./results-list.ts";
+import { applyRoadDistances, fetchRoadDistances } from "./road-distances.ts";
 import { doSearch } from "./search-run.ts";
+import { showSinglePlace } from "./single-place.ts";
 import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
 import { buildACList, hideAC, installSuggestionListClosing } from "./suggestion-list.ts";
 import {
@@ -63,8 +68,18 @@ export const PAGE_API = {
   smartSearch,
   clearSmartSearch,
   setSmartMode,
-  // The search run
+  // The search run, its results list and what refines it
   doSearch,
+  renderResults,
+  renderPage,
+  changePage,
+  setSort,
+  showSinglePlace,
+  claudeRank,
+  fetchRoadDistances,
+  applyRoadDistances,
+  // The Explore form's reset: the mount, the reset button and a fresh sign-in
+  resetExploreForm,
   // The search and rating vocabulary, and the search tag drawer
   FILTER_TAGS,
   TAG_EMOJI,
@@ -129,6 +144,9 @@ export function installPlaceActions(): void {
     closeDetail,
     closeGallery,
     ...TAG_DRAWER_ACTIONS,
+    ...RESULTS_ACTIONS,
+    showDetail: (element) => showDetail(element.dataset.placeId ?? ""),
+    quickAdd: (element) => window.quickAdd?.(element.dataset.placeId ?? ""),
   });
   registerInputActions({
     acAddrModal: (element) => acAddrModal(fieldText(element)),
@@ -142,5 +160,7 @@ declare global {
   interface PageApi extends PlacesPageApi {
     /** Set by the detail module when it is evaluated. */
     __mountDetail?: (container: HTMLElement, placeId: string) => void;
+    /** Set by the Explore form's module when it is evaluated. */
+    __mountExplore?: (container: HTMLElement) => void;
   }
 }

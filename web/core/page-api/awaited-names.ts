@@ -11,10 +11,6 @@ const awaits = <T>(): T => undefined as T;
 
 export const AWAITED_PAGE_API = {
   places: {
-    // What an explicit sign-in runs
-    resetExploreForm: awaits<() => void>(),
-    // Set by the search form's module when it is evaluated
-    __mountExplore: awaits<(container: HTMLElement) => void>(),
     PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
     getPendingPlace: awaits<() => unknown>(),
@@ -26,12 +22,7 @@ export const AWAITED_PAGE_API = {
     closeAddModal: awaits<() => void>(),
     openAddModal: awaits<(placeId: string) => void>(),
     openReviewForPlace: awaits<() => void>(),
-    // The search run's hand-overs to the results list, the rated-in-app view and the road distances
-    renderResults: awaits<(places: unknown[], reference: { lat: number; lng: number }, loading: boolean) => void>(),
-    claudeRank: awaits<(places: unknown[], reference: { lat: number; lng: number }) => Promise<unknown[] | null | undefined>>(),
-    fetchRoadDistances: awaits<(origin: { lat: number; lng: number }, places: unknown[]) => Promise<unknown>>(),
-    applyRoadDistances: awaits<(distances: unknown) => void>(),
-    showSinglePlace: awaits<(placeId: string) => void>(),
+    // The search run's hand-over to the rated-in-app view, and its switches
     showVelmoraRatedPlaces: awaits<(point: { lat: number; lng: number }, radius: number) => void>(),
     toggleMyRatedFilter: awaits<() => void>(),
     toggleAllRadiusFilter: awaits<() => void>(),
@@ -73,6 +64,8 @@ export const AWAITED_PAGE_API = {
     initMyTagPills: awaits<() => void>(),
     renderMyTagSelectedChips: awaits<() => void>(),
     renderMyPlaces: awaits<() => void>(),
+    // The results card's pin
+    quickAdd: awaits<(placeId: string) => void>(),
     // The My screen's drawer's working selection, which the shared pill handler changes
     getSelectedMyTags: awaits<() => string[]>(),
     setSelectedMyTags: awaits<(tags: string[]) => void>(),
