@@ -11,6 +11,7 @@ export const SCREEN_MODULE_SOURCES: Partial<Record<ScreenModuleName, string>> = 
   "main-app": "core/shell/main-app.tsx",
   detail: "places/detail-module.tsx",
   explore: "places/explore-module.tsx",
+  review: "places/review-module.tsx",
 };
 
 /**

@@ -8,6 +8,7 @@ import { registerClickActions, registerInputActions } from "../core/page/actions
 import { acAddrModal, clearAddrModal, closeAddrModal, openAddrModal, saveAddrModal } from "./address-sheet.ts";
 import { claudeRank } from "./ai-rank.ts";
 import { getCurrentPlace, setCurrentPlace } from "./current-place.ts";
+import { currentResults } from "./current-results.ts";
 import {
   _detailHistoryBack,
   _detailHistoryForward,
@@ -27,6 +28,9 @@ import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
 import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
 import { changePage, RESULTS_ACTIONS, renderPage, renderResults, setSort } from "./results-list.ts";
+import { showLosePointAlert, showReviewIncompleteAlert } from "./review-alerts.ts";
+import { closeReview, mountReviewScreen, openReviewForPlace, openReviewModal } from "./review-sheet.ts";
+import { getPendingPlace, getReviewScores, getSelectedTags, setPendingPlace, setReviewScore, setSelectedTags } from "./review-state.ts";
 import { applyRoadDistances, fetchRoadDistances } from "./road-distances.ts";
 import { doSearch } from "./search-run.ts";
 import { showSinglePlace } from "./single-place.ts";
@@ -68,8 +72,9 @@ export const PAGE_API = {
   smartSearch,
   clearSmartSearch,
   setSmartMode,
-  // The search run, its results list and what refines it
+  // The search run, its results list and what refines it, and the places it kept (the add sheet finds a card's place among them)
   doSearch,
+  getCurrentResults: () => currentResults,
   renderResults,
   renderPage,
   changePage,
@@ -110,6 +115,19 @@ export const PAGE_API = {
   photoUrl,
   placePhotoRef,
   photoSrc,
+  // The rating sheet, the page state it shares with the add and list flows, its two confirmations
+  openReviewForPlace,
+  openReviewModal,
+  mountReviewScreen,
+  closeReview,
+  getPendingPlace,
+  setPendingPlace,
+  getReviewScores,
+  setReviewScore,
+  getSelectedTags,
+  setSelectedTags,
+  showReviewIncompleteAlert,
+  showLosePointAlert,
   // The open-at filter
   toggleOpenFilter,
   isOpenAtTime,
@@ -121,6 +139,7 @@ const PANELS = { rule: "always", byLayoutPass: true } as const;
 
 export const OVERLAYS: readonly OverlayDeclaration[] = [
   { id: "detailModal", order: 1000, close: { closer: "closeDetail" }, swipe: "down", fit: PANELS },
+  { id: "reviewModal", order: 1600, close: { closer: "closeReview" }, swipe: "down", fit: PANELS },
   { id: "galleryModal", order: 2400, close: { closer: "closeGallery" }, swipe: "down", fit: PANELS },
   { id: "homeModal", order: 1400, close: { closer: "closeHomeModal" }, swipe: "down", fit: PANELS },
   { id: "addrModal", order: 1500, close: { closer: "closeAddrModal" }, swipe: "down", fit: PANELS },
@@ -143,6 +162,8 @@ export function installPlaceActions(): void {
     closeHomeModal,
     closeDetail,
     closeGallery,
+    // Saving the rating is the next step of the feature; until then the button does nothing.
+    saveReview: () => void window.saveReview?.(),
     ...TAG_DRAWER_ACTIONS,
     ...RESULTS_ACTIONS,
     showDetail: (element) => showDetail(element.dataset.placeId ?? ""),
@@ -162,5 +183,10 @@ declare global {
     __mountDetail?: (container: HTMLElement, placeId: string) => void;
     /** Set by the Explore form's module when it is evaluated. */
     __mountExplore?: (container: HTMLElement) => void;
+    /** Set by the rating module when it is evaluated. */
+    __mountReview?: (container: HTMLElement) => void;
+    /** The settling of the open incomplete-rating sheet and of the open lose-point sheet. */
+    _reviewAlertResolve?: ((value: boolean) => void) | null;
+    _losePointResolve?: ((value: boolean) => void) | null;
   }
 }

@@ -13,15 +13,8 @@ export const AWAITED_PAGE_API = {
   places: {
     PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
-    getPendingPlace: awaits<() => unknown>(),
-    getReviewScores: awaits<() => Record<string, number>>(),
-    setReviewScore: awaits<(criterion: string, value: number) => void>(),
-    getSelectedTags: awaits<() => string[]>(),
-    setSelectedTags: awaits<(tags: string[]) => void>(),
-    closeReview: awaits<() => void>(),
-    closeAddModal: awaits<() => void>(),
-    openAddModal: awaits<(placeId: string) => void>(),
-    openReviewForPlace: awaits<() => void>(),
+    // The rating sheet's save button
+    saveReview: awaits<() => Promise<void>>(),
     // The search run's hand-over to the rated-in-app view, and its switches
     showVelmoraRatedPlaces: awaits<(point: { lat: number; lng: number }, radius: number) => void>(),
     toggleMyRatedFilter: awaits<() => void>(),
@@ -59,13 +52,12 @@ export const AWAITED_PAGE_API = {
     toggleListMapOwn: awaits<(listId: string) => void>(),
     removePlaceFromList: awaits<(listId: string, placeId: string) => void>(),
     openListPickerForPlace: awaits<(place: unknown) => void>(),
+    // The rating's photo copy: the lasting address of the place's picture, the given one when no copy can be made
+    uploadPlacePhotoToStorage: awaits<(placeId: string, photoAddress: string) => Promise<string>>(),
     fixPlacePhoto: awaits<(img: unknown, placeId: string, listId: string, placeIndex: number) => void>(),
-    editReviewById: awaits<(placeId: string) => void>(),
     initMyTagPills: awaits<() => void>(),
     renderMyTagSelectedChips: awaits<() => void>(),
     renderMyPlaces: awaits<() => void>(),
-    // The results card's pin
-    quickAdd: awaits<(placeId: string) => void>(),
     // The My screen's drawer's working selection, which the shared pill handler changes
     getSelectedMyTags: awaits<() => string[]>(),
     setSelectedMyTags: awaits<(tags: string[]) => void>(),
@@ -110,6 +102,10 @@ export const AWAITED_PAGE_API = {
     clearDiscoverCityInput: awaits<() => void>(),
     getPublishToFeed: awaits<() => boolean>(),
     togglePublishToFeed: awaits<() => void>(),
+    // The rating sheet's publishing block: its state, emptied at each opening, and the media of an earlier post
+    resetPublishState: awaits<() => void>(),
+    _loadExistingFeedMedia: awaits<(placeId: string) => Promise<void>>(),
+    _publishPhotos: awaits<unknown[]>(),
   },
   glimps: {
     closeGlimpsGallery: awaits<() => void>(),
