@@ -29,6 +29,24 @@ const MIN_REVIEWS: readonly [string, number][] = [
   ["500+", 500],
 ];
 
+/** A minimum's select: the zero choice "any", then the table's choices. */
+function MinimumSelect(props: { id: string; label: string; start: string; choices: readonly [string, number][] }) {
+  const { t } = useTranslation();
+  return (
+    <label class="explore-field">
+      <span>{props.label}</span>
+      <select id={props.id} class="explore-select" value={props.start}>
+        <option value="0">{t("explore.any")}</option>
+        {props.choices.map(([label, value]) => (
+          <option key={value} value={String(value)}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 function RatedOnlyBlock() {
   const { t } = useTranslation();
   const subOptions = useRef<HTMLDivElement>(null);
@@ -150,28 +168,8 @@ export function ExploreScreen() {
       <section class="explore-card">
         <div class="explore-label">{t("explore.minReqLabel")}</div>
         <div class="explore-row">
-          <label class="explore-field">
-            <span>{t("explore.minRating")}</span>
-            <select id="fMinRating" class="explore-select" value="4">
-              <option value="0">{t("explore.any")}</option>
-              {MIN_RATINGS.map(([label, value]) => (
-                <option key={value} value={String(value)}>
-                  {label}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label class="explore-field">
-            <span>{t("explore.minReviews")}</span>
-            <select id="fMinReviews" class="explore-select" value="50">
-              <option value="0">{t("explore.any")}</option>
-              {MIN_REVIEWS.map(([label, value]) => (
-                <option key={value} value={String(value)}>
-                  {label}
-                </option>
-              ))}
-            </select>
-          </label>
+          <MinimumSelect id="fMinRating" label={t("explore.minRating")} start="4" choices={MIN_RATINGS} />
+          <MinimumSelect id="fMinReviews" label={t("explore.minReviews")} start="50" choices={MIN_REVIEWS} />
         </div>
       </section>
 
