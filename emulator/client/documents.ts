@@ -173,6 +173,7 @@ export const FB_FUNCTIONS = {
   where,
   orderBy,
   limit,
+  startAfter,
   increment,
   arrayUnion,
   arrayRemove,

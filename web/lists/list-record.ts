@@ -1,4 +1,5 @@
 import { keylessPhotoAddress } from "../places/photo-url.ts";
+import { listTagsOf } from "./list-search-match.ts";
 import type { ListPlaceEntry, PlaceList, StoredListEntry } from "./saved-records.ts";
 
 /** Longest picture address a stored entry keeps, so that a list record stays within what the database accepts. */
@@ -31,15 +32,18 @@ export function ownerNameOf(user: { displayName?: string | null; email?: string 
 
 /**
  * The record the owner writes, for both the owner's record and the public copy. It never carries
- * `reactions`: only other users raise them, and the write is a merge that leaves them alone.
+ * `reactions`: only other users raise them, and the write is a merge that leaves them alone. Its
+ * `tags` are its places' tags, which the list search finds and scores it by.
  */
 export function listRecord(list: PlaceList, owner: { uid: string; displayName?: string | null; email?: string | null }, now = Date.now()) {
   const { reactions: _reactions, ...fields } = list;
+  const places = (list.places ?? []).map((entry) => storedListEntry(entry, now));
   const record: Record<string, unknown> = {
     ...fields,
     ownerUid: owner.uid,
     ownerName: ownerNameOf(owner),
-    places: (list.places ?? []).map((entry) => storedListEntry(entry, now)),
+    places,
+    tags: listTagsOf(places),
   };
   // The database takes no undefined values.
   for (const [key, value] of Object.entries(record)) if (value === undefined) delete record[key];

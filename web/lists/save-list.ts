@@ -3,6 +3,7 @@ import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { errorCodeOf, isRefusal } from "./cloud-errors.ts";
 import { listRecord, withContestActive } from "./list-record.ts";
+import { publicCopyFields } from "./list-search-match.ts";
 import type { PlaceList } from "./saved-records.ts";
 import { forgetChange, rememberChange, type UnsentChange } from "./unsent-changes.ts";
 
@@ -25,10 +26,15 @@ function notSent(report: boolean): false {
   return false;
 }
 
-/** The public copy follows the owner's record: written while "public", removed otherwise; best effort. */
+/**
+ * The public copy follows the owner's record: written while "public", with the fields the list
+ * search reads (a 👍 count of 0 where none was given yet, others' reactions left as they are),
+ * removed otherwise; best effort.
+ */
 function keepPublicCopy(db: Db, list: PlaceList, record: Record<string, unknown>): void {
   const copy = _fb.doc(db, "lists", list.id);
-  const step = (list.status ?? "public") === "public" ? _fb.setDoc(copy, record, { merge: true }) : _fb.deleteDoc(copy);
+  const published = { ...record, ...publicCopyFields(record), reactions: { up: _fb.increment(0) } };
+  const step = (list.status ?? "public") === "public" ? _fb.setDoc(copy, published, { merge: true }) : _fb.deleteDoc(copy);
   step.catch((err) => console.warn(`public copy of ${list.id}:`, errorCodeOf(err)));
 }
 

@@ -37,6 +37,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  startAfter,
   updateDoc,
   where,
 } from "firebase/firestore";
@@ -122,6 +123,7 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
       where,
       orderBy,
       limit,
+      startAfter,
       increment,
       arrayUnion,
       arrayRemove,

@@ -25,6 +25,7 @@ export type DatabaseFns = Pick<
   | "where"
   | "orderBy"
   | "limit"
+  | "startAfter"
   | "increment"
   | "arrayUnion"
   | "arrayRemove"
