@@ -10,7 +10,8 @@ import { navToPlace } from "./nav-to-place.ts";
 import { removeMyPlaceById, removeWishById } from "./remove-saved-place.ts";
 import { saveListToCloud } from "./save-list.ts";
 import { saveToCloud } from "./save-to-cloud.ts";
-import { myPlaces, myTab, setUserLists, wishlistPlaces } from "./saved-state.ts";
+import { keepRatingOnDevice, takeOffWishlist } from "./saved-rating.ts";
+import { myPlaces, myTab, setMyTab, setUserLists, wishlistPlaces } from "./saved-state.ts";
 
 /** What the lists feature publishes on `window`: its loaders, saves, the add sheet and the accessors of the screens. */
 export const PAGE_API = {
@@ -31,11 +32,15 @@ export const PAGE_API = {
   editReviewById,
   removeMyPlaceById,
   removeWishById,
+  // A saved rating: first among the rated places, off the wishlist
+  keepRatingOnDevice,
+  takeOffWishlist,
   getMyPlaces: () => myPlaces,
   getWishlistPlaces: () => wishlistPlaces,
   getUserLists,
   setUserLists,
   getMyTab: () => myTab,
+  setMyTab,
 };
 
 export const OVERLAYS: readonly OverlayDeclaration[] = [

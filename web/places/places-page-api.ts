@@ -6,6 +6,7 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { acAddrModal, clearAddrModal, closeAddrModal, openAddrModal, saveAddrModal } from "./address-sheet.ts";
+import { regeneratePlaceAggregate } from "./aggregate-rebuild.ts";
 import { getCurrentPlace, setCurrentPlace } from "./current-place.ts";
 import { currentResults } from "./current-results.ts";
 import {
@@ -26,8 +27,10 @@ import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
 import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
 import { showLosePointAlert, showReviewIncompleteAlert } from "./review-alerts.ts";
+import { awardReviewPoint, revokeReviewPoint, syncReviewPoints } from "./review-points.ts";
 import { closeReview, mountReviewScreen, openReviewForPlace, openReviewModal } from "./review-sheet.ts";
 import { getPendingPlace, getReviewScores, getSelectedTags, setPendingPlace, setReviewScore, setSelectedTags } from "./review-state.ts";
+import { saveReview } from "./save-review.ts";
 import { doSearch } from "./search-run.ts";
 import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
 import { buildACList, hideAC, installSuggestionListClosing } from "./suggestion-list.ts";
@@ -113,6 +116,12 @@ export const PAGE_API = {
   setSelectedTags,
   showReviewIncompleteAlert,
   showLosePointAlert,
+  // Saving a rating, its point and the place's aggregate
+  saveReview,
+  awardReviewPoint,
+  revokeReviewPoint,
+  syncReviewPoints,
+  regeneratePlaceAggregate,
   // The open-at filter
   toggleOpenFilter,
   isOpenAtTime,
@@ -147,8 +156,7 @@ export function installPlaceActions(): void {
     closeHomeModal,
     closeDetail,
     closeGallery,
-    // Saving the rating is the next step of the feature; until then the button does nothing.
-    saveReview: () => void window.saveReview?.(),
+    saveReview: () => void saveReview(),
     ...TAG_DRAWER_ACTIONS,
   });
   registerInputActions({

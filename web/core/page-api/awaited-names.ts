@@ -17,8 +17,6 @@ export const AWAITED_PAGE_API = {
     __mountExplore: awaits<(container: HTMLElement) => void>(),
     PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
-    // The rating sheet's save button
-    saveReview: awaits<() => Promise<void>>(),
     // The search run's hand-overs to the results list, the rated-in-app view and the road distances
     renderResults: awaits<(places: unknown[], reference: { lat: number; lng: number }, loading: boolean) => void>(),
     claudeRank: awaits<(places: unknown[], reference: { lat: number; lng: number }) => Promise<unknown[] | null | undefined>>(),
@@ -29,7 +27,6 @@ export const AWAITED_PAGE_API = {
     toggleMyRatedFilter: awaits<() => void>(),
     toggleAllRadiusFilter: awaits<() => void>(),
     syncMyAggregates: awaits<() => Promise<void>>(),
-    syncReviewPoints: awaits<() => void>(),
   },
   lists: {
     initListSearchTags: awaits<() => void>(),
@@ -115,6 +112,11 @@ export const AWAITED_PAGE_API = {
     resetPublishState: awaits<() => void>(),
     _loadExistingFeedMedia: awaits<(placeId: string) => Promise<void>>(),
     _publishPhotos: awaits<unknown[]>(),
+    // A saved rating published to Home, which then opens on the newest posts with an empty search
+    _publishToFeed: awaits<boolean>(),
+    publishToFeed: awaits<(rating: unknown) => Promise<void>>(),
+    _feedSort: awaits<string>(),
+    _feedSearchQuery: awaits<string>(),
   },
   glimps: {
     closeGlimpsGallery: awaits<() => void>(),

@@ -196,6 +196,8 @@ export const T_EN: Record<PageKey, string> = {
   review_lose_point_body2: "You will lose 1 ranking point.",
   review_lose_point_body3: "Do you want to continue?",
   review_yes_continue: "Yes, continue",
+  review_no_place: "Error: no place",
+  review_missing_tag: "at least 1 tag",
   first_review_placeholder: "First review of this place.",
   // Quick add and saved places
   add_modal_title: "Add",

@@ -197,6 +197,8 @@ export const T_ES: Record<PageKey, string> = {
   review_lose_point_body2: "Perderás 1 punto del ranking.",
   review_lose_point_body3: "¿Quieres continuar?",
   review_yes_continue: "Sí, continuar",
+  review_no_place: "Error: no hay lugar",
+  review_missing_tag: "al menos 1 etiqueta",
   first_review_placeholder: "Primera valoración de este sitio.",
   // Quick add and saved places
   add_modal_title: "Añadir",

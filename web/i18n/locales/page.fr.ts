@@ -201,6 +201,8 @@ export const T_FR: Record<PageKey, string> = {
   review_lose_point_body2: "Vous perdrez 1 point de classement.",
   review_lose_point_body3: "Voulez-vous continuer ?",
   review_yes_continue: "Oui, continuer",
+  review_no_place: "Erreur : aucun lieu",
+  review_missing_tag: "au moins 1 tag",
   first_review_placeholder: "Première note de cet établissement.",
   // Quick add and saved places
   add_modal_title: "Ajouter",

@@ -198,6 +198,8 @@ export const T_IT: Record<PageKey, string> = {
   review_lose_point_body2: "Perderai 1 punto in classifica.",
   review_lose_point_body3: "Vuoi continuare?",
   review_yes_continue: "Sì, continua",
+  review_no_place: "Errore: nessun locale",
+  review_missing_tag: "almeno 1 tag",
   first_review_placeholder: "Prima valutazione di questo locale.",
   // Quick add and saved places
   add_modal_title: "Aggiungi",

@@ -200,6 +200,8 @@ export const T_PL = {
   review_lose_point_body2: "Stracisz 1 punkt rankingowy.",
   review_lose_point_body3: "Czy chcesz kontynuować?",
   review_yes_continue: "Tak, kontynuuj",
+  review_no_place: "Błąd: brak miejsca",
+  review_missing_tag: "min. 1 tag",
   first_review_placeholder: "Pierwsza ocena tego miejsca.",
   // Quick add and saved places
   add_modal_title: "Dodaj",
