@@ -41,9 +41,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "smart_search_area_prefix",
   // Place detail overlay
   // Rating sheet
-  "review_congrats_point",
-  "review_fill_all_categories",
-  "review_saved_toast",
   "review_will_lose_point",
   "first_review_placeholder",
   // Quick add and saved places
