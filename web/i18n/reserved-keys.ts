@@ -20,7 +20,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Sign-in and registration screen: no flow reads it, since a cancelled sign-in stays silent
   "auth_err_popup_cancelled",
   // Explore search, results and smart search
-  "sync_done_places",
   "smart_search_default_restaurant",
   "smart_search_default_area",
   "smart_search_restaurant_prefix",

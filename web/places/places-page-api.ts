@@ -28,6 +28,8 @@ import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./
 import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
 import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
+import { showVelmoraRatedPlaces } from "./rated-places.ts";
+import { syncMyAggregates, toggleAllRadiusFilter, toggleMyRatedFilter } from "./rated-switches.ts";
 import { changePage, RESULTS_ACTIONS, renderPage, renderResults, setSort } from "./results-list.ts";
 import { showLosePointAlert, showReviewIncompleteAlert } from "./review-alerts.ts";
 import { awardReviewPoint, revokeReviewPoint, syncReviewPoints } from "./review-points.ts";
@@ -137,6 +139,11 @@ export const PAGE_API = {
   revokeReviewPoint,
   syncReviewPoints,
   regeneratePlaceAggregate,
+  // The places rated in the app and the search form's switches for them
+  showVelmoraRatedPlaces,
+  toggleMyRatedFilter,
+  toggleAllRadiusFilter,
+  syncMyAggregates,
   // The open-at filter
   toggleOpenFilter,
   isOpenAtTime,

@@ -13,11 +13,6 @@ export const AWAITED_PAGE_API = {
   places: {
     PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
-    // The search run's hand-over to the rated-in-app view, and its switches
-    showVelmoraRatedPlaces: awaits<(point: { lat: number; lng: number }, radius: number) => void>(),
-    toggleMyRatedFilter: awaits<() => void>(),
-    toggleAllRadiusFilter: awaits<() => void>(),
-    syncMyAggregates: awaits<() => Promise<void>>(),
   },
   lists: {
     initListSearchTags: awaits<() => void>(),
