@@ -1,7 +1,9 @@
 import type { EmulatorContext } from "../context.ts";
 import { parseQuery } from "../documents/query.ts";
 import { commitAsServer, documentStoreOf } from "../documents/service.ts";
+import type { DocumentStore } from "../documents/store.ts";
 import type { MapValue, Value } from "../documents/values.ts";
+import type { ParsedWrite } from "../documents/writes.ts";
 import { type Callable, CallableError } from "./callable.ts";
 import { computeAggregate, type RaterRating, type SummaryRequest, type Visibility } from "./place-aggregate.ts";
 
@@ -56,35 +58,41 @@ function askRelay(ctx: EmulatorContext, authorization: string | undefined) {
   };
 }
 
-export const regeneratePlaceAggregate: Callable = async (ctx, { auth, data, req }) => {
-  if (!auth) throw new CallableError("UNAUTHENTICATED", "Sign in first");
-  const placeId = placeIdOf(data);
-  const store = documentStoreOf(ctx);
-  if (!store) throw new CallableError("UNAVAILABLE", "This emulator has no document database");
+export interface RebuildDeps {
+  askAi(request: SummaryRequest): Promise<unknown>;
+  position(placeId: string): Promise<{ lat: number; lng: number } | null>;
+}
 
+/** Reads the place's ratings and posts, computes its aggregate and merge-writes it; false when nobody rated it. */
+export async function rebuildAggregate(
+  store: DocumentStore,
+  commit: (writes: ParsedWrite[]) => unknown,
+  placeId: string,
+  caller: string,
+  deps: RebuildDeps,
+): Promise<boolean> {
   const byPlace = [{ field: ["placeId"], op: "==", value: placeId }];
   const ratings: RaterRating[] = store
     .query(parseQuery({ collection: "visited", group: true, filters: byPlace }))
     .map((doc) => ({ ...(doc.fields as unknown as RaterRating), uid: doc.path.split("/")[1] }));
-  if (!ratings.length) return { written: false };
+  if (!ratings.length) return false;
   const postTexts = new Map<string, string>();
   for (const post of store.query(parseQuery({ collection: "feed", filters: byPlace }))) {
     const author = post.fields.uid;
     if (typeof author === "string") postTexts.set(author, typeof post.fields.text === "string" ? post.fields.text : "");
   }
-
   const fields = await computeAggregate({
     ratings,
     postTexts,
     // A rater without a profile has never restricted its reviews.
     visibilityOf: async (uid) => visibilityOf(store.get(`users/${uid}`)?.fields),
-    askAi: askRelay(ctx, req.headers.authorization),
+    askAi: deps.askAi,
     placeholders: PLACEHOLDERS,
   });
-  if (!fields) return { written: false };
-  const position = await placePosition(ctx, placeId);
-  const record: Record<string, Value> = { placeId, ...fields, ...(position ?? {}), lastRegenBy: auth.uid } as Record<string, Value>;
-  commitAsServer(ctx, [
+  if (!fields) return false;
+  const position = await deps.position(placeId);
+  const record = { placeId, ...fields, ...(position ?? {}), lastRegenBy: caller } as Record<string, Value>;
+  commit([
     {
       kind: "merge",
       path: `placeAggregates/${placeId}`,
@@ -93,5 +101,17 @@ export const regeneratePlaceAggregate: Callable = async (ctx, { auth, data, req 
       transforms: [[["updatedAt"], { kind: "serverTimestamp" }]],
     },
   ]);
-  return { written: true };
+  return true;
+}
+
+export const regeneratePlaceAggregate: Callable = async (ctx, { auth, data, req }) => {
+  if (!auth) throw new CallableError("UNAUTHENTICATED", "Sign in first");
+  const placeId = placeIdOf(data);
+  const store = documentStoreOf(ctx);
+  if (!store) throw new CallableError("UNAVAILABLE", "This emulator has no document database");
+  const written = await rebuildAggregate(store, (writes) => commitAsServer(ctx, writes), placeId, auth.uid, {
+    askAi: askRelay(ctx, req.headers.authorization),
+    position: (id) => placePosition(ctx, id),
+  });
+  return { written };
 };
