@@ -87,7 +87,6 @@ function seed(dataDir: string): string {
 }
 
 async function view(
-  origin: string,
   fb: ReturnType<typeof createEmulatorFirestore>["fb"],
   db: unknown,
   center: typeof KRAKOW,
