@@ -1,12 +1,8 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { WebSocket } from "ws";
-import { signIdToken } from "../emulator/auth/tokens.ts";
 import { rebuildAggregate } from "../emulator/callable/regenerate-place-aggregate.ts";
-import { createEmulatorFirestore } from "../emulator/client/documents.ts";
-import { createPageSocket } from "../emulator/client/socket.ts";
-import { loadOrCreateSecret } from "../emulator/data-dir.ts";
+import type { createEmulatorFirestore } from "../emulator/client/documents.ts";
 import { openDocumentStore } from "../emulator/documents/store.ts";
 import { parseWrite } from "../emulator/documents/writes.ts";
 import { placeSet } from "../emulator/places/place-set.ts";
@@ -22,7 +18,7 @@ import {
   ratedPlaces,
   SINGLE_MASK,
 } from "../web/places/rated-places.ts";
-import { startEmulatorProcess } from "./emulator-process.ts";
+import { pageDocuments, startEmulatorProcess } from "./emulator-process.ts";
 
 /**
  * The rated-in-app view with 10,000 places rated in the app, and the rebuild of a place with 500
@@ -119,12 +115,8 @@ async function view(
 export async function runRatedPlacesBench(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-rated-"));
   const rated = seed(dataDir);
-  const secret = loadOrCreateSecret(dataDir, "token-secret");
-  const idToken = signIdToken(secret, { uid: "bench", email: "bench@example.com", email_verified: true, provider: "password", roles: [] });
-  const tokens = { getIdToken: async () => idToken, onTokenChange: () => () => {} };
   const { origin, stop } = await startEmulatorProcess(dataDir);
-  const socket = createPageSocket({ origin, tokens, WebSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket });
-  const { db, fb } = createEmulatorFirestore({ origin, tokens, socket });
+  const { db, fb, socket } = pageDocuments(dataDir, origin, "bench");
   const page = globalThis as unknown as { window: unknown };
   const before = page.window;
   page.window = { VELMORA_CONFIG: { services: { places: `${origin}/places` } }, GOOGLE_KEY: readSettings({}).mapsKeys.web };

@@ -124,13 +124,18 @@ export const changesOnly = (fields: readonly string[]): Condition<MapValue> =>
   );
 
 /**
- * The write moves some of these counters, each by one of the `steps` (a missing counter counts
- * as 0), and changes nothing else: `countersMoveBy(["n"], [1, -1])` lets a counter go up or
- * down by one.
+ * An update that changes only some of these counters (a missing one counts as 0), each from a whole
+ * number to a whole number the `step` test allows; `hostedStep` says the same of the two hosted
+ * expressions.
  */
-export const countersMoveBy = (fields: readonly string[], steps: readonly number[]): Condition<MapValue> =>
+const countersChange = (
+  fields: readonly string[],
+  text: string,
+  step: (was: number, now: number) => boolean,
+  hostedStep: (now: string, was: string) => string,
+): Condition<MapValue> =>
   condition(
-    `only the counters ${fields.join(", ")} change, each by ${steps.map((n) => (n > 0 ? `+${n}` : `${n}`)).join(" or ")}`,
+    `only the counters ${fields.join(", ")} change, each ${text}`,
     true,
     (r) => {
       if (r.method !== "update" || r.before === null || r.after === null) return false;
@@ -141,7 +146,7 @@ export const countersMoveBy = (fields: readonly string[], steps: readonly number
           if (!fields.includes(f)) return false;
           const was = r.before?.[f] ?? 0;
           const now = r.after?.[f];
-          return isIntegerValue(was) && isIntegerValue(now) && steps.includes(now - was);
+          return isIntegerValue(was) && isIntegerValue(now) && step(was, now);
         })
       );
     },
@@ -151,39 +156,32 @@ export const countersMoveBy = (fields: readonly string[], steps: readonly number
       const each = fields.map(
         (f) =>
           `(!(${changed}.hasAny([${quote(f)}])) || (${NEW}.get(${quote(f)}, null) is int && ${OLD}.get(${quote(f)}, 0) is int && ` +
-          `(${NEW}.get(${quote(f)}, 0) - ${OLD}.get(${quote(f)}, 0)) in ${hostedList(steps)}))`,
+          `${hostedStep(`${NEW}.get(${quote(f)}, 0)`, `${OLD}.get(${quote(f)}, 0)`)}))`,
       );
       return `(${changed}.size() > 0 && ${changed}.hasOnly(${hostedList(fields)}) && ${each.join(" && ")})`;
     },
   );
 
+/**
+ * The write moves some of these counters, each by one of the `steps` (a missing counter counts
+ * as 0), and changes nothing else: `countersMoveBy(["n"], [1, -1])` lets a counter go up or
+ * down by one.
+ */
+export const countersMoveBy = (fields: readonly string[], steps: readonly number[]): Condition<MapValue> =>
+  countersChange(
+    fields,
+    `by ${steps.map((n) => (n > 0 ? `+${n}` : `${n}`)).join(" or ")}`,
+    (was, now) => steps.includes(now - was),
+    (now, was) => `(${now} - ${was}) in ${hostedList(steps)}`,
+  );
+
 /** The write raises some of these counters (a missing counter counts as 0), each to a higher whole number, and changes nothing else. */
 export const countersRise = (fields: readonly string[]): Condition<MapValue> =>
-  condition(
-    `only the counters ${fields.join(", ")} change, each rising`,
-    true,
-    (r) => {
-      if (r.method !== "update" || r.before === null || r.after === null) return false;
-      const changed = changedFields(r.before, r.after);
-      return (
-        changed.length > 0 &&
-        changed.every((f) => {
-          const was = r.before?.[f] ?? 0;
-          const now = r.after?.[f];
-          return fields.includes(f) && isIntegerValue(was) && isIntegerValue(now) && now > was;
-        })
-      );
-    },
-    (s) => {
-      if (s.method !== "update") return "false";
-      const changed = hostedChanged("update");
-      const each = fields.map(
-        (f) =>
-          `(!(${changed}.hasAny([${quote(f)}])) || (${NEW}.get(${quote(f)}, null) is int && ${OLD}.get(${quote(f)}, 0) is int && ` +
-          `${NEW}.get(${quote(f)}, 0) > ${OLD}.get(${quote(f)}, 0)))`,
-      );
-      return `(${changed}.size() > 0 && ${changed}.hasOnly(${hostedList(fields)}) && ${each.join(" && ")})`;
-    },
+  countersChange(
+    fields,
+    "rising",
+    (was, now) => now > was,
+    (now, was) => `${now} > ${was}`,
   );
 
 /** The field holds one of the values (as `ownerFieldIsCaller` picks the document). */
