@@ -57,6 +57,7 @@ function fakePage(
     publishing: () => false,
     publish: step("publish", Promise.resolve()),
     resetPublish: step("resetPublish"),
+    closeForm: step("closeForm"),
     closeSheets: step("closeSheets"),
     toast: step("toast"),
     endOnHome: step("endOnHome"),
@@ -103,7 +104,7 @@ describe("saving a rating", () => {
     ],
     ["a slider at 0: nothing saved", { sliderValues: () => [8, 7, 0, 9, 5, 7] }, "unscored", ["toast(fill)"]],
     ["a slider without a number: nothing saved", { sliderValues: () => [8, Number.NaN, 6, 9, 5, 7] }, "unscored", ["toast(fill)"]],
-    ["no place: the sheet closes", { pendingPlace: () => null }, "no-place", ["toast(Błąd: brak miejsca)", "closeSheets"]],
+    ["no place: the sheet closes", { pendingPlace: () => null }, "no-place", ["toast(Błąd: brak miejsca)", "closeForm"]],
     [
       "a failed write: the sheet stays, nothing published, awarded or rebuilt",
       {

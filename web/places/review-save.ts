@@ -29,6 +29,8 @@ export interface SaveEnvironment {
   publishing(): boolean;
   publish(rating: PlaceRating): Promise<void>;
   resetPublish(): void;
+  /** Closes the rating sheet. */
+  closeForm(): void;
   /** Closes the rating sheet and the detail. */
   closeSheets(): void;
   toast(text: string): void;
@@ -45,7 +47,7 @@ export async function runSave(env: SaveEnvironment): Promise<SaveOutcome> {
   const place = env.pendingPlace();
   if (!place) {
     env.toast(env.texts.noPlace);
-    env.closeSheets();
+    env.closeForm();
     return "no-place";
   }
   if (env.sliderValues().some((value) => !(value > 0))) {

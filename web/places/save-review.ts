@@ -45,6 +45,7 @@ export function pageSaveEnvironment(): SaveEnvironment {
       await window.publishToFeed?.(rating);
     },
     resetPublish: () => window.resetPublishState?.(),
+    closeForm: closeReview,
     closeSheets: () => {
       closeReview();
       closeDetail();
