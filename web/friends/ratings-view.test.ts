@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { PlaceRating } from "../lists/saved-records.ts";
 import { ratingCity, ratingDate, visibleRatings } from "./ratings-view.ts";
 
-const rating = (placeId: string, over: Partial<PlaceRating> = {}): PlaceRating => ({ placeId, name: placeId, address: "", ...over });
+const rating = (placeId: string, over: Record<string, unknown> = {}): PlaceRating =>
+  ({ placeId, name: placeId, address: "", ...over }) as PlaceRating;
 const RATINGS = [
   rating("a", { address: "Długa 1, 80-001 Gdańsk, Polska", tags: ["sushi"], visitedAt: 300 }),
   rating("b", { address: "Rynek 2, 31-001 Kraków, Polska", tags: ["Burgery"], visitedAt: 100 }),
