@@ -7,6 +7,7 @@ import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { acAddrModal, clearAddrModal, closeAddrModal, openAddrModal, saveAddrModal } from "./address-sheet.ts";
 import { getCurrentPlace, setCurrentPlace } from "./current-place.ts";
+import { currentResults } from "./current-results.ts";
 import {
   _detailHistoryBack,
   _detailHistoryForward,
@@ -17,15 +18,28 @@ import {
   showDetail,
 } from "./detail-sheet.ts";
 import { haversine } from "./distance.ts";
+import { FILTER_TAGS, getFilterTags, TAG_EMOJI } from "./filter-tags.ts";
 import { closeGallery, openGallery, scrollToPhoto, updateDots, updateGalleryCounter } from "./gallery.ts";
 import { tryGPS, useGPS } from "./gps.ts";
 import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./home-sheet.ts";
 import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
 import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
+import { showLosePointAlert, showReviewIncompleteAlert } from "./review-alerts.ts";
+import { closeReview, mountReviewScreen, openReviewForPlace, openReviewModal } from "./review-sheet.ts";
+import { getPendingPlace, getReviewScores, getSelectedTags, setPendingPlace, setReviewScore, setSelectedTags } from "./review-state.ts";
 import { doSearch } from "./search-run.ts";
 import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
 import { buildACList, hideAC, installSuggestionListClosing } from "./suggestion-list.ts";
+import {
+  confirmTagDrawer,
+  initTagPills,
+  removeSearchTag,
+  renderSearchSelectedChips,
+  TAG_DRAWER_ACTIONS,
+  toggleDrawerTag,
+  toggleTagDrawer,
+} from "./tag-drawer.ts";
 
 export const PAGE_API = {
   // Location: the GPS button, the silent request after a fresh sign-in, and the two sheets
@@ -53,8 +67,19 @@ export const PAGE_API = {
   smartSearch,
   clearSmartSearch,
   setSmartMode,
-  // The search run
+  // The search run, and the places it kept (the add sheet finds a card's place among them)
   doSearch,
+  getCurrentResults: () => currentResults,
+  // The search and rating vocabulary, and the search tag drawer
+  FILTER_TAGS,
+  TAG_EMOJI,
+  getFilterTags,
+  initTagPills,
+  toggleTagDrawer,
+  toggleDrawerTag,
+  confirmTagDrawer,
+  removeSearchTag,
+  renderSearchSelectedChips,
   // The place detail sheet, its history and the place it loaded last
   showDetail,
   closeDetail,
@@ -75,6 +100,19 @@ export const PAGE_API = {
   photoUrl,
   placePhotoRef,
   photoSrc,
+  // The rating sheet, the page state it shares with the add and list flows, its two confirmations
+  openReviewForPlace,
+  openReviewModal,
+  mountReviewScreen,
+  closeReview,
+  getPendingPlace,
+  setPendingPlace,
+  getReviewScores,
+  setReviewScore,
+  getSelectedTags,
+  setSelectedTags,
+  showReviewIncompleteAlert,
+  showLosePointAlert,
   // The open-at filter
   toggleOpenFilter,
   isOpenAtTime,
@@ -86,6 +124,7 @@ const PANELS = { rule: "always", byLayoutPass: true } as const;
 
 export const OVERLAYS: readonly OverlayDeclaration[] = [
   { id: "detailModal", order: 1000, close: { closer: "closeDetail" }, swipe: "down", fit: PANELS },
+  { id: "reviewModal", order: 1600, close: { closer: "closeReview" }, swipe: "down", fit: PANELS },
   { id: "galleryModal", order: 2400, close: { closer: "closeGallery" }, swipe: "down", fit: PANELS },
   { id: "homeModal", order: 1400, close: { closer: "closeHomeModal" }, swipe: "down", fit: PANELS },
   { id: "addrModal", order: 1500, close: { closer: "closeAddrModal" }, swipe: "down", fit: PANELS },
@@ -108,6 +147,9 @@ export function installPlaceActions(): void {
     closeHomeModal,
     closeDetail,
     closeGallery,
+    // Saving the rating is the next step of the feature; until then the button does nothing.
+    saveReview: () => void window.saveReview?.(),
+    ...TAG_DRAWER_ACTIONS,
   });
   registerInputActions({
     acAddrModal: (element) => acAddrModal(fieldText(element)),
@@ -121,5 +163,10 @@ declare global {
   interface PageApi extends PlacesPageApi {
     /** Set by the detail module when it is evaluated. */
     __mountDetail?: (container: HTMLElement, placeId: string) => void;
+    /** Set by the rating module when it is evaluated. */
+    __mountReview?: (container: HTMLElement) => void;
+    /** The settling of the open incomplete-rating sheet and of the open lose-point sheet. */
+    _reviewAlertResolve?: ((value: boolean) => void) | null;
+    _losePointResolve?: ((value: boolean) => void) | null;
   }
 }

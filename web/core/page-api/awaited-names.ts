@@ -11,23 +11,14 @@ const awaits = <T>(): T => undefined as T;
 
 export const AWAITED_PAGE_API = {
   places: {
-    // Its start step (splash), and what an explicit sign-in runs
-    initTagPills: awaits<() => void>(),
+    // What an explicit sign-in runs
     resetExploreForm: awaits<() => void>(),
     // Set by the search form's module when it is evaluated
     __mountExplore: awaits<(container: HTMLElement) => void>(),
     PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
-    getFilterTags: awaits<() => string[]>(),
-    getPendingPlace: awaits<() => unknown>(),
-    getReviewScores: awaits<() => Record<string, number>>(),
-    setReviewScore: awaits<(criterion: string, value: number) => void>(),
-    getSelectedTags: awaits<() => string[]>(),
-    setSelectedTags: awaits<(tags: string[]) => void>(),
-    closeReview: awaits<() => void>(),
-    closeAddModal: awaits<() => void>(),
-    openAddModal: awaits<(placeId: string) => void>(),
-    openReviewForPlace: awaits<() => void>(),
+    // The rating sheet's save button
+    saveReview: awaits<() => Promise<void>>(),
     // The search run's hand-overs to the results list, the rated-in-app view and the road distances
     renderResults: awaits<(places: unknown[], reference: { lat: number; lng: number }, loading: boolean) => void>(),
     claudeRank: awaits<(places: unknown[], reference: { lat: number; lng: number }) => Promise<unknown[] | null | undefined>>(),
@@ -38,8 +29,6 @@ export const AWAITED_PAGE_API = {
     toggleMyRatedFilter: awaits<() => void>(),
     toggleAllRadiusFilter: awaits<() => void>(),
     syncMyAggregates: awaits<() => Promise<void>>(),
-    toggleTagDrawer: awaits<() => void>(),
-    confirmTagDrawer: awaits<() => void>(),
     syncReviewPoints: awaits<() => void>(),
   },
   lists: {
@@ -72,11 +61,15 @@ export const AWAITED_PAGE_API = {
     toggleListMapOwn: awaits<(listId: string) => void>(),
     removePlaceFromList: awaits<(listId: string, placeId: string) => void>(),
     openListPickerForPlace: awaits<(place: unknown) => void>(),
+    // The rating's photo copy: the lasting address of the place's picture, the given one when no copy can be made
+    uploadPlacePhotoToStorage: awaits<(placeId: string, photoAddress: string) => Promise<string>>(),
     fixPlacePhoto: awaits<(img: unknown, placeId: string, listId: string, placeIndex: number) => void>(),
-    editReviewById: awaits<(placeId: string) => void>(),
     initMyTagPills: awaits<() => void>(),
     renderMyTagSelectedChips: awaits<() => void>(),
     renderMyPlaces: awaits<() => void>(),
+    // The My screen's drawer's working selection, which the shared pill handler changes
+    getSelectedMyTags: awaits<() => string[]>(),
+    setSelectedMyTags: awaits<(tags: string[]) => void>(),
   },
   friends: {
     processInviteFromUrl: awaits<() => Promise<void>>(),
@@ -108,6 +101,10 @@ export const AWAITED_PAGE_API = {
     clearDiscoverCityInput: awaits<() => void>(),
     getPublishToFeed: awaits<() => boolean>(),
     togglePublishToFeed: awaits<() => void>(),
+    // The rating sheet's publishing block: its state, emptied at each opening, and the media of an earlier post
+    resetPublishState: awaits<() => void>(),
+    _loadExistingFeedMedia: awaits<(placeId: string) => Promise<void>>(),
+    _publishPhotos: awaits<unknown[]>(),
   },
   glimps: {
     closeGlimpsGallery: awaits<() => void>(),
