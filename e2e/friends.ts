@@ -22,6 +22,8 @@ export async function enterAs(browser: Browser, email: string, name: string, opt
   const page = await context.newPage();
   if (options.fakeClock) await page.clock.install();
   await page.addInitScript(() => {
+    // The push prompt, asked 3 s after entry, would cover what these journeys tap.
+    localStorage.setItem("zu_push_asked", "1");
     window.__friendsChanged = 0;
     window.addEventListener("zu_friends_changed", () => {
       window.__friendsChanged = (window.__friendsChanged ?? 0) + 1;
