@@ -18,6 +18,7 @@ import {
   fieldIsParam,
   fieldOf,
   fieldOnlyRemoved,
+  isFriendOf,
   isNotOwner,
   isOwner,
   leavesAlone,
@@ -261,11 +262,23 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     delete: and(isOwner("uid"), verifiedEmail),
   },
   // The owner's lists; only other users' reactions move `reactions`.
+  // Others read a public list, and a friend a "foodies" one, as the owner's setting allows; a private list is the owner's alone.
   "users/{uid}/lists/{listId}": {
-    read: and(isOwner("uid"), verifiedEmail),
+    read: or(
+      and(isOwner("uid"), verifiedEmail),
+      and(
+        verifiedEmail,
+        ownerSettingShows("{uid}", "listsVisibility"),
+        or(fieldIs("status", "public"), and(fieldIs("status", "foodies"), isFriendOf("uid"))),
+      ),
+    ),
     create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     update: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     delete: and(isOwner("uid"), verifiedEmail),
+  },
+  // Who follows the owner's lists: read by the owner.
+  "users/{uid}/listFollowers/{id}": {
+    read: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
   "lists/{listId}": {
