@@ -22,6 +22,7 @@ import {
 } from "../client/documents.ts";
 import { getDownloadURL, ref, uploadBytes } from "../client/storage.ts";
 import { commitAsServer } from "../documents/service.ts";
+import type { Value } from "../documents/values.ts";
 import { startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
 
 /**
@@ -110,14 +111,6 @@ const CASES: Case[] = [
     "the owner writes no field outside the profile",
     "alice",
     (c) => setDoc(users(c, "alice"), { roles: ["admin"] }, { merge: true }),
-    "permission-denied",
-  ],
-  ["the owner gives a rating's point", "alice", (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(1) }), "allowed"],
-  ["the owner takes a rating's point back", "alice", (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(-1) }), "allowed"],
-  [
-    "the owner gives no two points at once",
-    "alice",
-    (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(2) }),
     "permission-denied",
   ],
   [
@@ -560,14 +553,24 @@ describe("saved places and lists", () => {
     ],
     [`another user writes no ${coll} record`, "bob", (c) => setDoc(saved(c, "alice", coll, "p5"), { placeId: "p5" }), "permission-denied"],
     [`the owner reads the ${coll} set`, "alice", (c) => getDocs(collection(c.db, "users", "alice", coll)), "allowed"],
-    [`another user does not read the ${coll} set`, "bob", (c) => getDocs(collection(c.db, "users", "alice", coll)), "permission-denied"],
+    // Another user's reads of ratings follow the owner's setting (below); a wishlist is the owner's alone.
+    ...(coll === "wishlist"
+      ? ([
+          [
+            `another user does not read the ${coll} set`,
+            "bob",
+            (c) => getDocs(collection(c.db, "users", "alice", coll)),
+            "permission-denied",
+          ],
+          [
+            `another user does not listen to the ${coll} set`,
+            "bob",
+            (c) => firstHeard(collection(c.db, "users", "alice", coll)).then(throwUnlessAllowed),
+            "permission-denied",
+          ],
+        ] satisfies Case[])
+      : []),
     [`the ${coll} set is not read signed out`, null, (c) => getDoc(saved(c, "alice", coll, "p1")), "permission-denied"],
-    [
-      `another user does not listen to the ${coll} set`,
-      "bob",
-      (c) => firstHeard(collection(c.db, "users", "alice", coll)).then(throwUnlessAllowed),
-      "permission-denied",
-    ],
     [`another user deletes no ${coll} record`, "bob", (c) => deleteDoc(saved(c, "alice", coll, "p1")), "permission-denied"],
     [`the owner deletes a ${coll} record`, "alice", (c) => deleteDoc(saved(c, "alice", coll, "p2")), "allowed"],
   ]);
@@ -592,7 +595,13 @@ describe("saved places and lists", () => {
       "permission-denied",
     ],
     ["the owner reads the lists", "alice", (c) => getDocs(collection(c.db, "users", "alice", "lists")), "allowed"],
-    ["another user does not read the owner's lists yet", "bob", (c) => getDoc(ownList(c, "alice", "L1")), "permission-denied"],
+    ["another user reads the owner's public list", "bob", (c) => getDoc(ownList(c, "alice", "L1")), "allowed"],
+    [
+      "another user does not list the owner's lists without the status filter",
+      "bob",
+      (c) => getDocs(collection(c.db, "users", "alice", "lists")),
+      "permission-denied",
+    ],
     [
       "another user writes no list of the owner",
       "bob",
@@ -639,6 +648,245 @@ describe("saved places and lists", () => {
   ];
 
   test.each([...CASES_SAVED, ...CASES_LISTS])("%s", async (_name, uid, action, outcome) => {
+    expect(await run(as(uid), action)).toBe(outcome);
+  });
+});
+
+describe("ratings, review points and activity entries", () => {
+  const rating = (c: TestClient, uid: string, id: string) => doc(c.db, "users", uid, "visited", id);
+  const complete = (placeId: string) => ({
+    placeId,
+    name: "Bistro",
+    address: "Rynek 1",
+    photo: "https://storage.example/places/p/photo.jpg",
+    lat: null,
+    lng: null,
+    scores: { Jedzenie: 8, Obsługa: 7.5 },
+    tags: ["pizza"],
+    note: "",
+    visitedAt: 1,
+    avgScore: 7.8,
+  });
+  const profile = (c: TestClient, uid: string) => doc(c.db, "users", uid);
+  const entry = (uid: string, extra: object = {}) => ({
+    uid,
+    displayName: "Rex",
+    avatar: "🍽",
+    type: "review",
+    visibility: "all",
+    ts: serverTimestamp(),
+    placeId: "p1",
+    placeName: "Bistro",
+    ...extra,
+  });
+  const serverSet = (path: string, fields: Record<string, string | number>) =>
+    commitAsServer(env.emulator.context, [
+      { kind: "set", path, sets: Object.entries(fields).map(([k, v]) => [[k], v]), deletes: [], transforms: [] },
+    ]);
+
+  beforeAll(async () => {
+    // rex: two complete ratings and one without a tag, with two points.
+    await setDoc(profile(as("rex"), "rex"), { name: "Rex" }, { merge: true });
+    commitAsServer(env.emulator.context, [
+      { kind: "merge", path: "users/rex", sets: [[["reviewPoints"], 2]], deletes: [], transforms: [] },
+    ]);
+    for (const id of ["p1", "p2"]) await setDoc(rating(as("rex"), "rex", id), complete(id));
+    await setDoc(rating(as("rex"), "rex", "p3"), { ...complete("p3"), tags: [] });
+    // rita shows her ratings to foodies: fred is her friend (her own link names him); otto only wrote a link of his own.
+    await setDoc(profile(as("rita"), "rita"), { name: "Rita", reviewsVisibility: "foodies" }, { merge: true });
+    await setDoc(rating(as("rita"), "rita", "p1"), complete("p1"));
+    serverSet("users/rita/following/fred", { uid: "fred", name: "Fred", addedAt: 1 });
+    serverSet("users/otto/following/rita", { uid: "rita", name: "Rita", addedAt: 1 });
+    await setDoc(profile(as("pia"), "pia"), { name: "Pia", reviewsVisibility: "private" }, { merge: true });
+    await setDoc(rating(as("pia"), "pia", "p1"), complete("p1"));
+  });
+
+  const keyed = "https://maps.example/v1/places/p5/photos/a/media?maxWidthPx=400&key=K";
+  const RATING_CASES: Case[] = [
+    ["the owner writes a whole rating", "rex", (c) => setDoc(rating(c, "rex", "p4"), complete("p4")), "allowed"],
+    ["a rating under another place's id is refused", "rex", (c) => setDoc(rating(c, "rex", "p5"), complete("p6")), "permission-denied"],
+    [
+      "a rating whose photo carries a maps key is refused",
+      "rex",
+      (c) => setDoc(rating(c, "rex", "p5"), { ...complete("p5"), photo: keyed }),
+      "permission-denied",
+    ],
+    [
+      "a rating with a field no rating has is refused",
+      "rex",
+      (c) => setDoc(rating(c, "rex", "p5"), { ...complete("p5"), reviewPoints: 9 }),
+      "permission-denied",
+    ],
+    ["another user writes no rating", "sam", (c) => setDoc(rating(c, "rex", "p7"), complete("p7")), "permission-denied"],
+    ["a public owner's ratings are read by a stranger", "sam", (c) => getDocs(collection(c.db, "users", "rex", "visited")), "allowed"],
+    ["a foodies owner's ratings are read by a friend", "fred", (c) => getDocs(collection(c.db, "users", "rita", "visited")), "allowed"],
+    ["a foodies owner's ratings are not read by a stranger", "sam", (c) => getDoc(rating(c, "rita", "p1")), "permission-denied"],
+    [
+      "a foodies owner's ratings are not read by one who only wrote a link of their own",
+      "otto",
+      (c) => getDocs(collection(c.db, "users", "rita", "visited")),
+      "permission-denied",
+    ],
+    ["a private owner's ratings are read by nobody else", "fred", (c) => getDoc(rating(c, "pia", "p1")), "permission-denied"],
+    ["a private owner reads her own ratings", "pia", (c) => getDocs(collection(c.db, "users", "pia", "visited")), "allowed"],
+    // rex holds two points and three complete ratings now (p1, p2, p4); the cases run in order.
+    ["+1 with one complete rating more than points", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(1) }), "allowed"],
+    ["+1 at equality is refused", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(1) }), "permission-denied"],
+    ["−1 gives a point back", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(-1) }), "allowed"],
+    ["the repair raises the points to the count", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 3 }), "allowed"],
+    ["the repair past the count is refused", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 4 }), "permission-denied"],
+    ["no lowering by more than one", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 1 }), "permission-denied"],
+    [
+      "another user moves no review points",
+      "sam",
+      (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(-1) }),
+      "permission-denied",
+    ],
+    ["another user raises no review points", "sam", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 3 }), "permission-denied"],
+    // Aggregates are the back end's.
+    ["a signed-in user reads a place's aggregate", "sam", (c) => getDoc(doc(c.db, "placeAggregates", "p1")), "allowed"],
+    [
+      "a client writes no aggregate",
+      "rex",
+      (c) => setDoc(doc(c.db, "placeAggregates", "p1"), { placeId: "p1", reviewCount: 99 }),
+      "permission-denied",
+    ],
+    // Activity entries.
+    ["the author writes an entry stamped by the server", "rex", (c) => setDoc(doc(c.db, "activityFeed", "a1"), entry("rex")), "allowed"],
+    ["an entry naming another author is refused", "rex", (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("sam")), "permission-denied"],
+    [
+      "an entry with the client's time is refused",
+      "rex",
+      (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("rex", { ts: Timestamp.fromMillis(1) })),
+      "permission-denied",
+    ],
+    [
+      "an entry of an unknown kind is refused",
+      "rex",
+      (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("rex", { type: "points" })),
+      "permission-denied",
+    ],
+    [
+      "an entry with a visibility other than all or foodies is refused",
+      "rex",
+      (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("rex", { visibility: "none" })),
+      "permission-denied",
+    ],
+    ["an entry is never edited", "rex", (c) => updateDoc(doc(c.db, "activityFeed", "a1"), { placeName: "Other" }), "permission-denied"],
+    ["the author lists its entries", "rex", (c) => getDocs(query(collection(c.db, "activityFeed"), where("uid", "==", "rex"))), "allowed"],
+    ["another user does not read the entry yet", "sam", (c) => getDoc(doc(c.db, "activityFeed", "a1")), "permission-denied"],
+    ["another user deletes no entry", "sam", (c) => deleteDoc(doc(c.db, "activityFeed", "a1")), "permission-denied"],
+    ["the author deletes its entry", "rex", (c) => deleteDoc(doc(c.db, "activityFeed", "a1")), "allowed"],
+  ];
+
+  test.each(RATING_CASES)("%s", async (_name, uid, action, outcome) => {
+    expect(await run(as(uid), action)).toBe(outcome);
+  });
+});
+
+describe("another user's ratings and lists, by the owner's settings", () => {
+  const SETTINGS = ["public", "foodies", "private"] as const;
+  const owner = (setting: string) => `own-${setting}`;
+  const FRIEND = "fran";
+  const STRANGER = "stan";
+  const server = (path: string, fields: Record<string, Value>) =>
+    commitAsServer(env.emulator.context, [
+      { kind: "merge", path, sets: Object.entries(fields).map(([k, v]) => [[k], v]), deletes: [], transforms: [] },
+    ]);
+
+  beforeAll(() => {
+    for (const setting of SETTINGS) {
+      const uid = owner(setting);
+      server(`users/${uid}`, { name: uid, listsVisibility: setting, reviewsVisibility: setting });
+      // The owner's own link names the friend: the link rules let it exist only with the owner's consent.
+      server(`users/${uid}/following/${FRIEND}`, { uid: FRIEND, name: FRIEND, addedAt: 1 });
+      server(`users/${uid}/visited/p1`, { placeId: "p1", name: "Bar" });
+      for (const status of ["public", "foodies", "private"])
+        server(`users/${uid}/lists/L-${status}`, { id: `L-${status}`, status, places: [] });
+    }
+  });
+
+  const ratings = (c: TestClient, uid: string) => getDocs(query(collection(c.db, "users", uid, "visited"), limit(1)));
+  const listsWith = (c: TestClient, uid: string, status: string) =>
+    getDocs(query(collection(c.db, "users", uid, "lists"), where("status", "==", status), limit(1)));
+
+  // The card's two reads, as its gate says: open to the owner always, to a friend unless private, to anyone else only when public.
+  const GATE: Record<(typeof SETTINGS)[number], Record<"owner" | "friend" | "stranger", Outcome>> = {
+    public: { owner: "allowed", friend: "allowed", stranger: "allowed" },
+    foodies: { owner: "allowed", friend: "allowed", stranger: "permission-denied" },
+    private: { owner: "allowed", friend: "permission-denied", stranger: "permission-denied" },
+  };
+  const CASES_GATE: Case[] = SETTINGS.flatMap((setting) =>
+    (["owner", "friend", "stranger"] as const).flatMap((viewer): Case[] => {
+      const uid = owner(setting);
+      const as = viewer === "owner" ? uid : viewer === "friend" ? FRIEND : STRANGER;
+      return [
+        [`${setting}: the ratings are read by the ${viewer}`, as, (c) => ratings(c, uid), GATE[setting][viewer]],
+        [`${setting}: the public lists are read by the ${viewer}`, as, (c) => listsWith(c, uid, "public"), GATE[setting][viewer]],
+      ];
+    }),
+  );
+
+  const CASES_STATUS: Case[] = [
+    ["a friend reads the lists for foodies", FRIEND, (c) => listsWith(c, owner("public"), "foodies"), "allowed"],
+    ["a stranger does not read the lists for foodies", STRANGER, (c) => listsWith(c, owner("public"), "foodies"), "permission-denied"],
+    [
+      "a friend does not read a private list",
+      FRIEND,
+      (c) => getDoc(doc(c.db, "users", owner("public"), "lists", "L-private")),
+      "permission-denied",
+    ],
+    ["a friend does not list private lists", FRIEND, (c) => listsWith(c, owner("public"), "private"), "permission-denied"],
+    [
+      "a stranger does not listen to the ratings of a foodies setting",
+      STRANGER,
+      (c) => firstHeard(collection(c.db, "users", owner("foodies"), "visited")).then(throwUnlessAllowed),
+      "permission-denied",
+    ],
+    [
+      "a stranger writes no rating of another",
+      STRANGER,
+      (c) => setDoc(doc(c.db, "users", owner("public"), "visited", "p9"), { placeId: "p9" }),
+      "permission-denied",
+    ],
+  ];
+
+  const CASES_CARD: Case[] = [
+    // Whether the viewer's own request is pending: one get; nobody else's requests are listed.
+    ["the sender gets its own request", "stan", (c) => getDoc(doc(c.db, "users", owner("public"), "friendRequests", "stan")), "allowed"],
+    [
+      "a stranger does not list another's requests",
+      "stan",
+      (c) => getDocs(collection(c.db, "users", owner("public"), "friendRequests")),
+      "permission-denied",
+    ],
+    [
+      "a stranger does not get another sender's request",
+      "stan",
+      (c) => getDoc(doc(c.db, "users", owner("public"), "friendRequests", FRIEND)),
+      "permission-denied",
+    ],
+    [
+      "the owner listens to its list followers",
+      owner("public"),
+      (c) => firstHeard(collection(c.db, "users", owner("public"), "listFollowers")).then(throwUnlessAllowed),
+      "allowed",
+    ],
+    [
+      "another user does not read the list followers",
+      FRIEND,
+      (c) => getDocs(collection(c.db, "users", owner("public"), "listFollowers")),
+      "permission-denied",
+    ],
+    [
+      "the owner writes one list's seen mark",
+      owner("public"),
+      (c) => updateDoc(users(c, owner("public")), { "notifSeenAt.listFollowersByList.L-public": 7 }),
+      "allowed",
+    ],
+  ];
+
+  test.each([...CASES_GATE, ...CASES_STATUS, ...CASES_CARD])("%s", async (_name, uid, action, outcome) => {
     expect(await run(as(uid), action)).toBe(outcome);
   });
 });

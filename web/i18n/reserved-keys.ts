@@ -19,16 +19,12 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Sign-in and registration screen: no flow reads it, since a cancelled sign-in stays silent
   "auth_err_popup_cancelled",
   // Explore search, results and smart search
-  "sync_done_places",
   "smart_search_default_restaurant",
   "smart_search_default_area",
   "smart_search_restaurant_prefix",
   "smart_search_area_prefix",
   // Place detail overlay
   // Rating sheet
-  "review_congrats_point",
-  "review_fill_all_categories",
-  "review_saved_toast",
   "review_will_lose_point",
   "first_review_placeholder",
   // Quick add and saved places
@@ -87,24 +83,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "invite_rejected_toast",
   "now_foodies_toast",
   "someone_fallback",
-  // Friend card and a user's ratings
-  "taste_match_label",
-  "profile_load_error",
-  "ratings_load_error",
-  "loading_ratings",
-  "profile_not_found",
-  "youre_foodies",
-  "invite_sent_btn",
-  "add_to_friends_btn",
-  "lists_private",
-  "lists_foodies_only",
-  "no_lists_btn",
-  "view_lists_btn",
-  "reviews_private",
-  "no_ratings_btn",
-  "view_ratings_btn",
-  "no_ratings_toast",
-  "no_ratings_for_filter",
   // Contest list view
   "no_author_data",
   // Home screen

@@ -13,14 +13,6 @@ export const AWAITED_PAGE_API = {
   places: {
     PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
-    // The rating sheet's save button
-    saveReview: awaits<() => Promise<void>>(),
-    // The search run's hand-over to the rated-in-app view, and its switches
-    showVelmoraRatedPlaces: awaits<(point: { lat: number; lng: number }, radius: number) => void>(),
-    toggleMyRatedFilter: awaits<() => void>(),
-    toggleAllRadiusFilter: awaits<() => void>(),
-    syncMyAggregates: awaits<() => Promise<void>>(),
-    syncReviewPoints: awaits<() => void>(),
   },
   lists: {
     initListSearchTags: awaits<() => void>(),
@@ -49,20 +41,10 @@ export const AWAITED_PAGE_API = {
     setSelectedMyTags: awaits<(tags: string[]) => void>(),
   },
   friends: {
-    loadFriendRequests: awaits<() => Promise<unknown[]>>(),
-    loadListFollowers: awaits<() => void>(),
-    renderFriendsCombinedBadge: awaits<() => void>(),
-    renderMyFollowersBadge: awaits<() => void>(),
-    syncFriendBadgeToDesktop: awaits<() => void>(),
     processInviteFromUrl: awaits<() => Promise<void>>(),
-    closeFriendCard: awaits<() => void>(),
     closeAddFoodieModal: awaits<() => void>(),
     closeInviteModal: awaits<() => void>(),
-    markNotifSeen: awaits<(...kinds: string[]) => void>(),
-    markListFollowersSeen: awaits<(listId: string) => void>(),
-    openFriendCard: awaits<(uid: string) => void>(),
     viewContestList: awaits<(listId: string, ownerUid: string, ownerName: string) => void>(),
-    openReviewsModal: awaits<(uid: string, name: string) => void>(),
     openAddFoodieModal: awaits<() => void>(),
     openInviteModal: awaits<() => void>(),
     initInviteLink: awaits<() => void>(),
@@ -73,7 +55,6 @@ export const AWAITED_PAGE_API = {
     sharePlace: awaits<(placeId: string, name: string, address: string) => void>(),
   },
   feed: {
-    logActivity: awaits<(type: string, data: Record<string, unknown>) => unknown>(),
     initHomeScreen: awaits<() => void>(),
     loadActivityStream: awaits<() => Promise<void>>(),
     loadDiscoverFeed: awaits<() => Promise<void>>(),
@@ -96,6 +77,11 @@ export const AWAITED_PAGE_API = {
     resetPublishState: awaits<() => void>(),
     _loadExistingFeedMedia: awaits<(placeId: string) => Promise<void>>(),
     _publishPhotos: awaits<unknown[]>(),
+    // A saved rating published to Home, which then opens on the newest posts with an empty search
+    _publishToFeed: awaits<boolean>(),
+    publishToFeed: awaits<(rating: unknown) => Promise<void>>(),
+    _feedSort: awaits<string>(),
+    _feedSearchQuery: awaits<string>(),
   },
   glimps: {
     closeGlimpsGallery: awaits<() => void>(),
