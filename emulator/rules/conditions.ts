@@ -454,6 +454,48 @@ export const fieldOf = (template: PathTemplate, field: string, ...values: Expect
 export const fieldOfAfter = (template: PathTemplate, field: string, ...values: Expected[]): Condition =>
   fieldOfWord(template, field, values, "after");
 
+/** A field of the document at the path, before the commit, is the value of the path parameter `{param}`. */
+export const fieldOfIsParam = (template: PathTemplate, field: string, param: string): Condition =>
+  condition(
+    `${field} of ${checkTemplate(template)} is {${param}}`,
+    readsOwnFields(template),
+    (r) => {
+      const doc = otherDocument(template, "before", r);
+      const expected = r.params[param];
+      return !!doc && expected !== undefined && getField(doc, field.split(".")) === expected;
+    },
+    (s) => {
+      const path = hostedPath(template, s);
+      if (path === null || !s.params?.has(param)) return "false";
+      return `(exists(${path}) && get(${path}).data.get(${quote(field)}, null) == ${param})`;
+    },
+  );
+
+/**
+ * The path parameter `{param}` is the document's `field`, "_" and the caller's uid: a record about
+ * one thing and its writer, such as a follower record `{listId}_{followerUid}`.
+ */
+export const paramIsFieldAndCaller = (param: string, field: string): Condition<MapValue> =>
+  condition(
+    `{${param}} is ${field}, "_" and the caller's uid`,
+    true,
+    (r) => {
+      const uid = r.caller?.uid;
+      const value = r.params[param];
+      return (
+        uid !== undefined &&
+        value !== undefined &&
+        documentsOf(r).every((doc) => doc !== null && typeof doc[field] === "string" && `${doc[field]}_${uid}` === value)
+      );
+    },
+    (s) =>
+      s.params?.has(param)
+        ? `(${AUTH} && ${hostedDocumentsOf(s.method)
+            .map((d) => `${param} == ${d}.${field} + '_' + request.auth.uid`)
+            .join(" && ")})`
+        : "false",
+  );
+
 const countAt = (doc: MapValue | null | undefined, path: string): number | null => {
   const value = doc ? getField(doc, path.split(".")) : undefined;
   if (value === undefined || value === null) return 0;

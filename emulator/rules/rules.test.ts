@@ -652,6 +652,101 @@ describe("saved places and lists", () => {
   });
 });
 
+describe("list follows and the owners' follower records", () => {
+  // Fay follows Otis's list "OL"; Gus is a third user.
+  const follow = (c: TestClient, uid: string, listId: string) => doc(c.db, "users", uid, "following", listId);
+  const follower = (c: TestClient, owner: string, id: string) => doc(c.db, "users", owner, "listFollowers", id);
+  const followOf = (listId: string, ownerUid = "otis") => ({ id: listId, ownerUid, ownerName: "Otis", listName: "Pizza", followedAt: 1 });
+  const record = (extra: object = {}) => ({ listId: "OL", followerUid: "fay", followerName: "Fay", followedAt: 1, visibility: "all", ...extra });
+
+  beforeAll(async () => {
+    await setDoc(doc(as("otis").db, "users", "otis", "lists", "OL"), { id: "OL", name: "Pizza", status: "public", places: [] });
+    await setDoc(doc(as("fay").db, "users", "fay", "lists", "FL"), { id: "FL", name: "Kawa", status: "public", places: [] });
+    await setDoc(follow(as("fay"), "fay", "OL"), followOf("OL"));
+    await setDoc(follow(as("fay"), "fay", "GONE"), followOf("GONE"));
+    await setDoc(follow(as("fay"), "fay", "FL"), followOf("FL", "fay"));
+  });
+
+  const CASES_FOLLOWS: Case[] = [
+    ["a list follow keyed by another id is refused", "fay", (c) => setDoc(follow(c, "fay", "X1"), followOf("X2")), "permission-denied"],
+    [
+      "a list follow with another field is refused",
+      "fay",
+      (c) => setDoc(follow(c, "fay", "X3"), { ...followOf("X3"), email: "fay@test" }),
+      "permission-denied",
+    ],
+    ["the follower writes its record", "fay", (c) => setDoc(follower(c, "otis", "OL_fay"), record()), "allowed"],
+    [
+      "each visibility the settings offer passes",
+      "fay",
+      (c) => setDoc(follower(c, "otis", "OL_fay"), record({ visibility: "none" })),
+      "allowed",
+    ],
+    ["another visibility is refused", "fay", (c) => setDoc(follower(c, "otis", "OL_fay"), record({ visibility: "x" })), "permission-denied"],
+    [
+      "a record for another follower's uid is refused",
+      "fay",
+      (c) => setDoc(follower(c, "otis", "OL_gus"), record({ followerUid: "gus" })),
+      "permission-denied",
+    ],
+    [
+      "a record naming another follower under the caller's id is refused",
+      "fay",
+      (c) => setDoc(follower(c, "otis", "OL_fay"), record({ followerUid: "gus" })),
+      "permission-denied",
+    ],
+    ["a record keyed by another list is refused", "fay", (c) => setDoc(follower(c, "otis", "XX_fay"), record()), "permission-denied"],
+    [
+      "a record with another field is refused",
+      "fay",
+      (c) => setDoc(follower(c, "otis", "OL_fay"), record({ email: "fay@test" })),
+      "permission-denied",
+    ],
+    [
+      "a record without the caller's list follow is refused",
+      "gus",
+      (c) => setDoc(follower(c, "otis", "OL_gus"), record({ followerUid: "gus" })),
+      "permission-denied",
+    ],
+    [
+      "a record in the collection of another owner than the follow names is refused",
+      "fay",
+      (c) => setDoc(follower(c, "gus", "OL_fay"), record()),
+      "permission-denied",
+    ],
+    [
+      "a record for a list the owner lacks is refused",
+      "fay",
+      (c) => setDoc(follower(c, "otis", "GONE_fay"), record({ listId: "GONE" })),
+      "permission-denied",
+    ],
+    [
+      "a record on one's own list is refused",
+      "fay",
+      (c) => setDoc(follower(c, "fay", "FL_fay"), record({ listId: "FL" })),
+      "permission-denied",
+    ],
+    ["the owner reads its followers", "otis", (c) => getDocs(collection(c.db, "users", "otis", "listFollowers")), "allowed"],
+    ["the follower does not read them", "fay", (c) => getDoc(follower(c, "otis", "OL_fay")), "permission-denied"],
+    ["a third user does not list them", "gus", (c) => getDocs(collection(c.db, "users", "otis", "listFollowers")), "permission-denied"],
+    ["a third user deletes no record", "gus", (c) => deleteDoc(follower(c, "otis", "OL_fay")), "permission-denied"],
+    ["the follower deletes its record", "fay", (c) => deleteDoc(follower(c, "otis", "OL_fay")), "allowed"],
+    [
+      "the owner deletes a follower's record",
+      "otis",
+      async (c) => {
+        await setDoc(follower(as("fay"), "otis", "OL_fay"), record());
+        await deleteDoc(follower(c, "otis", "OL_fay"));
+      },
+      "allowed",
+    ],
+  ];
+
+  test.each(CASES_FOLLOWS)("%s", async (_name, uid, action, outcome) => {
+    expect(await run(as(uid), action)).toBe(outcome);
+  });
+});
+
 describe("ratings, review points and activity entries", () => {
   const rating = (c: TestClient, uid: string, id: string) => doc(c.db, "users", uid, "visited", id);
   const complete = (placeId: string) => ({

@@ -17,6 +17,7 @@ import {
   fieldIsOneOf,
   fieldIsParam,
   fieldOf,
+  fieldOfIsParam,
   fieldOnlyRemoved,
   isFriendOf,
   isNotOwner,
@@ -24,6 +25,7 @@ import {
   leavesAlone,
   or,
   ownerFieldIsCaller,
+  paramIsFieldAndCaller,
   ownerSettingShows,
   paramIsCallerEmail,
   shapeIs,
@@ -119,7 +121,23 @@ const FOLLOWING_WRITE = or(
     writtenFieldIsCaller("email", "email"),
     exists("users/{id}/friendRequests/{uid}"),
   ),
-  and(verifiedEmail, isOwner("uid"), LIST_FOLLOW_SHAPE),
+  and(verifiedEmail, isOwner("uid"), LIST_FOLLOW_SHAPE, fieldIsParam("id", "id")),
+);
+
+/**
+ * The follower's record in the owner's collection, written by the follower only: keyed by the list
+ * and the caller, naming the caller, while the caller's follow of that list names the owner and
+ * the owner's list exists; never about one's own list.
+ */
+const LIST_FOLLOWER_WRITE = and(
+  verifiedEmail,
+  isNotOwner("owner"),
+  shapeIs({ listId: "string", followerUid: "string", followerName: "string", followedAt: "number", visibility: "string" }),
+  fieldIsOneOf("visibility", ["all", "foodies", "none"]),
+  writtenFieldIsCaller("followerUid", "uid"),
+  paramIsFieldAndCaller("followId", "listId"),
+  fieldOfIsParam("users/{caller}/following/{doc.listId}", "ownerUid", "owner"),
+  exists("users/{owner}/lists/{doc.listId}"),
 );
 
 /** A saved place the owner writes: its `placeId` is the record's id. */
@@ -244,6 +262,13 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     update: FOLLOWING_WRITE,
     delete: and(verifiedEmail, or(isOwner("uid"), and(isOwner("id"), fieldIsParam("uid", "id")))),
   },
+  // Who follows the owner's lists: the owner reads them; the follower writes its own and either side deletes it.
+  "users/{owner}/listFollowers/{followId}": {
+    read: and(verifiedEmail, isOwner("owner")),
+    create: LIST_FOLLOWER_WRITE,
+    update: LIST_FOLLOWER_WRITE,
+    delete: and(verifiedEmail, or(isOwner("owner"), ownerFieldIsCaller("followerUid"))),
+  },
   "consents/{uid}": {
     create: and(isOwner("uid"), stampedWithRequestTime("consentAt")),
   },
@@ -275,10 +300,6 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     update: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     delete: and(isOwner("uid"), verifiedEmail),
-  },
-  // Who follows the owner's lists: read by the owner.
-  "users/{uid}/listFollowers/{id}": {
-    read: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
   "lists/{listId}": {

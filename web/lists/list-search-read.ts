@@ -51,11 +51,11 @@ export async function readListSearch(db: Db, request: SearchRequest): Promise<Se
   const copies: PublicCopy[] = [];
   let kept: ScoredCopy[] = [];
   let read = 0;
-  let after: unknown = null;
+  let after: Parameters<typeof _fb.startAfter>[0] | null = null;
   for (;;) {
-    const page = [...base, _fb.orderBy(field, "desc"), _fb.orderBy("__name__", "asc"), _fb.limit(SEARCH_PAGE_SIZE)];
-    if (after) page.push(_fb.startAfter(after));
-    const snapshot = await _fb.getDocs(_fb.query(lists, ...page));
+    const ordered = [...base, _fb.orderBy(field, "desc"), _fb.orderBy("__name__", "asc"), _fb.limit(SEARCH_PAGE_SIZE)];
+    const page = after ? _fb.query(lists, ...ordered, _fb.startAfter(after)) : _fb.query(lists, ...ordered);
+    const snapshot = await _fb.getDocs(page);
     read += snapshot.docs.length;
     copies.push(...snapshot.docs.map(copyOf));
     kept = searchCopies(copies, request);

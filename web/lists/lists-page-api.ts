@@ -2,6 +2,19 @@ import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { addToWishlist, closeAddModal, openAddModal, openListPickerFromDetail, quickAdd } from "./add-sheet.ts";
 import { editReviewById } from "./edit-review.ts";
+import { fetchFollowedListsPlaces, openFollowedList, renderFollowedLists } from "./followed-lists.ts";
+import { feedFollowList, lsrToggleFollow, syncListFollowerRecord, toggleFollowList } from "./list-follow.ts";
+import {
+  clearListSearch,
+  debouncedListSearch,
+  initListSearchTags,
+  onListSearchInput,
+  runListSearch,
+  setListSort,
+  toggleListSearchTag,
+} from "./list-search.ts";
+import { cardData, toggleLsrDetail } from "./list-search-cards.ts";
+import { syncPublicListsToGlobal } from "./public-lists-sync.ts";
 import { changeListStatus, deleteList, removePlaceFromList, shareList, toggleStatusPicker } from "./list-actions.ts";
 import { closeListPicker, confirmListPicker, openListPickerForPlace, toggleListPickerItem } from "./list-picker.ts";
 import { slugify } from "./list-record.ts";
@@ -69,6 +82,23 @@ export const PAGE_API = {
   // Place pictures kept in file storage
   uploadPlacePhotoToStorage,
   fixPlacePhoto,
+  // The list search of the Friends screen and the public copies it reads
+  initListSearchTags,
+  toggleListSearchTag,
+  setListSort,
+  onListSearchInput,
+  debouncedListSearch,
+  clearListSearch,
+  runListSearch,
+  toggleLsrDetail,
+  syncPublicListsToGlobal,
+  // Following other users' lists
+  lsrToggleFollow,
+  feedFollowList,
+  toggleFollowList,
+  syncListFollowerRecord,
+  renderFollowedLists,
+  fetchFollowedListsPlaces,
   getMyPlaces: () => myPlaces,
   getWishlistPlaces: () => wishlistPlaces,
   getUserLists,
@@ -101,6 +131,13 @@ export function installListActions(): void {
     toggleListPickerItem: (element) => toggleListPickerItem(element.dataset.listId ?? ""),
     openListModalFromPicker,
     confirmListPicker: () => void confirmListPicker(),
+    toggleListSearchTag: (element) => toggleListSearchTag(element.dataset.tag ?? "", element),
+    toggleLsrDetail: (element) => void toggleLsrDetail(element),
+    lsrToggleFollow: (element) => {
+      const card = cardData(element.dataset.listId ?? "");
+      if (card) void lsrToggleFollow(card.listId, card.ownerUid, card.listName, card.ownerName, element);
+    },
+    openFollowedList: (element) => openFollowedList(element.dataset.ownerUid ?? "", element.dataset.listId ?? ""),
   });
   registerInputActions({
     contestCityAC: (element) => window.contestCityAC?.((element as HTMLInputElement).value),

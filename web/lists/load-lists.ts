@@ -16,6 +16,7 @@ function redrawWhenOnLists(): void {
 
 /** The load in progress, which the start-up push waits for. */
 let loading: Promise<void> | null = null;
+let pushing: Promise<void> | null = null;
 
 /** Whether this account is still the one in the app. */
 const stillIn = (uid: string) => currentSignInRun()?.uid === uid;
@@ -103,7 +104,21 @@ export function loadLists(): Promise<void> {
  * lists this device changed and the back end has not acknowledged. A mirror of another account is
  * removed instead.
  */
-export async function syncLocalListsToCloud(): Promise<void> {
+export function syncLocalListsToCloud(): Promise<void> {
+  const running = push().finally(() => {
+    if (pushing === running) pushing = null;
+  });
+  pushing = running;
+  return running;
+}
+
+/** Resolves when the lists' load and start-up push in progress have ended, however they ended. */
+export async function listsSettled(): Promise<void> {
+  if (loading) await loading.catch(() => {});
+  if (pushing) await pushing.catch(() => {});
+}
+
+async function push(): Promise<void> {
   const user = window.currentUser;
   if (!user || !window._fbReady) return;
   const owner = localStorage.getItem(OWNER_KEY);

@@ -142,6 +142,7 @@ export const SCREEN_EN: ScreenResources = {
     titleEm: "Velmora",
     discoverListsTitle: "🔍 Discover lists",
     listSearchPlaceholder: "Search: Ramen, Sicily, Warsaw…",
+    listSearchClear: "Clear the search",
     sortByMatch: "🎯 Taste",
     sortByLikes: "👍 Likes",
     sortByPlaces: "📍 Places",

@@ -142,6 +142,7 @@ export const SCREEN_ES: ScreenResources = {
     titleEm: "Velmora",
     discoverListsTitle: "🔍 Descubre listas",
     listSearchPlaceholder: "Buscar: Ramen, Sicilia, Varsovia…",
+    listSearchClear: "Borrar la búsqueda",
     sortByMatch: "🎯 Gusto",
     sortByLikes: "👍 Me gusta",
     sortByPlaces: "📍 Lugares",

@@ -146,6 +146,7 @@ export const SCREEN_FR: ScreenResources = {
     titleEm: "Velmora",
     discoverListsTitle: "🔍 Découvrir des listes",
     listSearchPlaceholder: "Rechercher : Ramen, Sicile, Varsovie…",
+    listSearchClear: "Effacer la recherche",
     sortByMatch: "🎯 Goût",
     sortByLikes: "👍 J’aime",
     sortByPlaces: "📍 Lieux",

@@ -142,6 +142,7 @@ export const SCREEN_IT: ScreenResources = {
     titleEm: "Velmora",
     discoverListsTitle: "🔍 Scopri le liste",
     listSearchPlaceholder: "Cerca: Ramen, Sicilia, Varsavia…",
+    listSearchClear: "Cancella la ricerca",
     sortByMatch: "🎯 Gusto",
     sortByLikes: "👍 Mi piace",
     sortByPlaces: "📍 Posti",

@@ -146,6 +146,7 @@ export const SCREEN_PL = {
     titleEm: "Velmora",
     discoverListsTitle: "🔍 Odkryj listy",
     listSearchPlaceholder: "Szukaj: Ramen, Sycylia, Warszawa…",
+    listSearchClear: "Wyczyść wyszukiwanie",
     sortByMatch: "🎯 Gust",
     sortByLikes: "👍 Polubienia",
     sortByPlaces: "📍 Miejsca",
