@@ -657,7 +657,14 @@ describe("list follows and the owners' follower records", () => {
   const follow = (c: TestClient, uid: string, listId: string) => doc(c.db, "users", uid, "following", listId);
   const follower = (c: TestClient, owner: string, id: string) => doc(c.db, "users", owner, "listFollowers", id);
   const followOf = (listId: string, ownerUid = "otis") => ({ id: listId, ownerUid, ownerName: "Otis", listName: "Pizza", followedAt: 1 });
-  const record = (extra: object = {}) => ({ listId: "OL", followerUid: "fay", followerName: "Fay", followedAt: 1, visibility: "all", ...extra });
+  const record = (extra: object = {}) => ({
+    listId: "OL",
+    followerUid: "fay",
+    followerName: "Fay",
+    followedAt: 1,
+    visibility: "all",
+    ...extra,
+  });
 
   beforeAll(async () => {
     await setDoc(doc(as("otis").db, "users", "otis", "lists", "OL"), { id: "OL", name: "Pizza", status: "public", places: [] });
@@ -682,7 +689,12 @@ describe("list follows and the owners' follower records", () => {
       (c) => setDoc(follower(c, "otis", "OL_fay"), record({ visibility: "none" })),
       "allowed",
     ],
-    ["another visibility is refused", "fay", (c) => setDoc(follower(c, "otis", "OL_fay"), record({ visibility: "x" })), "permission-denied"],
+    [
+      "another visibility is refused",
+      "fay",
+      (c) => setDoc(follower(c, "otis", "OL_fay"), record({ visibility: "x" })),
+      "permission-denied",
+    ],
     [
       "a record for another follower's uid is refused",
       "fay",

@@ -24,7 +24,8 @@ export const readFollowedLists = (): ListFollow[] => readMirror<ListFollow[]>(FO
 export const storeFollowedLists = (follows: readonly ListFollow[]): void => writeMirror(FOLLOWED_LISTS_KEY, follows);
 
 /** An entry is one list of one owner. */
-export const sameFollow = (a: Pick<ListFollow, "id" | "ownerUid">, listId: string, ownerUid: string) => a.id === listId && a.ownerUid === ownerUid;
+export const sameFollow = (a: Pick<ListFollow, "id" | "ownerUid">, listId: string, ownerUid: string) =>
+  a.id === listId && a.ownerUid === ownerUid;
 
 /** The device's entries with the back end's list follows that it lacks appended; `added` says whether any were. */
 export function withStoredFollows(device: readonly ListFollow[], stored: readonly ListFollow[]): { follows: ListFollow[]; added: boolean } {

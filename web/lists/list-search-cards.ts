@@ -36,7 +36,9 @@ export const placeCountText = (count: number) =>
 
 /** The follow button's text and mark for a list followed or not. */
 export function followButtonState(followed: boolean): { text: string; marked: boolean } {
-  return followed ? { text: `✓ ${pageText("friends_following")}`, marked: true } : { text: `+ ${pageText("friends_follow")}`, marked: false };
+  return followed
+    ? { text: `✓ ${pageText("friends_following")}`, marked: true }
+    : { text: `+ ${pageText("friends_follow")}`, marked: false };
 }
 
 function cardHtml(scored: ScoredCopy, followed: boolean): string {
@@ -105,7 +107,9 @@ function authorHtml(profile: UserProfile, ownerName: string, rank: number | null
   const avatar = profile.avatar || (profile.name ?? "").charAt(0) || "?";
   const level = status ? `${escHtml(status.medal)} ${escHtml(trStatusLabel(status.label, lang))} · ` : "";
   const rankHtml =
-    rank === null ? "" : `<div class="lsr-rank"><div class="lsr-rank-pos">#${rank}</div><div>${escHtml(pageText("list_search_ranking"))}</div></div>`;
+    rank === null
+      ? ""
+      : `<div class="lsr-rank"><div class="lsr-rank-pos">#${rank}</div><div>${escHtml(pageText("list_search_ranking"))}</div></div>`;
   return (
     `<div class="lsr-author"><div class="lsr-avatar">${escHtml(avatar)}</div><div class="lsr-author-main">` +
     `<div class="lsr-author-name">${escHtml(name)}</div><div class="lsr-author-level">${level}${score} ${escHtml(pageText("list_search_points"))}</div></div>${rankHtml}</div>`

@@ -151,7 +151,13 @@ export function sortScored(scored: ScoredCopy[], sort: ListSort): ScoredCopy[] {
 /** The whole of a search over copies in the back end's order: the remaining copies, scored and sorted. */
 export function searchCopies(
   copies: readonly PublicCopy[],
-  { query, selectedTags, sort, uid, tasteTags }: { query: string; selectedTags: readonly string[]; sort: ListSort; uid?: string | null; tasteTags: readonly string[] },
+  {
+    query,
+    selectedTags,
+    sort,
+    uid,
+    tasteTags,
+  }: { query: string; selectedTags: readonly string[]; sort: ListSort; uid?: string | null; tasteTags: readonly string[] },
 ): ScoredCopy[] {
   const kept = copies.filter((copy) => copyMatches(copy, query, selectedTags)).map((copy) => scoreCopy(copy, uid, tasteTags));
   return sortScored(kept, sort);

@@ -5,10 +5,10 @@
  */
 import { _fb } from "../core/backend/backend-alias.ts";
 import { escAttr, escHtml } from "../core/page/markup.ts";
-import { answerTickets } from "../places/latest-answer.ts";
 import { trTag } from "../i18n/display-names.ts";
 import { lang } from "../i18n/lang.ts";
 import { pageText } from "../i18n/page-text.ts";
+import { answerTickets } from "../places/latest-answer.ts";
 import { drawResultCards } from "./list-search-cards.ts";
 import { LIST_SEARCH_TAGS, LIST_SORTS, type ListSort, RESULTS_SHOWN, searchQueryOf } from "./list-search-match.ts";
 import { readListSearch } from "./list-search-read.ts";
@@ -16,7 +16,7 @@ import { readListSearch } from "./list-search-read.ts";
 /** Typing runs the search this long after the last keystroke. */
 export const LIST_SEARCH_DEBOUNCE_MS = 400;
 
-let _listSearchTags: string[] = [];
+const _listSearchTags: string[] = [];
 let _listSearchSort: ListSort = "match";
 let _listSearchTimer: ReturnType<typeof setTimeout> | null = null;
 /** Only the latest search draws: an earlier one's late answer is dropped. */
@@ -104,7 +104,13 @@ export async function runListSearch(): Promise<void> {
   results.innerHTML = notice(pageText("list_search_searching"));
   try {
     if (!db || !window._fbReady) throw new Error(pageText("list_search_offline"));
-    const { results: found } = await readListSearch(db, { query, selectedTags, sort: _listSearchSort, uid, tasteTags: tasteTagsOnDevice() });
+    const { results: found } = await readListSearch(db, {
+      query,
+      selectedTags,
+      sort: _listSearchSort,
+      uid,
+      tasteTags: tasteTagsOnDevice(),
+    });
     if (!isCurrent()) return;
     if (!found.length) {
       results.innerHTML = notice(pageText("list_search_none"));

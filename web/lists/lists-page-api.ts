@@ -3,7 +3,10 @@ import { registerClickActions, registerInputActions } from "../core/page/actions
 import { addToWishlist, closeAddModal, openAddModal, openListPickerFromDetail, quickAdd } from "./add-sheet.ts";
 import { editReviewById } from "./edit-review.ts";
 import { fetchFollowedListsPlaces, openFollowedList, renderFollowedLists } from "./followed-lists.ts";
+import { changeListStatus, deleteList, removePlaceFromList, shareList, toggleStatusPicker } from "./list-actions.ts";
 import { feedFollowList, lsrToggleFollow, syncListFollowerRecord, toggleFollowList } from "./list-follow.ts";
+import { closeListPicker, confirmListPicker, openListPickerForPlace, toggleListPickerItem } from "./list-picker.ts";
+import { slugify } from "./list-record.ts";
 import {
   clearListSearch,
   debouncedListSearch,
@@ -14,10 +17,6 @@ import {
   toggleListSearchTag,
 } from "./list-search.ts";
 import { cardData, toggleLsrDetail } from "./list-search-cards.ts";
-import { syncPublicListsToGlobal } from "./public-lists-sync.ts";
-import { changeListStatus, deleteList, removePlaceFromList, shareList, toggleStatusPicker } from "./list-actions.ts";
-import { closeListPicker, confirmListPicker, openListPickerForPlace, toggleListPickerItem } from "./list-picker.ts";
-import { slugify } from "./list-record.ts";
 import {
   closeListModal,
   getContestMode,
@@ -33,6 +32,7 @@ import { getUserLists, loadLists, syncLocalListsToCloud } from "./load-lists.ts"
 import { loadMyPlaces } from "./load-saved-places.ts";
 import { navToPlace } from "./nav-to-place.ts";
 import { fixPlacePhoto, uploadPlacePhotoToStorage } from "./photo-cache.ts";
+import { syncPublicListsToGlobal } from "./public-lists-sync.ts";
 import { removeMyPlaceById, removeWishById } from "./remove-saved-place.ts";
 import { saveListToCloud } from "./save-list.ts";
 import { saveToCloud } from "./save-to-cloud.ts";

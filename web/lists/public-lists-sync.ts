@@ -1,7 +1,7 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { showToast } from "../core/page/toast.ts";
-import { pageText } from "../i18n/page-text.ts";
 import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
+import { pageText } from "../i18n/page-text.ts";
 import { ownerNameOf } from "./list-record.ts";
 import { publicCopyFields } from "./list-search-match.ts";
 import { listsSettled } from "./load-lists.ts";
