@@ -115,7 +115,7 @@ describe("the three follow operations", () => {
     });
     expect(!!document.getElementById("followedListsSection")).toBe(effects.redraws);
 
-    document.getElementById("toast")!.textContent = "";
+    (document.getElementById("toast") as HTMLElement).textContent = "";
     await OPERATIONS[place](button);
     await flush();
     expect(docs.has("users/fay/following/OL")).toBe(false);

@@ -147,7 +147,7 @@ describe("list tags and search keys", () => {
 
   test("keys never split a character made of two code units", () => {
     expect(copySearchKeys({ name: "🍜ab" })).toEqual(expect.arrayContaining(["🍜", "🍜a", "🍜ab"]));
-    expect(copySearchKeys({ name: "🍜ab" }).every((key) => key.isWellFormed())).toBe(true);
+    expect(copySearchKeys({ name: "🍜ab" }).every((key) => encodeURIComponent(key) !== "")).toBe(true);
   });
 
   // The key query returns a superset of what a read of every copy would keep.
