@@ -15,7 +15,7 @@ export async function device(
   browser: Browser,
   baseURL: string,
   email: string,
-  { lang, permissions }: { lang?: string; permissions?: string[] } = {},
+  { lang, permissions, name }: { lang?: string; permissions?: string[]; name?: string } = {},
 ): Promise<Device> {
   const context = await browser.newContext({ baseURL, serviceWorkers: "block", permissions });
   await context.addInitScript((language) => {
@@ -24,7 +24,7 @@ export async function device(
   }, lang ?? "");
   const page = await context.newPage();
   await page.goto("/app");
-  const uid = await signInAs(page, email);
+  const uid = await signInAs(page, email, name);
   await entered(page, uid);
   await skipHomeSheet(page);
   await page.waitForFunction(() => typeof window.getUserLists === "function");

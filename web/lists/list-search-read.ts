@@ -34,7 +34,8 @@ const copyOf = (snap: { id: string; data(): unknown }): PublicCopy => ({ ...(sna
 /**
  * Reads the public copies a search needs and matches, scores and sorts them as a read of every
  * public copy would. Only copies whose keys (or tags) hold the query's start are asked for; for an
- * order kept in the back end they come in that order, ties by list id, page by page until 30
+ * order kept in the back end they come in that order, ties by list id (every copy carries its
+ * id, the document's own, as a field), page by page until 30
  * remain, which are then the first 30 of the whole search.
  */
 export async function readListSearch(db: Db, request: SearchRequest): Promise<SearchOutcome> {
@@ -53,7 +54,7 @@ export async function readListSearch(db: Db, request: SearchRequest): Promise<Se
   let read = 0;
   let after: Parameters<typeof _fb.startAfter>[0] | null = null;
   for (;;) {
-    const ordered = [...base, _fb.orderBy(field, "desc"), _fb.orderBy("__name__", "asc"), _fb.limit(SEARCH_PAGE_SIZE)];
+    const ordered = [...base, _fb.orderBy(field, "desc"), _fb.orderBy("id", "asc"), _fb.limit(SEARCH_PAGE_SIZE)];
     const page = after ? _fb.query(lists, ...ordered, _fb.startAfter(after)) : _fb.query(lists, ...ordered);
     const snapshot = await _fb.getDocs(page);
     read += snapshot.docs.length;
