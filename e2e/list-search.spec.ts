@@ -1,64 +1,9 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { readDoc } from "./signed-in-device.ts";
+import { cards, clearAndSearch, openFriends, place, results, search, seedLists } from "./support/list-search.ts";
 import { device } from "./support/saved-devices.ts";
 
 /** The list search of the Friends screen: B finds, orders and expands A's public lists. */
-
-type Seed = { id: string; name: string; city?: string; status?: string; places?: Record<string, unknown>[]; createdAt?: number };
-
-/** Saves lists as the list sheet does and waits until each public one has its public copy. */
-async function seedLists(page: Page, lists: Seed[]): Promise<void> {
-  await page.evaluate(async (all) => {
-    type List = Parameters<Window["saveListToCloud"]>[0];
-    const made = all.map(
-      (list) => ({ status: "public", places: [], createdAt: Date.now(), ...list, updatedAt: Date.now() }) as unknown as List,
-    );
-    window.setUserLists([...made, ...window.getUserLists()]);
-    for (const list of made) if (!(await window.saveListToCloud(list))) throw new Error(`not saved: ${list.id}`);
-  }, lists);
-  for (const list of lists.filter((l) => (l.status ?? "public") === "public")) {
-    await expect.poll(() => readDoc(page, "lists", list.id).then((copy) => !!copy?.searchKeys)).toBe(true);
-  }
-}
-
-const place = (placeId: string, name: string, tags: string[], extra: Record<string, unknown> = {}) => ({
-  placeId,
-  name,
-  address: `ul. ${name} 1`,
-  tags,
-  avgScore: 4.5,
-  photo: "",
-  ...extra,
-});
-
-async function openFriends(page: Page): Promise<void> {
-  await page.evaluate(() => window.__navigateTo?.("/app/friends"));
-  await expect(page.locator("#listSearchTagsWrap button")).toHaveCount(14);
-}
-
-const results = (page: Page) => page.locator("#listSearchResults");
-const cards = (page: Page) => results(page).locator(".lsr-card");
-
-/** Types into the search field as a user does and waits for the answer to be drawn. */
-async function search(page: Page, text: string): Promise<void> {
-  await results(page).evaluate((element) => {
-    element.innerHTML = "";
-  });
-  await page.locator("#listSearchInput").fill(text);
-  await expect(results(page)).not.toBeEmpty();
-  await expect(results(page).locator(".lsr-notice", { hasText: "Szukam…" })).toHaveCount(0);
-}
-
-/** Runs the search with the clear button, which empties the field. */
-async function clearAndSearch(page: Page): Promise<void> {
-  await results(page).evaluate((element) => {
-    element.innerHTML = "";
-  });
-  await page.locator("#listSearchClear").click();
-  await expect(results(page)).not.toBeEmpty();
-  await expect(results(page).locator(".lsr-notice", { hasText: "Szukam…" })).toHaveCount(0);
-}
 
 test.describe.configure({ mode: "serial" });
 
@@ -141,7 +86,7 @@ test("B finds A's public lists by a word, a city in capitals, part of A's name a
   await expect(detail.locator(".lsr-rank-pos")).toHaveText("#1");
   await expect(detail.locator(".lsr-place-name")).toHaveText(["Ramen Bar", "Pho"]);
   await b.page.evaluate(() => {
-    window.navToPlace = () => {};
+    window.navToPlace = async () => {};
   });
   await detail.locator(".lsr-nav").first().click();
   await expect(detail).toBeVisible();
