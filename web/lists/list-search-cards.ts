@@ -79,11 +79,12 @@ function placeHtml(place: CardData["places"][number]): string {
   const photo = src
     ? `<img class="lsr-place-photo" src="${escAttr(src)}" alt="" loading="lazy" data-hide-on-error>`
     : `<div class="lsr-place-photo"></div>`;
+  const navigate = escAttr(pageText("list_search_navigate"));
   const score = typeof place.avgScore === "number" && place.avgScore ? `<span class="lsr-score">★ ${escHtml(place.avgScore)}</span>` : "";
   return (
     `<div class="lsr-place">${photo}<div class="lsr-place-main"><div class="lsr-place-name">${escHtml(place.name || "?")}</div>` +
     `<div class="lsr-place-addr">${escHtml(place.address)}</div><div class="lsr-chips">${chips(place.tags)}${score}</div></div>` +
-    `<button type="button" class="lsr-nav" title="${escAttr(pageText("list_search_navigate"))}" aria-label="${escAttr(pageText("list_search_navigate"))}" data-action="navToPlace" data-place-id="${escAttr(place.placeId)}" data-lat="0" data-lng="0">🧭</button></div>`
+    `<button type="button" class="lsr-nav" title="${navigate}" aria-label="${navigate}" data-action="navToPlace" data-place-id="${escAttr(place.placeId)}" data-lat="0" data-lng="0">🧭</button></div>`
   );
 }
 
