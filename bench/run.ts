@@ -1,5 +1,6 @@
 import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
+import { runListSearchBench } from "./list-search.ts";
 import { runPlacesBench } from "./places.ts";
 import { runRatedPlacesBench } from "./rated-places.ts";
 import { runSizeBench } from "./size.ts";
@@ -12,6 +13,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["documents", runDocumentsBench],
   ["users", runUsersBench],
   ["rated places", runRatedPlacesBench],
+  ["list search", runListSearchBench],
   ["lighthouse", runLighthouseBench],
 ];
 

@@ -25,7 +25,7 @@ beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-store-"));
   store = openDocumentStore(path.join(dir, "documents.sqlite"));
   const writes = Array.from({ length: SIZE }, (_, i) =>
-    parseWrite({ kind: "set", path: `big/d${String(i).padStart(5, "0")}`, data: { v: KINDS[i % KINDS.length], n: i } }),
+    parseWrite({ kind: "set", path: `big/d${String(i).padStart(5, "0")}`, data: { v: KINDS[i % KINDS.length], n: i, arr: [KINDS[(i + 3) % KINDS.length], `t${i % 7}`].filter((element) => !Array.isArray(element)) } }),
   );
   for (let i = 0; i < writes.length; i += 500) store.commit(writes.slice(i, i + 500));
 });
@@ -54,6 +54,21 @@ describe("equality on a large collection", () => {
       { filters: [{ field: ["v"], op: "==", value: "Kraków" }], orderBy: [{ field: ["__name__"], dir: "desc" }], limit: 4 },
     ],
     ["true with a limit", { filters: [{ field: ["v"], op: "==", value: true }], limit: 5 }],
+    // Array elements: a text among texts, and texts that look like other kinds stored beside them.
+    ["an array holding a text", { filters: [{ field: ["arr"], op: "array-contains", value: "t3" }] }],
+    ["an array holding the string '1'", { filters: [{ field: ["arr"], op: "array-contains", value: "1" }] }],
+    ["an array holding a string of JSON text", { filters: [{ field: ["arr"], op: "array-contains", value: '{"a":1}' }] }],
+    [
+      "an array holding a text, with an equality, an order and a limit",
+      {
+        filters: [
+          { field: ["arr"], op: "array-contains", value: "Kraków" },
+          { field: ["v"], op: "==", value: '{"a":1}' },
+        ],
+        orderBy: [{ field: ["n"], dir: "desc" }],
+        limit: 3,
+      },
+    ],
     [
       "a string and a second filter",
       {

@@ -165,10 +165,33 @@ export function openDocumentStore(file: string): DocumentStore {
     return { desc: desc !== query.fromEnd, limit: query.limit };
   };
 
+  const elementLookups = new Map<string, Database.Statement<unknown[], Row>>();
+  /**
+   * The documents whose array field holds a text, found by SQLite without handing the others to
+   * the code: a text is stored as itself, so no document holding it is left out (the exact match
+   * is checked in code).
+   */
+  const elementLookup = (column: "parent" | "collection_id", field: string[]) => {
+    const key = `${column}\u0000${field.join(".")}`;
+    let statement = elementLookups.get(key);
+    if (!statement) {
+      statement = db.prepare<unknown[], Row>(
+        `SELECT path, fields, create_time, update_time FROM documents WHERE ${column} = ? AND EXISTS (SELECT 1 FROM json_each(fields, '$.${field.join(".")}') AS element WHERE element.value = ?)`,
+      );
+      elementLookups.set(key, statement);
+    }
+    return statement;
+  };
+
   const candidates = (query: Query): StoredDoc[] => {
     const column = query.scope.kind === "collection" ? "parent" : "collection_id";
     const name = query.scope.kind === "collection" ? query.scope.path : query.scope.id;
     if ((sizes.get(sizeKey(column, name)) ?? 0) >= INDEX_THRESHOLD) {
+      const contains = query.filters.find(
+        (filter) =>
+          filter.op === "array-contains" && typeof filter.value === "string" && filter.field.every((segment) => PLAIN_FIELD.test(segment)),
+      );
+      if (contains) return elementLookup(column, contains.field).all(name, contains.value).map(toDoc);
       for (const filter of query.filters) {
         if (filter.op !== "==" && filter.op !== "in") continue;
         if (!filter.field.every((segment) => PLAIN_FIELD.test(segment))) continue;
