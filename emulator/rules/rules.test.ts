@@ -89,6 +89,36 @@ const CASES: Case[] = [
     (c) => setDoc(users(c, "alice"), { bio: "Hi", city: "Kraków", tasteTags: ["pizza"] }, { merge: true }),
     "allowed",
   ],
+  // The fields the Settings screen, the onboarding and the prompt write, each held to its limits: a value allowed, its wrong neighbour refused.
+  ...(
+    [
+      ["an avatar of the set", { avatar: "🍕" }, "allowed"],
+      ["no avatar, the initials", { avatar: "" }, "allowed"],
+      ["an emoji outside the set", { avatar: "🍟" }, "permission-denied"],
+      ["a bio of 300 characters", { bio: "ą".repeat(300) }, "allowed"],
+      ["a bio of 301 characters", { bio: "ą".repeat(301) }, "permission-denied"],
+      ["a two-letter country code", { country: "PL" }, "allowed"],
+      ["no country found", { country: "" }, "allowed"],
+      ["a country code in lower case", { country: "pl" }, "permission-denied"],
+      ["a three-letter country code", { country: "POL" }, "permission-denied"],
+      ["tags of the vocabulary", { tasteTags: ["ramen", "wino", "na wynos"] }, "allowed"],
+      ["no tags", { tasteTags: [] }, "allowed"],
+      ["a tag twice", { tasteTags: ["ramen", "ramen"] }, "permission-denied"],
+      ["a tag outside the vocabulary", { tasteTags: ["ramen", "Ramen"] }, "permission-denied"],
+      ["tags as one text", { tasteTags: "ramen" }, "permission-denied"],
+      ["lists for foodies", { listsVisibility: "foodies" }, "allowed"],
+      ["lists for friends, misspelt", { listsVisibility: "friends" }, "permission-denied"],
+      ["private ratings", { reviewsVisibility: "private" }, "allowed"],
+      ["ratings hidden by an empty text", { reviewsVisibility: "" }, "permission-denied"],
+    ] as const
+  ).map(
+    ([name, fields, outcome]): Case => [
+      `the owner writes ${name}`,
+      "pia",
+      (c) => setDoc(users(c, "pia"), fields, { merge: true }),
+      outcome,
+    ],
+  ),
   ["the owner updates a nested seen marker", "alice", (c) => updateDoc(users(c, "alice"), { "notifSeenAt.chat": 5 }), "allowed"],
   ["the owner creates a profile", "carol", (c) => setDoc(users(c, "carol"), { name: "Carol" }, { merge: true }), "allowed"],
   // Every signed-in user reads profiles, so no address goes into one; an older record's may go.
@@ -560,17 +590,20 @@ describe("saved places and lists", () => {
     ],
     [`another user writes no ${coll} record`, "bob", (c) => setDoc(saved(c, "alice", coll, "p5"), { placeId: "p5" }), "permission-denied"],
     [`the owner reads the ${coll} set`, "alice", (c) => getDocs(collection(c.db, "users", "alice", coll)), "allowed"],
-    [`another user does not read the ${coll} set`, "bob", (c) => getDocs(collection(c.db, "users", "alice", coll)), "permission-denied"],
     [`the ${coll} set is not read signed out`, null, (c) => getDoc(saved(c, "alice", coll, "p1")), "permission-denied"],
-    [
-      `another user does not listen to the ${coll} set`,
-      "bob",
-      (c) => firstHeard(collection(c.db, "users", "alice", coll)).then(throwUnlessAllowed),
-      "permission-denied",
-    ],
     [`another user deletes no ${coll} record`, "bob", (c) => deleteDoc(saved(c, "alice", coll, "p1")), "permission-denied"],
     [`the owner deletes a ${coll} record`, "alice", (c) => deleteDoc(saved(c, "alice", coll, "p2")), "allowed"],
   ]);
+
+  const CASES_WISHLIST: Case[] = [
+    ["another user does not read the wishlist", "bob", (c) => getDocs(collection(c.db, "users", "alice", "wishlist")), "permission-denied"],
+    [
+      "another user does not listen to the wishlist",
+      "bob",
+      (c) => firstHeard(collection(c.db, "users", "alice", "wishlist")).then(throwUnlessAllowed),
+      "permission-denied",
+    ],
+  ];
 
   const CASES_LISTS: Case[] = [
     [
@@ -592,7 +625,6 @@ describe("saved places and lists", () => {
       "permission-denied",
     ],
     ["the owner reads the lists", "alice", (c) => getDocs(collection(c.db, "users", "alice", "lists")), "allowed"],
-    ["another user does not read the owner's lists yet", "bob", (c) => getDoc(ownList(c, "alice", "L1")), "permission-denied"],
     [
       "another user writes no list of the owner",
       "bob",
@@ -632,7 +664,7 @@ describe("saved places and lists", () => {
     ["the owner deletes the list", "alice", (c) => deleteDoc(ownList(c, "alice", "L1")), "allowed"],
   ];
 
-  test.each([...CASES_SAVED, ...CASES_LISTS])("%s", async (_name, uid, action, outcome) => {
+  test.each([...CASES_SAVED, ...CASES_WISHLIST, ...CASES_LISTS])("%s", async (_name, uid, action, outcome) => {
     expect(await run(as(uid), action)).toBe(outcome);
   });
 });

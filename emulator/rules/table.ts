@@ -1,3 +1,4 @@
+import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
 import type { MapValue } from "../documents/values.ts";
 import {
   and,
@@ -18,12 +19,17 @@ import {
   leavesAlone,
   or,
   ownerFieldIsCaller,
+  ownerSettingShows,
   paramIsCallerEmail,
   shapeIs,
   stampedOnceWithRequestTime,
   stampedWithRequestTime,
   verifiedEmail,
+  writtenDistinctValuesOf,
+  writtenFieldIn,
   writtenFieldIsCaller,
+  writtenTextAtMost,
+  writtenTextMatches,
 } from "./conditions.ts";
 import { buildRules } from "./engine.ts";
 
@@ -67,7 +73,17 @@ const ownProfileWrite = and(
   changesOnly([...PROFILE_FIELDS, "email"]),
   fieldOnlyRemoved("email"),
   stampedOnceWithRequestTime("createdAt"),
+  writtenFieldIn("avatar", [...AVATAR_EMOJIS, ""]),
+  writtenTextAtMost("bio", BIO_MAX),
+  writtenTextMatches("country", COUNTRY_PATTERN),
+  writtenDistinctValuesOf("tasteTags", ALL_TAGS),
+  writtenFieldIn("listsVisibility", VISIBILITIES),
+  writtenFieldIn("reviewsVisibility", VISIBILITIES),
 );
+
+/** The owner reads its lists and ratings; others as the owner's visibility setting lets them. */
+const ownOrShownBy = (setting: "listsVisibility" | "reviewsVisibility") =>
+  and(verifiedEmail, or(isOwner("uid"), ownerSettingShows("{uid}", setting)));
 
 /** A friend request and the sender's mirror of it; a request by invitation link (`viaLink`) is not open yet. */
 const REQUEST_SHAPE = shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" });
@@ -177,7 +193,7 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   "consents/{uid}": {
     create: and(isOwner("uid"), stampedWithRequestTime("consentAt")),
   },
-  // The user's saved places, each record keyed by the place it names.
+  // The user's saved places, each record keyed by the place it names; others read the ratings as the owner's ratings visibility lets them.
   "users/{uid}/wishlist/{placeId}": {
     read: and(isOwner("uid"), verifiedEmail),
     create: ownSavedPlace,
@@ -185,21 +201,22 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     delete: and(isOwner("uid"), verifiedEmail),
   },
   "users/{uid}/visited/{placeId}": {
-    read: and(isOwner("uid"), verifiedEmail),
+    read: ownOrShownBy("reviewsVisibility"),
     create: ownSavedPlace,
     update: ownSavedPlace,
     delete: and(isOwner("uid"), verifiedEmail),
   },
-  // The owner's lists; only other users' reactions move `reactions`.
+  // The owner's lists, read by others as the owner's lists visibility lets them; only other users' reactions move `reactions`.
   "users/{uid}/lists/{listId}": {
-    read: and(isOwner("uid"), verifiedEmail),
+    read: ownOrShownBy("listsVisibility"),
     create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     update: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     delete: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
+  // A query by another user names the owner (`ownerUid`), so that the owner's setting can be read.
   "lists/{listId}": {
-    read: verifiedEmail,
+    read: and(verifiedEmail, or(ownerFieldIsCaller("ownerUid"), ownerSettingShows("{doc.ownerUid}", "listsVisibility"))),
     create: publicListCopy,
     update: publicListCopy,
     delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),

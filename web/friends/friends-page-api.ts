@@ -8,6 +8,7 @@ import { acceptFriendRequest, cancelFriendRequest, rejectFriendRequest, removeFr
 import { loadFriends } from "./friends-listener.ts";
 import { getFriends, setFriends } from "./friends-state.ts";
 import { normalize } from "./normalize.ts";
+import { PL_CITIES } from "./pl-cities.ts";
 import { renderFriends } from "./render-friends.ts";
 import { calcScore, getUserStatus, USER_STATUSES } from "./score.ts";
 import { addFriend, addFriendByUid } from "./send-request.ts";
@@ -31,8 +32,8 @@ export const PAGE_API = {
   rankPosition,
 };
 
-/** The vocabulary of levels, a constant of the page from its start. */
-export const VOCABULARIES = { USER_STATUSES };
+/** The vocabulary of levels and the city table, constants of the page from its start. */
+export const VOCABULARIES = { USER_STATUSES, PL_CITIES };
 
 /** What leaves with the account: the friends list and the directory read for it. */
 export function installFriends(): void {

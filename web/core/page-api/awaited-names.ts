@@ -16,8 +16,6 @@ export const AWAITED_PAGE_API = {
     resetExploreForm: awaits<() => void>(),
     // Set by the search form's module when it is evaluated
     __mountExplore: awaits<(container: HTMLElement) => void>(),
-    PL_CITIES: awaits<string[]>(),
-    ALL_TAGS: awaits<string[]>(),
     getFilterTags: awaits<() => string[]>(),
     getPendingPlace: awaits<() => unknown>(),
     getReviewScores: awaits<() => Record<string, number>>(),
@@ -152,19 +150,10 @@ export const AWAITED_PAGE_API = {
     loadEventsForGallery: awaits<() => Promise<void>>(),
   },
   settings: {
-    loadTasteTags: awaits<() => Promise<void>>(),
-    showOnboardingIfNeeded: awaits<() => Promise<void>>(),
-    showResidencyPromptIfNeeded: awaits<() => void>(),
-    updateOnboardingCount: awaits<() => void>(),
-    updateAvatarDisplay: awaits<(avatar: string | null | undefined, name: string) => void>(),
-    getCountryFromCity: awaits<(city: string) => Promise<string | null>>(),
     closeDataExportModal: awaits<() => void>(),
     closeDeleteAccountModal: awaits<() => void>(),
-    openAvatarPicker: awaits<() => void>(),
     openDeleteAccountModal: awaits<() => void>(),
     openDataExportModal: awaits<() => void>(),
-    getUserTasteTags: awaits<() => string[]>(),
-    setUserTasteTags: awaits<(tags: string[]) => void>(),
   },
   administration: {
     checkAdminAccess: awaits<() => void>(),
