@@ -1,95 +1,105 @@
-import type { Browser, Page } from "@playwright/test";
-import { signInAs } from "./accounts.ts";
+import type { Page } from "@playwright/test";
+import { signInAs, signOutDirectly } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
-import { entered, readDoc } from "./signed-in-device.ts";
+import { entered, readDoc, stored } from "./signed-in-device.ts";
+import { findPlaces } from "./support/places.ts";
+import { device, signInAgain, toastText, wishlistIds } from "./support/saved-devices.ts";
 
-/** One account on two devices: the wishlist and the lists agree after each sign-in, and nothing removed comes back. */
+/** The wishlist from a place's add sheet, across two devices of one account, a failing back end and a second account. */
 
-async function device(browser: Browser, baseURL: string, email: string): Promise<{ page: Page; uid: string }> {
-  const context = await browser.newContext({ baseURL, serviceWorkers: "block" });
-  const page = await context.newPage();
-  await page.goto("/app");
-  const uid = await signInAs(page, email);
-  await entered(page, uid);
-  return { page, uid };
+const addSheet = (page: Page) => page.locator("#addModal");
+
+/** Opens a place's detail and, from its add action, the add sheet; gives the place's name. */
+async function openAddSheet(page: Page, placeId: string): Promise<void> {
+  await page.evaluate((id) => window.showDetail(id), placeId);
+  await page.locator("#detailContent .detail-action", { hasText: "Dodaj do listy" }).click();
+  await expect(addSheet(page)).toBeVisible();
 }
 
-/** The next sign-in of a device: its kept session restored at a new page load. */
-async function signInAgain(page: Page, uid: string): Promise<void> {
-  await page.reload();
-  await entered(page, uid);
-  await page.waitForFunction(() => typeof window.getUserLists === "function");
+async function wishFromSheet(page: Page, placeId: string, note: string): Promise<void> {
+  await openAddSheet(page, placeId);
+  await addSheet(page).locator("#addNote").fill(note);
+  await addSheet(page).getByRole("button", { name: "📌 Poczekalnia" }).click();
+  await expect(addSheet(page)).toBeHidden();
 }
 
-const wishlistIds = (page: Page) => page.evaluate(() => window.getWishlistPlaces().map((entry) => entry.placeId));
-const listNames = (page: Page) => page.evaluate(() => window.getUserLists().map((list) => list.name));
-const toastText = (page: Page) => page.locator("#toast").textContent();
-
-test("a wishlist place shows on the second device, and removed there it is gone on the first at its next sign-in", async ({
+test("a place put on the wishlist from the detail's add sheet shows on the second device; removed there, it is gone on the first", async ({
   browser,
   stack,
 }) => {
   const first = await device(browser, stack.origin, "dwa-urzadzenia@example.com");
-  await first.page.waitForFunction(() => typeof window.saveToCloud === "function");
-  const photo = `${stack.origin}/places/v1/places/p1/photos/r1/media?maxWidthPx=200&key=KEY`;
-  expect(
-    await first.page.evaluate(
-      (address) => window.saveToCloud("wishlist", { placeId: "p1", name: "Bar", note: "na obiad", photo: address, addedAt: 1 }),
-      photo,
-    ),
-  ).toBe(true);
-  const record = await readDoc(first.page, "users", first.uid, "wishlist", "p1");
-  expect(record).toMatchObject({ note: "na obiad", photo: photo.replace("&key=KEY", "") });
+  const [place] = await findPlaces(first.page, "restauracja Kraków");
+  await openAddSheet(first.page, place.id);
+  await expect(addSheet(first.page).locator("#addModalPlace")).toHaveText(place.name);
+  await addSheet(first.page).locator("#addNote").fill("  na obiad ");
+  await addSheet(first.page).getByRole("button", { name: "📌 Poczekalnia" }).click();
+  await expect.poll(() => toastText(first.page)).toBe("📌 Dodano do poczekalni!");
+  await expect(first.page).toHaveURL(/\/app\/my$/);
+  await expect(first.page.locator("#detailModal")).toBeHidden();
+
+  await expect
+    .poll(() => readDoc(first.page, "users", first.uid, "wishlist", place.id))
+    .toMatchObject({ placeId: place.id, note: "na obiad" });
+  const record = (await readDoc(first.page, "users", first.uid, "wishlist", place.id)) as { photo: string; name: string };
+  expect(record.name).toBe(place.name);
+  expect(record.photo).toMatch(new RegExp(`/v1/places/${place.id}/photos/[^/]+/media\\?maxWidthPx=200$`));
 
   const second = await device(browser, stack.origin, "dwa-urzadzenia@example.com");
-  await expect.poll(() => wishlistIds(second.page)).toEqual(["p1"]);
-  await second.page.evaluate(() => window.removeWishById("p1"));
-  await expect.poll(() => readDoc(second.page, "users", second.uid, "wishlist", "p1")).toBeNull();
+  await expect.poll(() => wishlistIds(second.page)).toEqual([place.id]);
+  await second.page.evaluate((id) => window.removeWishById(id), place.id);
+  await expect.poll(() => readDoc(second.page, "users", second.uid, "wishlist", place.id)).toBeNull();
 
-  await signInAgain(first.page, first.uid);
+  await signInAgain(first);
   await expect.poll(() => wishlistIds(first.page)).toEqual([]);
 });
 
-test("a list saved while commits fail is sent at the next sign-in; an older unsent edit loses to a newer stored one", async ({
+test("an addition while commits fail says so, stays on the device and reaches the back end at the next sign-in", async ({
   browser,
   stack,
 }) => {
-  const first = await device(browser, stack.origin, "listy@example.com");
-  await first.page.waitForFunction(() => typeof window.saveListToCloud === "function");
+  const phone = await device(browser, stack.origin, "bez-sieci@example.com");
+  const [place] = await findPlaces(phone.page, "kawiarnia Warszawa");
   await stack.fault("documents.commit", { fail: "unavailable", status: 503 });
-  const saved = await first.page.evaluate(() => {
-    const list = { id: "l1", name: "Kawa", status: "private" as const, places: [], updatedAt: Date.now() };
-    window.setUserLists([list]);
-    return window.saveListToCloud(list);
-  });
-  expect(saved).toBe(false);
-  await expect.poll(() => toastText(first.page)).toContain("zostanie wysłana przy następnym logowaniu");
+  await wishFromSheet(phone.page, place.id, "w sobotę");
+  await expect.poll(() => toastText(phone.page)).toContain("⚠️ Błąd zapisu: ");
+  expect(await wishlistIds(phone.page)).toEqual([place.id]);
   await stack.clearFaults();
+  expect(await readDoc(phone.page, "users", phone.uid, "wishlist", place.id)).toBeNull();
 
-  await signInAgain(first.page, first.uid);
-  await expect.poll(() => readDoc(first.page, "users", first.uid, "lists", "l1")).toMatchObject({ name: "Kawa", ownerUid: first.uid });
+  await signInAgain(phone);
+  await expect.poll(() => readDoc(phone.page, "users", phone.uid, "wishlist", place.id)).toMatchObject({ note: "w sobotę" });
+  expect(await wishlistIds(phone.page)).toEqual([place.id]);
+  expect(JSON.parse((await stored(phone.page, "zu_unsent_changes")) ?? "{}")).toEqual({ wishlist: {} });
+});
 
-  const second = await device(browser, stack.origin, "listy@example.com");
-  await expect.poll(() => listNames(second.page)).toEqual(["Kawa"]);
-
-  // The first device edits offline; the second edits later and reaches the back end.
-  await stack.fault("documents.commit", { fail: "unavailable", status: 503 });
-  await first.page.evaluate(() => {
-    const list = { ...window.getUserLists()[0], name: "Starsza", updatedAt: Date.now() };
-    window.setUserLists([list]);
-    return window.saveListToCloud(list);
-  });
-  await stack.clearFaults();
+test("another account on the same device finds none of the first one's places or lists, and gets none of its unsent changes", async ({
+  browser,
+  stack,
+}) => {
+  const { page, uid: first } = await device(browser, stack.origin, "pierwsze-konto@example.com");
+  const [sent, unsent] = await findPlaces(page, "restauracja Gdańsk");
+  await wishFromSheet(page, sent.id, "zapisane");
+  await expect.poll(() => readDoc(page, "users", first, "wishlist", sent.id)).not.toBeNull();
   expect(
-    await second.page.evaluate(() => {
-      const list = { ...window.getUserLists()[0], name: "Nowsza", updatedAt: Date.now() + 1000 };
+    await page.evaluate(() => {
+      const list = { id: "l-pierwsze", name: "Pierwsze", status: "public" as const, places: [], updatedAt: Date.now() };
       window.setUserLists([list]);
       return window.saveListToCloud(list);
     }),
   ).toBe(true);
+  await stack.fault("documents.commit", { fail: "unavailable", status: 503 });
+  await wishFromSheet(page, unsent.id, "niewysłane");
+  await expect.poll(() => toastText(page)).toContain("⚠️ Błąd zapisu: ");
+  await stack.clearFaults();
 
-  await signInAgain(first.page, first.uid);
-  await expect.poll(() => listNames(first.page)).toEqual(["Nowsza"]);
-  await first.page.waitForTimeout(2500);
-  expect(await readDoc(first.page, "users", first.uid, "lists", "l1")).toMatchObject({ name: "Nowsza" });
+  await signOutDirectly(page);
+  const second = await signInAs(page, "drugie-konto@example.com");
+  await entered(page, second);
+  await page.waitForTimeout(2500);
+  expect(await wishlistIds(page)).toEqual([]);
+  expect(await page.evaluate(() => window.getUserLists())).toEqual([]);
+  for (const key of ["zu_wishlist", "zu_lists", "zu_unsent_changes"])
+    expect((await stored(page, key)) ?? "").not.toMatch(/Pierwsze|zapisane|niewysłane/);
+  for (const id of [sent.id, unsent.id]) expect(await readDoc(page, "users", second, "wishlist", id)).toBeNull();
+  expect(await readDoc(page, "users", second, "lists", "l-pierwsze")).toBeNull();
 });

@@ -16,13 +16,11 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "activity_show_more",
   "link_copied_toast",
   "daily_tip_limit",
-  "delete_title",
   "load_error_with_detail",
   // Sign-in and registration screen: no flow reads it, since a cancelled sign-in stays silent
   "auth_err_popup_cancelled",
   // Explore search, results and smart search
   "no_results",
-  "what_label",
   "sync_done_places",
   "search_sort_label",
   "sort_rating",
@@ -59,12 +57,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "review_yes_continue",
   "first_review_placeholder",
   // Quick add and saved places
-  "add_modal_title",
-  "add_modal_note_placeholder",
-  "add_to_wishlist_btn",
-  "add_modal_to_list_btn",
-  "retry_error_toast",
-  "added_to_wishlist_toast",
   // Own lists and the list picker
   "list_name_placeholder",
   "list_desc_placeholder",

@@ -1,10 +1,13 @@
 /**
  * The lists feature's page code, loaded after sign-in: the saved places and own lists of the
- * signed-in user, their loads at sign-in, their saves and the start-up push.
+ * signed-in user, their loads at sign-in, their saves and the start-up push, and the add sheet.
  */
+import { registerOverlays } from "../core/overlays/overlay-registries.ts";
 import { publishPageApi } from "../core/page-api/page-api.ts";
-import { PAGE_API } from "./lists-page-api.ts";
+import { installListActions, OVERLAYS, PAGE_API } from "./lists-page-api.ts";
 import { installSavedState } from "./saved-state.ts";
 
 installSavedState();
 publishPageApi(PAGE_API);
+registerOverlays(OVERLAYS);
+installListActions();

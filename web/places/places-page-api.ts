@@ -7,6 +7,7 @@ import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { acAddrModal, clearAddrModal, closeAddrModal, openAddrModal, saveAddrModal } from "./address-sheet.ts";
 import { getCurrentPlace, setCurrentPlace } from "./current-place.ts";
+import { currentResults } from "./current-results.ts";
 import {
   _detailHistoryBack,
   _detailHistoryForward,
@@ -17,6 +18,7 @@ import {
   showDetail,
 } from "./detail-sheet.ts";
 import { haversine } from "./distance.ts";
+import { FILTER_TAGS, getFilterTags, TAG_EMOJI } from "./filter-tags.ts";
 import { closeGallery, openGallery, scrollToPhoto, updateDots, updateGalleryCounter } from "./gallery.ts";
 import { tryGPS, useGPS } from "./gps.ts";
 import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./home-sheet.ts";
@@ -26,6 +28,15 @@ import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-
 import { doSearch } from "./search-run.ts";
 import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
 import { buildACList, hideAC, installSuggestionListClosing } from "./suggestion-list.ts";
+import {
+  confirmTagDrawer,
+  initTagPills,
+  removeSearchTag,
+  renderSearchSelectedChips,
+  TAG_DRAWER_ACTIONS,
+  toggleDrawerTag,
+  toggleTagDrawer,
+} from "./tag-drawer.ts";
 
 export const PAGE_API = {
   // Location: the GPS button, the silent request after a fresh sign-in, and the two sheets
@@ -53,8 +64,19 @@ export const PAGE_API = {
   smartSearch,
   clearSmartSearch,
   setSmartMode,
-  // The search run
+  // The search run, and the places it kept (the add sheet finds a card's place among them)
   doSearch,
+  getCurrentResults: () => currentResults,
+  // The search and rating vocabulary, and the search tag drawer
+  FILTER_TAGS,
+  TAG_EMOJI,
+  getFilterTags,
+  initTagPills,
+  toggleTagDrawer,
+  toggleDrawerTag,
+  confirmTagDrawer,
+  removeSearchTag,
+  renderSearchSelectedChips,
   // The place detail sheet, its history and the place it loaded last
   showDetail,
   closeDetail,
@@ -108,6 +130,7 @@ export function installPlaceActions(): void {
     closeHomeModal,
     closeDetail,
     closeGallery,
+    ...TAG_DRAWER_ACTIONS,
   });
   registerInputActions({
     acAddrModal: (element) => acAddrModal(fieldText(element)),

@@ -11,6 +11,7 @@ import { installHomeLocation } from "./home-location.ts";
 import { resetNow } from "./opening-hours.ts";
 import { installPlaceActions, OVERLAYS, PAGE_API } from "./places-page-api.ts";
 import { installSearchStateReset } from "./search-state.ts";
+import { initTagPills } from "./tag-drawer.ts";
 
 publishPageApi(PAGE_API);
 registerOverlays(OVERLAYS);
@@ -19,5 +20,6 @@ installHomeLocation();
 installSearchStateReset();
 installDetailSheet();
 installGallery();
-// The splash ran before this code was on the page; the search form's date and time are set now.
+// The splash ran before this code was on the page; its steps for the search form run now.
+initTagPills();
 resetNow();

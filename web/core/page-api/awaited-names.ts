@@ -11,20 +11,18 @@ const awaits = <T>(): T => undefined as T;
 
 export const AWAITED_PAGE_API = {
   places: {
-    // Its start step (splash), and what an explicit sign-in runs
-    initTagPills: awaits<() => void>(),
+    // What an explicit sign-in runs
     resetExploreForm: awaits<() => void>(),
     // Set by the search form's module when it is evaluated
     __mountExplore: awaits<(container: HTMLElement) => void>(),
-    getFilterTags: awaits<() => string[]>(),
     getPendingPlace: awaits<() => unknown>(),
+    setPendingPlace: awaits<(place: unknown) => void>(),
+    openReviewModal: awaits<() => void>(),
     getReviewScores: awaits<() => Record<string, number>>(),
     setReviewScore: awaits<(criterion: string, value: number) => void>(),
     getSelectedTags: awaits<() => string[]>(),
     setSelectedTags: awaits<(tags: string[]) => void>(),
     closeReview: awaits<() => void>(),
-    closeAddModal: awaits<() => void>(),
-    openAddModal: awaits<(placeId: string) => void>(),
     openReviewForPlace: awaits<() => void>(),
     // The search run's hand-overs to the results list, the rated-in-app view and the road distances
     renderResults: awaits<(places: unknown[], reference: { lat: number; lng: number }, loading: boolean) => void>(),
@@ -36,8 +34,6 @@ export const AWAITED_PAGE_API = {
     toggleMyRatedFilter: awaits<() => void>(),
     toggleAllRadiusFilter: awaits<() => void>(),
     syncMyAggregates: awaits<() => Promise<void>>(),
-    toggleTagDrawer: awaits<() => void>(),
-    confirmTagDrawer: awaits<() => void>(),
     syncReviewPoints: awaits<() => void>(),
   },
   lists: {
@@ -71,10 +67,12 @@ export const AWAITED_PAGE_API = {
     removePlaceFromList: awaits<(listId: string, placeId: string) => void>(),
     openListPickerForPlace: awaits<(place: unknown) => void>(),
     fixPlacePhoto: awaits<(img: unknown, placeId: string, listId: string, placeIndex: number) => void>(),
-    editReviewById: awaits<(placeId: string) => void>(),
     initMyTagPills: awaits<() => void>(),
     renderMyTagSelectedChips: awaits<() => void>(),
     renderMyPlaces: awaits<() => void>(),
+    // The My screen's drawer's working selection, which the shared pill handler changes
+    getSelectedMyTags: awaits<() => string[]>(),
+    setSelectedMyTags: awaits<(tags: string[]) => void>(),
   },
   friends: {
     loadFriendRequests: awaits<() => Promise<unknown[]>>(),

@@ -1,0 +1,35 @@
+import type { Browser, Page } from "@playwright/test";
+import { signInAs } from "../accounts.ts";
+import { skipHomeSheet } from "../app-shell.ts";
+import { entered } from "../signed-in-device.ts";
+
+/** Devices of one account for the saved-places and lists journeys: each a browser context of its own. */
+
+export interface Device {
+  page: Page;
+  uid: string;
+}
+
+/** A new device signed in on the sign-in screen, past the home-point sheet, with the lists feature loaded. */
+export async function device(browser: Browser, baseURL: string, email: string): Promise<Device> {
+  const context = await browser.newContext({ baseURL, serviceWorkers: "block" });
+  await context.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
+  const page = await context.newPage();
+  await page.goto("/app");
+  const uid = await signInAs(page, email);
+  await entered(page, uid);
+  await skipHomeSheet(page);
+  await page.waitForFunction(() => typeof window.getUserLists === "function");
+  return { page, uid };
+}
+
+/** The next sign-in of a device: its kept session restored at a new page load. */
+export async function signInAgain({ page, uid }: Device): Promise<void> {
+  await page.reload();
+  await entered(page, uid);
+  await page.waitForFunction(() => typeof window.getUserLists === "function");
+}
+
+export const wishlistIds = (page: Page) => page.evaluate(() => window.getWishlistPlaces().map((entry) => entry.placeId));
+export const listNames = (page: Page) => page.evaluate(() => window.getUserLists().map((list) => list.name));
+export const toastText = (page: Page) => page.locator("#toast").textContent();

@@ -1,0 +1,32 @@
+import { photoUrl } from "../places/photo-url.ts";
+import type { Place } from "../places/place.ts";
+import type { PlaceRef } from "./saved-records.ts";
+
+/**
+ * The place being added or rated belongs to the rating form's page state; the add sheet, the list
+ * flows and re-rating read and set it through the page, so there is one such place on the page.
+ */
+export function pendingPlace(): PlaceRef | null {
+  return (window.getPendingPlace?.() as PlaceRef | null | undefined) ?? null;
+}
+
+export function setPendingPlace(place: PlaceRef | null): void {
+  window.setPendingPlace?.(place);
+}
+
+/** A place's reference as the add sheet takes it: name, address and the picture 200 px wide, each empty without the place. */
+export function placeRefOf(placeId: string, place: Place | null | undefined): PlaceRef {
+  return {
+    placeId,
+    name: place?.displayName?.text ?? "",
+    address: place?.formattedAddress ?? "",
+    photo: place ? photoUrl(place, 200) : "",
+  };
+}
+
+/** The same with the place's position, for the list flows, which store it. */
+export function placeRefWithPosition(place: Place): PlaceRef {
+  const ref = placeRefOf(place.id, place);
+  const { latitude, longitude } = place.location ?? {};
+  return typeof latitude === "number" && typeof longitude === "number" ? { ...ref, lat: latitude, lng: longitude } : ref;
+}
