@@ -24,10 +24,11 @@ export interface PositionCountry {
 
 const services = () => window.VELMORA_CONFIG?.services;
 
-/** The maps geocoder's answer to one query, or a rejection for a failed request or a body that is not JSON. */
+/** The maps geocoder's answer to one query, or a rejection for a failed request, an error status or a body that is not JSON. */
 async function geocode(query: Record<string, string>): Promise<GeocodeReply> {
   const params = new URLSearchParams({ ...query, key: GOOGLE_KEY, language: lang });
   const res = await fetch(`${services()?.maps ?? ""}/api/geocode/json?${params}`);
+  if (!res.ok) throw new Error(`geocoder HTTP ${res.status}`);
   return (await res.json()) as GeocodeReply;
 }
 
