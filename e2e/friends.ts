@@ -1,5 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { signInAs } from "./accounts.ts";
+import { pastProfilePrompts } from "./fixtures.ts";
 
 /**
  * Helpers for the friend journeys: each user in a page of its own browser context, as on two
@@ -16,6 +17,7 @@ export interface Person {
 /** Opens the app in a fresh context and enters it as the account with its profile, counting `zu_friends_changed` from the start. */
 export async function enterAs(browser: Browser, email: string, name: string): Promise<Person> {
   const context = await browser.newContext();
+  await pastProfilePrompts(context);
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.__friendsChanged = 0;

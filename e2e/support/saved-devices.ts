@@ -1,6 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { signInAs } from "../accounts.ts";
 import { skipHomeSheet } from "../app-shell.ts";
+import { pastProfilePrompts } from "../fixtures.ts";
 import { entered } from "../signed-in-device.ts";
 
 /** Devices of one account for the saved-places and lists journeys: each a browser context of its own. */
@@ -14,6 +15,7 @@ export interface Device {
 export async function device(browser: Browser, baseURL: string, email: string): Promise<Device> {
   const context = await browser.newContext({ baseURL, serviceWorkers: "block" });
   await context.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
+  await pastProfilePrompts(context);
   const page = await context.newPage();
   await page.goto("/app");
   const uid = await signInAs(page, email);
