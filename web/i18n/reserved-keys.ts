@@ -339,16 +339,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "ev_open_btn",
   "ev_confirm_decline",
   "ev_time_at_prefix",
-  // Onboarding and home-city prompt
-  "onboarding_min_tags_count",
-  "onboarding_tags_selected",
-  "onboarding_tastes_saved",
-  "onboarding_profile_ready",
-  "welcome_to_foodie_community",
-  // Avatar picker
-  "avatar_picker_title",
-  "avatar_or_initials",
-  "avatar_use_initials_btn",
   // Data export
   "data_export_title",
   "data_export_gdpr_notice",

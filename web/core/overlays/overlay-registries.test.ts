@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-page-api.ts";
 import { OVERLAYS as PLACES_OVERLAYS } from "../../places/places-page-api.ts";
+import { OVERLAYS as SETTINGS_OVERLAYS } from "../../settings/settings-page-api.ts";
 import type { OverlayDeclaration } from "./overlay-declaration.ts";
 import { closeAllEntries, closeAllOverlays, layoutPassFittedIds, registerOverlays, swipeTargets } from "./overlay-registries.ts";
 import { overlayFitRules } from "./overlay-styles.ts";
@@ -9,6 +10,7 @@ import { overlayFitRules } from "./overlay-styles.ts";
 // The features that exist declare their overlays as the page script does at start.
 registerOverlays(PLACES_OVERLAYS);
 registerOverlays(LISTS_OVERLAYS);
+registerOverlays(SETTINGS_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;
 
