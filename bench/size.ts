@@ -5,11 +5,12 @@ import { buildIfStale } from "../scripts/build-if-stale.ts";
 import { SCREEN_MODULE_SOURCES } from "../scripts/screen-module-entries.ts";
 
 /**
- * Gzip size of every script the sign-in screen loads, with the page texts of its UI language,
- * against the budget of 65 kB in all. The scripts are read from the built app page itself, so a new
- * script cannot escape the count. Then what only a signed-in user fetches: each feature's page code,
- * the shell module with what it imports and each lazily loaded screen, against the budget of
- * 150 kB more after sign-in for the shell, Home and the page code the start sequence needs.
+ * Gzip size of every script the sign-in screen loads, with the sign-in part of its UI language's page
+ * texts, against the budget of 65 kB in all, for each language. The scripts are read from the built app
+ * page itself, so a new script cannot escape the count. Then what only a signed-in user fetches: each
+ * feature's page code with the rest of the page texts, the shell module with what it imports and each
+ * lazily loaded screen, against the budget of 150 kB more after sign-in for the shell, Home and the page
+ * code the start sequence needs.
  */
 export const SIGN_IN_BUDGET_BYTES = 65 * 1024;
 export const AFTER_SIGN_IN_BUDGET_BYTES = 150 * 1024;
@@ -127,19 +128,19 @@ export function measureScreenLayer(siteDir: string, shellSource: string, signInS
   };
 }
 
-/** A translation file the page script names: the page texts or the screen texts of one language. */
+/** A translation file the page script names: the page texts of the sign-in screen, the rest of them, or the screen texts of one language. */
 export interface TextFileSize extends ScriptSize {
-  kind: "page" | "screen";
+  kind: "page" | "page-signed-in" | "screen";
   lang: string;
 }
 
-/** The files the page script names: each feature's page code and each translation of the page and screen texts. */
+/** The files the page script names: each feature's page code and each file of translated texts. */
 export function pageScriptParts(siteDir: string): { features: ScriptSize[]; texts: TextFileSize[] } {
   const code = fs.readFileSync(path.join(siteDir, "page.js"), "utf8");
   const named = [...new Set(code.match(/\/assets\/[\w.-]+\.(?:json|js)\b/g) ?? [])];
   const features = named.filter((src) => /-page-[\w-]+\.js$/.test(src)).map((src) => ({ src, gzip: gzipOf(siteDir, src) }));
   const texts = named.flatMap((src): TextFileSize[] => {
-    const [, kind, lang] = /\/(page|screen)\.(\w+)-[\w-]+\.json$/.exec(src) ?? [];
+    const [, kind, lang] = /\/(page|page-signed-in|screen)\.(\w+)-[\w-]+\.json$/.exec(src) ?? [];
     return kind ? [{ src, kind: kind as TextFileSize["kind"], lang, gzip: gzipOf(siteDir, src) }] : [];
   });
   return { features, texts };
@@ -160,7 +161,7 @@ export async function runSizeBench(): Promise<void> {
   console.log("Sign-in screen scripts (gzip), Polish texts included in the page script:");
   for (const s of sizes) console.log(`  ${s.src.padEnd(40)} ${kB(s.gzip)}`);
   console.log(`  ${"in Polish".padEnd(40)} ${kB(scripts)}  ${within(scripts, SIGN_IN_BUDGET_BYTES)}`);
-  console.log("  with the page texts of another UI language, fetched alone:");
+  console.log("  with the sign-in part of another UI language's page texts, fetched alone:");
   for (const text of parts.texts.filter((t) => t.kind === "page")) {
     const total = scripts + text.gzip;
     console.log(`  ${`${text.lang}  ${text.src}`.padEnd(40)} ${kB(text.gzip)}  ${kB(total)}  ${within(total, SIGN_IN_BUDGET_BYTES)}`);
@@ -178,6 +179,10 @@ export async function runSizeBench(): Promise<void> {
   console.log("\nThe features' page code, fetched at sign-in (gzip):");
   for (const s of parts.features) console.log(`  ${s.src.padEnd(40)} ${kB(s.gzip)}`);
   console.log(`  ${"all features".padEnd(40)} ${kB(features)}`);
+  console.log("  with the rest of the page texts of another UI language, fetched beside it:");
+  const signedInTexts = parts.texts.filter((t) => t.kind === "page-signed-in");
+  for (const text of signedInTexts) console.log(`  ${`${text.lang}  ${text.src}`.padEnd(40)} ${kB(text.gzip)}`);
+  const largestSignedInTexts = Math.max(0, ...signedInTexts.map((t) => t.gzip));
 
   const layer = measureScreenLayer(
     "dist",
@@ -192,9 +197,9 @@ export async function runSizeBench(): Promise<void> {
   const screenTexts = parts.texts.filter((t) => t.kind === "screen");
   for (const text of screenTexts) console.log(`  ${`screen texts ${text.lang}  ${text.src}`.padEnd(40)} ${kB(text.gzip)}`);
   const largestScreenTexts = Math.max(0, ...screenTexts.map((t) => t.gzip));
-  console.log("  each screen, loaded lazily; with the shell, the largest screen texts and the features' page code:");
+  console.log("  each screen, loaded lazily; with the shell, the features' page code and the largest texts of both:");
   for (const screen of layer.screens) {
-    const afterSignIn = shellTotal + largestScreenTexts + features + screen.gzip;
+    const afterSignIn = shellTotal + largestScreenTexts + features + largestSignedInTexts + screen.gzip;
     console.log(`  ${screen.name.padEnd(40)} ${kB(screen.gzip)}  ${kB(afterSignIn)}  ${within(afterSignIn, AFTER_SIGN_IN_BUDGET_BYTES)}`);
   }
   const loadedEarly = [...layer.inSignInSet, ...parts.features.map((s) => s.src).filter((src) => sizes.some((s) => s.src === src))];

@@ -9,11 +9,15 @@ import { SCREEN_EN } from "../web/i18n/locales/screen.en.ts";
 import { signInAs } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
 
-/** What the sign-in screen fetches: the core and two dictionaries, Polish and the UI language's; the features' page code only after sign-in. */
+/**
+ * What the sign-in screen fetches: the core and two dictionaries, Polish and the sign-in texts of the UI language;
+ * the features' page code, with the rest of the UI language's texts, only after sign-in.
+ */
 
 const FEATURES = featureEntries("web").map((feature) => feature.name);
 const isFeatureCode = (path: string) => FEATURES.some((name) => new RegExp(`^/assets/${name}-page-[\\w-]+\\.js$`).test(path));
 const dictionaryOf = (path: string) => /^\/assets\/page\.(\w+)-[\w-]+\.json$/.exec(path)?.[1];
+const signedInTextsOf = (path: string) => /^\/assets\/page-signed-in\.(\w+)-[\w-]+\.json$/.exec(path)?.[1];
 const screenTextsOf = (path: string) => /^\/assets\/screen\.(\w+)-[\w-]+\.json$/.exec(path)?.[1];
 
 function watchRequests(page: Page): string[] {
@@ -36,6 +40,7 @@ test("the sign-in screen in English fetches the English texts alone and no featu
   await openSignInScreen(page, "en");
 
   expect(fetched.map(dictionaryOf).filter(Boolean)).toEqual(["en"]);
+  expect(fetched.map(signedInTextsOf).filter(Boolean)).toEqual([]);
   expect(fetched.map(screenTextsOf).filter(Boolean)).toEqual([]);
   expect(fetched.filter(isFeatureCode)).toEqual([]);
   await expect(page.locator("#authBtn")).toHaveText(T_EN.auth_login_btn);
@@ -47,7 +52,12 @@ test("the sign-in screen in English fetches the English texts alone and no featu
 
   await signInAs(page, "feature-code@example.com", "Ola");
   await expect(page.locator("#app")).toHaveClass(/\bshow\b/);
+  // The home sheet's status is written by the places code from the rest of the English texts, in at its start.
+  await expect(page.locator("#homeModal")).toBeVisible();
+  await expect(page.locator("#homeGpsStatus")).toHaveText(T_EN.home_choose_mode);
+  // Each feature's code is fetched once, though it was asked for ahead of running.
   expect(fetched.filter(isFeatureCode)).toHaveLength(FEATURES.length);
+  expect(fetched.map(signedInTextsOf).filter(Boolean)).toEqual(["en"]);
   expect(await page.evaluate(() => Object.keys(window.__velmoraCore ?? {}))).toContain("core/sign-in/account-memory.ts");
   // The screen layer comes with the English screen texts alone.
   await expect(page.locator("#appBottomNav")).toContainText(SCREEN_EN.nav.home);
@@ -55,12 +65,25 @@ test("the sign-in screen in English fetches the English texts alone and no featu
   expect(fetched.map(dictionaryOf).filter(Boolean)).toEqual(["en"]);
 });
 
-test("the sign-in screen in Polish fetches no dictionary at all", async ({ page }) => {
+test("the sign-in screen in Polish fetches no dictionary at all, nor does the app after sign-in", async ({ page }) => {
   const fetched = watchRequests(page);
   await openSignInScreen(page, null);
   expect(fetched.map(dictionaryOf).filter(Boolean)).toEqual([]);
   expect(fetched.filter(isFeatureCode)).toEqual([]);
   await expect(page.locator("#authBtn")).toHaveText(T_PL.auth_login_btn);
+  await signInAs(page, "feature-code-pl@example.com", "Ola");
+  await expect(page.locator("#homeGpsStatus")).toHaveText(T_PL.home_choose_mode);
+  expect(fetched.filter(isFeatureCode)).toHaveLength(FEATURES.length);
+  expect(fetched.map(signedInTextsOf).filter(Boolean)).toEqual([]);
+});
+
+test("the rest of a translation that cannot be fetched leaves only those texts in Polish; the features still run", async ({ page }) => {
+  await page.route(/\/assets\/page-signed-in\.fr-[\w-]+\.json$/, (route) => route.abort());
+  await openSignInScreen(page, "fr");
+  await expect(page.locator("#authBtn")).toHaveText(T_FR.auth_login_btn);
+  await signInAs(page, "feature-code-fr@example.com", "Ola");
+  await expect(page.locator("#homeModalTitle")).toHaveText(T_FR.home_modal_title);
+  await expect(page.locator("#homeGpsStatus")).toHaveText(T_PL.home_choose_mode);
 });
 
 test("a translation that cannot be fetched leaves the sign-in screen in Polish", async ({ page }) => {

@@ -8,6 +8,7 @@ const INPUTS = [
   "vite.config.ts",
   "scripts/vite-classic-scripts.ts",
   "scripts/feature-scripts.ts",
+  "scripts/sign-in-texts.ts",
   "scripts/vite-compressed-copies.ts",
   "emulator/site/encodings.ts",
   "scripts/site-entries.ts",

@@ -22,11 +22,17 @@ export interface ClassicEntry {
 /** One kind of texts in every language but Polish, by language code. */
 export type TextTables = Readonly<Record<string, object>>;
 
-/** The translations of the page dictionary and of the screen texts, each written to a file of its own that the page fetches alone. */
+/**
+ * The translations of the page dictionary, cut into what the sign-in screen shows (`page`) and what only a
+ * signed-in page shows (`page-signed-in`), and of the screen texts; each written to a file of its own that the
+ * page fetches alone.
+ */
 export interface Translations {
   page: TextTables;
+  "page-signed-in": TextTables;
   screen: TextTables;
 }
+const TEXT_KINDS = ["page", "page-signed-in", "screen"] as const;
 type TextKind = keyof Translations;
 
 /**
@@ -92,7 +98,7 @@ async function bundleClassic(
   }
 }
 
-/** Where the features' page code and the page texts are, and which core modules the features share, for the page script. */
+/** Where the features' page code and the texts are, and which core modules the features share, for the page script. */
 interface PageParts {
   features: Record<string, string>;
   texts: Record<TextKind, Record<string, string>>;
@@ -103,6 +109,7 @@ function pageDefines(parts: PageParts): Record<string, string> {
   return defineValues({
     __FEATURE_SCRIPTS__: Object.values(parts.features),
     __PAGE_TEXTS__: parts.texts.page,
+    __SIGNED_IN_TEXTS__: parts.texts["page-signed-in"],
     __SCREEN_TEXTS__: parts.texts.screen,
   });
 }
@@ -113,7 +120,7 @@ const DEV_TEXTS_PREFIX = "/__texts/";
 export function classicScripts(
   entries: ClassicEntry[],
   defines: ClassicDefines = () => ({}),
-  translations: Translations = { page: {}, screen: {} },
+  translations: Translations = { page: {}, "page-signed-in": {}, screen: {} },
 ): Plugin {
   let root = "";
   return {
@@ -122,7 +129,7 @@ export function classicScripts(
       root = config.root;
     },
     async generateBundle(_options, bundle) {
-      const parts: PageParts = { features: {}, texts: { page: {}, screen: {} }, exposed: [] };
+      const parts: PageParts = { features: {}, texts: { page: {}, "page-signed-in": {}, screen: {} }, exposed: [] };
       const exposed = new Set<string>();
       for (const feature of featureEntries(root)) {
         const built = await bundleFeature(root, feature, true);
@@ -131,7 +138,7 @@ export function classicScripts(
         parts.features[feature.name] = `/${this.getFileName(ref)}`;
       }
       parts.exposed = [...exposed].sort();
-      for (const kind of ["page", "screen"] as const) {
+      for (const kind of TEXT_KINDS) {
         parts.texts[kind] = textAddresses(kind, translations[kind], false);
         for (const [code, address] of Object.entries(parts.texts[kind]))
           this.emitFile({ type: "asset", fileName: address.slice(1), source: textSource(translations[kind], code) });
@@ -151,7 +158,7 @@ export function classicScripts(
         const built = await Promise.all(features.map((feature) => bundleFeature(root, feature, false)));
         const parts: PageParts = {
           features: Object.fromEntries(features.map((f) => [f.name, `${DEV_FEATURE_PREFIX}${f.name}.js`])),
-          texts: { page: textAddresses("page", translations.page, true), screen: textAddresses("screen", translations.screen, true) },
+          texts: Object.fromEntries(TEXT_KINDS.map((kind) => [kind, textAddresses(kind, translations[kind], true)])) as PageParts["texts"],
           exposed: [...new Set(built.flatMap((b) => b.coreModules))].sort(),
         };
         return bundleClassic(root, entry, false, { ...defineValues(defines(root, null)), ...pageDefines(parts) }, parts.exposed);
@@ -165,7 +172,10 @@ export function classicScripts(
           ];
         const feature = featureEntries(root).find((f: FeatureEntry) => pathname === `${DEV_FEATURE_PREFIX}${f.name}.js`);
         if (feature) return ["text/javascript", (await bundleFeature(root, feature, false)).code];
-        const [kind, code] = (/^\/__texts\/(page|screen)\.(\w+)\.json$/.exec(pathname) ?? []).slice(1) as [TextKind?, string?];
+        const [kind, code] = (/^\/__texts\/(page|page-signed-in|screen)\.(\w+)\.json$/.exec(pathname) ?? []).slice(1) as [
+          TextKind?,
+          string?,
+        ];
         if (kind && code && Object.hasOwn(translations[kind], code)) return ["application/json", textSource(translations[kind], code)];
         return null;
       }

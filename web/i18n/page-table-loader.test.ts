@@ -7,6 +7,7 @@ import { T_PL } from "./locales/page.pl.ts";
 async function freshPage() {
   vi.resetModules();
   vi.stubGlobal("__PAGE_TEXTS__", { en: "/assets/page.en-1.json", fr: "/assets/page.fr-1.json" });
+  vi.stubGlobal("__SIGNED_IN_TEXTS__", { en: "/assets/page-signed-in.en-2.json" });
   const loader = await import("./page-table-loader.ts");
   const { T } = await import("./dictionary.ts");
   return { ...loader, T };
@@ -56,6 +57,41 @@ describe("the UI language's page texts", () => {
     afterPageTexts(() => seen.push(T.fr.auth_login_btn));
     await vi.waitFor(() => expect(seen).toEqual([T_PL.auth_login_btn]));
     expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe("the rest of the UI language's page texts, for a signed-in page", () => {
+  it("are fetched once, laid over Polish beside the sign-in part, and nothing more is asked for once they are in", async () => {
+    const { loadPageTable, loadSignedInPageTable, T } = await freshPage();
+    loadPageTable("en", answer({ auth_login_btn: T_EN.auth_login_btn }));
+    const fetchText = answer({ close_btn: T_EN.close_btn });
+    const arriving = loadSignedInPageTable("en", fetchText);
+    expect(loadSignedInPageTable("en", fetchText)).toBe(arriving);
+    expect(await arriving).toBe(true);
+    expect(fetchText).toHaveBeenCalledExactlyOnceWith("/assets/page-signed-in.en-2.json");
+    await vi.waitFor(() => expect([T.en.auth_login_btn, T.en.close_btn]).toEqual([T_EN.auth_login_btn, T_EN.close_btn]));
+    expect(loadSignedInPageTable("en", fetchText)).toBeNull();
+  });
+
+  it.each([
+    ["Polish", "pl"],
+    ["a language without such a part", "fr"],
+  ] as const)("are nothing to wait for in %s", async (_case, code) => {
+    const { loadSignedInPageTable } = await freshPage();
+    const fetchText = answer({});
+    expect(loadSignedInPageTable(code, fetchText)).toBeNull();
+    expect(fetchText).not.toHaveBeenCalled();
+  });
+
+  it("that could not be fetched stay Polish and are asked for again at the next call", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { loadSignedInPageTable, T } = await freshPage();
+    expect(await loadSignedInPageTable("en", answer({}, 503))).toBe(false);
+    expect(T.en.close_btn).toBe(T_PL.close_btn);
+    expect(warn).toHaveBeenCalled();
+    expect(await loadSignedInPageTable("en", answer({ close_btn: T_EN.close_btn }))).toBe(true);
+    expect(T.en.close_btn).toBe(T_EN.close_btn);
     warn.mockRestore();
   });
 });

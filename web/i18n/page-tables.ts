@@ -1,7 +1,7 @@
 /**
  * Every translation of the page dictionary, installed at once: for the build, which writes each
- * into a file of its own, and for tests, which compare languages. The page script never imports
- * this module; it fetches its UI language's table alone.
+ * into two files of its own (the sign-in screen's texts and the rest), and for tests, which compare
+ * languages. The page script never imports this module; it fetches its UI language's table alone.
  */
 import { installPageTable, T } from "./dictionary.ts";
 import { T_EN } from "./locales/page.en.ts";

@@ -15,15 +15,8 @@ export const AWAITED_PAGE_API = {
     resetExploreForm: awaits<() => void>(),
     // Set by the search form's module when it is evaluated
     __mountExplore: awaits<(container: HTMLElement) => void>(),
-    getPendingPlace: awaits<() => unknown>(),
-    setPendingPlace: awaits<(place: unknown) => void>(),
-    openReviewModal: awaits<() => void>(),
-    getReviewScores: awaits<() => Record<string, number>>(),
-    setReviewScore: awaits<(criterion: string, value: number) => void>(),
-    getSelectedTags: awaits<() => string[]>(),
-    setSelectedTags: awaits<(tags: string[]) => void>(),
-    closeReview: awaits<() => void>(),
-    openReviewForPlace: awaits<() => void>(),
+    // The rating sheet's save button
+    saveReview: awaits<() => Promise<void>>(),
     // The search run's hand-overs to the results list, the rated-in-app view and the road distances
     renderResults: awaits<(places: unknown[], reference: { lat: number; lng: number }, loading: boolean) => void>(),
     claudeRank: awaits<(places: unknown[], reference: { lat: number; lng: number }) => Promise<unknown[] | null | undefined>>(),
@@ -66,6 +59,8 @@ export const AWAITED_PAGE_API = {
     toggleListMapOwn: awaits<(listId: string) => void>(),
     removePlaceFromList: awaits<(listId: string, placeId: string) => void>(),
     openListPickerForPlace: awaits<(place: unknown) => void>(),
+    // The rating's photo copy: the lasting address of the place's picture, the given one when no copy can be made
+    uploadPlacePhotoToStorage: awaits<(placeId: string, photoAddress: string) => Promise<string>>(),
     fixPlacePhoto: awaits<(img: unknown, placeId: string, listId: string, placeIndex: number) => void>(),
     initMyTagPills: awaits<() => void>(),
     renderMyTagSelectedChips: awaits<() => void>(),
@@ -114,6 +109,10 @@ export const AWAITED_PAGE_API = {
     clearDiscoverCityInput: awaits<() => void>(),
     getPublishToFeed: awaits<() => boolean>(),
     togglePublishToFeed: awaits<() => void>(),
+    // The rating sheet's publishing block: its state, emptied at each opening, and the media of an earlier post
+    resetPublishState: awaits<() => void>(),
+    _loadExistingFeedMedia: awaits<(placeId: string) => Promise<void>>(),
+    _publishPhotos: awaits<unknown[]>(),
   },
   glimps: {
     closeGlimpsGallery: awaits<() => void>(),

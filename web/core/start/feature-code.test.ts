@@ -63,4 +63,36 @@ describe("the features' page code", () => {
     await again;
     expect(loadFeatureCode(scripts)).toBeNull();
   });
+
+  it("is fetched beside the signed-in texts, and runs only once they are in or could not be had", async () => {
+    const added = holdScripts();
+    const { loadFeatureCode } = await freshLoader();
+    let arrive = (_had: boolean) => {};
+    const texts = vi.fn(() => new Promise<boolean>((resolve) => (arrive = resolve)));
+    const scripts = ["/assets/lists-page-1.js", "/assets/places-page-2.js"];
+    const loading = loadFeatureCode(scripts, texts);
+    expect(loadFeatureCode(scripts, texts)).toBe(loading);
+    expect(texts).toHaveBeenCalledOnce();
+    // Fetched at once, not run.
+    expect(added.map((node) => [node.tagName, node.getAttribute("rel"), node.getAttribute("as"), node.getAttribute("href")])).toEqual([
+      ["LINK", "preload", "script", "/assets/lists-page-1.js"],
+      ["LINK", "preload", "script", "/assets/places-page-2.js"],
+    ]);
+    arrive(false);
+    await vi.waitFor(() => expect(added.filter((node) => node.tagName === "SCRIPT")).toHaveLength(2));
+    const run = added.filter((node): node is HTMLScriptElement => node.tagName === "SCRIPT");
+    expect(run.map((s) => s.getAttribute("src"))).toEqual(scripts);
+    for (const script of run) script.dispatchEvent(new Event("load"));
+    await loading;
+    expect(loadFeatureCode(scripts, () => null)).toBeNull();
+  });
+
+  it("waits for the signed-in texts alone when the scripts are in already", async () => {
+    const added = holdScripts();
+    const { loadFeatureCode } = await freshLoader();
+    const loading = loadFeatureCode([], async () => true);
+    expect(loading).not.toBeNull();
+    await loading;
+    expect(added).toEqual([]);
+  });
 });
