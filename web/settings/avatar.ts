@@ -4,6 +4,7 @@ import { showToast } from "../core/page/toast.ts";
 import { avatarName } from "../core/sign-in/app-area.ts";
 import { errorText } from "../i18n/formats.ts";
 import { pageText } from "../i18n/page-text.ts";
+import { actionButton } from "./action-button.ts";
 import { AVATAR_EMOJIS } from "./profile-vocabulary.ts";
 
 export const AVATAR_KEY = "zu_profile_avatar";
@@ -32,17 +33,7 @@ export function updateAvatarDisplay(avatar: string | null | undefined, name: str
 export function openAvatarPicker(): void {
   const grid = document.getElementById("avatarGrid");
   if (grid) {
-    grid.replaceChildren(
-      ...AVATAR_EMOJIS.map((emoji) => {
-        const tile = document.createElement("button");
-        tile.type = "button";
-        tile.className = "avatar-tile";
-        tile.textContent = emoji;
-        tile.dataset.action = "selectAvatar";
-        tile.dataset.emoji = emoji;
-        return tile;
-      }),
-    );
+    grid.replaceChildren(...AVATAR_EMOJIS.map((emoji) => actionButton("avatar-tile", emoji, "selectAvatar", { emoji })));
   }
   const picker = document.getElementById(PICKER_ID);
   if (picker) picker.style.display = "flex";

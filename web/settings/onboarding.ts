@@ -6,6 +6,7 @@ import { errorText } from "../i18n/formats.ts";
 import { lang } from "../i18n/lang.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import { actionButton } from "./action-button.ts";
 import { ALL_TAGS, BIO_MAX } from "./profile-vocabulary.ts";
 import { getUserTasteTags, loadTasteTags, setUserTasteTags, storeTasteTags, toggledTag } from "./taste-tags.ts";
 
@@ -37,12 +38,7 @@ export function renderOnboardingTags(): void {
     const chosen = getUserTasteTags();
     grid.replaceChildren(
       ...ALL_TAGS.map((tag) => {
-        const chip = document.createElement("button");
-        chip.type = "button";
-        chip.className = "onboarding-tag";
-        chip.textContent = trTag(tag, lang);
-        chip.dataset.action = "toggleOnboardingTag";
-        chip.dataset.tag = tag;
+        const chip = actionButton("onboarding-tag", trTag(tag, lang), "toggleOnboardingTag", { tag });
         chip.classList.toggle("selected", chosen.includes(tag));
         chip.setAttribute("aria-pressed", String(chosen.includes(tag)));
         return chip;

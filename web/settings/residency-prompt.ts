@@ -4,6 +4,7 @@ import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
 import { errorText } from "../i18n/formats.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import { actionButton } from "./action-button.ts";
 import { residencySuggestions } from "./city-suggestions.ts";
 import { getCountryFromCity } from "./country-lookup.ts";
 
@@ -52,17 +53,7 @@ export function rpCityAC(text: string): void {
     hideSuggestions();
     return;
   }
-  list.replaceChildren(
-    ...cities.map((city) => {
-      const item = document.createElement("button");
-      item.type = "button";
-      item.className = "ac-item";
-      item.textContent = city;
-      item.dataset.action = "pickResidencyCity";
-      item.dataset.city = city;
-      return item;
-    }),
-  );
+  list.replaceChildren(...cities.map((city) => actionButton("ac-item", city, "pickResidencyCity", { city })));
   list.classList.add("show");
 }
 
