@@ -48,7 +48,9 @@ test("a first sign-in: three tags, the bio step kept by its skip button, then Ł
   await expect(page.locator("#onboardingBioCount")).toHaveText("27/300");
   await page.locator("#onboardingBioSkipBtn").click();
   await expect(toast(page)).toHaveText("🎉 Profil gotowy! Zacznij odkrywać 🚀");
-  await expect.poll(() => readDoc(page, "users", uid)).toMatchObject({ tasteTags: ["ramen", "wino", "pierogi"], bio: "Szukam najlepszych pierogów" });
+  await expect
+    .poll(() => readDoc(page, "users", uid))
+    .toMatchObject({ tasteTags: ["ramen", "wino", "pierogi"], bio: "Szukam najlepszych pierogów" });
   expect(JSON.parse((await stored(page, "zu_taste_tags")) ?? "[]")).toEqual(["ramen", "wino", "pierogi"]);
 
   // The home-point sheet of a fresh sign-in waits beneath; the city prompt opens 5.5 s after the sign-in.
