@@ -106,3 +106,26 @@ test("a failed profile write keeps the typed bio, and the city prompt says so in
   await expect(toast(page)).toContainText("Błąd:");
   expect([await stored(page, "zu_profile_city"), await stored(page, "zu_profile_country")]).toEqual(["Gdynia", "PL"]);
 });
+
+test("the city skipped in the prompt and later removed in Settings is asked again at the next sign-in", async ({ page }) => {
+  await page.goto("/app");
+  const uid = await signInAs(page, "wraca@example.com", "Wraca");
+  await expect(tagStep(page)).toBeVisible();
+  await page.locator("#onboardingSkipBtn").click();
+  await expect(cityPrompt(page)).toBeVisible({ timeout: 8000 });
+  await page.locator("#rpSkipBtn").click();
+  expect(await stored(page, "zu_residency_skipped")).toBe("1");
+  await skipHomeSheet(page);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.locator("#userAvatar").click();
+  page.once("dialog", (dialog) => dialog.accept());
+  await page.getByRole("button", { name: "Usuń miasto" }).click();
+  await expect(toast(page)).toHaveText("✓ Miasto usunięte");
+
+  await signOutDirectly(page);
+  await expect(page.locator("#authScreen")).toBeVisible();
+  await signInAs(page, "wraca@example.com");
+  await entered(page, uid);
+  await expect(cityPrompt(page)).toBeVisible({ timeout: 8000 });
+});
