@@ -83,13 +83,21 @@ test("lists and ratings set to foodies and to private, read by a friend and by a
   const owner = await enterAs(browser, "wlascicielka@example.com", "Wera");
   const friend = await enterAs(browser, "przyjaciel@example.com", "Filip");
   const stranger = await enterAs(browser, "obcy@example.com", "Olek");
-  const link = (from: string, to: string, name: string) => ({ kind: "set", path: `users/${from}/following/${to}`, data: { uid: to, name, addedAt: 1 } });
+  const link = (from: string, to: string, name: string) => ({
+    kind: "set",
+    path: `users/${from}/following/${to}`,
+    data: { uid: to, name, addedAt: 1 },
+  });
   await stack.writeAsServer([
     link(owner.uid, friend.uid, "Filip"),
     link(friend.uid, owner.uid, "Wera"),
     { kind: "set", path: `users/${owner.uid}/visited/p1`, data: { placeId: "p1", avgScore: 8 } },
     { kind: "set", path: `users/${owner.uid}/lists/l1`, data: { id: "l1", name: "Kawa", status: "public", places: [] } },
-    { kind: "set", path: "lists/l1", data: { id: "l1", name: "Kawa", status: "public", ownerUid: owner.uid, ownerName: "Wera", places: [] } },
+    {
+      kind: "set",
+      path: "lists/l1",
+      data: { id: "l1", name: "Kawa", status: "public", ownerUid: owner.uid, ownerName: "Wera", places: [] },
+    },
   ]);
   const everyone = { ratings: "allowed", lists: "allowed", copies: "allowed" };
   expect(await readsOf(stranger.page, owner.uid)).toEqual(everyone);
