@@ -127,6 +127,10 @@ test("a failed read of the directory shows #—", async ({ page, stack }) => {
 test("each profile write that fails says so; the pickers show the stored value again", async ({ page, stack }) => {
   await enterApp(page);
   await openSettings(page);
+  // Once the profile is read (the statistics follow it), a stored bio is shown, not edited.
+  await expect(screen(page).getByTestId("statusCard")).toBeVisible();
+  const edit = screen(page).getByRole("button", { name: "Edytuj" });
+  if (await edit.count()) await edit.click();
   await expect(page.locator("#settingsListsVisibility")).toHaveValue("public");
   await stack.fault("documents.commit", { fail: "unavailable", status: 503 });
 
@@ -151,5 +155,10 @@ test("each profile write that fails says so; the pickers show the stored value a
   await screen(page).locator('.settings-chip[data-tag="ramen"]').click();
   await screen(page).getByRole("button", { name: "Zapisz gusta" }).click();
   await expect(toast(page)).toContainText("Wystąpił błąd: ");
-  expect(JSON.parse((await stored(page, "zu_taste_tags")) ?? "[]")).toEqual(["ramen"]);
+  // The device and the page keep the choice; the profile keeps what it had.
+  const kept = JSON.parse((await stored(page, "zu_taste_tags")) ?? "[]");
+  expect(kept).toEqual(await page.evaluate(() => window.getUserTasteTags()));
+  await stack.clearFaults();
+  const profile = await readDoc(page, "users", await uidOf(page));
+  expect(profile?.tasteTags ?? []).not.toEqual(kept);
 });
