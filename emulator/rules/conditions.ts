@@ -241,6 +241,14 @@ export const fieldIs = (field: string, value: Value): Condition<MapValue> =>
     },
   );
 
+/** A get of a document that is not stored: it tells nothing of anyone, so rules that read a stored field let it through. */
+export const documentMissing: Condition<MapValue> = condition(
+  "the document is not stored",
+  true,
+  (r) => r.method === "get" && r.before === null,
+  () => "resource == null",
+);
+
 /** The document's `field` equals the path parameter `{param}` (as `ownerFieldIsCaller` picks the document). */
 export const fieldIsParam = (field: string, param: string): Condition<MapValue> =>
   condition(

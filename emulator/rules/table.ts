@@ -7,6 +7,7 @@ import {
   contentTypeIs,
   countersMoveBy,
   countersNotAbove,
+  documentMissing,
   exists,
   existsAfter,
   type FileFacts,
@@ -214,9 +215,9 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     delete: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
-  // A query by another user names the owner (`ownerUid`), so that the owner's setting can be read.
+  // A query by another user names the owner (`ownerUid`), so that the owner's setting can be read; a copy that is gone reads as gone.
   "lists/{listId}": {
-    read: and(verifiedEmail, or(ownerFieldIsCaller("ownerUid"), ownerSettingShows("{doc.ownerUid}", "listsVisibility"))),
+    read: and(verifiedEmail, or(documentMissing, ownerFieldIsCaller("ownerUid"), ownerSettingShows("{doc.ownerUid}", "listsVisibility"))),
     create: publicListCopy,
     update: publicListCopy,
     delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),

@@ -93,6 +93,11 @@ describe.each(["reviews", "lists"] as const)("the %s visibility", (kind) => {
   });
 });
 
+test("a public copy that is gone reads as gone, to anyone signed in", async () => {
+  const snapshot = await getDoc(doc(as("sam").db, "lists", "L404"));
+  expect(snapshot.exists()).toBe(false);
+});
+
 test("a query of every public copy, naming no owner, is refused to others", async () => {
   expect(await outcome(getDocs(query(collection(as("sam").db, "lists"), where("status", "==", "public"))))).toBe("permission-denied");
   expect(await outcome(getDocs(query(collection(as("vera").db, "lists"), where("ownerUid", "==", "vera"))))).toBe("allowed");
