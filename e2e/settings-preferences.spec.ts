@@ -74,7 +74,7 @@ const readsOf = (page: Page, owner: string) =>
       );
     return {
       ratings: await attempt(fb.getDocs(fb.collection(db, "users", owner, "visited"))),
-      lists: await attempt(fb.getDocs(fb.collection(db, "users", owner, "lists"))),
+      lists: await attempt(fb.getDocs(fb.query(fb.collection(db, "users", owner, "lists"), fb.where("status", "==", "public")))),
       copies: await attempt(fb.getDocs(fb.query(fb.collection(db, "lists"), fb.where("ownerUid", "==", owner)))),
     };
   }, owner);

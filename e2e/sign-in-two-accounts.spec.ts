@@ -43,11 +43,17 @@ test.describe("the friend-request poll", () => {
     await page.clock.install();
     await page.addInitScript(() => {
       const calls: number[] = [];
-      Object.assign(window, {
-        __pollCalls: calls,
-        loadFriendRequests: async () => {
+      // The friends page code publishes the poll's function later; each call through the page name is counted.
+      let published: (() => Promise<unknown>) | undefined;
+      Object.assign(window, { __pollCalls: calls });
+      Object.defineProperty(window, "loadFriendRequests", {
+        configurable: true,
+        get: () => () => {
           calls.push(Date.now());
-          return [];
+          return published?.() ?? Promise.resolve([]);
+        },
+        set: (fn: () => Promise<unknown>) => {
+          published = fn;
         },
       });
     });

@@ -15,6 +15,7 @@ import {
   fieldIsParam,
   fieldOf,
   fieldOnlyRemoved,
+  isFriendOf,
   isNotOwner,
   isOwner,
   leavesAlone,
@@ -81,10 +82,6 @@ const ownProfileWrite = and(
   writtenFieldIn("listsVisibility", VISIBILITIES),
   writtenFieldIn("reviewsVisibility", VISIBILITIES),
 );
-
-/** The owner reads its lists and ratings; others as the owner's visibility setting lets them. */
-const ownOrShownBy = (setting: "listsVisibility" | "reviewsVisibility") =>
-  and(verifiedEmail, or(isOwner("uid"), ownerSettingShows("{uid}", setting)));
 
 /** A friend request and the sender's mirror of it; a request by invitation link (`viaLink`) is not open yet. */
 const REQUEST_SHAPE = shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" });
@@ -201,18 +198,31 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     update: ownSavedPlace,
     delete: and(isOwner("uid"), verifiedEmail),
   },
+  // Others read the ratings as the owner's setting allows.
   "users/{uid}/visited/{placeId}": {
-    read: ownOrShownBy("reviewsVisibility"),
+    read: or(and(isOwner("uid"), verifiedEmail), and(verifiedEmail, ownerSettingShows("{uid}", "reviewsVisibility"))),
     create: ownSavedPlace,
     update: ownSavedPlace,
     delete: and(isOwner("uid"), verifiedEmail),
   },
-  // The owner's lists, read by others as the owner's lists visibility lets them; only other users' reactions move `reactions`.
+  // The owner's lists; only other users' reactions move `reactions`.
+  // Others read a public list, and a friend a "foodies" one, as the owner's setting allows; a private list is the owner's alone.
   "users/{uid}/lists/{listId}": {
-    read: ownOrShownBy("listsVisibility"),
+    read: or(
+      and(isOwner("uid"), verifiedEmail),
+      and(
+        verifiedEmail,
+        ownerSettingShows("{uid}", "listsVisibility"),
+        or(fieldIs("status", "public"), and(fieldIs("status", "foodies"), isFriendOf("uid"))),
+      ),
+    ),
     create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     update: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     delete: and(isOwner("uid"), verifiedEmail),
+  },
+  // Who follows the owner's lists: read by the owner.
+  "users/{uid}/listFollowers/{id}": {
+    read: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
   // A query by another user names the owner (`ownerUid`), so that the owner's setting can be read; a copy that is gone reads as gone.

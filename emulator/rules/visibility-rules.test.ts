@@ -67,7 +67,7 @@ const READS: Record<"reviews" | "lists", Read[]> = {
     ["listens to the ratings", (c) => firstHeard(collection(c.db, "users", "vera", "visited"))],
   ],
   lists: [
-    ["lists the own lists", (c) => outcome(getDocs(collection(c.db, "users", "vera", "lists")))],
+    ["lists the public lists", (c) => outcome(getDocs(query(collection(c.db, "users", "vera", "lists"), where("status", "==", "public"))))],
     ["reads the public copy", (c) => outcome(getDoc(doc(c.db, "lists", "L1")))],
     ["queries the public copies by owner", (c) => outcome(getDocs(query(collection(c.db, "lists"), where("ownerUid", "==", "vera"))))],
   ],

@@ -73,13 +73,10 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   { feature: "events", id: "eventCardView", order: 3900, close: "class", fit: STYLED },
 
   // Open while their inline display is visible.
-  // Without an event the card's closer hides it unconditionally.
-  { feature: "friends", id: "friendCardModal", order: 4100, close: "display", swipe: "down", swipeCloser: "closeFriendCard", fit: PANELS },
   { feature: "friends", id: "inviteSuccessModal", order: 4300, close: "display", swipe: "down", fit: PANELS },
 
   // Made at run time.
   { feature: "lists", id: "feedAuthorListsModal", order: 5000, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
-  { feature: "friends", id: "reviewsListModal", order: 5200, close: "removal", swipe: "down" },
   { feature: "glimps", id: "photoDurationModal", order: 5300, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
   { feature: "friends", id: "inviteAcceptOverlay", order: 5400, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
 ];
