@@ -113,12 +113,24 @@ test("lists and ratings set to foodies and to private, read by a friend and by a
   const refused = { ratings: "permission-denied", lists: "permission-denied", copies: "permission-denied" };
   expect(await readsOf(friend.page, owner.uid)).toEqual(everyone);
   expect(await readsOf(stranger.page, owner.uid)).toEqual(refused);
+  // In the app: the stranger's view of the ratings is refused, the friend's opens.
+  await stranger.page.evaluate((uid) => window.openReviewsModal(uid, "Wera"), owner.uid);
+  await expect(toast(stranger.page)).toHaveText("🔒 Oceny widoczne tylko dla foodies");
+  await friend.page.evaluate((uid) => window.openReviewsModal(uid, "Wera"), owner.uid);
+  await expect(friend.page.locator("#reviewsListModal")).toBeVisible();
 
   await choose("#settingsListsVisibility", "private", "Widoczność list zapisana");
   await choose("#settingsReviewsVisibility", "private", "Widoczność ocen zapisana");
   expect(await readsOf(friend.page, owner.uid)).toEqual(refused);
   expect(await readsOf(stranger.page, owner.uid)).toEqual(refused);
   expect(await readsOf(owner.page, owner.uid)).toEqual(everyone);
+  await friend.page.evaluate(() => document.getElementById("reviewsListModal")?.remove());
+  await friend.page.evaluate((uid) => window.openReviewsModal(uid, "Wera"), owner.uid);
+  await expect(toast(friend.page)).toHaveText("🔒 Oceny tego użytkownika są prywatne");
+  // The owner's own ratings open from Settings whatever the setting.
+  await owner.page.locator('[data-screen="settings"]').getByRole("button", { name: "⭐ Zobacz" }).click();
+  await expect(owner.page.locator("#reviewsListModal")).toBeVisible();
+  await owner.page.keyboard.press("Escape");
 
   // The next visit shows what the profile holds.
   await owner.page.evaluate(() => window.showScreen("home"));
