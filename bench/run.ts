@@ -1,6 +1,7 @@
 import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
 import { runPlacesBench } from "./places.ts";
+import { runRatedPlacesBench } from "./rated-places.ts";
 import { runSettingsStatsBench } from "./settings-stats.ts";
 import { runSizeBench } from "./size.ts";
 import { runUsersBench } from "./users.ts";
@@ -12,6 +13,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["documents", runDocumentsBench],
   ["users", runUsersBench],
   ["settings statistics", runSettingsStatsBench],
+  ["rated places", runRatedPlacesBench],
   ["lighthouse", runLighthouseBench],
 ];
 
