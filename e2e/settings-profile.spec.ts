@@ -103,6 +103,10 @@ test("eleven tastes show as eight chips and +3, and the statistics rank the user
   await expect(status).toContainText("🥉 Smakosz · 57 pkt");
   await expect(status).toContainText("Brakuje Ci 43 pkt do 🥈 Odkrywca");
   await expect(screen(page).getByTestId("rankPosition")).toHaveText("#2");
+  // The profile card shows the user the same position.
+  await page.evaluate((me) => window.openFriendCard(me), uid);
+  await expect(page.locator("#fcRank")).toHaveText("#2");
+  await page.keyboard.press("Escape");
   await expect(screen(page).getByTestId("statTiles").locator("strong")).toHaveText(["30", "9 · 2", "4", "0/0", "1"]);
 
   await screen(page).getByRole("button", { name: "🍽 Moje gusta kulinarne" }).click();
