@@ -138,10 +138,20 @@ test("each profile write that fails says so; the pickers show the stored value a
   await expect(page.locator("#settingsListsVisibility")).toHaveValue("public");
   await stack.fault("documents.commit", { fail: "unavailable", status: 503 });
 
+  await page.locator("#settingsNameInput").fill("Nowe imię");
+  await screen(page).getByRole("button", { name: "Zapisz" }).first().click();
+  await expect(toast(page)).toContainText("Wystąpił błąd: ");
+  await page.evaluate(() => document.getElementById("toast")?.replaceChildren());
+
   await page.locator("#settingsCityInput").fill("Gdańsk");
   await screen(page).getByRole("button", { name: "Zapisz" }).nth(1).click();
   await expect(toast(page)).toContainText("Wystąpił błąd: ");
   expect(await stored(page, "zu_profile_city")).toBe("Gdańsk");
+  await page.evaluate(() => document.getElementById("toast")?.replaceChildren());
+  page.once("dialog", (dialog) => dialog.accept());
+  await screen(page).getByRole("button", { name: "Usuń miasto" }).click();
+  await expect(toast(page)).toContainText("Wystąpił błąd: ");
+  expect(await stored(page, "zu_profile_city")).toBeNull();
 
   await page.evaluate(() => {
     document.getElementById("toast")?.replaceChildren();
