@@ -123,6 +123,7 @@ function seed(dataDir: string): void {
       ownerName: owner.name,
       createdAt: 1_767_225_600_000 + Math.floor(r.next() * 86_400_000 * 365),
       reactions: { up: Math.floor(r.next() ** 3 * 40), down: 0 },
+      ownerListsVisibility: "public",
     };
     writes.push(parseWrite({ kind: "set", path: `lists/${record.id}`, data: { ...record, ...publicCopyFields(record) } }));
     if (writes.length >= 500) {

@@ -25,7 +25,15 @@ beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-store-"));
   store = openDocumentStore(path.join(dir, "documents.sqlite"));
   const writes = Array.from({ length: SIZE }, (_, i) =>
-    parseWrite({ kind: "set", path: `big/d${String(i).padStart(5, "0")}`, data: { v: KINDS[i % KINDS.length], n: i, arr: [KINDS[(i + 3) % KINDS.length], `t${i % 7}`].filter((element) => !Array.isArray(element)) } }),
+    parseWrite({
+      kind: "set",
+      path: `big/d${String(i).padStart(5, "0")}`,
+      data: {
+        v: KINDS[i % KINDS.length],
+        n: i,
+        arr: [KINDS[(i + 3) % KINDS.length], `t${i % 7}`].filter((element) => !Array.isArray(element)),
+      },
+    }),
   );
   for (let i = 0; i < writes.length; i += 500) store.commit(writes.slice(i, i + 500));
 });

@@ -618,6 +618,33 @@ export const countersNotAbove = (counters: readonly string[], template: PathTemp
  * reads it), or says "foodies" and the owner's own friend link `users/{owner}/following/{caller}`
  * names the caller. `owner` is a path template part: `{uid}`, or `{doc.ownerUid}`.
  */
+/**
+ * The written document's `field` is the caller's own visibility setting as its profile holds it
+ * ("public" when the profile or the setting is missing or empty): a copy that says whom its owner
+ * shows it to, so that a query can be judged by it.
+ */
+export const fieldMirrorsOwnSetting = (field: string, setting: "listsVisibility" | "reviewsVisibility"): Condition<MapValue> => {
+  const profile = checkTemplate("users/{caller}");
+  return condition(
+    `${field} is the caller's ${setting} ("public" when unset)`,
+    false,
+    (r) => {
+      const doc = otherDocument(profile, "before", r);
+      if (doc === undefined) return false;
+      const stored = doc?.[setting];
+      const value = stored === undefined || stored === null || stored === "" ? "public" : stored;
+      return r.after !== null && r.after[field] === value;
+    },
+    (s) => {
+      const path = hostedPath(profile, s);
+      if (path === null) return "false";
+      const setting_ = `get(${path}).data.get(${quote(setting)}, 'public')`;
+      const written = `${NEW}.${field}`;
+      return `((!exists(${path}) && ${written} == 'public') || (exists(${path}) && (${written} == ${setting_} || (${written} == 'public' && ${setting_} == ''))))`;
+    },
+  );
+};
+
 export const ownerSettingShows = (owner: string, setting: "listsVisibility" | "reviewsVisibility"): Condition => {
   const profile = checkTemplate(`users/${owner}`);
   const link = checkTemplate(`users/${owner}/following/{caller}`);

@@ -555,7 +555,17 @@ describe("saved places and lists", () => {
   const saved = (c: TestClient, uid: string, coll: string, id: string) => doc(c.db, "users", uid, coll, id);
   const ownList = (c: TestClient, uid: string, id: string) => doc(c.db, "users", uid, "lists", id);
   const copy = (c: TestClient, id: string) => doc(c.db, "lists", id);
-  const list = (owner: string, extra: object = {}) => ({ id: "L1", name: "Kawa", status: "public", ownerUid: owner, places: [], ...extra });
+  const list = (owner: string, extra: object = {}) => ({
+    id: "L1",
+    name: "Kawa",
+    status: "public",
+    ownerUid: owner,
+    ownerListsVisibility: "public",
+    places: [],
+    ...extra,
+  });
+  const search = (c: TestClient, ...filters: [string, "==" | "array-contains", string][]) =>
+    getDocs(query(collection(c.db, "lists"), ...filters.map(([field, op, value]) => where(field, op, value))));
 
   beforeAll(async () => {
     await setDoc(saved(as("alice"), "alice", "wishlist", "p1"), { placeId: "p1", note: "" });
@@ -566,6 +576,8 @@ describe("saved places and lists", () => {
       { kind: "merge", path: "users/alice/lists/L1", sets: [[["reactions"], { up: 2, down: 1 }]], deletes: [], transforms: [] },
     ]);
     await setDoc(copy(as("alice"), "L1"), list("alice"));
+    await setDoc(doc(as("carl").db, "users", "carl"), { name: "Carl", listsVisibility: "private" });
+    await setDoc(ownList(as("carl"), "carl", "C1"), list("carl", { id: "C1" }));
   });
 
   const CASES_SAVED: Case[] = (["wishlist", "visited"] as const).flatMap((coll): Case[] => [
@@ -670,6 +682,42 @@ describe("saved places and lists", () => {
       "another user does not change a copy's places (a picture repair)",
       "bob",
       (c) => updateDoc(copy(c, "L1"), { places: [{ placeId: "p1", photo: "https://elsewhere.test/x.jpg" }] }),
+      "permission-denied",
+    ],
+    [
+      "a copy naming another visibility than the owner's setting is refused",
+      "alice",
+      (c) => setDoc(copy(c, "L1"), list("alice", { ownerListsVisibility: "private" })),
+      "permission-denied",
+    ],
+    [
+      "an owner who hides its lists writes no copy that says public",
+      "carl",
+      (c) => setDoc(copy(c, "C1"), list("carl", { id: "C1" })),
+      "permission-denied",
+    ],
+    [
+      "an owner who hides its lists writes a copy that says so",
+      "carl",
+      (c) => setDoc(copy(c, "C1"), list("carl", { id: "C1", ownerListsVisibility: "private" })),
+      "allowed",
+    ],
+    [
+      "the search asks every owner's public copies of owners who show their lists",
+      "bob",
+      (c) => search(c, ["status", "==", "public"], ["ownerListsVisibility", "==", "public"], ["searchKeys", "array-contains", "kaw"]),
+      "allowed",
+    ],
+    [
+      "a search without the owners' visibility is refused",
+      "bob",
+      (c) => search(c, ["status", "==", "public"], ["searchKeys", "array-contains", "kaw"]),
+      "permission-denied",
+    ],
+    [
+      "a search of the copies that say private is refused",
+      "bob",
+      (c) => search(c, ["status", "==", "public"], ["ownerListsVisibility", "==", "private"]),
       "permission-denied",
     ],
     ["another user does not delete the copy", "bob", (c) => deleteDoc(copy(c, "L1")), "permission-denied"],

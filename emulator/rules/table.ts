@@ -18,6 +18,7 @@ import {
   fieldIs,
   fieldIsOneOf,
   fieldIsParam,
+  fieldMirrorsOwnSetting,
   fieldOf,
   fieldOfIsParam,
   fieldOnlyRemoved,
@@ -223,6 +224,7 @@ const publicListCopy = and(
   verifiedEmail,
   ownerFieldIsCaller("ownerUid"),
   fieldIs("status", "public"),
+  fieldMirrorsOwnSetting("ownerListsVisibility", "listsVisibility"),
   existsAfter("users/{doc.ownerUid}/lists/{listId}"),
   countersNotAbove(["reactions.up", "reactions.down"], "users/{doc.ownerUid}/lists/{listId}"),
 );
@@ -316,7 +318,16 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
   // A query by another user names the owner (`ownerUid`), so that the owner's setting can be read; a copy that is gone reads as gone.
   "lists/{listId}": {
-    read: and(verifiedEmail, or(documentMissing, ownerFieldIsCaller("ownerUid"), ownerSettingShows("{doc.ownerUid}", "listsVisibility"))),
+    get: and(verifiedEmail, or(documentMissing, ownerFieldIsCaller("ownerUid"), ownerSettingShows("{doc.ownerUid}", "listsVisibility"))),
+    // The list search asks every user's public copies of owners who show their lists to everyone.
+    list: and(
+      verifiedEmail,
+      or(
+        ownerFieldIsCaller("ownerUid"),
+        ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
+        and(fieldIs("status", "public"), fieldIs("ownerListsVisibility", "public")),
+      ),
+    ),
     create: publicListCopy,
     update: publicListCopy,
     delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),
