@@ -195,7 +195,9 @@ export async function runListSearchBench(): Promise<void> {
     // What a search without keys reads: every public copy, filtered on the device.
     counter.reset();
     const started = performance.now();
-    const all = await fb.getDocs(fb.query(fb.collection(db as never, "lists"), fb.where("status", "==", "public")));
+    const all = await fb.getDocs(
+      fb.query(fb.collection(db as never, "lists"), fb.where("status", "==", "public"), fb.where("ownerListsVisibility", "==", "public")),
+    );
     const copies = all.docs.map((d) => ({ ...(d.data() as object), id: d.id }));
     const shown = searchCopies(copies, { query: "smaki", selectedTags: [], sort: "likes", tasteTags: TASTE }).slice(0, RESULTS_SHOWN);
     console.log(
