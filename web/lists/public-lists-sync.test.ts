@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { publicCopyOf, syncPublicListsToGlobal } from "./public-lists-sync.ts";
+
+const setDoc = vi.fn(async (_path: string, _data: unknown) => {});
+const deleteDoc = vi.fn(async (_path: string) => {});
+let stored: Record<string, Record<string, unknown>>;
+
+beforeEach(() => {
+  setDoc.mockClear();
+  deleteDoc.mockClear();
+  document.body.innerHTML = '<div id="toast"></div>';
+  stored = {
+    pub: {
+      id: "pub",
+      name: "Ramen",
+      city: "Kraków",
+      status: "public",
+      createdAt: 5,
+      places: [{ tags: ["ramen"] }, { tags: ["ramen", "kawa"] }],
+      reactions: { up: 2 },
+    },
+    priv: { id: "priv", name: "Tajne", status: "private", places: [] },
+  };
+  Object.assign(window, {
+    currentUser: { uid: "ann", displayName: "", email: "ann.k@example.test" },
+    _fbReady: true,
+    _db: {},
+    _fb: {
+      doc: (_db: unknown, ...path: string[]) => path.join("/"),
+      collection: (_db: unknown, ...path: string[]) => path.join("/"),
+      getDoc: async () => ({ exists: () => true, data: () => ({ listsVisibility: "foodies" }) }),
+      getDocs: async () => ({ docs: Object.entries(stored).map(([id, data]) => ({ id, data: () => data })) }),
+      setDoc,
+      deleteDoc,
+    },
+  });
+});
+
+describe("the public copies at sign-in", () => {
+  test("a public list's copy is written whole with its owner and the search's fields; another's copy is deleted", async () => {
+    await syncPublicListsToGlobal();
+    expect(setDoc).toHaveBeenCalledTimes(1);
+    const [path, copy] = setDoc.mock.calls[0];
+    expect(path).toBe("lists/pub");
+    expect(copy).toMatchObject({
+      id: "pub",
+      ownerUid: "ann",
+      ownerName: "ann.k",
+      tags: ["ramen", "kawa"],
+      placeCount: 2,
+      createdAt: 5,
+      reactions: { up: 2, down: 0 },
+      ownerListsVisibility: "foodies",
+    });
+    expect((copy as { searchKeys: string[] }).searchKeys).toEqual(expect.arrayContaining(["kra", "ann", "ram", "kaw"]));
+    expect(setDoc.mock.calls[0]).toHaveLength(2);
+    expect(deleteDoc).toHaveBeenCalledWith("lists/priv");
+  });
+
+  test("a failed read is told in the UI language", async () => {
+    (window._fb as unknown as { getDocs: () => Promise<never> }).getDocs = async () => {
+      throw new Error("unavailable");
+    };
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await syncPublicListsToGlobal();
+    expect(document.getElementById("toast")?.textContent).toBe("Nie udało się odświeżyć publicznych list: unavailable");
+  });
+
+  test("a copy of a list without reactions or a creation time gets zeros the orders can read", () => {
+    expect(publicCopyOf({ id: "x", name: "X", places: [] }, { uid: "u" }, "public")).toMatchObject({
+      reactions: { up: 0, down: 0 },
+      createdAt: 0,
+      placeCount: 0,
+      tags: [],
+    });
+  });
+});
