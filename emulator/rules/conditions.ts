@@ -580,21 +580,16 @@ export const ownerSettingShows = (owner: string, setting: "listsVisibility" | "r
     const friend = otherDocument(link, "before", r);
     return friend !== undefined && friend !== null && friend.uid === r.caller.uid;
   };
-  return condition(
-    `${profile} shows its ${setting} to the caller`,
-    readsOwnFields(owner),
-    shown,
-    (s) => {
-      const profilePath = hostedPath(profile, s);
-      const linkPath = hostedPath(link, s);
-      if (profilePath === null || linkPath === null) return "false";
-      const value = `get(${profilePath}).data.get(${quote(setting)}, 'public')`;
-      return (
-        `(!exists(${profilePath}) || ${value} in ['public', ''] || ` +
-        `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
-      );
-    },
-  );
+  return condition(`${profile} shows its ${setting} to the caller`, readsOwnFields(owner), shown, (s) => {
+    const profilePath = hostedPath(profile, s);
+    const linkPath = hostedPath(link, s);
+    if (profilePath === null || linkPath === null) return "false";
+    const value = `get(${profilePath}).data.get(${quote(setting)}, 'public')`;
+    return (
+      `(!exists(${profilePath}) || ${value} in ['public', ''] || ` +
+      `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
+    );
+  });
 };
 
 /**
