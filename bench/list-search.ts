@@ -123,7 +123,6 @@ function seed(dataDir: string): void {
       ownerName: owner.name,
       createdAt: 1_767_225_600_000 + Math.floor(r.next() * 86_400_000 * 365),
       reactions: { up: Math.floor(r.next() ** 3 * 40), down: 0 },
-      ownerListsVisibility: "public",
     };
     writes.push(parseWrite({ kind: "set", path: `lists/${record.id}`, data: { ...record, ...publicCopyFields(record) } }));
     if (writes.length >= 500) {
@@ -195,9 +194,7 @@ export async function runListSearchBench(): Promise<void> {
     // What a search without keys reads: every public copy, filtered on the device.
     counter.reset();
     const started = performance.now();
-    const all = await fb.getDocs(
-      fb.query(fb.collection(db as never, "lists"), fb.where("status", "==", "public"), fb.where("ownerListsVisibility", "==", "public")),
-    );
+    const all = await fb.getDocs(fb.query(fb.collection(db as never, "lists"), fb.where("status", "==", "public")));
     const copies = all.docs.map((d) => ({ ...(d.data() as object), id: d.id }));
     const shown = searchCopies(copies, { query: "smaki", selectedTags: [], sort: "likes", tasteTags: TASTE }).slice(0, RESULTS_SHOWN);
     console.log(

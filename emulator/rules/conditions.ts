@@ -292,14 +292,6 @@ export const fieldIs = (field: string, value: Value): Condition<MapValue> =>
     },
   );
 
-/** A get of a document that is not stored: it tells nothing of anyone, so rules that read a stored field let it through. */
-export const documentMissing: Condition<MapValue> = condition(
-  "the document is not stored",
-  true,
-  (r) => r.method === "get" && r.before === null,
-  () => "resource == null",
-);
-
 /** The document's `field` equals the path parameter `{param}` (as `ownerFieldIsCaller` picks the document). */
 export const fieldIsParam = (field: string, param: string): Condition<MapValue> =>
   condition(
@@ -618,33 +610,6 @@ export const countersNotAbove = (counters: readonly string[], template: PathTemp
  * reads it), or says "foodies" and the owner's own friend link `users/{owner}/following/{caller}`
  * names the caller. `owner` is a path template part: `{uid}`, or `{doc.ownerUid}`.
  */
-/**
- * The written document's `field` is the caller's own visibility setting as its profile holds it
- * ("public" when the profile or the setting is missing or empty): a copy that says whom its owner
- * shows it to, so that a query can be judged by it.
- */
-export const fieldMirrorsOwnSetting = (field: string, setting: "listsVisibility" | "reviewsVisibility"): Condition<MapValue> => {
-  const profile = checkTemplate("users/{caller}");
-  return condition(
-    `${field} is the caller's ${setting} ("public" when unset)`,
-    false,
-    (r) => {
-      const doc = otherDocument(profile, "before", r);
-      if (doc === undefined) return false;
-      const stored = doc?.[setting];
-      const value = stored === undefined || stored === null || stored === "" ? "public" : stored;
-      return r.after !== null && r.after[field] === value;
-    },
-    (s) => {
-      const path = hostedPath(profile, s);
-      if (path === null) return "false";
-      const setting_ = `get(${path}).data.get(${quote(setting)}, 'public')`;
-      const written = `${NEW}.${field}`;
-      return `((!exists(${path}) && ${written} == 'public') || (exists(${path}) && (${written} == ${setting_} || (${written} == 'public' && ${setting_} == ''))))`;
-    },
-  );
-};
-
 export const ownerSettingShows = (owner: string, setting: "listsVisibility" | "reviewsVisibility"): Condition => {
   const profile = checkTemplate(`users/${owner}`);
   const link = checkTemplate(`users/${owner}/following/{caller}`);
@@ -657,28 +622,16 @@ export const ownerSettingShows = (owner: string, setting: "listsVisibility" | "r
     const friend = otherDocument(link, "before", r);
     return friend !== undefined && friend !== null && friend.uid === r.caller.uid;
   };
-  // A query by another user is proven when it pins the field that names the owner: every document it returns has that owner.
-  const ownerField = /^\{doc\.([A-Za-z0-9_]+)\}$/.exec(owner)?.[1];
-  const provenBy = (r: RuleRequest<unknown>) => {
-    const pinned = ownerField === undefined ? undefined : r.query?.equalities.get(ownerField);
-    return typeof pinned === "string" && shown({ ...r, method: "get", before: { [ownerField as string]: pinned } });
-  };
-  return condition(
-    `${profile} shows its ${setting} to the caller`,
-    readsOwnFields(owner),
-    shown,
-    (s) => {
-      const profilePath = hostedPath(profile, s);
-      const linkPath = hostedPath(link, s);
-      if (profilePath === null || linkPath === null) return "false";
-      const value = `get(${profilePath}).data.get(${quote(setting)}, 'public')`;
-      return (
-        `(!exists(${profilePath}) || ${value} in ['public', ''] || ` +
-        `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
-      );
-    },
-    provenBy,
-  );
+  return condition(`${profile} shows its ${setting} to the caller`, readsOwnFields(owner), shown, (s) => {
+    const profilePath = hostedPath(profile, s);
+    const linkPath = hostedPath(link, s);
+    if (profilePath === null || linkPath === null) return "false";
+    const value = `get(${profilePath}).data.get(${quote(setting)}, 'public')`;
+    return (
+      `(!exists(${profilePath}) || ${value} in ['public', ''] || ` +
+      `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
+    );
+  });
 };
 
 /**

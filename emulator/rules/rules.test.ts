@@ -560,7 +560,6 @@ describe("saved places and lists", () => {
     name: "Kawa",
     status: "public",
     ownerUid: owner,
-    ownerListsVisibility: "public",
     places: [],
     ...extra,
   });
@@ -576,8 +575,6 @@ describe("saved places and lists", () => {
       { kind: "merge", path: "users/alice/lists/L1", sets: [[["reactions"], { up: 2, down: 1 }]], deletes: [], transforms: [] },
     ]);
     await setDoc(copy(as("alice"), "L1"), list("alice"));
-    await setDoc(doc(as("carl").db, "users", "carl"), { name: "Carl", listsVisibility: "private" });
-    await setDoc(ownList(as("carl"), "carl", "C1"), list("carl", { id: "C1" }));
   });
 
   const CASES_SAVED: Case[] = (["wishlist", "visited"] as const).flatMap((coll): Case[] => [
@@ -685,40 +682,10 @@ describe("saved places and lists", () => {
       "permission-denied",
     ],
     [
-      "a copy naming another visibility than the owner's setting is refused",
-      "alice",
-      (c) => setDoc(copy(c, "L1"), list("alice", { ownerListsVisibility: "private" })),
-      "permission-denied",
-    ],
-    [
-      "an owner who hides its lists writes no copy that says public",
-      "carl",
-      (c) => setDoc(copy(c, "C1"), list("carl", { id: "C1" })),
-      "permission-denied",
-    ],
-    [
-      "an owner who hides its lists writes a copy that says so",
-      "carl",
-      (c) => setDoc(copy(c, "C1"), list("carl", { id: "C1", ownerListsVisibility: "private" })),
-      "allowed",
-    ],
-    [
-      "the search asks every owner's public copies of owners who show their lists",
-      "bob",
-      (c) => search(c, ["status", "==", "public"], ["ownerListsVisibility", "==", "public"], ["searchKeys", "array-contains", "kaw"]),
-      "allowed",
-    ],
-    [
-      "a search without the owners' visibility is refused",
+      "the search asks every owner's public copies by their keys",
       "bob",
       (c) => search(c, ["status", "==", "public"], ["searchKeys", "array-contains", "kaw"]),
-      "permission-denied",
-    ],
-    [
-      "a search of the copies that say private is refused",
-      "bob",
-      (c) => search(c, ["status", "==", "public"], ["ownerListsVisibility", "==", "private"]),
-      "permission-denied",
+      "allowed",
     ],
     ["another user does not delete the copy", "bob", (c) => deleteDoc(copy(c, "L1")), "permission-denied"],
     ["the owner deletes the copy", "alice", (c) => deleteDoc(copy(c, "L1")), "allowed"],

@@ -11,14 +11,12 @@ import {
   countersNotAbove,
   countersRise,
   type DocumentMatch,
-  documentMissing,
   exists,
   existsAfter,
   type FileFacts,
   fieldIs,
   fieldIsOneOf,
   fieldIsParam,
-  fieldMirrorsOwnSetting,
   fieldOf,
   fieldOfIsParam,
   fieldOnlyRemoved,
@@ -224,7 +222,6 @@ const publicListCopy = and(
   verifiedEmail,
   ownerFieldIsCaller("ownerUid"),
   fieldIs("status", "public"),
-  fieldMirrorsOwnSetting("ownerListsVisibility", "listsVisibility"),
   existsAfter("users/{doc.ownerUid}/lists/{listId}"),
   countersNotAbove(["reactions.up", "reactions.down"], "users/{doc.ownerUid}/lists/{listId}"),
 );
@@ -316,18 +313,9 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     delete: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
-  // A query by another user names the owner (`ownerUid`), so that the owner's setting can be read; a copy that is gone reads as gone.
+  // The list's own status decides what is copied here, and the list search reads every copy, so any verified user reads them.
   "lists/{listId}": {
-    get: and(verifiedEmail, or(documentMissing, ownerFieldIsCaller("ownerUid"), ownerSettingShows("{doc.ownerUid}", "listsVisibility"))),
-    // The list search asks every user's public copies of owners who show their lists to everyone.
-    list: and(
-      verifiedEmail,
-      or(
-        ownerFieldIsCaller("ownerUid"),
-        ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
-        and(fieldIs("status", "public"), fieldIs("ownerListsVisibility", "public")),
-      ),
-    ),
+    read: verifiedEmail,
     create: publicListCopy,
     update: publicListCopy,
     delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),

@@ -41,12 +41,7 @@ const copyOf = (snap: { id: string; data(): unknown }): PublicCopy => ({ ...(sna
 export async function readListSearch(db: Db, request: SearchRequest): Promise<SearchOutcome> {
   const filter = keyFilterFor(request.query, request.selectedTags);
   if (!filter) return { results: [], read: 0 };
-  const base = [
-    _fb.where("status", "==", "public"),
-    // Only the copies of owners who show their lists to everyone; the rules allow no wider query.
-    _fb.where("ownerListsVisibility", "==", "public"),
-    _fb.where(filter.field, "array-contains", filter.value),
-  ];
+  const base = [_fb.where("status", "==", "public"), _fb.where(filter.field, "array-contains", filter.value)];
   const lists = _fb.collection(db, "lists");
   const field = storedOrderFor(request.sort, request.tasteTags);
   if (!field) {

@@ -29,7 +29,6 @@ beforeEach(() => {
     _fb: {
       doc: (_db: unknown, ...path: string[]) => path.join("/"),
       collection: (_db: unknown, ...path: string[]) => path.join("/"),
-      getDoc: async () => ({ exists: () => true, data: () => ({ listsVisibility: "foodies" }) }),
       getDocs: async () => ({ docs: Object.entries(stored).map(([id, data]) => ({ id, data: () => data })) }),
       setDoc,
       deleteDoc,
@@ -51,7 +50,6 @@ describe("the public copies at sign-in", () => {
       placeCount: 2,
       createdAt: 5,
       reactions: { up: 2, down: 0 },
-      ownerListsVisibility: "foodies",
     });
     expect((copy as { searchKeys: string[] }).searchKeys).toEqual(expect.arrayContaining(["kra", "ann", "ram", "kaw"]));
     expect(setDoc.mock.calls[0]).toHaveLength(2);
@@ -68,7 +66,7 @@ describe("the public copies at sign-in", () => {
   });
 
   test("a copy of a list without reactions or a creation time gets zeros the orders can read", () => {
-    expect(publicCopyOf({ id: "x", name: "X", places: [] }, { uid: "u" }, "public")).toMatchObject({
+    expect(publicCopyOf({ id: "x", name: "X", places: [] }, { uid: "u" })).toMatchObject({
       reactions: { up: 0, down: 0 },
       createdAt: 0,
       placeCount: 0,

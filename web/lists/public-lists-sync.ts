@@ -5,31 +5,25 @@ import { pageText } from "../i18n/page-text.ts";
 import { ownerNameOf } from "./list-record.ts";
 import { publicCopyFields } from "./list-search-match.ts";
 import { listsSettled } from "./load-lists.ts";
-import { ownListsVisibility } from "./owner-visibility.ts";
 import type { PlaceList } from "./saved-records.ts";
 
 /**
  * The public copy of one stored list as its owner publishes it: the record whole with the owner
  * and the fields the list search finds and orders it by; the 👍 and 👎 counts are the record's.
  */
-export function publicCopyOf(
-  record: PlaceList,
-  owner: { uid: string; displayName?: string | null; email?: string | null },
-  ownerListsVisibility: string,
-) {
+export function publicCopyOf(record: PlaceList, owner: { uid: string; displayName?: string | null; email?: string | null }) {
   const withOwner = { ...record, ownerUid: owner.uid, ownerName: ownerNameOf(owner) };
   return {
     ...withOwner,
     ...publicCopyFields(withOwner),
-    ownerListsVisibility,
     reactions: { up: record.reactions?.up ?? 0, down: record.reactions?.down ?? 0 },
   };
 }
 
 /**
- * 3 s after sign-in, and after a change of the lists' visibility setting: writes the public copy
- * of each of the user's public lists and removes the copies of the others. It waits for the
- * start-up push of the lists, so no copy is older than the owner's record.
+ * 3 s after sign-in: writes the public copy of each of the user's public lists and removes the
+ * copies of the others. It waits for the start-up push of the lists, so no copy is older than the
+ * owner's record.
  */
 export async function syncPublicListsToGlobal(): Promise<void> {
   const user = window.currentUser;
@@ -39,12 +33,11 @@ export async function syncPublicListsToGlobal(): Promise<void> {
   await listsSettled();
   if (run && !run.isCurrent()) return;
   try {
-    const visibility = await ownListsVisibility(db, user.uid);
     const snapshot = await _fb.getDocs(_fb.collection(db, "users", user.uid, "lists"));
     for (const d of snapshot.docs) {
       const record = { ...(d.data() as PlaceList), id: d.id };
       const copy = _fb.doc(db, "lists", d.id);
-      if (record.status === "public") await _fb.setDoc(copy, publicCopyOf(record, user, visibility));
+      if (record.status === "public") await _fb.setDoc(copy, publicCopyOf(record, user));
       else _fb.deleteDoc(copy).catch(() => {});
     }
   } catch (err) {

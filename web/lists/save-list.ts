@@ -4,7 +4,6 @@ import { pageText } from "../i18n/page-text.ts";
 import { errorCodeOf, isRefusal } from "./cloud-errors.ts";
 import { listRecord, withContestActive } from "./list-record.ts";
 import { publicCopyFields } from "./list-search-match.ts";
-import { ownListsVisibility } from "./owner-visibility.ts";
 import type { PlaceList } from "./saved-records.ts";
 import { forgetChange, rememberChange, type UnsentChange } from "./unsent-changes.ts";
 
@@ -29,21 +28,13 @@ function notSent(report: boolean): false {
 
 /**
  * The public copy follows the owner's record: written while "public", with the fields the list
- * search reads (a 👍 count of 0 where none was given yet, others' reactions left as they are, and
- * the owner's visibility setting), removed otherwise; best effort.
+ * search reads (a 👍 count of 0 where none was given yet, others' reactions left as they are),
+ * removed otherwise; best effort.
  */
-function keepPublicCopy(db: Db, uid: string, list: PlaceList, record: Record<string, unknown>): void {
+function keepPublicCopy(db: Db, list: PlaceList, record: Record<string, unknown>): void {
   const copy = _fb.doc(db, "lists", list.id);
-  const step =
-    (list.status ?? "public") === "public"
-      ? ownListsVisibility(db, uid).then((ownerListsVisibility) =>
-          _fb.setDoc(
-            copy,
-            { ...record, ...publicCopyFields(record), ownerListsVisibility, reactions: { up: _fb.increment(0) } },
-            { merge: true },
-          ),
-        )
-      : _fb.deleteDoc(copy);
+  const published = { ...record, ...publicCopyFields(record), reactions: { up: _fb.increment(0) } };
+  const step = (list.status ?? "public") === "public" ? _fb.setDoc(copy, published, { merge: true }) : _fb.deleteDoc(copy);
   step.catch((err) => console.warn(`public copy of ${list.id}:`, errorCodeOf(err)));
 }
 
@@ -73,7 +64,7 @@ export async function saveListToCloud(list: PlaceList, { report = true, change }
     return false;
   }
   forgetChange("lists", list.id, held);
-  keepPublicCopy(db, user.uid, list, record);
+  keepPublicCopy(db, list, record);
   console.log(`Lista zapisana: ${list.name} (${(list.places ?? []).length} miejsc)`);
   return true;
 }

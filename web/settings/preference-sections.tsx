@@ -95,8 +95,6 @@ export function PreferenceSections({ user, profile }: Props) {
     try {
       if (user) await bridge.saveUserProfile(user.uid, { [VISIBILITY_FIELD[kind]]: value });
       if (user) storedVisibility.current = { ...storedVisibility.current, [kind]: value };
-      // The public copies say whom their owner shows them to, which the list search goes by.
-      if (user && kind === "lists") void bridge.syncPublicListsToGlobal();
       bridge.showToast(t(VISIBILITY_TOAST[kind]));
     } catch (err) {
       setVisibility((shown) => ({ ...shown, [kind]: storedVisibility.current[kind] }));

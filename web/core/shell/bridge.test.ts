@@ -99,7 +99,6 @@ const MEMBERS: [name: string, kind: Kind, arity: number, target: string, fallbac
   ["initMyTagPills", "act", 0, "initMyTagPills"],
   ["renderMyTagSelectedChips", "act", 0, "renderMyTagSelectedChips"],
   ["syncListTagsFromReviews", "wait", 0, "syncListTagsFromReviews"],
-  ["syncPublicListsToGlobal", "wait", 0, "syncPublicListsToGlobal"],
   ["markNotifSeen", "act", 1, "markNotifSeen"],
   ["markListFollowersSeen", "act", 1, "markListFollowersSeen"],
   ["openFriendCard", "act", 1, "openFriendCard"],

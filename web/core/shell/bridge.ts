@@ -237,7 +237,6 @@ function createBridge() {
     initMyTagPills: action("initMyTagPills", 0),
     renderMyTagSelectedChips: action("renderMyTagSelectedChips", 0),
     syncListTagsFromReviews: waiter("syncListTagsFromReviews", 0),
-    syncPublicListsToGlobal: waiter("syncPublicListsToGlobal", 0),
 
     // Friends, matching and rankings
     markNotifSeen: (...kinds: string[]): void => {
