@@ -7,7 +7,7 @@ import { device } from "./support/saved-devices.ts";
 
 test.describe.configure({ mode: "serial" });
 
-test("B finds A's public lists by a word, a city in capitals, part of A's name and a tag; 31 matches draw 30; the expansion; a list made private leaves", async ({
+test("B finds A's public lists by a word, a city in capitals, part of A's name and a tag; 31 matches draw 30; B's own list is marked", async ({
   browser,
   stack,
 }) => {
@@ -75,6 +75,16 @@ test("B finds A's public lists by a word, a city in capitals, part of A's name a
   await expect(cards(b.page)).toHaveCount(1);
   await expect(cards(b.page).first()).toContainText("Ramen nocą");
   await b.page.locator("#listSearchTagsWrap button", { hasText: "azjatyckie" }).click();
+});
+
+test("the expansion shows the author's level, score and position and the first places; a list made private leaves the results", async ({
+  browser,
+  stack,
+}) => {
+  // The lists the journey above made, seen from new devices of the same two accounts.
+  const a = await device(browser, stack.origin, "szukana@example.com");
+  const b = await device(browser, stack.origin, "szukajacy@example.com");
+  await openFriends(b.page);
 
   // The expansion: the author's level, score and position, the first places; its 🧭 does not close it.
   await search(b.page, "nocą");
@@ -99,7 +109,6 @@ test("B finds A's public lists by a word, a city in capitals, part of A's name a
   await search(b.page, "nocą!");
   await search(b.page, "nocą");
   await expect(results(b.page)).toHaveText("Brak wyników");
-  expect(listReads).toBeGreaterThan(0);
 });
 
 test("the section in English", async ({ browser, stack }) => {

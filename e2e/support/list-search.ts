@@ -1,12 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect } from "../fixtures.ts";
-import { readDoc } from "../signed-in-device.ts";
 
 /** Public lists and the Friends screen's list search, for the search and follow journeys. */
 
 type Seed = { id: string; name: string; city?: string; status?: string; places?: Record<string, unknown>[]; createdAt?: number };
 
-/** Saves lists as the list sheet does and waits until each public one has its public copy. */
+/** Saves lists as the list sheet does, all at once, and waits until each public one has its public copy. */
 export async function seedLists(page: Page, lists: Seed[]): Promise<void> {
   await page.evaluate(async (all) => {
     type List = Parameters<Window["saveListToCloud"]>[0];
@@ -14,11 +13,20 @@ export async function seedLists(page: Page, lists: Seed[]): Promise<void> {
       (list) => ({ status: "public", places: [], createdAt: Date.now(), ...list, updatedAt: Date.now() }) as unknown as List,
     );
     window.setUserLists([...made, ...window.getUserLists()]);
-    for (const list of made) if (!(await window.saveListToCloud(list))) throw new Error(`not saved: ${list.id}`);
+    const saved = await Promise.all(made.map((list) => window.saveListToCloud(list)));
+    if (saved.includes(false)) throw new Error("a list was not saved");
   }, lists);
-  for (const list of lists.filter((l) => (l.status ?? "public") === "public")) {
-    await expect.poll(() => readDoc(page, "lists", list.id).then((copy) => !!copy?.searchKeys)).toBe(true);
-  }
+  const published = lists.filter((l) => (l.status ?? "public") === "public").map((l) => l.id);
+  await expect
+    .poll(() =>
+      page.evaluate(async (ids) => {
+        const fb = window._fb as NonNullable<Window["_fb"]>;
+        const db = window._db as NonNullable<Window["_db"]>;
+        const copies = await Promise.all(ids.map((id) => fb.getDoc(fb.doc(db, "lists", id))));
+        return copies.filter((copy) => copy.exists() && Array.isArray(copy.data()?.searchKeys)).length;
+      }, published),
+    )
+    .toBe(published.length);
 }
 
 export const place = (placeId: string, name: string, tags: string[], extra: Record<string, unknown> = {}) => ({
