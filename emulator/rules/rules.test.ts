@@ -592,7 +592,7 @@ describe("saved places and lists", () => {
       "permission-denied",
     ],
     ["the owner reads the lists", "alice", (c) => getDocs(collection(c.db, "users", "alice", "lists")), "allowed"],
-    ["another user does not read the owner's lists yet", "bob", (c) => getDoc(ownList(c, "alice", "L1")), "permission-denied"],
+    ["another user reads the owner's public list", "bob", (c) => getDoc(ownList(c, "alice", "L1")), "allowed"],
     [
       "another user writes no list of the owner",
       "bob",
@@ -633,6 +633,50 @@ describe("saved places and lists", () => {
   ];
 
   test.each([...CASES_SAVED, ...CASES_LISTS])("%s", async (_name, uid, action, outcome) => {
+    expect(await run(as(uid), action)).toBe(outcome);
+  });
+});
+
+describe("others' public lists and contest copies", () => {
+  const ownList = (c: TestClient, uid: string, id: string) => doc(c.db, "users", uid, "lists", id);
+  const lists = (c: TestClient, uid: string) => collection(c.db, "users", uid, "lists");
+  const publicOf = (c: TestClient, uid: string) => query(lists(c, uid), where("status", "==", "public"));
+  const contest = (c: TestClient, id: string) => doc(c.db, "contestLists", id);
+  const entry = (author: string, extra: object = {}) => ({ id: "C1", name: "Gdańsk", isContest: true, authorUid: author, places: [], ...extra });
+
+  beforeAll(async () => {
+    await setDoc(users(as("carol"), "carol"), { name: "Carol", listsVisibility: "private" }, { merge: true });
+    await setDoc(users(as("dora"), "dora"), { name: "Dora", listsVisibility: "foodies" }, { merge: true });
+    await setDoc(ownList(as("alice"), "alice", "C1"), { id: "C1", name: "Gdańsk", status: "public", places: [] });
+    await setDoc(ownList(as("alice"), "alice", "P1"), { id: "P1", name: "Sekret", status: "private", places: [] });
+    await setDoc(ownList(as("bob"), "bob", "C1"), { id: "C1", name: "Sopot", status: "public", places: [] });
+    await setDoc(ownList(as("carol"), "carol", "C3"), { id: "C3", name: "Tylko ja", status: "public", places: [] });
+    await setDoc(ownList(as("dora"), "dora", "C4"), { id: "C4", name: "Dla znajomych", status: "public", places: [] });
+    await setDoc(contest(as("alice"), "C1"), entry("alice"));
+  });
+
+  const CASES_OTHERS: Case[] = [
+    ["another user lists the owner's public lists", "bob", (c) => getDocs(publicOf(c, "alice")), "allowed"],
+    ["another user does not list all of the owner's lists", "bob", (c) => getDocs(lists(c, "alice")), "permission-denied"],
+    ["another user does not read the owner's private list", "bob", (c) => getDoc(ownList(c, "alice", "P1")), "permission-denied"],
+    ["lists kept private are not listed, public or not", "bob", (c) => getDocs(publicOf(c, "carol")), "permission-denied"],
+    ["lists for foodies are not listed by a stranger", "bob", (c) => getDocs(publicOf(c, "dora")), "permission-denied"],
+    ["the author writes the copy of its own list", "alice", (c) => setDoc(contest(c, "C1"), entry("alice", { active: false })), "allowed"],
+    ["the author reads its copy", "alice", (c) => getDoc(contest(c, "C1")), "allowed"],
+    ["another user does not read the copy", "bob", (c) => getDoc(contest(c, "C1")), "permission-denied"],
+    ["another user does not write the copy in the author's name", "bob", (c) => setDoc(contest(c, "C1"), entry("alice")), "permission-denied"],
+    [
+      "another user does not take the copy over, although it holds a list of that id",
+      "bob",
+      (c) => setDoc(contest(c, "C1"), entry("bob")),
+      "permission-denied",
+    ],
+    ["no copy of a list the author does not hold", "alice", (c) => setDoc(contest(c, "C9"), entry("alice", { id: "C9" })), "permission-denied"],
+    ["another user does not delete the copy", "bob", (c) => deleteDoc(contest(c, "C1")), "permission-denied"],
+    ["the author deletes the copy", "alice", (c) => deleteDoc(contest(c, "C1")), "allowed"],
+  ];
+
+  test.each(CASES_OTHERS)("%s", async (_name, uid, action, outcome) => {
     expect(await run(as(uid), action)).toBe(outcome);
   });
 });

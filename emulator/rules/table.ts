@@ -18,6 +18,7 @@ import {
   leavesAlone,
   or,
   ownerFieldIsCaller,
+  ownerSettingShows,
   paramIsCallerEmail,
   shapeIs,
   stampedOnceWithRequestTime,
@@ -127,6 +128,12 @@ const publicListCopy = and(
   countersNotAbove(["reactions.up", "reactions.down"], "users/{doc.ownerUid}/lists/{listId}"),
 );
 
+/** A public list of an owner whose lists visibility shows them to the caller; a query proves it by filtering on "public". */
+const othersPublicList = and(verifiedEmail, isNotOwner("uid"), fieldIs("status", "public"), ownerSettingShows("{uid}", "listsVisibility"));
+
+/** The contest copy of a list: written by its author, for a list of the author's own. */
+const contestCopyWrite = and(verifiedEmail, ownerFieldIsCaller("authorUid"), existsAfter("users/{caller}/lists/{listId}"));
+
 /**
  * App data needs a verified address: an account is held on the sign-in screen until its address
  * is verified, and so are its requests. Only what registration writes before it signs out, the
@@ -190,9 +197,9 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     update: ownSavedPlace,
     delete: and(isOwner("uid"), verifiedEmail),
   },
-  // The owner's lists; only other users' reactions move `reactions`.
+  // The owner's lists, and others' public ones as the owner's lists visibility allows; only other users' reactions move `reactions`.
   "users/{uid}/lists/{listId}": {
-    read: and(isOwner("uid"), verifiedEmail),
+    read: or(and(isOwner("uid"), verifiedEmail), othersPublicList),
     create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     update: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     delete: and(isOwner("uid"), verifiedEmail),
@@ -203,6 +210,13 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     create: publicListCopy,
     update: publicListCopy,
     delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),
+  },
+  // A contest list's copy: its author's alone, for a list the author holds.
+  "contestLists/{listId}": {
+    read: and(verifiedEmail, ownerFieldIsCaller("authorUid")),
+    create: contestCopyWrite,
+    update: contestCopyWrite,
+    delete: and(verifiedEmail, ownerFieldIsCaller("authorUid")),
   },
   // The community aggregate of a place: rebuilt by the back end only, read by every signed-in user.
   "placeAggregates/{placeId}": {
