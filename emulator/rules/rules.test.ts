@@ -642,7 +642,14 @@ describe("others' public lists and contest copies", () => {
   const lists = (c: TestClient, uid: string) => collection(c.db, "users", uid, "lists");
   const publicOf = (c: TestClient, uid: string) => query(lists(c, uid), where("status", "==", "public"));
   const contest = (c: TestClient, id: string) => doc(c.db, "contestLists", id);
-  const entry = (author: string, extra: object = {}) => ({ id: "C1", name: "Gdańsk", isContest: true, authorUid: author, places: [], ...extra });
+  const entry = (author: string, extra: object = {}) => ({
+    id: "C1",
+    name: "Gdańsk",
+    isContest: true,
+    authorUid: author,
+    places: [],
+    ...extra,
+  });
 
   beforeAll(async () => {
     await setDoc(users(as("carol"), "carol"), { name: "Carol", listsVisibility: "private" }, { merge: true });
@@ -664,14 +671,24 @@ describe("others' public lists and contest copies", () => {
     ["the author writes the copy of its own list", "alice", (c) => setDoc(contest(c, "C1"), entry("alice", { active: false })), "allowed"],
     ["the author reads its copy", "alice", (c) => getDoc(contest(c, "C1")), "allowed"],
     ["another user does not read the copy", "bob", (c) => getDoc(contest(c, "C1")), "permission-denied"],
-    ["another user does not write the copy in the author's name", "bob", (c) => setDoc(contest(c, "C1"), entry("alice")), "permission-denied"],
+    [
+      "another user does not write the copy in the author's name",
+      "bob",
+      (c) => setDoc(contest(c, "C1"), entry("alice")),
+      "permission-denied",
+    ],
     [
       "another user does not take the copy over, although it holds a list of that id",
       "bob",
       (c) => setDoc(contest(c, "C1"), entry("bob")),
       "permission-denied",
     ],
-    ["no copy of a list the author does not hold", "alice", (c) => setDoc(contest(c, "C9"), entry("alice", { id: "C9" })), "permission-denied"],
+    [
+      "no copy of a list the author does not hold",
+      "alice",
+      (c) => setDoc(contest(c, "C9"), entry("alice", { id: "C9" })),
+      "permission-denied",
+    ],
     ["another user does not delete the copy", "bob", (c) => deleteDoc(contest(c, "C1")), "permission-denied"],
     ["the author deletes the copy", "alice", (c) => deleteDoc(contest(c, "C1")), "allowed"],
   ];

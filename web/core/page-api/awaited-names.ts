@@ -11,7 +11,6 @@ const awaits = <T>(): T => undefined as T;
 
 export const AWAITED_PAGE_API = {
   places: {
-    PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
     // The rating sheet's save button
     saveReview: awaits<() => Promise<void>>(),
@@ -30,6 +29,12 @@ export const AWAITED_PAGE_API = {
     closeListModal: awaits<() => void>(),
     fetchFollowedListsPlaces: awaits<() => Promise<unknown[] | null | undefined>>(),
     openFriendListsModal: awaits<(uid: string, name: string) => void>(),
+    // The lists sheet opened on one list of its owner, as a ranked list opens
+    viewFriendListById: awaits<(ownerUid: string, listId: string, listName: string, ownerName: string) => Promise<void>>(),
+    // The list sheet's contest mode and visibility, which the contest switch sets
+    getContestMode: awaits<() => boolean>(),
+    setContestMode: awaits<(on: boolean) => void>(),
+    selectListStatus: awaits<(button: HTMLElement) => void>(),
     onListSearchInput: awaits<() => void>(),
     clearListSearch: awaits<() => void>(),
     setListSort: awaits<(sortKey: string, button: unknown) => void>(),
@@ -75,12 +80,10 @@ export const AWAITED_PAGE_API = {
     markNotifSeen: awaits<(...kinds: string[]) => void>(),
     markListFollowersSeen: awaits<(listId: string) => void>(),
     openFriendCard: awaits<(uid: string) => void>(),
-    viewContestList: awaits<(listId: string, ownerUid: string, ownerName: string) => void>(),
     openReviewsModal: awaits<(uid: string, name: string) => void>(),
     openAddFoodieModal: awaits<() => void>(),
     openInviteModal: awaits<() => void>(),
     initInviteLink: awaits<() => void>(),
-    saveContestListToCloud: awaits<(list: unknown) => Promise<void>>(),
     sharePlace: awaits<(placeId: string, name: string, address: string) => void>(),
   },
   feed: {
