@@ -140,7 +140,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "no_ratings_toast",
   "no_ratings_for_filter",
   // Contest list view
-  "no_author_data",
   // Home screen
   "home_mini_search",
   "home_mini_search_close",
@@ -404,9 +403,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
 export const RESERVED_SCREEN_PATHS: readonly string[] = [
   "common.save",
   "common.cancel",
-  "common.loading",
-  "rankings",
-  "enums.userStatus",
   "settings",
   "friends",
   "my",
