@@ -6,14 +6,19 @@
  */
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
+import type { DatabaseFns } from "../core/backend/backend-types.ts";
 import { bridge } from "../core/shell/legacy-bridge.ts";
 import { citySuggestions, type Hunter, hunterRows, type ListRow, trendOf } from "./rankings-data.ts";
 import { loadRankingData, type RankingTab } from "./rankings-load.ts";
-import { backendRankingSource } from "./rankings-source.ts";
+import { rankingSource } from "./rankings-source.ts";
 import { getUserStatus } from "./score.ts";
 import "./rankings.css";
 
 const MEDALS = ["🥇", "🥈", "🥉"];
+
+/** The reads of a load, through the page's back-end handles and its user directory. */
+const backendRankingSource = () =>
+  rankingSource(bridge.db, bridge.fb as Partial<DatabaseFns> | undefined, (options) => bridge.loadUserDirectory(options));
 const TABS = [
   [0, "rankings.tabHunters"],
   [1, "rankings.tabLists"],

@@ -1,6 +1,5 @@
 import type { DatabaseFns } from "../core/backend/backend-types.ts";
-import { bridge } from "../core/shell/legacy-bridge.ts";
-import type { StoredList } from "./rankings-data.ts";
+import type { Hunter, StoredList } from "./rankings-data.ts";
 import type { RankingSource } from "./rankings-load.ts";
 
 interface Snapshot {
@@ -20,15 +19,16 @@ type Fns = {
 
 const listOf = (snap: Snapshot): StoredList => ({ ...(snap.data() as Omit<StoredList, "id">), id: snap.id });
 
-/** The rankings' reads through the bridge's back-end handles; null while they are missing. */
-export function backendRankingSource(): RankingSource | null {
-  const db = bridge.db;
-  const fb = bridge.fb as Partial<DatabaseFns> | undefined;
+/** Every user with its score, highest first, as the user directory gives it. */
+export type DirectoryLoader = (options: { fresh: boolean }) => Promise<{ entries: readonly Hunter[] } | null>;
+
+/** The rankings' reads from the back end's handles; null while they are missing. */
+export function rankingSource(db: unknown, fb: Partial<DatabaseFns> | undefined, loadDirectory: DirectoryLoader): RankingSource | null {
   if (!db || !fb?.collection || !fb.doc || !fb.query || !fb.where || !fb.getDocs || !fb.getDoc) return null;
   const fns = fb as unknown as Fns;
   return {
     users: async (fresh) => {
-      const directory = await bridge.loadUserDirectory({ fresh });
+      const directory = await loadDirectory({ fresh });
       if (!directory) throw new Error("no user directory");
       return directory.entries;
     },
