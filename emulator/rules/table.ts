@@ -13,6 +13,7 @@ import {
   fieldIsParam,
   fieldOf,
   fieldOnlyRemoved,
+  isFriendOf,
   isNotOwner,
   isOwner,
   leavesAlone,
@@ -128,9 +129,6 @@ const publicListCopy = and(
   countersNotAbove(["reactions.up", "reactions.down"], "users/{doc.ownerUid}/lists/{listId}"),
 );
 
-/** A public list of an owner whose lists visibility shows them to the caller; a query proves it by filtering on "public". */
-const othersPublicList = and(verifiedEmail, isNotOwner("uid"), fieldIs("status", "public"), ownerSettingShows("{uid}", "listsVisibility"));
-
 /** The contest copy of a list: written by its author, for a list of the author's own. */
 const contestCopyWrite = and(verifiedEmail, ownerFieldIsCaller("authorUid"), existsAfter("users/{caller}/lists/{listId}"));
 
@@ -191,18 +189,31 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     update: ownSavedPlace,
     delete: and(isOwner("uid"), verifiedEmail),
   },
+  // Others read the ratings as the owner's setting allows.
   "users/{uid}/visited/{placeId}": {
-    read: and(isOwner("uid"), verifiedEmail),
+    read: or(and(isOwner("uid"), verifiedEmail), and(verifiedEmail, ownerSettingShows("{uid}", "reviewsVisibility"))),
     create: ownSavedPlace,
     update: ownSavedPlace,
     delete: and(isOwner("uid"), verifiedEmail),
   },
-  // The owner's lists, and others' public ones as the owner's lists visibility allows; only other users' reactions move `reactions`.
+  // The owner's lists; only other users' reactions move `reactions`.
+  // Others read a public list, and a friend a "foodies" one, as the owner's setting allows; a private list is the owner's alone.
   "users/{uid}/lists/{listId}": {
-    read: or(and(isOwner("uid"), verifiedEmail), othersPublicList),
+    read: or(
+      and(isOwner("uid"), verifiedEmail),
+      and(
+        verifiedEmail,
+        ownerSettingShows("{uid}", "listsVisibility"),
+        or(fieldIs("status", "public"), and(fieldIs("status", "foodies"), isFriendOf("uid"))),
+      ),
+    ),
     create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     update: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     delete: and(isOwner("uid"), verifiedEmail),
+  },
+  // Who follows the owner's lists: read by the owner.
+  "users/{uid}/listFollowers/{id}": {
+    read: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
   "lists/{listId}": {
