@@ -45,6 +45,8 @@ test("a contest list enters its city's ranking at ten places, refuses an elevent
   const [tenth, eleventh] = (await findPlaces(page, "restauracja Gdańsk")).filter((place) => place.photos > 0);
 
   await page.evaluate(() => window.openListModal(null));
+  // The sheet focuses its name field a moment after opening; the city is typed once it has.
+  await expect(sheet(page).locator("#listNameInput")).toBeFocused();
   await sheet(page).locator("#listNameInput").fill("Na później");
   await sheet(page).locator("[data-status=private]").click();
   await page.locator("#contestToggle").click();
