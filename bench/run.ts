@@ -3,6 +3,7 @@ import { runLighthouseBench } from "./lighthouse.ts";
 import { runPlacesBench } from "./places.ts";
 import { runRankingsBench } from "./rankings.ts";
 import { runRatedPlacesBench } from "./rated-places.ts";
+import { runSettingsStatsBench } from "./settings-stats.ts";
 import { runSizeBench } from "./size.ts";
 import { runUsersBench } from "./users.ts";
 
@@ -12,6 +13,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["places", runPlacesBench],
   ["documents", runDocumentsBench],
   ["users", runUsersBench],
+  ["settings statistics", runSettingsStatsBench],
   ["rated places", runRatedPlacesBench],
   ["rankings", runRankingsBench],
   ["lighthouse", runLighthouseBench],

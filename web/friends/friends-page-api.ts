@@ -68,6 +68,9 @@ export const PAGE_API = {
   viewContestList,
 };
 
+/** The vocabulary of levels and the city table, constants of the page from its start. */
+export const VOCABULARIES = { USER_STATUSES, PL_CITIES };
+
 export const OVERLAYS: readonly OverlayDeclaration[] = [
   // Without an event the card's closer hides it unconditionally.
   {
@@ -89,9 +92,6 @@ export function installFriendActions(): void {
     fcOpenReviews,
   });
 }
-
-/** The vocabulary of levels and the city table, constants of the page from its start. */
-export const VOCABULARIES = { USER_STATUSES, PL_CITIES };
 
 /** What leaves with the account: the friends list and the directory read for it. */
 export function installFriends(): void {

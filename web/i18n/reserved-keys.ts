@@ -258,16 +258,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "ev_open_btn",
   "ev_confirm_decline",
   "ev_time_at_prefix",
-  // Onboarding and home-city prompt
-  "onboarding_min_tags_count",
-  "onboarding_tags_selected",
-  "onboarding_tastes_saved",
-  "onboarding_profile_ready",
-  "welcome_to_foodie_community",
-  // Avatar picker
-  "avatar_picker_title",
-  "avatar_or_initials",
-  "avatar_use_initials_btn",
   // Data export
   "data_export_title",
   "data_export_gdpr_notice",
@@ -344,13 +334,4 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
  * Screen-layer paths not read yet. An entry reserves that path and every path below it, so a whole family or
  * group can be listed until its screen exists.
  */
-export const RESERVED_SCREEN_PATHS: readonly string[] = [
-  "common.save",
-  "common.cancel",
-  "settings",
-  "friends",
-  "my",
-  "home",
-  "chat",
-  "events",
-];
+export const RESERVED_SCREEN_PATHS: readonly string[] = ["friends", "my", "home", "chat", "events"];
