@@ -40,7 +40,9 @@ test("a contest list enters its city's ranking at ten places, refuses an elevent
   browser,
   stack,
 }) => {
-  const { page } = await device(browser, stack.origin, "konkursowicz@example.com");
+  const { page, uid } = await device(browser, stack.origin, "konkursowicz@example.com");
+  // The profile as registration on the sign-in screen writes it: the rankings list its owner's lists.
+  await page.evaluate((owner) => window.saveUserProfile(owner, { name: "Konkursowicz" }), uid);
   const viewer = await device(browser, stack.origin, "kibic@example.com");
   const [tenth, eleventh] = (await findPlaces(page, "restauracja Gdańsk")).filter((place) => place.photos > 0);
 
@@ -85,7 +87,7 @@ test("a contest list enters its city's ranking at ten places, refuses an elevent
   await expect.poll(() => contestCopies(page)).toEqual([{ id: list.id, active: true, places: 10 }]);
   await citiesTab(viewer.page);
   await expect(rows(viewer.page)).toHaveCount(1);
-  await expect(rows(viewer.page).first()).toContainText("10 miejsc · Gdańsk");
+  await expect(rows(viewer.page).first()).toContainText("👤 Konkursowicz · 10 miejsc · Gdańsk");
 
   await addThroughPicker(page, eleventh.id);
   await expect.poll(() => toastText(page)).toBe("⛔ Dozwolone maksymalnie 10 miejsc. Usuń miejsce, aby dodać nowe.");
