@@ -15,15 +15,16 @@ import { benchUid, seedProfiles } from "./users.ts";
 /**
  * The Rankings screen's three loads as the screen runs them, against the emulator in its own
  * process on loopback: the hunters (every profile read, scored and sorted, the first 100 shown),
- * the lists tab (the 20 best scorers' public lists, 50 lists each) and the cities tab (the same
- * owners' contest lists of one city), at 10,000 and 100,000 generated users, beside 50,000 public
- * copies of other users' lists that neither tab may list. Aim: each tab within 1 s at 10,000 users.
+ * the lists tab (the 20 best scorers' public lists, 50 lists each) and the cities tab (the active
+ * contest lists among 50,000 public lists, checked on their owners' records), at 10,000 and
+ * 100,000 generated users. Aim: each tab within 1 s at 10,000 users.
  */
 
 const SIZES = [10_000, 100_000];
 const RUNS = 3;
 const OWNER_LISTS = 50;
 const PUBLIC_LISTS = 50_000;
+const CONTEST_LISTS = 2_000;
 const CONTEST_CITIES = ["Gdańsk", "Gdynia", "Sopot", "Warszawa", "Kraków", "Wrocław", "Poznań", "Łódź", "Katowice", "Lublin"];
 const CITY = "Gdańsk";
 
@@ -65,26 +66,13 @@ function seed(dataDir: string, count: number): { owners: string[] } {
         parseWrite({
           kind: "set",
           path: `users/${owner}/lists/o${i}`,
-          // Of every five lists one is private and one a full contest list of a city.
-          data:
-            i % 5 === 3
-              ? {
-                  id: `o${i}`,
-                  name: CONTEST_CITIES[Math.floor(i / 5) % 10],
-                  city: CONTEST_CITIES[Math.floor(i / 5) % 10],
-                  isContest: true,
-                  active: true,
-                  status: "public",
-                  places: entries(r, 10),
-                  reactions: reactions(),
-                }
-              : {
-                  id: `o${i}`,
-                  name: `Lista ${i}`,
-                  status: i % 5 === 4 ? "private" : "public",
-                  places: entries(r, i % 10),
-                  reactions: reactions(),
-                },
+          data: {
+            id: `o${i}`,
+            name: `Lista ${i}`,
+            status: i % 5 === 4 ? "private" : "public",
+            places: entries(r, i % 10),
+            reactions: reactions(),
+          },
         }),
       ),
     ),
@@ -93,8 +81,19 @@ function seed(dataDir: string, count: number): { owners: string[] } {
   for (let i = 0; i < PUBLIC_LISTS; i++) {
     const id = `l${i}`;
     const ownerUid = benchUid(Math.floor(r.next() * count));
-    const list = { id, name: `Lista ${i}`, status: "public", places: entries(r, 3), ownerUid, ownerName: "Foodie" };
+    const contest = i < CONTEST_LISTS;
+    const city = CONTEST_CITIES[i % CONTEST_CITIES.length];
+    const list = {
+      id,
+      name: contest ? city : `Lista ${i}`,
+      status: "public",
+      places: entries(r, contest ? 10 : 3),
+      ownerUid,
+      ownerName: "Foodie",
+      ...(contest ? { isContest: true, active: true, city } : {}),
+    };
     copies.push(parseWrite({ kind: "set", path: `lists/${id}`, data: list }));
+    if (contest) copies.push(parseWrite({ kind: "set", path: `users/${ownerUid}/lists/${id}`, data: { ...list, reactions: reactions() } }));
   }
   commitInChunks(copies);
   store.close();
@@ -132,7 +131,7 @@ async function measure(count: number): Promise<void> {
     const cities = await time(2, CITY);
     console.log(
       `${count.toLocaleString("en")} users: hunters ${hunters}; lists tab, 20 owners × ${OWNER_LISTS} lists, ${lists}; ` +
-        `cities tab "${CITY}" over the same lists, ${cities}; ${PUBLIC_LISTS.toLocaleString("en")} other public copies stored`,
+        `cities tab "${CITY}", ${PUBLIC_LISTS.toLocaleString("en")} public lists of which ${CONTEST_LISTS.toLocaleString("en")} contest, ${cities}`,
     );
   } finally {
     await page.close();
@@ -142,7 +141,7 @@ async function measure(count: number): Promise<void> {
 
 export async function runRankingsBench(): Promise<void> {
   for (const count of SIZES) await measure(count);
-  console.log("Aim: each tab within 1 s at 10,000 users on loopback.");
+  console.log("Aim: each tab within 1 s at 10,000 users and 50,000 lists on loopback.");
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runRankingsBench();

@@ -1,4 +1,5 @@
 import {
+  cityMatches,
   type Hunter,
   huntersOf,
   LIST_OWNERS,
@@ -19,6 +20,10 @@ export interface RankingSource {
   users(fresh: boolean): Promise<readonly Hunter[]>;
   /** One owner's lists with the status "public". */
   publicListsOf(ownerUid: string): Promise<StoredList[]>;
+  /** The public copies of the active contest lists. */
+  contestCandidates(): Promise<StoredList[]>;
+  /** One list as its owner's record holds it, null when there is none. */
+  ownerList(ownerUid: string, listId: string): Promise<StoredList | null>;
 }
 
 export type RankingTab = 0 | 1 | 2;
@@ -34,6 +39,8 @@ function readPositions(storage: Storage): Record<string, number> {
   }
 }
 
+const authorOf = (users: ReadonlyMap<string, Hunter>, uid: string) => users.get(uid)?.name || "?";
+
 async function loadHunters(source: RankingSource, isCurrent: () => boolean, storage: Storage): Promise<RankingResult | null> {
   const hunters = huntersOf(await source.users(true));
   if (!isCurrent()) return null;
@@ -42,24 +49,41 @@ async function loadHunters(source: RankingSource, isCurrent: () => boolean, stor
   return { tab: 0, hunters, trendBase };
 }
 
-/**
- * The public lists of the 20 best scorers, all read at once from the owners' records, which carry
- * the reactions; an owner whose lists cannot be read (its setting refuses the viewer) is skipped.
- * Others' lists are read only by naming their owner, so these are the lists either tab ranks.
- */
-async function readBestOwnersLists(source: RankingSource): Promise<OwnerLists[]> {
+/** The 20 best scorers' public lists, all read at once; an owner whose lists cannot be read is skipped. */
+async function loadPublicLists(source: RankingSource): Promise<ListRow[]> {
   const owners = (await source.users(false)).slice(0, LIST_OWNERS);
   const reads = await Promise.allSettled(owners.map((owner) => source.publicListsOf(owner.uid)));
   const read: OwnerLists[] = [];
   reads.forEach((result, i) => {
     if (result.status === "fulfilled") read.push({ ownerUid: owners[i].uid, authorName: owners[i].name || "?", lists: result.value });
   });
-  return read;
+  return rankPublicLists(read);
+}
+
+/**
+ * A city's contest lists: candidates from the public copies, each checked and counted on its
+ * owner's record, which carries the reactions; a record that cannot be read leaves its list out.
+ */
+async function loadCityLists(source: RankingSource, city: string): Promise<ListRow[]> {
+  const [users, candidates] = await Promise.all([source.users(false), source.contestCandidates()]);
+  const byUid = new Map(users.map((user) => [user.uid, user]));
+  const inCity = candidates.filter((copy) => copy.ownerUid && cityMatches(copy.city, city));
+  const records = await Promise.all(
+    inCity.map(async (copy) => {
+      const ownerUid = copy.ownerUid as string;
+      const list = await source.ownerList(ownerUid, copy.id).catch(() => null);
+      return list ? { list: { ...list, id: copy.id }, ownerUid, authorName: authorOf(byUid, ownerUid) } : null;
+    }),
+  );
+  return rankCityLists(
+    records.filter((record) => record !== null),
+    city,
+  );
 }
 
 /**
  * One load of a tab. It resolves null when it was abandoned (`isCurrent` turned false while it
- * read): nothing is written then. A failed users read rejects with its error.
+ * read): nothing is written then. A failed users or candidates read rejects with its error.
  */
 export async function loadRankingData(
   tab: RankingTab,
@@ -70,13 +94,6 @@ export async function loadRankingData(
 ): Promise<RankingResult | null> {
   if (tab === 0) return loadHunters(source, isCurrent, storage);
   if (tab === 2 && !appliedCity) return { tab, lists: [] };
-  const owners = await readBestOwnersLists(source);
-  const lists =
-    tab === 1
-      ? rankPublicLists(owners)
-      : rankCityLists(
-          owners.flatMap(({ ownerUid, authorName, lists }) => lists.map((list) => ({ list, ownerUid, authorName }))),
-          appliedCity,
-        );
+  const lists = tab === 1 ? await loadPublicLists(source) : await loadCityLists(source, appliedCity);
   return isCurrent() ? { tab, lists } : null;
 }

@@ -36,5 +36,14 @@ export function rankingSource(db: unknown, fb: Partial<DatabaseFns> | undefined,
       const snap = await fns.getDocs(fns.query(fns.collection(db, "users", uid, "lists"), fns.where("status", "==", "public")));
       return snap.docs.map(listOf);
     },
+    contestCandidates: async () => {
+      const lists = fns.collection(db, "lists");
+      const snap = await fns.getDocs(fns.query(lists, fns.where("isContest", "==", true), fns.where("active", "==", true)));
+      return snap.docs.map(listOf);
+    },
+    ownerList: async (ownerUid, listId) => {
+      const snap = await fns.getDoc(fns.doc(db, "users", ownerUid, "lists", listId));
+      return snap.exists() ? listOf(snap) : null;
+    },
   };
 }

@@ -166,6 +166,8 @@ describe("city suggestions", () => {
 function memorySource(options: {
   users: Hunter[];
   publicLists?: Record<string, StoredList[] | Error>;
+  copies?: StoredList[];
+  records?: Record<string, StoredList | Error>;
   hold?: Promise<void>;
 }): RankingSource & { freshReads: boolean[]; listReads: string[] } {
   const freshReads: boolean[] = [];
@@ -181,6 +183,12 @@ function memorySource(options: {
     publicListsOf: async (uid) => {
       listReads.push(uid);
       const answer = options.publicLists?.[uid] ?? [];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    contestCandidates: async () => options.copies ?? [],
+    ownerList: async (owner, id) => {
+      const answer = options.records?.[`${owner}/${id}`] ?? null;
       if (answer instanceof Error) throw answer;
       return answer;
     },
@@ -236,13 +244,22 @@ describe("loading a tab", () => {
     });
   });
 
-  test("cities: no city empties the lists without a read; the best scorers' contest lists of the city, counted as stored", async () => {
+  test("cities: no city empties the lists without a read; candidates of the city checked and counted on the owner's record", async () => {
     const source = memorySource({
-      users: [user("a", 5), { uid: "b", score: 1 }, user("c", 3)],
-      publicLists: {
-        a: [contest("L1", { reactions: { up: 4, down: 1 } }), contest("L3", { city: "Kraków" }), list("plain", { reactions: { up: 9 } })],
-        b: [contest("L2", { places: places(9), active: false }), contest("L5")],
-        c: new Error("permission-denied"),
+      users: [user("a", 5), { uid: "b", score: 1 }],
+      copies: [
+        contest("L1", { ownerUid: "a", reactions: { up: 0 } }),
+        contest("L2", { ownerUid: "b" }),
+        contest("L3", { ownerUid: "a", city: "Kraków" }),
+        contest("L4", { ownerUid: "a" }),
+        contest("L5", { ownerUid: "b" }),
+        contest("L6"),
+      ],
+      records: {
+        "a/L1": contest("L1", { reactions: { up: 4, down: 1 } }),
+        "b/L2": contest("L2", { places: places(9), active: false }),
+        "a/L3": contest("L3", { city: "Kraków" }),
+        "a/L4": new Error("unavailable"),
       },
     });
     expect(await loadRankingData(2, "", source, () => true, storage())).toEqual({ tab: 2, lists: [] });
@@ -250,10 +267,7 @@ describe("loading a tab", () => {
     const result = await loadRankingData(2, "gdansk", source, () => true, storage());
     expect(result).toEqual({
       tab: 2,
-      lists: [
-        expect.objectContaining({ id: "L1", ownerUid: "a", authorName: "a", up: 4, down: 1, score: 3 }),
-        expect.objectContaining({ id: "L5", ownerUid: "b", authorName: "?", score: 0 }),
-      ],
+      lists: [expect.objectContaining({ id: "L1", ownerUid: "a", authorName: "a", up: 4, down: 1, score: 3 })],
     });
   });
 
