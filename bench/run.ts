@@ -2,6 +2,7 @@ import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
 import { runListSearchBench } from "./list-search.ts";
 import { runPlacesBench } from "./places.ts";
+import { runRankingsBench } from "./rankings.ts";
 import { runRatedPlacesBench } from "./rated-places.ts";
 import { runSettingsStatsBench } from "./settings-stats.ts";
 import { runSizeBench } from "./size.ts";
@@ -16,6 +17,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["settings statistics", runSettingsStatsBench],
   ["rated places", runRatedPlacesBench],
   ["list search", runListSearchBench],
+  ["rankings", runRankingsBench],
   ["lighthouse", runLighthouseBench],
 ];
 

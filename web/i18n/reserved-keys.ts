@@ -79,7 +79,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "now_foodies_toast",
   "someone_fallback",
   // Contest list view
-  "no_author_data",
   // Home screen
   "home_mini_search",
   "home_mini_search_close",
@@ -331,26 +330,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
  * group can be listed until its screen exists.
  */
 export const RESERVED_SCREEN_PATHS: readonly string[] = [
-  "common.loading",
-  // The Rankings screen; its points unit is shown already
-  "rankings.title",
-  "rankings.subtitle",
-  "rankings.tabHunters",
-  "rankings.tabLists",
-  "rankings.tabCities",
-  "rankings.cityPlaceholder",
-  "rankings.cityFilterPlaceholder",
-  "rankings.cityFilterClear",
-  "rankings.cityNotFound",
-  "rankings.selectCityAbove",
-  "rankings.noTippedUsers",
-  "rankings.noContestLists",
-  "rankings.noContestListsFor",
-  "rankings.position",
-  "rankings.anonymous",
-  "rankings.places",
-  "rankings.loadError",
-  "rankings.trend",
   "friends.title",
   "friends.titleEm",
   "friends.subtitle",

@@ -13,8 +13,9 @@ export const AWAITED_PAGE_API = {
   places: {},
   lists: {
     closeFriendLists: awaits<() => void>(),
-    viewFriendListById: awaits<(ownerUid: string, listId: string, listName: string, ownerName: string) => void>(),
     openFriendListsModal: awaits<(uid: string, name: string) => void>(),
+    // The lists sheet opened on one list of its owner, as a ranked list opens
+    viewFriendListById: awaits<(ownerUid: string, listId: string, listName: string, ownerName: string) => Promise<void>>(),
     getActiveMyTagFilters: awaits<() => string[]>(),
     getActiveCityFilter: awaits<() => string | null>(),
     switchMyTab: awaits<(tab: string) => void>(),
@@ -35,14 +36,9 @@ export const AWAITED_PAGE_API = {
     processInviteFromUrl: awaits<() => Promise<void>>(),
     closeAddFoodieModal: awaits<() => void>(),
     closeInviteModal: awaits<() => void>(),
-    viewContestList: awaits<(listId: string, ownerUid: string, ownerName: string) => void>(),
     openAddFoodieModal: awaits<() => void>(),
     openInviteModal: awaits<() => void>(),
     initInviteLink: awaits<() => void>(),
-    saveContestListToCloud: awaits<(list: unknown) => Promise<void>>(),
-    // The list sheet's contest switch and its city field
-    toggleContestMode: awaits<() => void>(),
-    contestCityAC: awaits<(text: string) => void>(),
     sharePlace: awaits<(placeId: string, name: string, address: string) => void>(),
   },
   feed: {
