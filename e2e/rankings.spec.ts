@@ -45,10 +45,15 @@ test("the hunters are the 100 best of 150 users, ties sharing a place; a row's c
   const reads = await page.evaluate(() => {
     const fb = window._fb as unknown as Record<string, (...args: unknown[]) => unknown>;
     const counted = { n: 0 };
+    // The start sequence's refresh of the user's public list copies (3 s after sign-in) reads the user's own lists; it is not the ranking's.
+    const pathOf = (target: unknown) => {
+      const t = target as { path?: string; _spec?: { collection?: string } } | null;
+      return t?.path ?? t?._spec?.collection ?? "";
+    };
     for (const name of ["getDocs", "getDoc"]) {
       const real = fb[name];
       fb[name] = (...args: unknown[]) => {
-        counted.n++;
+        if (pathOf(args[0]) !== `users/${window.currentUser?.uid}/lists`) counted.n++;
         return real(...args);
       };
     }

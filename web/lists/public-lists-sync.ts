@@ -2,6 +2,7 @@ import { _fb } from "../core/backend/backend-alias.ts";
 import { showToast } from "../core/page/toast.ts";
 import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
 import { pageText } from "../i18n/page-text.ts";
+import { errorCodeOf } from "./cloud-errors.ts";
 import { ownerNameOf } from "./list-record.ts";
 import { publicCopyFields } from "./list-search-match.ts";
 import { listsSettled } from "./load-lists.ts";
@@ -42,6 +43,8 @@ export async function syncPublicListsToGlobal(): Promise<void> {
     }
   } catch (err) {
     console.warn("syncPublicListsToGlobal:", (err as Error)?.message ?? err);
-    showToast(`${pageText("public_lists_sync_error")} ${(err as Error)?.message ?? String(err)}`);
+    // Out of reach, the copies wait for the next save or sign-in, and the toast of what the user is
+    // doing stays; a refusal is worth telling.
+    if (errorCodeOf(err) !== "unavailable") showToast(`${pageText("public_lists_sync_error")} ${(err as Error)?.message ?? String(err)}`);
   }
 }
