@@ -1,3 +1,4 @@
+import { tasteMatch } from "./card-rules.ts";
 import type { FriendEntry } from "./friend-records.ts";
 
 /** The Friends screen's card rules as plain functions. */
@@ -18,5 +19,5 @@ export function sharedTags(own: readonly string[], theirs: readonly string[]): s
 /** The match shown on a friend's card: null without the friend's tags; 0 for a user without tags. */
 export function tagMatchPercent(own: readonly string[], theirs: readonly string[]): number | null {
   if (!theirs.length) return null;
-  return Math.round((sharedTags(own, theirs).length / Math.max(own.length, theirs.length)) * 100);
+  return tasteMatch(own, theirs)?.percent ?? 0;
 }

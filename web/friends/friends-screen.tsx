@@ -7,10 +7,9 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import { bridge } from "../core/shell/legacy-bridge.ts";
-import type { FoodiesData } from "./foodies-data.ts";
 import { filteredFoodies, sharedTags, tagMatchPercent } from "./foodie-cards.ts";
+import type { FoodiesData } from "./foodies-data.ts";
 import type { FriendEntry, FriendRequest, SentRequest } from "./friend-records.ts";
-import "./friends-screen.css";
 
 const SORTS = [
   ["match", "friends.sortByMatch"],
@@ -75,65 +74,58 @@ function FoodieMatchCard({ friend, ownTags, busy, onRemove }: CardProps) {
   const level = status
     ? `${status.medal} ${t(`enums.userStatus.${status.label}`, { defaultValue: status.label })} · ${friend._score ?? 0} ${t("rankings.points")}`
     : "…";
-  const stop = (event: Event) => event.stopPropagation();
   return (
-    <div class="fs-card fs-foodie" role="button" tabIndex={0} data-uid={friend.uid} onClick={() => bridge.openFriendCard(friend.uid)}>
-      <div class="fs-avatar">{friend.avatar || initial(friend.name || friend.email)}</div>
-      <div class="fs-card-body">
-        <div class="fs-name">{name}</div>
-        <div class="fs-level">
-          {level}
-          {friend.city ? ` · ${friend.city}` : ""}
-        </div>
-        {friend.bio ? <div class="fs-bio">{friend.bio}</div> : null}
-        <div class="fs-chips">
-          {shared.slice(0, 5).map((tag) => (
-            <span class="fs-chip" key={tag}>
-              {t(`enums.tags.${tag}`, { defaultValue: tag })}
-            </span>
-          ))}
-          {shared.length > 5 ? <span class="fs-chip">+{shared.length - 5}</span> : null}
-        </div>
-      </div>
-      <div class="fs-card-side">
+    <div class="fs-card fs-foodie" data-uid={friend.uid}>
+      <button type="button" class="fs-card-open" onClick={() => bridge.openFriendCard(friend.uid)}>
+        <span class="fs-avatar">{friend.avatar || initial(friend.name || friend.email)}</span>
+        <span class="fs-card-body">
+          <span class="fs-name">{name}</span>
+          <span class="fs-level">
+            {level}
+            {friend.city ? ` · ${friend.city}` : ""}
+          </span>
+          {friend.bio ? <span class="fs-bio">{friend.bio}</span> : null}
+          <span class="fs-chips">
+            {shared.slice(0, 5).map((tag) => (
+              <span class="fs-chip" key={tag}>
+                {t(`enums.tags.${tag}`, { defaultValue: tag })}
+              </span>
+            ))}
+            {shared.length > 5 ? <span class="fs-chip">+{shared.length - 5}</span> : null}
+          </span>
+        </span>
         {percent === null ? (
-          <div class="fs-match-space" />
+          <span class="fs-match-space" />
         ) : (
-          <div class="fs-match">
+          <span class="fs-match">
             <span class="fs-match-pct">{percent}%</span>
-            <div class="fs-bar">
-              <div class="fs-bar-fill" style={{ width: `${Math.min(100, percent)}%` }} />
-            </div>
+            <span class="fs-bar">
+              <span class="fs-bar-fill" style={{ width: `${Math.min(100, percent)}%` }} />
+            </span>
             <span class="fs-match-label">{t("friends.matchLabel")}</span>
-          </div>
+          </span>
         )}
-        <div class="fs-card-buttons">
-          <button
-            type="button"
-            class="fs-icon-btn"
-            title={t("friends.listsTitle")}
-            aria-label={t("friends.listsTitle")}
-            onClick={(event) => {
-              stop(event);
-              bridge.openFriendListsModal(friend.uid, name);
-            }}
-          >
-            📋
-          </button>
-          <button
-            type="button"
-            class="fs-icon-btn"
-            title={t("friends.removeTitle")}
-            aria-label={t("friends.removeTitle")}
-            disabled={busy}
-            onClick={(event) => {
-              stop(event);
-              onRemove(friend);
-            }}
-          >
-            🗑
-          </button>
-        </div>
+      </button>
+      <div class="fs-card-buttons">
+        <button
+          type="button"
+          class="fs-icon-btn"
+          title={t("friends.listsTitle")}
+          aria-label={t("friends.listsTitle")}
+          onClick={() => bridge.openFriendListsModal(friend.uid, name)}
+        >
+          📋
+        </button>
+        <button
+          type="button"
+          class="fs-icon-btn"
+          title={t("friends.removeTitle")}
+          aria-label={t("friends.removeTitle")}
+          disabled={busy}
+          onClick={() => onRemove(friend)}
+        >
+          🗑
+        </button>
       </div>
     </div>
   );

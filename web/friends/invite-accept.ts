@@ -31,7 +31,8 @@ async function requestByLink(db: Db, inviter: string, code: string): Promise<voi
   const ref = _fb.doc(db, "users", inviter, "friendRequests", me.uid);
   const open = await _fb.getDoc(ref);
   if (open.exists()) {
-    if ((open.data() as Partial<FriendRequest>).viaLink !== true) await _fb.setDoc(ref, { viaLink: true, inviteCode: code }, { merge: true });
+    if ((open.data() as Partial<FriendRequest>).viaLink !== true)
+      await _fb.setDoc(ref, { viaLink: true, inviteCode: code }, { merge: true });
     return;
   }
   const request: FriendRequest = {

@@ -3,8 +3,8 @@ import { showToast } from "../core/page/toast.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
 import { fillTemplate } from "../i18n/template.ts";
-import { getOrCreateInviteCode, inviteLink } from "./invite-code.ts";
 import { copyText } from "./copy-text.ts";
+import { getOrCreateInviteCode, inviteLink } from "./invite-code.ts";
 
 /**
  * The invite sheet `inviteModal`: the personal link, copied or mailed through the `sendinvite`

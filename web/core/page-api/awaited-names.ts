@@ -49,18 +49,11 @@ export const AWAITED_PAGE_API = {
     setSelectedMyTags: awaits<(tags: string[]) => void>(),
   },
   friends: {
-    processInviteFromUrl: awaits<() => Promise<void>>(),
-    closeAddFoodieModal: awaits<() => void>(),
-    closeInviteModal: awaits<() => void>(),
     viewContestList: awaits<(listId: string, ownerUid: string, ownerName: string) => void>(),
-    openAddFoodieModal: awaits<() => void>(),
-    openInviteModal: awaits<() => void>(),
-    initInviteLink: awaits<() => void>(),
     saveContestListToCloud: awaits<(list: unknown) => Promise<void>>(),
     // The list sheet's contest switch and its city field
     toggleContestMode: awaits<() => void>(),
     contestCityAC: awaits<(text: string) => void>(),
-    sharePlace: awaits<(placeId: string, name: string, address: string) => void>(),
   },
   feed: {
     logActivity: awaits<(type: string, data: Record<string, unknown>) => unknown>(),
@@ -121,6 +114,7 @@ export const AWAITED_PAGE_API = {
   },
   settings: {
     loadTasteTags: awaits<() => Promise<void>>(),
+    getCountryFromGPS: awaits<(lat: number, lng: number) => Promise<{ code?: string | null; city?: string | null } | null>>(),
     showOnboardingIfNeeded: awaits<() => Promise<void>>(),
     showResidencyPromptIfNeeded: awaits<() => void>(),
     updateOnboardingCount: awaits<() => void>(),

@@ -314,6 +314,12 @@ export const T_EN: Record<PageKey, string> = {
   invite_sent_to: "✓ Invitation sent to {name}!",
   friend_request_error_retry: "Error — please try again",
   add_foodie_match: "match",
+  match_sign_in: "Sign in to see your matches",
+  match_searching: "⏳ Looking for matches…",
+  match_no_tags: "⚠ Set your tastes in your Profile to see the match %",
+  match_none: "No results — other users have not set their tastes yet or the match is too low",
+  match_lists_title: "Lists",
+  match_invite_title: "Invite",
   // Invitations
   invite_link: "YOUR INVITATION LINK",
   invite_modal_title: "Invite to Velmora",

@@ -315,6 +315,12 @@ export const T_ES: Record<PageKey, string> = {
   invite_sent_to: "✓ ¡Invitación enviada a {name}!",
   friend_request_error_retry: "Error — inténtalo de nuevo",
   add_foodie_match: "afinidad",
+  match_sign_in: "Inicia sesión para ver coincidencias",
+  match_searching: "⏳ Buscando coincidencias…",
+  match_no_tags: "⚠ Configura tus gustos en el Perfil para ver el % de coincidencia",
+  match_none: "Sin resultados — otros usuarios aún no han configurado sus gustos o la coincidencia es demasiado baja",
+  match_lists_title: "Listas",
+  match_invite_title: "Invitar",
   // Invitations
   invite_link: "TU ENLACE DE INVITACIÓN",
   invite_modal_title: "Invitar a Velmora",

@@ -319,6 +319,12 @@ export const T_FR: Record<PageKey, string> = {
   invite_sent_to: "✓ Invitation envoyée à {name} !",
   friend_request_error_retry: "Erreur — réessayez",
   add_foodie_match: "affinité",
+  match_sign_in: "Connectez-vous pour voir les affinités",
+  match_searching: "⏳ Recherche d’affinités…",
+  match_no_tags: "⚠ Indiquez vos goûts dans votre Profil pour voir le % d’affinité",
+  match_none: "Aucun résultat — les autres utilisateurs n’ont pas encore indiqué leurs goûts ou l’affinité est trop faible",
+  match_lists_title: "Listes",
+  match_invite_title: "Inviter",
   // Invitations
   invite_link: "VOTRE LIEN D’INVITATION",
   invite_modal_title: "Inviter sur Velmora",
@@ -346,7 +352,8 @@ export const T_FR: Record<PageKey, string> = {
   invite_daily_limit: "❌ Limite quotidienne d’invitations atteinte — réessayez demain",
   invite_not_sent: "❌ L’invitation n’a pas été envoyée — réessayez",
   invite_success_sent: "L’invitation a été envoyée à {address}.",
-  invite_success_hint: "Quand votre ami cliquera sur le lien et créera un compte, il apparaîtra automatiquement dans votre liste d’amis ! 🎉",
+  invite_success_hint:
+    "Quand votre ami cliquera sur le lien et créera un compte, il apparaîtra automatiquement dans votre liste d’amis ! 🎉",
   copy_link_by_hand: "Copiez le lien à la main : {link}",
   invite_accept_brand: "Velmora Foodies",
   // Friend card and a user's ratings

@@ -316,6 +316,12 @@ export const T_IT: Record<PageKey, string> = {
   invite_sent_to: "✓ Invito inviato a {name}!",
   friend_request_error_retry: "Errore — riprova",
   add_foodie_match: "affinità",
+  match_sign_in: "Accedi per vedere le affinità",
+  match_searching: "⏳ Cerco affinità…",
+  match_no_tags: "⚠ Imposta i tuoi gusti nel Profilo per vedere la % di affinità",
+  match_none: "Nessun risultato — gli altri utenti non hanno ancora impostato i gusti o l’affinità è troppo bassa",
+  match_lists_title: "Liste",
+  match_invite_title: "Invita",
   // Invitations
   invite_link: "IL TUO LINK DI INVITO",
   invite_modal_title: "Invita su Velmora",

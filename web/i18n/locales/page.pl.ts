@@ -318,6 +318,12 @@ export const T_PL = {
   invite_sent_to: "✓ Zaproszenie wysłane do {name}!",
   friend_request_error_retry: "Błąd — spróbuj ponownie",
   add_foodie_match: "zgodność",
+  match_sign_in: "Zaloguj się aby zobaczyć dopasowania",
+  match_searching: "⏳ Szukam dopasowań…",
+  match_no_tags: "⚠ Ustaw swoje gusta w Profilu aby zobaczyć % dopasowania",
+  match_none: "Brak wyników — inni użytkownicy nie ustawili jeszcze gustów lub dopasowanie jest zbyt niskie",
+  match_lists_title: "Listy",
+  match_invite_title: "Zaproś",
   // Invitations
   invite_link: "TWÓJ LINK ZAPROSZENIA",
   invite_modal_title: "Zaproś do Velmora",
