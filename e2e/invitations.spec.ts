@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { PASSWORD, registerVerified, signOutDirectly } from "./accounts.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, pastProfilePrompts, test } from "./fixtures.ts";
 import { enterAs, readDoc, toast } from "./friends.ts";
 
 // Invitations: the personal link mailed, and whoever opens it and signs in joins or leaves the request to the inviter.
@@ -21,7 +21,9 @@ async function signInOnScreen(page: Page, email: string): Promise<void> {
 
 /** Opens the link in a fresh page, registers the account and signs in with it in the same tab. */
 async function openLinkAndSignIn(browser: Browser, link: string, email: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const context = await browser.newContext();
+  await pastProfilePrompts(context);
+  const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
   await page.goto(link);
   await registerVerified(page, email, email.split("@")[0]);
@@ -110,7 +112,9 @@ test("the own link, an unknown code, a code of no form, and a page already signe
     [link.replace(/invite=.*/, "invite=%3Cb%3E"), "❌ Link zaproszenia wygasł lub jest nieprawidłowy"],
   ]) {
     await test.step(text, async () => {
-      const page = await (await browser.newContext()).newPage();
+      const context = await browser.newContext();
+      await pastProfilePrompts(context);
+      const page = await context.newPage();
       await page.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
       await page.goto(address);
       await page.waitForFunction(() => window._fbReady === true);

@@ -124,13 +124,18 @@ export const changesOnly = (fields: readonly string[]): Condition<MapValue> =>
   );
 
 /**
- * The write moves some of these counters, each by one of the `steps` (a missing counter counts
- * as 0), and changes nothing else: `countersMoveBy(["n"], [1, -1])` lets a counter go up or
- * down by one.
+ * An update that changes only some of these counters (a missing one counts as 0), each from a whole
+ * number to a whole number the `step` test allows; `hostedStep` says the same of the two hosted
+ * expressions.
  */
-export const countersMoveBy = (fields: readonly string[], steps: readonly number[]): Condition<MapValue> =>
+const countersChange = (
+  fields: readonly string[],
+  text: string,
+  step: (was: number, now: number) => boolean,
+  hostedStep: (now: string, was: string) => string,
+): Condition<MapValue> =>
   condition(
-    `only the counters ${fields.join(", ")} change, each by ${steps.map((n) => (n > 0 ? `+${n}` : `${n}`)).join(" or ")}`,
+    `only the counters ${fields.join(", ")} change, each ${text}`,
     true,
     (r) => {
       if (r.method !== "update" || r.before === null || r.after === null) return false;
@@ -141,7 +146,7 @@ export const countersMoveBy = (fields: readonly string[], steps: readonly number
           if (!fields.includes(f)) return false;
           const was = r.before?.[f] ?? 0;
           const now = r.after?.[f];
-          return isIntegerValue(was) && isIntegerValue(now) && steps.includes(now - was);
+          return isIntegerValue(was) && isIntegerValue(now) && step(was, now);
         })
       );
     },
@@ -151,10 +156,56 @@ export const countersMoveBy = (fields: readonly string[], steps: readonly number
       const each = fields.map(
         (f) =>
           `(!(${changed}.hasAny([${quote(f)}])) || (${NEW}.get(${quote(f)}, null) is int && ${OLD}.get(${quote(f)}, 0) is int && ` +
-          `(${NEW}.get(${quote(f)}, 0) - ${OLD}.get(${quote(f)}, 0)) in ${hostedList(steps)}))`,
+          `${hostedStep(`${NEW}.get(${quote(f)}, 0)`, `${OLD}.get(${quote(f)}, 0)`)}))`,
       );
       return `(${changed}.size() > 0 && ${changed}.hasOnly(${hostedList(fields)}) && ${each.join(" && ")})`;
     },
+  );
+
+/**
+ * The write moves some of these counters, each by one of the `steps` (a missing counter counts
+ * as 0), and changes nothing else: `countersMoveBy(["n"], [1, -1])` lets a counter go up or
+ * down by one.
+ */
+export const countersMoveBy = (fields: readonly string[], steps: readonly number[]): Condition<MapValue> =>
+  countersChange(
+    fields,
+    `by ${steps.map((n) => (n > 0 ? `+${n}` : `${n}`)).join(" or ")}`,
+    (was, now) => steps.includes(now - was),
+    (now, was) => `(${now} - ${was}) in ${hostedList(steps)}`,
+  );
+
+/** The write raises some of these counters (a missing counter counts as 0), each to a higher whole number, and changes nothing else. */
+export const countersRise = (fields: readonly string[]): Condition<MapValue> =>
+  countersChange(
+    fields,
+    "rising",
+    (was, now) => now > was,
+    (now, was) => `${now} > ${was}`,
+  );
+
+/** The field holds one of the values (as `ownerFieldIsCaller` picks the document). */
+export const fieldIsOneOf = (field: string, values: readonly Value[]): Condition<MapValue> =>
+  condition(
+    `${field} is one of ${values.map((v) => JSON.stringify(v)).join(", ")}`,
+    true,
+    (r) => documentsOf(r).every((doc) => doc !== null && Object.hasOwn(doc, field) && values.some((v) => valuesEqual(doc[field], v))),
+    (s) =>
+      `(${hostedDocumentsOf(s.method)
+        .map((d) => `${d}.get(${quote(field)}, null) in ${hostedList(values)}`)
+        .join(" && ")})`,
+  );
+
+/** The written field, when it is a text, is no address whose query carries a `key` (a maps key stored in the clear). */
+export const addressWithoutKey = (field: string): Condition<MapValue> =>
+  condition(
+    `${field} carries no key in its address`,
+    true,
+    (r) => {
+      const value = r.after?.[field];
+      return typeof value !== "string" || !/[?&]key=/.test(value);
+    },
+    () => `!(${NEW}.get(${quote(field)}, null) is string && ${NEW}.get(${quote(field)}, '').matches('.*[?&]key=.*'))`,
   );
 
 /**
@@ -240,6 +291,14 @@ export const fieldIs = (field: string, value: Value): Condition<MapValue> =>
       return pinned !== undefined && valuesEqual(pinned, value);
     },
   );
+
+/** A get of a document that is not stored: it tells nothing of anyone, so rules that read a stored field let it through. */
+export const documentMissing: Condition<MapValue> = condition(
+  "the document is not stored",
+  true,
+  (r) => r.method === "get" && r.before === null,
+  () => "resource == null",
+);
 
 /** The document's `field` equals the path parameter `{param}` (as `ownerFieldIsCaller` picks the document). */
 export const fieldIsParam = (field: string, param: string): Condition<MapValue> =>
@@ -379,6 +438,75 @@ export const leavesAlone = (fields: readonly string[]): Condition<MapValue> =>
     (s) => (s.method === "delete" ? "true" : `!(${hostedChanged(s.method)}.hasAny(${hostedList(fields)}))`),
   );
 
+// ── about the written values of fields ─────────────────────────────────────────────────────
+// Each holds for a write that leaves the field alone or removes it, so a stored value of old
+// never blocks a write of other fields.
+
+/** The hosted test that a write sets the field: it changes it and the written document holds it. */
+const hostedSets = (field: string, method: HostedScope["method"]) =>
+  method === "delete" ? "false" : `(${hostedChanged(method)}.hasAny([${quote(field)}]) && ${NEW}.keys().hasAny([${quote(field)}]))`;
+
+/** The written value of the field when the write sets it; undefined otherwise. */
+function writtenValue(r: RuleRequest<MapValue>, field: string): Value | undefined {
+  if (r.after === null || !Object.hasOwn(r.after, field)) return undefined;
+  return changedFields(r.before, r.after).includes(field) ? r.after[field] : undefined;
+}
+
+const whenWritten = (
+  text: string,
+  field: string,
+  test: (value: Value) => boolean,
+  hosted: (value: string) => string,
+): Condition<MapValue> =>
+  condition(
+    text,
+    true,
+    (r) => {
+      const value = writtenValue(r, field);
+      return value === undefined || test(value);
+    },
+    (s) => `(!${hostedSets(field, s.method)} || ${hosted(`${NEW}.${field}`)})`,
+  );
+
+/** The field, when written, is one of the values: `writtenFieldIn("avatar", ["🍕", ""])`. */
+export const writtenFieldIn = (field: string, values: readonly Value[]): Condition<MapValue> =>
+  whenWritten(
+    `${field}, when written, is one of ${values.map((v) => JSON.stringify(v)).join(", ")}`,
+    field,
+    (value) => values.some((v) => valuesEqual(value, v)),
+    (value) => `${value} in ${hostedList(values)}`,
+  );
+
+/** The field, when written, is a text of at most `max` characters. */
+export const writtenTextAtMost = (field: string, max: number): Condition<MapValue> =>
+  whenWritten(
+    `${field}, when written, is a text of at most ${max} characters`,
+    field,
+    (value) => typeof value === "string" && Array.from(value).length <= max,
+    (value) => `(${value} is string && ${value}.size() <= ${max})`,
+  );
+
+/** The field, when written, is a text matching the whole pattern (a regular expression both languages read alike). */
+export const writtenTextMatches = (field: string, pattern: string): Condition<MapValue> => {
+  const whole = new RegExp(`^(?:${pattern})$`);
+  return whenWritten(
+    `${field}, when written, matches ${pattern}`,
+    field,
+    (value) => typeof value === "string" && whole.test(value),
+    (value) => `(${value} is string && ${value}.matches(${quote(pattern)}))`,
+  );
+};
+
+/** The field, when written, is a list of distinct values, each one of `values`. */
+export const writtenDistinctValuesOf = (field: string, values: readonly string[]): Condition<MapValue> =>
+  whenWritten(
+    `${field}, when written, is a list of distinct values of its vocabulary`,
+    field,
+    (value) =>
+      Array.isArray(value) && new Set(value).size === value.length && value.every((v) => typeof v === "string" && values.includes(v)),
+    (value) => `(${value} is list && ${value}.toSet().size() == ${value}.size() && ${value}.hasOnly(${hostedList(values)}))`,
+  );
+
 // ── about other documents ─────────────────────────────────────────────────────────────────────
 // A path names `{param}` path parameters, `{caller}` the caller's uid and `{doc.FIELD}` a field of
 // the requested document (as written, or as stored for reads and deletes). Each document read
@@ -516,16 +644,28 @@ export const ownerSettingShows = (owner: string, setting: "listsVisibility" | "r
     const friend = otherDocument(link, "before", r);
     return friend !== undefined && friend !== null && friend.uid === r.caller.uid;
   };
-  return condition(`${profile} shows its ${setting} to the caller`, readsOwnFields(owner), shown, (s) => {
-    const profilePath = hostedPath(profile, s);
-    const linkPath = hostedPath(link, s);
-    if (profilePath === null || linkPath === null) return "false";
-    const value = `get(${profilePath}).data.get(${quote(setting)}, 'public')`;
-    return (
-      `(!exists(${profilePath}) || ${value} in ['public', ''] || ` +
-      `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
-    );
-  });
+  // A query by another user is proven when it pins the field that names the owner: every document it returns has that owner.
+  const ownerField = /^\{doc\.([A-Za-z0-9_]+)\}$/.exec(owner)?.[1];
+  const provenBy = (r: RuleRequest<unknown>) => {
+    const pinned = ownerField === undefined ? undefined : r.query?.equalities.get(ownerField);
+    return typeof pinned === "string" && shown({ ...r, method: "get", before: { [ownerField as string]: pinned } });
+  };
+  return condition(
+    `${profile} shows its ${setting} to the caller`,
+    readsOwnFields(owner),
+    shown,
+    (s) => {
+      const profilePath = hostedPath(profile, s);
+      const linkPath = hostedPath(link, s);
+      if (profilePath === null || linkPath === null) return "false";
+      const value = `get(${profilePath}).data.get(${quote(setting)}, 'public')`;
+      return (
+        `(!exists(${profilePath}) || ${value} in ['public', ''] || ` +
+        `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
+      );
+    },
+    provenBy,
+  );
 };
 
 /**
@@ -536,6 +676,34 @@ export const ownerSettingShows = (owner: string, setting: "listsVisibility" | "r
 export const isFriendOf = (param: string): Condition => {
   const link = fieldOf(`users/{${param}}/following/{caller}`, "uid", CALLER);
   return { ...link, text: `a friend link of {${param}} names the caller` };
+};
+
+/** Which documents of a collection a count takes, told in words for the table. */
+export interface DocumentMatch {
+  text: string;
+  test(doc: MapValue): boolean;
+}
+
+/**
+ * The written document's counter `field` (missing counts as 0) is a whole number no higher than
+ * the number of documents of the collection at the path that match: a count the owner may raise
+ * only as far as the records it counts. The hosted rules language cannot count documents, so
+ * there the condition never holds.
+ */
+export const counterAtMostCountOf = (field: string, collection: PathTemplate, match: DocumentMatch): Condition<MapValue> => {
+  // Templates name documents; the collection is the parent of one of its documents.
+  const member = checkTemplate(`${collection}/member`);
+  return condition(
+    `${field} is at most the number of documents in ${collection} that ${match.text}`,
+    true,
+    (r) => {
+      const path = resolvePath(member, r)?.replace(/\/member$/, "") ?? null;
+      if (path === null || !r.readCollection) return false;
+      const mine = countAt(r.after, field);
+      return mine !== null && mine <= r.readCollection(path).filter((doc) => match.test(doc)).length;
+    },
+    () => "false",
+  );
 };
 
 // ── about a file ──────────────────────────────────────────────────────────────────────────────

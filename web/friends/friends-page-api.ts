@@ -31,6 +31,7 @@ import {
   syncFriendBadgeToDesktop,
 } from "./notice-badges.ts";
 import { loadFriendRequests, loadListFollowers } from "./notice-sources.ts";
+import { PL_CITIES } from "./pl-cities.ts";
 import { openReviewsModal, renderReviewsModalList, showReviewsModal, showVisitedScoreModal } from "./ratings-list.ts";
 import { renderFriends } from "./render-friends.ts";
 import { calcScore, getUserStatus, USER_STATUSES } from "./score.ts";
@@ -94,6 +95,9 @@ export const PAGE_API = {
   sharePlace,
 };
 
+/** The vocabulary of levels and the city table, constants of the page from its start. */
+export const VOCABULARIES = { USER_STATUSES, PL_CITIES };
+
 export const OVERLAYS: readonly OverlayDeclaration[] = [
   // Without an event the card's closer hides it unconditionally.
   {
@@ -130,9 +134,6 @@ export function installFriendActions(): void {
   registerInputActions({ matchCountryAC: (element) => matchCountryAC((element as HTMLInputElement).value) });
   registerEnterActions({ submitAddFoodie });
 }
-
-/** The vocabulary of levels, a constant of the page from its start. */
-export const VOCABULARIES = { USER_STATUSES };
 
 /** What leaves with the account: the friends list and the directory read for it. */
 export function installFriends(): void {

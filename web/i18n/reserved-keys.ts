@@ -18,16 +18,12 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Sign-in and registration screen: no flow reads it, since a cancelled sign-in stays silent
   "auth_err_popup_cancelled",
   // Explore search, results and smart search
-  "sync_done_places",
   "smart_search_default_restaurant",
   "smart_search_default_area",
   "smart_search_restaurant_prefix",
   "smart_search_area_prefix",
   // Place detail overlay
   // Rating sheet
-  "review_congrats_point",
-  "review_fill_all_categories",
-  "review_saved_toast",
   "review_will_lose_point",
   "first_review_placeholder",
   // Quick add and saved places
@@ -239,16 +235,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "ev_open_btn",
   "ev_confirm_decline",
   "ev_time_at_prefix",
-  // Onboarding and home-city prompt
-  "onboarding_min_tags_count",
-  "onboarding_tags_selected",
-  "onboarding_tastes_saved",
-  "onboarding_profile_ready",
-  "welcome_to_foodie_community",
-  // Avatar picker
-  "avatar_picker_title",
-  "avatar_or_initials",
-  "avatar_use_initials_btn",
   // Data export
   "data_export_title",
   "data_export_gdpr_notice",
@@ -326,8 +312,7 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
  * group can be listed until its screen exists.
  */
 export const RESERVED_SCREEN_PATHS: readonly string[] = [
-  "common.save",
-  "common.cancel",
+  // The Rankings screen; its points unit is shown already
   "rankings.title",
   "rankings.subtitle",
   "rankings.tabHunters",
@@ -346,7 +331,6 @@ export const RESERVED_SCREEN_PATHS: readonly string[] = [
   "rankings.places",
   "rankings.loadError",
   "rankings.trend",
-  "settings",
   "my",
   "home",
   "chat",

@@ -10,18 +10,7 @@
 const awaits = <T>(): T => undefined as T;
 
 export const AWAITED_PAGE_API = {
-  places: {
-    PL_CITIES: awaits<string[]>(),
-    ALL_TAGS: awaits<string[]>(),
-    // The rating sheet's save button
-    saveReview: awaits<() => Promise<void>>(),
-    // The search run's hand-over to the rated-in-app view, and its switches
-    showVelmoraRatedPlaces: awaits<(point: { lat: number; lng: number }, radius: number) => void>(),
-    toggleMyRatedFilter: awaits<() => void>(),
-    toggleAllRadiusFilter: awaits<() => void>(),
-    syncMyAggregates: awaits<() => Promise<void>>(),
-    syncReviewPoints: awaits<() => void>(),
-  },
+  places: {},
   lists: {
     initListSearchTags: awaits<() => void>(),
     syncPublicListsToGlobal: awaits<() => Promise<void>>(),
@@ -56,7 +45,6 @@ export const AWAITED_PAGE_API = {
     contestCityAC: awaits<(text: string) => void>(),
   },
   feed: {
-    logActivity: awaits<(type: string, data: Record<string, unknown>) => unknown>(),
     initHomeScreen: awaits<() => void>(),
     loadActivityStream: awaits<() => Promise<void>>(),
     loadDiscoverFeed: awaits<() => Promise<void>>(),
@@ -79,6 +67,11 @@ export const AWAITED_PAGE_API = {
     resetPublishState: awaits<() => void>(),
     _loadExistingFeedMedia: awaits<(placeId: string) => Promise<void>>(),
     _publishPhotos: awaits<unknown[]>(),
+    // A saved rating published to Home, which then opens on the newest posts with an empty search
+    _publishToFeed: awaits<boolean>(),
+    publishToFeed: awaits<(rating: unknown) => Promise<void>>(),
+    _feedSort: awaits<string>(),
+    _feedSearchQuery: awaits<string>(),
   },
   glimps: {
     closeGlimpsGallery: awaits<() => void>(),
@@ -113,20 +106,10 @@ export const AWAITED_PAGE_API = {
     loadEventsForGallery: awaits<() => Promise<void>>(),
   },
   settings: {
-    loadTasteTags: awaits<() => Promise<void>>(),
-    getCountryFromGPS: awaits<(lat: number, lng: number) => Promise<{ code?: string | null; city?: string | null } | null>>(),
-    showOnboardingIfNeeded: awaits<() => Promise<void>>(),
-    showResidencyPromptIfNeeded: awaits<() => void>(),
-    updateOnboardingCount: awaits<() => void>(),
-    updateAvatarDisplay: awaits<(avatar: string | null | undefined, name: string) => void>(),
-    getCountryFromCity: awaits<(city: string) => Promise<string | null>>(),
     closeDataExportModal: awaits<() => void>(),
     closeDeleteAccountModal: awaits<() => void>(),
-    openAvatarPicker: awaits<() => void>(),
     openDeleteAccountModal: awaits<() => void>(),
     openDataExportModal: awaits<() => void>(),
-    getUserTasteTags: awaits<() => string[]>(),
-    setUserTasteTags: awaits<(tags: string[]) => void>(),
   },
   administration: {
     checkAdminAccess: awaits<() => void>(),

@@ -28,6 +28,9 @@ export const PAGE_MARKUP_KEYS: readonly PageKey[] = [
 export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
   "invite_success_sent",
   "copy_link_by_hand",
+  "rated_count",
+  "sync_started",
+  "sync_failed_places",
   "search_road_time_title",
   "search_app_score_one",
   "search_app_score_few",
