@@ -38,7 +38,7 @@ import { calcScore, getUserStatus, USER_STATUSES } from "./score.ts";
 import { addFriend, addFriendByUid } from "./send-request.ts";
 import { sharePlace } from "./share-place.ts";
 import { loadMatchingUsers, matchCountryAC, matchLocationGPS, resetMatching, selectMatchCountry } from "./taste-matching.ts";
-import { loadUserDirectory, rankPosition, resetUserDirectory } from "./user-directory.ts";
+import { loadUserDirectory, rankPosition, resetUserDirectory, userRankPosition } from "./user-directory.ts";
 
 export const PAGE_API = {
   loadFriends,
@@ -56,6 +56,7 @@ export const PAGE_API = {
   normalize,
   loadUserDirectory,
   rankPosition,
+  userRankPosition,
   // Notice badges and their sources
   loadFriendRequests,
   loadListFollowers,
