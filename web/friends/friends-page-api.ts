@@ -7,6 +7,8 @@ import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts
 import { registerClickActions, registerEnterActions, registerInputActions } from "../core/page/actions.ts";
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
 import { closeAddFoodieModal, type FoodieTab, openAddFoodieModal, submitAddFoodie, switchFoodieTab } from "./add-foodie-sheet.ts";
+import { saveContestListToCloud } from "./contest-copy.ts";
+import { contestCityAC, selectContestCity, toggleContestMode } from "./contest-sheet.ts";
 import { loadFoodiesData } from "./foodies-data.ts";
 import { closeFriendCard, fcOpenLists, fcOpenReviews, openFriendCard } from "./friend-card.ts";
 import { acceptFriendRequest, cancelFriendRequest, rejectFriendRequest, removeFriendLinks } from "./friend-graph.ts";
@@ -39,6 +41,7 @@ import { addFriend, addFriendByUid } from "./send-request.ts";
 import { sharePlace } from "./share-place.ts";
 import { loadMatchingUsers, matchCountryAC, matchLocationGPS, resetMatching, selectMatchCountry } from "./taste-matching.ts";
 import { loadUserDirectory, rankPosition, resetUserDirectory, userRankPosition } from "./user-directory.ts";
+import { viewContestList } from "./view-contest-list.ts";
 
 export const PAGE_API = {
   loadFriends,
@@ -94,6 +97,12 @@ export const PAGE_API = {
   acceptInviteAccept,
   rejectInviteAccept,
   sharePlace,
+  // Contest lists: the list sheet's switch and city field, the copy, and a ranked list opened
+  toggleContestMode,
+  contestCityAC,
+  selectContestCity,
+  saveContestListToCloud,
+  viewContestList,
 };
 
 /** The vocabulary of levels and the city table, constants of the page from its start. */

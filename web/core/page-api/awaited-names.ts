@@ -17,6 +17,8 @@ export const AWAITED_PAGE_API = {
     closeFriendLists: awaits<() => void>(),
     fetchFollowedListsPlaces: awaits<() => Promise<unknown[] | null | undefined>>(),
     openFriendListsModal: awaits<(uid: string, name: string) => void>(),
+    // The lists sheet opened on one list of its owner, as a ranked list opens
+    viewFriendListById: awaits<(ownerUid: string, listId: string, listName: string, ownerName: string) => Promise<void>>(),
     onListSearchInput: awaits<() => void>(),
     clearListSearch: awaits<() => void>(),
     setListSort: awaits<(sortKey: string, button: unknown) => void>(),
@@ -36,13 +38,6 @@ export const AWAITED_PAGE_API = {
     // The My screen's drawer's working selection, which the shared pill handler changes
     getSelectedMyTags: awaits<() => string[]>(),
     setSelectedMyTags: awaits<(tags: string[]) => void>(),
-  },
-  friends: {
-    viewContestList: awaits<(listId: string, ownerUid: string, ownerName: string) => void>(),
-    saveContestListToCloud: awaits<(list: unknown) => Promise<void>>(),
-    // The list sheet's contest switch and its city field
-    toggleContestMode: awaits<() => void>(),
-    contestCityAC: awaits<(text: string) => void>(),
   },
   feed: {
     initHomeScreen: awaits<() => void>(),
