@@ -17,9 +17,9 @@ const SORTS = [
 export function ListSearchSection() {
   const { t } = useTranslation();
   useEffect(() => {
-    // A visit starts with the first order, as its marked button says; the tags picked earlier stay marked.
+    // A visit starts with the first order, as its marked button says; the tags picked earlier stay
+    // marked when the screen fills the tag row.
     bridge.setListSort("match", document.querySelector("#listSearchSort button"));
-    bridge.initListSearchTags();
   }, []);
   return (
     <section id="listSearchSection" class="lsr-section">

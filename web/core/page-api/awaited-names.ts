@@ -32,15 +32,6 @@ export const AWAITED_PAGE_API = {
     getSelectedMyTags: awaits<() => string[]>(),
     setSelectedMyTags: awaits<(tags: string[]) => void>(),
   },
-  friends: {
-    processInviteFromUrl: awaits<() => Promise<void>>(),
-    closeAddFoodieModal: awaits<() => void>(),
-    closeInviteModal: awaits<() => void>(),
-    openAddFoodieModal: awaits<() => void>(),
-    openInviteModal: awaits<() => void>(),
-    initInviteLink: awaits<() => void>(),
-    sharePlace: awaits<(placeId: string, name: string, address: string) => void>(),
-  },
   feed: {
     initHomeScreen: awaits<() => void>(),
     loadActivityStream: awaits<() => Promise<void>>(),
