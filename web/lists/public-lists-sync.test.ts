@@ -56,13 +56,20 @@ describe("the public copies at sign-in", () => {
     expect(deleteDoc).toHaveBeenCalledWith("lists/priv");
   });
 
-  test("a failed read is told in the UI language", async () => {
+  test.each([
+    [
+      "a refusal is told in the UI language",
+      { code: "permission-denied", message: "refused" },
+      "Nie udało się odświeżyć publicznych list: refused",
+    ],
+    ["a back end out of reach leaves the toast alone", { code: "unavailable", message: "offline" }, ""],
+  ])("%s", async (_name, failure, toast) => {
     (window._fb as unknown as { getDocs: () => Promise<never> }).getDocs = async () => {
-      throw new Error("unavailable");
+      throw failure;
     };
     vi.spyOn(console, "warn").mockImplementation(() => {});
     await syncPublicListsToGlobal();
-    expect(document.getElementById("toast")?.textContent).toBe("Nie udało się odświeżyć publicznych list: unavailable");
+    expect(document.getElementById("toast")?.textContent).toBe(toast);
   });
 
   test("a copy of a list without reactions or a creation time gets zeros the orders can read", () => {
