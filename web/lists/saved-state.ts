@@ -15,6 +15,8 @@ export let wishlistPlaces: WishlistEntry[] = [];
 export let userLists: PlaceList[] = [];
 /** The view the My screen opens on: "lists", "visited" or "wishlist". */
 export let myTab = "lists";
+/** The list the My screen shows; set after a list is created, deleted or given a place. */
+export let activeListId: string | null = null;
 
 export function setMyPlaces(places: PlaceRating[]): void {
   myPlaces = places;
@@ -35,6 +37,10 @@ export function setMyTab(tab: string): void {
   myTab = tab;
 }
 
+export function setActiveListId(listId: string | null): void {
+  activeListId = listId;
+}
+
 export const readVisitedMirror = () => readMirror<PlaceRating[]>(VISITED_KEY, []);
 export const readWishlistMirror = () => readMirror<WishlistEntry[]>(WISHLIST_KEY, []);
 export const readListsMirror = () => readMirror<PlaceList[]>(LISTS_KEY, []);
@@ -49,10 +55,14 @@ export function installSavedState(): void {
   });
   registerAccountStateReset("userLists", () => {
     userLists = [];
+    activeListId = null;
   });
 }
 
-/** Asks the My screen to read the sets again, once its tab switching exists. */
+/** The window event after which a mounted My screen reads the saved places, the lists and the filters again. */
+export const MY_PLACES_CHANGED = "zu_myplaces_changed";
+
+/** Tells the My screen to read the shared state again; with no screen mounted nobody listens. */
 export function renderMyPlaces(): void {
-  window.renderMyPlaces?.();
+  window.dispatchEvent(new Event(MY_PLACES_CHANGED));
 }
