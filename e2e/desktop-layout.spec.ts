@@ -122,18 +122,18 @@ test.describe("the two layouts", () => {
   test("an overlay open when the window widens is fitted to the middle column, and freed when it narrows", async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 800 });
     await enterApp(page);
-    await openOverlay(page, "reviewModal", "show");
+    await openOverlay(page, "dataExportModal", "show");
     // A run-time overlay outside the fitted ones keeps the whole width.
     await openOverlay(page, "reviewsListModal", "show");
-    expect((await box(page, "#reviewModal")).width).toBe(800);
+    expect((await box(page, "#dataExportModal")).width).toBe(800);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await expect.poll(() => box(page, "#reviewModal")).toMatchObject({ x: 240, width: 740 });
+    await expect.poll(() => box(page, "#dataExportModal")).toMatchObject({ x: 240, width: 740 });
     expect(await box(page, "#reviewsListModal")).toMatchObject({ x: 0, width: 1280 });
     // The side panels stay above the fitted overlay and usable.
     await page.click("#dsbNavFriends");
     await expect(page).toHaveURL(/\/app\/friends$/);
     await page.setViewportSize({ width: 800, height: 800 });
-    await expect.poll(() => page.evaluate(() => (document.getElementById("reviewModal") as HTMLElement).style.left)).toBe("");
+    await expect.poll(() => page.evaluate(() => (document.getElementById("dataExportModal") as HTMLElement).style.left)).toBe("");
   });
 
   test("a narrow window resized by a few pixels keeps an open view open; a wide one narrowed past 1024 px closes it", async ({ page }) => {

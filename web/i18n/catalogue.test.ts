@@ -171,9 +171,9 @@ const UNITS = {
 };
 
 describe("screen-layer texts", () => {
-  it("Polish has 412 paths in its fifteen families, two or three levels deep", () => {
+  it("Polish has 414 paths in its fifteen families, two or three levels deep", () => {
     const paths = [...SCREEN_PL_TEXTS.keys()];
-    expect(paths).toHaveLength(412);
+    expect(paths).toHaveLength(414);
     expect(Object.keys(SCREEN_PL)).toEqual(
       "common nav rankings enums settings friends my scoreLabels scoreHints detail review explore home chat events".split(" "),
     );

@@ -25,6 +25,9 @@ import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./
 import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
 import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
+import { showLosePointAlert, showReviewIncompleteAlert } from "./review-alerts.ts";
+import { closeReview, mountReviewScreen, openReviewForPlace, openReviewModal } from "./review-sheet.ts";
+import { getPendingPlace, getReviewScores, getSelectedTags, setPendingPlace, setReviewScore, setSelectedTags } from "./review-state.ts";
 import { doSearch } from "./search-run.ts";
 import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
 import { buildACList, hideAC, installSuggestionListClosing } from "./suggestion-list.ts";
@@ -97,6 +100,19 @@ export const PAGE_API = {
   photoUrl,
   placePhotoRef,
   photoSrc,
+  // The rating sheet, the page state it shares with the add and list flows, its two confirmations
+  openReviewForPlace,
+  openReviewModal,
+  mountReviewScreen,
+  closeReview,
+  getPendingPlace,
+  setPendingPlace,
+  getReviewScores,
+  setReviewScore,
+  getSelectedTags,
+  setSelectedTags,
+  showReviewIncompleteAlert,
+  showLosePointAlert,
   // The open-at filter
   toggleOpenFilter,
   isOpenAtTime,
@@ -108,6 +124,7 @@ const PANELS = { rule: "always", byLayoutPass: true } as const;
 
 export const OVERLAYS: readonly OverlayDeclaration[] = [
   { id: "detailModal", order: 1000, close: { closer: "closeDetail" }, swipe: "down", fit: PANELS },
+  { id: "reviewModal", order: 1600, close: { closer: "closeReview" }, swipe: "down", fit: PANELS },
   { id: "galleryModal", order: 2400, close: { closer: "closeGallery" }, swipe: "down", fit: PANELS },
   { id: "homeModal", order: 1400, close: { closer: "closeHomeModal" }, swipe: "down", fit: PANELS },
   { id: "addrModal", order: 1500, close: { closer: "closeAddrModal" }, swipe: "down", fit: PANELS },
@@ -130,6 +147,8 @@ export function installPlaceActions(): void {
     closeHomeModal,
     closeDetail,
     closeGallery,
+    // Saving the rating is the next step of the feature; until then the button does nothing.
+    saveReview: () => void window.saveReview?.(),
     ...TAG_DRAWER_ACTIONS,
   });
   registerInputActions({
@@ -144,5 +163,10 @@ declare global {
   interface PageApi extends PlacesPageApi {
     /** Set by the detail module when it is evaluated. */
     __mountDetail?: (container: HTMLElement, placeId: string) => void;
+    /** Set by the rating module when it is evaluated. */
+    __mountReview?: (container: HTMLElement) => void;
+    /** The settling of the open incomplete-rating sheet and of the open lose-point sheet. */
+    _reviewAlertResolve?: ((value: boolean) => void) | null;
+    _losePointResolve?: ((value: boolean) => void) | null;
   }
 }

@@ -1,7 +1,8 @@
 /**
  * The places feature's page code, loaded after sign-in: its page API and overlays, the location
- * sheets' actions and the closing of suggestion lists, the home point saved on the device with its
- * reset when the account leaves, and the start step the splash left to it.
+ * sheets' actions and the closing of suggestion lists, the rating sheet with its state, the home
+ * point saved on the device with its reset when the account leaves, and the start step the splash
+ * left to it.
  */
 import { registerOverlays } from "../core/overlays/overlay-registries.ts";
 import { publishPageApi } from "../core/page-api/page-api.ts";
@@ -10,6 +11,8 @@ import { installGallery } from "./gallery.ts";
 import { installHomeLocation } from "./home-location.ts";
 import { resetNow } from "./opening-hours.ts";
 import { installPlaceActions, OVERLAYS, PAGE_API } from "./places-page-api.ts";
+import { installReviewSheet } from "./review-sheet.ts";
+import { installReviewState } from "./review-state.ts";
 import { installSearchStateReset } from "./search-state.ts";
 import { initTagPills } from "./tag-drawer.ts";
 
@@ -20,6 +23,8 @@ installHomeLocation();
 installSearchStateReset();
 installDetailSheet();
 installGallery();
+installReviewState();
+installReviewSheet();
 // The splash ran before this code was on the page; its steps for the search form run now.
 initTagPills();
 resetNow();

@@ -19,7 +19,7 @@ beforeEach(() => {
       <aside id="desktopRightPanel" style="display:none"></aside>
     </div>
     <nav id="appBottomNav" class="bottom-nav"></nav>
-    <div id="chatView"></div><div id="reviewModal"></div><div id="glimpPlayer"></div>`;
+    <div id="chatView"></div><div id="dataExportModal"></div><div id="glimpPlayer"></div>`;
 });
 
 afterEach(() => {
@@ -67,7 +67,7 @@ describe("the layout pass", () => {
     for (const id of ["desktopSidebar", "desktopRightPanel", "desktopTopbar"]) expect(el(id).style.display, id).toBe("flex");
     expect(el("appTopBar").style.display).toBe("none");
     expect(el("appBottomNav").style.display).toBe("");
-    for (const id of ["chatView", "reviewModal", "glimpPlayer"]) expect(insets(el(id)), id).toEqual(["240px", "300px"]);
+    for (const id of ["chatView", "dataExportModal", "glimpPlayer"]) expect(insets(el(id)), id).toEqual(["240px", "300px"]);
   });
 
   it("narrow: hides the desktop parts, shows the bottom navigation and frees fitted overlays with an id", () => {
@@ -88,7 +88,7 @@ describe("the layout pass", () => {
     expect(el("appBottomNav").style.display).toBe("flex");
     expect(el("appBottomNav").classList.contains("hidden")).toBe(false);
     expect(el("appBottomNav").style.transform).toBe("");
-    for (const id of ["chatView", "reviewModal", "logoutModal"]) expect(insets(el(id)), id).toEqual(["", ""]);
+    for (const id of ["chatView", "dataExportModal", "logoutModal"]) expect(insets(el(id)), id).toEqual(["", ""]);
     // Without an id, or fitted by its creator to other insets, an overlay keeps its own.
     expect(insets(document.querySelector(".rating-sheet") as HTMLElement)).toEqual(["240px", "300px"]);
     expect(insets(el("pickerOverlay"))).toEqual(["12px", "12px"]);
@@ -98,10 +98,10 @@ describe("the layout pass", () => {
     setWidth(800);
     const pass = createLayoutPass();
     pass();
-    el("reviewModal").classList.add("show");
+    el("dataExportModal").classList.add("show");
     setWidth(1024);
     pass();
-    expect(insets(el("reviewModal"))).toEqual(["240px", "300px"]);
+    expect(insets(el("dataExportModal"))).toEqual(["240px", "300px"]);
   });
 });
 

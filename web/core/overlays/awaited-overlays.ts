@@ -55,7 +55,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   // It slides up, but a swipe to the right closes it like a back button.
   { feature: "administration", id: "adminPanel", order: 1200, close: { closer: "closeAdminPanel" }, swipe: "right", fit: PANELS },
   { feature: "events", id: "invPopup", order: 1300, close: { closer: "closeInvPopup" }, swipe: "down", fit: STYLED },
-  { feature: "places", id: "reviewModal", order: 1600, close: { closer: "closeReview" }, swipe: "down", fit: PANELS },
   // Fitted by the stylesheet's rule for class "friends-modal".
   { feature: "friends", id: "addFoodieModal", order: 1700, close: { closer: "closeAddFoodieModal" }, swipe: "down" },
   { feature: "friends", id: "inviteModal", order: 1800, close: { closer: "closeInviteModal" }, swipe: "down" },

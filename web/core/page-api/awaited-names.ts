@@ -17,15 +17,8 @@ export const AWAITED_PAGE_API = {
     __mountExplore: awaits<(container: HTMLElement) => void>(),
     PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
-    getPendingPlace: awaits<() => unknown>(),
-    setPendingPlace: awaits<(place: unknown) => void>(),
-    openReviewModal: awaits<() => void>(),
-    getReviewScores: awaits<() => Record<string, number>>(),
-    setReviewScore: awaits<(criterion: string, value: number) => void>(),
-    getSelectedTags: awaits<() => string[]>(),
-    setSelectedTags: awaits<(tags: string[]) => void>(),
-    closeReview: awaits<() => void>(),
-    openReviewForPlace: awaits<() => void>(),
+    // The rating sheet's save button
+    saveReview: awaits<() => Promise<void>>(),
     // The search run's hand-overs to the results list, the rated-in-app view and the road distances
     renderResults: awaits<(places: unknown[], reference: { lat: number; lng: number }, loading: boolean) => void>(),
     claudeRank: awaits<(places: unknown[], reference: { lat: number; lng: number }) => Promise<unknown[] | null | undefined>>(),
@@ -57,6 +50,8 @@ export const AWAITED_PAGE_API = {
     shareList: awaits<(link: string) => void>(),
     removePlaceFromList: awaits<(listId: string, placeId: string) => void>(),
     openListPickerForPlace: awaits<(place: unknown) => void>(),
+    // The rating's photo copy: the lasting address of the place's picture, the given one when no copy can be made
+    uploadPlacePhotoToStorage: awaits<(placeId: string, photoAddress: string) => Promise<string>>(),
     fixPlacePhoto: awaits<(img: unknown, placeId: string, listId: string, placeIndex: number) => void>(),
   },
   friends: {
@@ -99,6 +94,10 @@ export const AWAITED_PAGE_API = {
     clearDiscoverCityInput: awaits<() => void>(),
     getPublishToFeed: awaits<() => boolean>(),
     togglePublishToFeed: awaits<() => void>(),
+    // The rating sheet's publishing block: its state, emptied at each opening, and the media of an earlier post
+    resetPublishState: awaits<() => void>(),
+    _loadExistingFeedMedia: awaits<(placeId: string) => Promise<void>>(),
+    _publishPhotos: awaits<unknown[]>(),
   },
   glimps: {
     closeGlimpsGallery: awaits<() => void>(),

@@ -9,7 +9,7 @@ export interface ScreenModuleAddress {
 }
 
 /** Names of the modules the page script loads by address. */
-export type ScreenModuleName = "main-app" | "explore" | "detail";
+export type ScreenModuleName = "main-app" | "explore" | "detail" | "review";
 
 export type ScreenModuleAddresses = Partial<Record<ScreenModuleName, ScreenModuleAddress>>;
 

@@ -259,6 +259,8 @@ export const SCREEN_EN: ScreenResources = {
     tagsLabel: "Tags",
     noteLabel: "My note",
     notePlaceholder: "What did you enjoy? What do you recommend?…",
+    noteAria: "Note",
+    closeLabel: "Close",
   },
   explore: {
     whereLabel: "📍 Where are you looking?",

@@ -259,6 +259,8 @@ export const SCREEN_ES: ScreenResources = {
     tagsLabel: "Etiquetas",
     noteLabel: "Mi nota",
     notePlaceholder: "¿Qué te ha gustado? ¿Qué recomiendas?…",
+    noteAria: "Nota",
+    closeLabel: "Cerrar",
   },
   explore: {
     whereLabel: "📍 ¿Dónde buscas?",

@@ -263,6 +263,8 @@ export const SCREEN_FR: ScreenResources = {
     tagsLabel: "Tags",
     noteLabel: "Ma note personnelle",
     notePlaceholder: "Qu’avez-vous aimé ? Que recommandez-vous ?…",
+    noteAria: "Note",
+    closeLabel: "Fermer",
   },
   explore: {
     whereLabel: "📍 Où cherchez-vous ?",

@@ -259,6 +259,8 @@ export const SCREEN_IT: ScreenResources = {
     tagsLabel: "Tag",
     noteLabel: "La mia nota",
     notePlaceholder: "Cosa ti è piaciuto? Cosa consigli?…",
+    noteAria: "Nota",
+    closeLabel: "Chiudi",
   },
   explore: {
     whereLabel: "📍 Dove cerchi?",

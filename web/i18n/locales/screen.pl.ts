@@ -263,6 +263,8 @@ export const SCREEN_PL = {
     tagsLabel: "Tagi",
     noteLabel: "Moja notatka",
     notePlaceholder: "Co Ci smakowało? Co polecasz?…",
+    noteAria: "Notatka",
+    closeLabel: "Zamknij",
   },
   explore: {
     whereLabel: "📍 Gdzie szukasz?",
