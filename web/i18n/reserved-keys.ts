@@ -81,8 +81,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "list_added_place_progress",
   "list_added_to_prefix",
   "list_share_title",
-  "fetching_location_toast",
-  "location_fetch_failed",
   // Friends' lists, reactions and tips
   "followed_lists_title",
   "friends_following",
@@ -106,8 +104,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "list_removed_by_owner",
   "list_is_empty",
   "back_to_lists_of",
-  "fetching_location_pin",
-  "no_places_with_location",
   "rank_helpful_count_toast",
   "rank_unhelpful_count_toast",
   // Adding friends and matching
@@ -423,7 +419,6 @@ export const RESERVED_SCREEN_PATHS: readonly string[] = [
   "enums.userStatus",
   "settings",
   "friends",
-  "my",
   "explore",
   "home",
   "chat",

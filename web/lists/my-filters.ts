@@ -79,8 +79,8 @@ export function removeMyTag(tag: string): void {
 }
 
 /** The drawer's label in the UI language, with the number of confirmed tags when there are any. */
-export function myTagDrawerLabel(count: number, language = lang): string {
-  const label = T[language].my_tag_filter_label;
+export function myTagDrawerLabel(count: number): string {
+  const label = T[lang].my_tag_filter_label;
   return count > 0 ? `${label} (${count})` : label;
 }
 

@@ -123,7 +123,7 @@ describe("the list followers", () => {
     expect(followersPanel(followers, "none")).toEqual({ count: 0, named: [], anonymous: 0 });
   });
 
-  it.each([
+  it.each<{ list: string; seen: Record<string, number>; unseen: boolean }>([
     { list: "l1", seen: {}, unseen: true },
     { list: "l1", seen: { l1: 1999 }, unseen: true },
     { list: "l1", seen: { l1: 2000 }, unseen: false },
