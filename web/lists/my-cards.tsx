@@ -75,19 +75,22 @@ function Card({ placeId, lat, lng, name, address, picture, children, buttons }: 
   const { t } = useTranslation();
   const open = () => bridge.showDetail(placeId);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own, which a button may not
-    <div
-      class="mycard"
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" && event.target === event.currentTarget) open();
-      }}
-    >
+    // The name is the card's button for the keyboard; a press anywhere else on the card opens it too.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the name's button takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the name's button is the card's control
+    <div class="mycard" onClick={open}>
       {picture}
       <div class="mycard-body">
-        <div class="mycard-name">{name}</div>
+        <button
+          type="button"
+          class="mycard-name"
+          onClick={(event) => {
+            event.stopPropagation();
+            open();
+          }}
+        >
+          {name}
+        </button>
         <div class="mycard-address">📍 {shortAddress(address)}</div>
         {children}
         <div class="mycard-actions">
@@ -99,7 +102,10 @@ function Card({ placeId, lat, lng, name, address, picture, children, buttons }: 
   );
 }
 
-/** A picture that goes to the photo repair when it fails, once for the card's life. */
+/**
+ * A picture that goes to the photo repair when it fails, once for the card's life; should the
+ * repaired picture fail as well, the small placeholder shows instead of a broken picture.
+ */
 function RepairedPicture({ photo, placeId, listId, index }: { photo?: string; placeId: string; listId: string; index: number }) {
   const handed = useRef(false);
   return (
@@ -109,9 +115,14 @@ function RepairedPicture({ photo, placeId, listId, index }: { photo?: string; pl
       alt=""
       loading="lazy"
       onError={(event) => {
-        if (handed.current) return;
+        const picture = event.currentTarget;
+        if (handed.current) {
+          const placeholder = placeholderUrl(60, 60);
+          if (picture.src !== placeholder) picture.src = placeholder;
+          return;
+        }
         handed.current = true;
-        bridge.fixPlacePhoto(event.currentTarget, placeId, listId, index);
+        bridge.fixPlacePhoto(picture, placeId, listId, index);
       }}
     />
   );

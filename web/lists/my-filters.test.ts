@@ -18,7 +18,8 @@ import { MY_PLACES_CHANGED, myTab, setMyPlaces, setWishlistPlaces } from "./save
 const SCREEN = `<div id="myTagDrawer"><span class="tag-drawer-label"></span><div id="myTagDrawerSelected"></div><div id="myTagPills"></div></div>
   <input id="cityFilterInput"><button id="cityFilterClear" style="display:none"></button><div id="cityAC"></div>`;
 const pills = () => Array.from(document.querySelectorAll<HTMLElement>("#myTagPills .pill"));
-const chips = () => Array.from(document.querySelectorAll<HTMLElement>("#myTagDrawerSelected [data-action=removeMyTag]")).map((b) => b.dataset.tag);
+const chips = () =>
+  Array.from(document.querySelectorAll<HTMLElement>("#myTagDrawerSelected [data-action=removeMyTag]")).map((b) => b.dataset.tag);
 const label = () => document.querySelector(".tag-drawer-label")?.textContent;
 const drawerOpen = () => document.getElementById("myTagDrawer")?.classList.contains("open");
 const cityField = () => document.getElementById("cityFilterInput") as HTMLInputElement;

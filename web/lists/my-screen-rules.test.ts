@@ -9,7 +9,10 @@ const list = (id: string, places: PlaceList["places"], name = id): PlaceList => 
 
 describe("the all-lists view", () => {
   const lists = [
-    list("a", [{ placeId: "p1", name: "Pierwsza", note: "z listy a", tags: ["pizza", "kawa"] }, { placeId: "p2", tags: [] }]),
+    list("a", [
+      { placeId: "p1", name: "Pierwsza", note: "z listy a", tags: ["pizza", "kawa"] },
+      { placeId: "p2", tags: [] },
+    ]),
     list("b", [{ placeId: "p3" }, { placeId: "p1", name: "Inna nazwa", tags: ["kawa", "wino"] }]),
     list("c", [{ placeId: "p1", tags: ["bar", "pizza"] }]),
   ];

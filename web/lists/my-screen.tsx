@@ -314,24 +314,16 @@ export function MyScreen() {
                 {lists
                   .filter((own) => own.name)
                   .map((own) => (
-                    // biome-ignore lint/a11y/useSemanticElements: the item holds buttons of its own, which a button may not
-                    <div
-                      key={own.id}
-                      class="my-dropdown-item"
-                      role="button"
-                      tabIndex={0}
-                      onClick={() => openListInView(own.id)}
-                      onKeyDown={(event) => {
-                        if (event.key === "Enter" && event.target === event.currentTarget) openListInView(own.id);
-                      }}
-                    >
-                      <span class="my-dropdown-name">
-                        {own.name}
-                        {hasUnseenFollowers(followers, seenAt, own.id) && <span class="my-dot" />}
-                      </span>
-                      <span class="my-dropdown-meta">
-                        {placesCountText(t, lang, (own.places ?? []).length)} · {statusSymbol(own.status)}
-                      </span>
+                    <div key={own.id} class="my-dropdown-item">
+                      <button type="button" class="my-dropdown-choose" onClick={() => openListInView(own.id)}>
+                        <span class="my-dropdown-name">
+                          {own.name}
+                          {hasUnseenFollowers(followers, seenAt, own.id) && <span class="my-dot" />}
+                        </span>
+                        <span class="my-dropdown-meta">
+                          {placesCountText(t, lang, (own.places ?? []).length)} · {statusSymbol(own.status)}
+                        </span>
+                      </button>
                       <span class="my-dropdown-tools">
                         <button
                           type="button"
