@@ -10,6 +10,7 @@ import type { ScreenModuleAddresses, ScreenModuleName } from "../web/core/shell/
 export const SCREEN_MODULE_SOURCES: Partial<Record<ScreenModuleName, string>> = {
   "main-app": "core/shell/main-app.tsx",
   detail: "places/detail-module.tsx",
+  explore: "places/explore-module.tsx",
   review: "places/review-module.tsx",
 };
 

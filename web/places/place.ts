@@ -29,6 +29,13 @@ export interface PlacePhoto {
   heightPx?: number;
 }
 
+/** As the distance service writes it: whole metres, and its own texts of the distance and the time. */
+export interface RoadDistance {
+  meters: number;
+  text: string;
+  duration: string;
+}
+
 export interface Place {
   id: string;
   displayName?: { text: string; languageCode?: string };
@@ -47,8 +54,8 @@ export interface Place {
   websiteUri?: string;
   nationalPhoneNumber?: string;
   internationalPhoneNumber?: string;
-  /** Road distance in metres, once known. */
-  _roadDist?: number;
+  /** The road distance from the search point and the driving time, once known. */
+  _roadDist?: RoadDistance;
   /** Mean and count of the app's own ratings of the place. */
   _vlScore?: number;
   _vlCount?: number;

@@ -6,6 +6,7 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { acAddrModal, clearAddrModal, closeAddrModal, openAddrModal, saveAddrModal } from "./address-sheet.ts";
+import { claudeRank } from "./ai-rank.ts";
 import { getCurrentPlace, setCurrentPlace } from "./current-place.ts";
 import { currentResults } from "./current-results.ts";
 import {
@@ -18,6 +19,7 @@ import {
   showDetail,
 } from "./detail-sheet.ts";
 import { haversine } from "./distance.ts";
+import { resetExploreForm } from "./explore-reset.ts";
 import { FILTER_TAGS, getFilterTags, TAG_EMOJI } from "./filter-tags.ts";
 import { closeGallery, openGallery, scrollToPhoto, updateDots, updateGalleryCounter } from "./gallery.ts";
 import { tryGPS, useGPS } from "./gps.ts";
@@ -25,10 +27,13 @@ import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./
 import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
 import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
+import { changePage, RESULTS_ACTIONS, renderPage, renderResults, setSort } from "./results-list.ts";
 import { showLosePointAlert, showReviewIncompleteAlert } from "./review-alerts.ts";
 import { closeReview, mountReviewScreen, openReviewForPlace, openReviewModal } from "./review-sheet.ts";
 import { getPendingPlace, getReviewScores, getSelectedTags, setPendingPlace, setReviewScore, setSelectedTags } from "./review-state.ts";
+import { applyRoadDistances, fetchRoadDistances } from "./road-distances.ts";
 import { doSearch } from "./search-run.ts";
+import { showSinglePlace } from "./single-place.ts";
 import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
 import { buildACList, hideAC, installSuggestionListClosing } from "./suggestion-list.ts";
 import {
@@ -67,9 +72,19 @@ export const PAGE_API = {
   smartSearch,
   clearSmartSearch,
   setSmartMode,
-  // The search run, and the places it kept (the add sheet finds a card's place among them)
+  // The search run, its results list and what refines it, and the places it kept (the add sheet finds a card's place among them)
   doSearch,
   getCurrentResults: () => currentResults,
+  renderResults,
+  renderPage,
+  changePage,
+  setSort,
+  showSinglePlace,
+  claudeRank,
+  fetchRoadDistances,
+  applyRoadDistances,
+  // The Explore form's reset: the mount, the reset button and a fresh sign-in
+  resetExploreForm,
   // The search and rating vocabulary, and the search tag drawer
   FILTER_TAGS,
   TAG_EMOJI,
@@ -150,6 +165,9 @@ export function installPlaceActions(): void {
     // Saving the rating is the next step of the feature; until then the button does nothing.
     saveReview: () => void window.saveReview?.(),
     ...TAG_DRAWER_ACTIONS,
+    ...RESULTS_ACTIONS,
+    showDetail: (element) => showDetail(element.dataset.placeId ?? ""),
+    quickAdd: (element) => window.quickAdd?.(element.dataset.placeId ?? ""),
   });
   registerInputActions({
     acAddrModal: (element) => acAddrModal(fieldText(element)),
@@ -163,6 +181,8 @@ declare global {
   interface PageApi extends PlacesPageApi {
     /** Set by the detail module when it is evaluated. */
     __mountDetail?: (container: HTMLElement, placeId: string) => void;
+    /** Set by the Explore form's module when it is evaluated. */
+    __mountExplore?: (container: HTMLElement) => void;
     /** Set by the rating module when it is evaluated. */
     __mountReview?: (container: HTMLElement) => void;
     /** The settling of the open incomplete-rating sheet and of the open lose-point sheet. */

@@ -10,6 +10,22 @@ import * as state from "./search-state.ts";
 import { setFilterMyRatedActive, setIngredients } from "./search-switches.ts";
 import * as smart from "./smart-search.ts";
 
+type Hook = ((...args: never[]) => unknown) | undefined;
+const hooks = vi.hoisted(() => ({
+  renderResults: undefined as Hook,
+  claudeRank: undefined as Hook,
+  fetchRoadDistances: undefined as Hook,
+  showSinglePlace: undefined as Hook,
+}));
+const call = (hook: Hook, args: unknown[], fallback: unknown) => (hook ? (hook as (...a: unknown[]) => unknown)(...args) : fallback);
+vi.mock("./results-list.ts", () => ({ renderResults: (...args: unknown[]) => call(hooks.renderResults, args, undefined) }));
+vi.mock("./ai-rank.ts", () => ({ claudeRank: async (...args: unknown[]) => call(hooks.claudeRank, args, args[0]) }));
+vi.mock("./road-distances.ts", () => ({
+  fetchRoadDistances: async (...args: unknown[]) => call(hooks.fetchRoadDistances, args, new Map()),
+  applyRoadDistances: () => {},
+}));
+vi.mock("./single-place.ts", () => ({ showSinglePlace: async (...args: unknown[]) => call(hooks.showSinglePlace, args, undefined) }));
+
 const HOME = { lat: 50.0614, lng: 19.9366 };
 const MASK =
   "places.id,places.displayName,places.formattedAddress,places.rating,places.userRatingCount,places.photos," +
@@ -45,7 +61,7 @@ beforeEach(() => {
   service = fakePlacesFetch((request) => answer(request));
   vi.stubGlobal("fetch", service.fetch);
   rendered.length = 0;
-  window.renderResults = (places, _reference, loading) => rendered.push({ places: places as Place[], loading });
+  hooks.renderResults = ((places: Place[], _reference: unknown, loading: boolean) => rendered.push({ places, loading })) as Hook;
   setHomeLocation(HOME);
   location.setUserLocation(null);
   location.setSavedAddrLoc(null);
@@ -58,8 +74,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  delete window.renderResults;
-  delete window.claudeRank;
+  hooks.renderResults = undefined;
+  hooks.claudeRank = undefined;
 });
 
 describe("the requests of each mode", () => {
@@ -141,23 +157,23 @@ describe("the requests of each mode", () => {
   it("a tag search takes the AI order before the road distances start", async () => {
     setIngredients(["pizza"]);
     const asked: string[][] = [];
-    window.claudeRank = async (places) => [...(places as Place[])].reverse();
-    window.fetchRoadDistances = async (_origin, places) => asked.push((places as Place[]).map((p) => p.id));
+    hooks.claudeRank = (async (places: Place[]) => [...places].reverse()) as Hook;
+    hooks.fetchRoadDistances = (async (_origin: unknown, places: Place[]) => asked.push(places.map((p) => p.id))) as Hook;
     await doSearch();
     await vi.waitFor(() => expect(asked).toEqual([["b", "a"]]));
     expect(rendered[0].loading).toBe(true);
-    delete window.fetchRoadDistances;
+    hooks.fetchRoadDistances = undefined;
   });
 
   it("a picked restaurant hands over to the single place and asks nothing", async () => {
     const shown: string[] = [];
-    window.showSinglePlace = (id) => shown.push(id);
+    hooks.showSinglePlace = ((id: string) => shown.push(id)) as Hook;
     smart.setSmartPick("restaurant", "ChIJx");
     set("fSmart", "Pod Aniołami");
     await doSearch();
     expect(shown).toEqual(["ChIJx"]);
     expect(service.seen).toEqual([]);
-    delete window.showSinglePlace;
+    hooks.showSinglePlace = undefined;
   });
 });
 

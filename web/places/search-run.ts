@@ -9,6 +9,7 @@ import { showToast } from "../core/page/toast.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import { claudeRank } from "./ai-rank.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
 import { positionPoint } from "./gps.ts";
 import { isOpenAtTime, openFilterActive } from "./opening-hours.ts";
@@ -16,12 +17,22 @@ import type { Place } from "./place.ts";
 import { geocodeText } from "./place-lookups.ts";
 import type { SearchReply } from "./places-request.ts";
 import type { LatLng } from "./point.ts";
+import { renderResults } from "./results-list.ts";
+import { applyRoadDistances, fetchRoadDistances } from "./road-distances.ts";
 import { dedup, filterAndSort } from "./search-filter.ts";
 import { clearStaleLocation, type LocationFields, type PointDeps, resolveSearchPoint } from "./search-point.ts";
 import { SEARCH_RADIUS_WIDEN, searchKind, sendSearchRequests } from "./search-requests.ts";
-import { setLastSearchWasByName, setSearchCenter, setSearchHoursFilter, sortBy, startSearchGeneration } from "./search-state.ts";
+import {
+  setLastSearchWasByName,
+  setSearchCenter,
+  setSearchHoursFilter,
+  setSearchRadius,
+  sortBy,
+  startSearchGeneration,
+} from "./search-state.ts";
 import { filterMyRatedActive, ingredients } from "./search-switches.ts";
 import { showSearchEmpty, showSearchLoading } from "./search-views.ts";
+import { showSinglePlace } from "./single-place.ts";
 import { searchMode, smartPlaceId } from "./smart-search.ts";
 
 const field = (id: string) => ((document.getElementById(id) as HTMLInputElement | null)?.value ?? "").trim();
@@ -57,21 +68,19 @@ async function showAndRefine(center: LatLng, tagSearch: boolean, isCurrent: () =
     shown = currentResults.filter((place) => isOpenAtTime(place, date, time));
     showToast(fillTemplate(T[lang].search_hours_filter_toast, { shown: shown.length, total: currentResults.length }));
   }
-  window.renderResults?.(shown, center, tagSearch);
-  if (tagSearch && window.claudeRank) {
+  renderResults(shown, center, tagSearch);
+  if (tagSearch) {
     try {
-      const order = await window.claudeRank(currentResults, center);
-      if (isCurrent() && Array.isArray(order)) setCurrentResults(order as Place[]);
+      const order = await claudeRank(currentResults, center);
+      if (isCurrent()) setCurrentResults(order);
     } catch (err) {
       console.warn("claudeRank:", (err as Error)?.message ?? err);
     }
     if (!isCurrent()) return;
   }
-  const fetchRoad = window.fetchRoadDistances;
-  if (!fetchRoad) return;
-  fetchRoad(center, currentResults).then(
+  fetchRoadDistances(center, currentResults).then(
     (distances) => {
-      if (isCurrent()) window.applyRoadDistances?.(distances);
+      if (isCurrent()) applyRoadDistances(distances);
     },
     (err: unknown) => console.warn("fetchRoadDistances:", (err as Error)?.message ?? err),
   );
@@ -85,7 +94,7 @@ export async function doSearch(): Promise<void> {
   const name = field("fSearch");
   clearStaleLocation(fields);
   if (searchMode === "restaurant" && smartPlaceId) {
-    window.showSinglePlace?.(smartPlaceId);
+    void showSinglePlace(smartPlaceId);
     return;
   }
   const deps: PointDeps = {
@@ -106,6 +115,7 @@ export async function doSearch(): Promise<void> {
   showSearchLoading(escHtml(fillTemplate(T[lang].search_searching_near, { area: fields.area || label })));
 
   const radius = numberField("fRadius");
+  setSearchRadius(radius);
   const minRating = numberField("fMinRating");
   const minReviews = numberField("fMinReviews");
   if (filterMyRatedActive) {

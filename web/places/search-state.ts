@@ -21,10 +21,21 @@ export let searchCenterLabel = "";
 export let sortBy: SortBy = "rating";
 export let searchHoursFilter: SearchHoursFilter = { active: false, date: "", time: "" };
 export let lastSearchWasByName = false;
+/** The road radius r in metres the search was made with. */
+export let searchRadius = 0;
 
 export function setSearchCenter(point: LatLng, label: string): void {
   searchCenter = { lat: point.lat, lng: point.lng };
   searchCenterLabel = label;
+}
+
+/** The form reset empties the label; the point stays for the next search's fallbacks. */
+export function clearSearchCenterLabel(): void {
+  searchCenterLabel = "";
+}
+
+export function setSearchRadius(radius: number): void {
+  searchRadius = radius;
 }
 
 export function setSortBy(order: SortBy): void {
@@ -48,6 +59,11 @@ export function startSearchGeneration(): () => boolean {
   return latest;
 }
 
+/** A reset or a remount of the form: the search on its way and its later steps land nowhere. */
+export function endSearches(): void {
+  generations.drop();
+}
+
 /**
  * The ticket of the latest search, for the steps of later views that a search hands over to
  * (the single place, the rated-in-app view): taken when they start, checked when they land.
@@ -64,5 +80,6 @@ export function installSearchStateReset(): void {
     sortBy = "rating";
     searchHoursFilter = { active: false, date: "", time: "" };
     lastSearchWasByName = false;
+    searchRadius = 0;
   });
 }

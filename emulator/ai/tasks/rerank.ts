@@ -22,8 +22,9 @@ interface Line {
 function parseLines(text: string): Line[] {
   const lines: Line[] = [];
   for (const raw of text.split("\n")) {
-    const m = /^(\d+)\.\s?(.*?) \| (.*?) \| (.*?) \| (.*)$/.exec(raw.trim());
-    if (m) lines.push({ n: Number(m[1]), name: m[2], types: m[3].split(",").filter(Boolean), summary: m[5] });
+    // A place without a summary ends in "|" once the line is trimmed.
+    const m = /^(\d+)\.\s?(.*?) \| (.*?) \| (.*?) \|(?: (.*))?$/.exec(raw.trim());
+    if (m) lines.push({ n: Number(m[1]), name: m[2], types: m[3].split(",").filter(Boolean), summary: m[5] ?? "" });
   }
   return lines;
 }

@@ -11,20 +11,11 @@ const awaits = <T>(): T => undefined as T;
 
 export const AWAITED_PAGE_API = {
   places: {
-    // What an explicit sign-in runs
-    resetExploreForm: awaits<() => void>(),
-    // Set by the search form's module when it is evaluated
-    __mountExplore: awaits<(container: HTMLElement) => void>(),
     PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
     // The rating sheet's save button
     saveReview: awaits<() => Promise<void>>(),
-    // The search run's hand-overs to the results list, the rated-in-app view and the road distances
-    renderResults: awaits<(places: unknown[], reference: { lat: number; lng: number }, loading: boolean) => void>(),
-    claudeRank: awaits<(places: unknown[], reference: { lat: number; lng: number }) => Promise<unknown[] | null | undefined>>(),
-    fetchRoadDistances: awaits<(origin: { lat: number; lng: number }, places: unknown[]) => Promise<unknown>>(),
-    applyRoadDistances: awaits<(distances: unknown) => void>(),
-    showSinglePlace: awaits<(placeId: string) => void>(),
+    // The search run's hand-over to the rated-in-app view, and its switches
     showVelmoraRatedPlaces: awaits<(point: { lat: number; lng: number }, radius: number) => void>(),
     toggleMyRatedFilter: awaits<() => void>(),
     toggleAllRadiusFilter: awaits<() => void>(),

@@ -29,7 +29,7 @@ export function enterApp(): void {
 
 function enterScreens(run: SignInRun): void {
   attempt("showScreen", () => showScreen("home"));
-  attempt("resetExploreForm", () => window.resetExploreForm?.());
+  attempt("resetExploreForm", () => window.resetExploreForm());
   attempt("tryGPS", () => window.tryGPS());
   attempt("processInviteFromUrl", () => window.processInviteFromUrl?.());
   // Joins the run of the account that just signed in, so a sign-out before it fires cancels it.

@@ -10,9 +10,8 @@ export function _doStartSplash(): void {
   if (_splashStarted) return;
   _splashStarted = true;
   performance.mark("velmora:splash");
-  // The search form's own start step; it acts only on the search form, which is not mounted yet. Its
-  // date and time (`resetNow`) are set by the places feature's page code when it loads after sign-in.
-  if (typeof window.initTagPills === "function") window.initTagPills();
+  // The search form's start steps (its tag pills, its date and time) are run by the places feature's
+  // page code when it loads after sign-in: before that neither the form nor its code is on the page.
   startSplash();
 }
 

@@ -24,6 +24,10 @@ export const PAGE_MARKUP_KEYS: readonly PageKey[] = [
 
 /** Keys whose text holds `{name}` placeholders that the caller fills, each at most once. */
 export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
+  "search_road_time_title",
+  "search_app_score_one",
+  "search_app_score_few",
+  "search_app_score_many",
   "discover_widened",
   "discover_radius_info",
   "onboarding_min_tags_count",
