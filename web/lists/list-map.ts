@@ -60,9 +60,34 @@ function markMapButton(listId: string, accent: boolean): void {
   button.style.color = accent ? "var(--accent)" : "";
 }
 
-function showArea(area: HTMLElement): void {
+type MapText = "fetching_location_toast" | "location_fetch_failed" | "fetching_location_pin" | "no_places_with_location";
+
+/**
+ * Looks the entries without coordinates up, then draws the map and shows the area; says so and
+ * draws nothing when no entry has a position, or when a newer toggle came first. True when drawn.
+ */
+async function drawListMap(
+  area: HTMLElement,
+  frameId: string,
+  entries: ListPlaceEntry[],
+  current: () => boolean,
+  texts: { looking: MapText; none: MapText },
+): Promise<boolean> {
+  if (entries.some((entry) => !hasCoordinates(entry))) {
+    showToast(pageText(texts.looking));
+    await lookUpMissingCoordinates(entries);
+    if (!current()) return false;
+  }
+  const located = entries.filter(hasCoordinates) as (ListPlaceEntry & MapPlace)[];
+  if (located.length === 0) {
+    showToast(pageText(texts.none));
+    return false;
+  }
+  buildListMapIframe(frameId, located);
+  if (!area.isConnected) return false;
   area.style.display = "block";
   area.scrollIntoView({ behavior: "smooth", block: "nearest" });
+  return true;
 }
 
 /** The My screen's map button: shows the own list's map, or hides it. */
@@ -76,20 +101,8 @@ export async function toggleListMapOwn(listId: string): Promise<void> {
     return;
   }
   const entries = userLists.find((list) => list.id === listId)?.places ?? [];
-  if (entries.some((entry) => !hasCoordinates(entry))) {
-    showToast(pageText("fetching_location_toast"));
-    await lookUpMissingCoordinates(entries);
-    if (!current()) return;
-  }
-  const located = entries.filter(hasCoordinates) as (ListPlaceEntry & MapPlace)[];
-  if (located.length === 0) {
-    showToast(pageText("location_fetch_failed"));
-    return;
-  }
-  buildListMapIframe(OWN_FRAME, located);
-  if (!area.isConnected) return;
-  showArea(area);
-  markMapButton(listId, true);
+  const texts = { looking: "fetching_location_toast", none: "location_fetch_failed" } as const;
+  if (await drawListMap(area, OWN_FRAME, entries, current, texts)) markMapButton(listId, true);
 }
 
 /** The lists sheet's map button: the shown list's places, looked up where needed but stored nowhere. */
@@ -102,18 +115,7 @@ export async function toggleFriendListMap(): Promise<void> {
     return;
   }
   const entries = [...((window as { _friendListPlacesForMap?: ListPlaceEntry[] })._friendListPlacesForMap ?? [])];
-  if (entries.some((entry) => !hasCoordinates(entry))) {
-    showToast(pageText("fetching_location_pin"));
-    await lookUpMissingCoordinates(entries);
-    if (!current()) return;
-  }
-  const located = entries.filter(hasCoordinates) as (ListPlaceEntry & MapPlace)[];
-  if (located.length === 0) {
-    showToast(pageText("no_places_with_location"));
-    return;
-  }
-  buildListMapIframe(FRIEND_FRAME, located);
-  if (area.isConnected) showArea(area);
+  await drawListMap(area, FRIEND_FRAME, entries, current, { looking: "fetching_location_pin", none: "no_places_with_location" });
 }
 
 function areaOf(frameId: string): HTMLElement | null {
