@@ -28,7 +28,10 @@ test("in English on a phone: texts, tags, counts and the drawer's label in the U
 });
 
 test("in Italian in the wide layout, with the menu's counts in Italian", async ({ browser, stack }) => {
-  const { page } = await myScreenDevice(browser, stack.origin, "italiano@example.com", saved, { lang: "it", viewport: { width: 1280, height: 900 } });
+  const { page } = await myScreenDevice(browser, stack.origin, "italiano@example.com", saved, {
+    lang: "it",
+    viewport: { width: 1280, height: 900 },
+  });
   await expect(page.locator("#desktopSidebar")).toBeVisible();
   await expect(my(page).locator(".my-title")).toHaveText("I miei posti");
   await my(page).locator(".my-dropdown-btn").click();
