@@ -30,7 +30,7 @@ async function addOverlays(page: Page): Promise<void> {
       return element;
     };
     const sheet = overlay(
-      "listModal",
+      "friendListsModal",
       `<div style="position:absolute;left:0;right:0;bottom:0;height:420px;background:#222;padding:16px">
          <input id="listName" aria-label="Nazwa listy">
          <div id="listRows" style="height:240px;overflow-y:auto">${Array.from({ length: 40 }, (_, i) => `<p style="margin:0;padding:10px">Miejsce ${i + 1}</p>`).join("")}</div>
@@ -41,12 +41,12 @@ async function addOverlays(page: Page): Promise<void> {
     const avatars = overlay("avatarPickerModal", "");
     const update = overlay("updateAvailableModal", "");
     const pageFunctions = window as unknown as Record<string, () => void>;
-    pageFunctions.openListModal = () => {
+    pageFunctions.openFriendLists = () => {
       sheet.classList.add("show");
       sheet.style.display = "block";
     };
-    pageFunctions.closeListModal = () => {
-      closed.push("closeListModal");
+    pageFunctions.closeFriendLists = () => {
+      closed.push("closeFriendLists");
       sheet.classList.remove("show");
       sheet.style.display = "none";
     };
@@ -72,7 +72,7 @@ async function addOverlays(page: Page): Promise<void> {
   });
 }
 
-const open = (page: Page, name: "openListModal" | "openChatView" | "openDirectOverlays") =>
+const open = (page: Page, name: "openFriendLists" | "openChatView" | "openDirectOverlays") =>
   page.evaluate((fn) => (window as unknown as Record<string, () => void>)[fn](), name);
 const closed = (page: Page) => page.evaluate(() => [...(window.__closed ?? [])]);
 
@@ -94,16 +94,16 @@ test.beforeEach(async ({ page }) => {
 
 test.describe("closing every overlay", () => {
   test("Escape closes the open overlays, also from a text field, and leaves the unregistered ones", async ({ page }) => {
-    await open(page, "openListModal");
+    await open(page, "openFriendLists");
     await open(page, "openDirectOverlays");
     await page.fill("#listName", "Ulubione");
     await page.press("#listName", "Escape");
-    await expect(page.locator("#listModal")).toBeHidden();
+    await expect(page.locator("#friendListsModal")).toBeHidden();
     await expect(page.locator("#bugModal")).not.toHaveClass(/\bshow\b/);
     await expect(page.locator("#avatarPickerModal")).toBeHidden();
     await expect(page.locator("#logoutModal")).toHaveCount(0);
     // Every closer runs, whether its overlay was open or not.
-    expect(await closed(page)).toEqual(["closeChatView", "closeListModal"]);
+    expect(await closed(page)).toEqual(["closeChatView", "closeFriendLists"]);
     await expect(page.locator("#updateAvailableModal")).toBeVisible();
   });
 
@@ -116,10 +116,10 @@ test.describe("closing every overlay", () => {
     await expect(page.locator("#logoutModal")).toHaveCount(0);
     expect(await routeReports(page)).toEqual(["home", "friends"]);
     // The browser's back button is a change of screen too.
-    await open(page, "openListModal");
+    await open(page, "openFriendLists");
     await page.goBack();
-    await expect(page.locator("#listModal")).toBeHidden();
-    expect(await closed(page)).toEqual(["closeChatView", "closeListModal", "closeChatView", "closeListModal"]);
+    await expect(page.locator("#friendListsModal")).toBeHidden();
+    expect(await closed(page)).toEqual(["closeChatView", "closeFriendLists", "closeChatView", "closeFriendLists"]);
   });
 });
 
@@ -149,22 +149,22 @@ test.describe("the sign-out confirmation", () => {
 test.describe("swipe gestures", () => {
   test("a swipe down on a sheet closes it, and a short one lets it snap back", async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
-    await open(page, "openListModal");
+    await open(page, "openFriendLists");
     await drag(cdp, [195, 460], [195, 495]);
     await page.waitForTimeout(300);
-    await expect(page.locator("#listModal")).toBeVisible();
+    await expect(page.locator("#friendListsModal")).toBeVisible();
     expect(await closed(page)).toEqual([]);
 
     await drag(cdp, [195, 460], [195, 640]);
-    await expect(page.locator("#listModal")).toBeHidden();
-    expect(await closed(page)).toEqual(["closeListModal"]);
+    await expect(page.locator("#friendListsModal")).toBeHidden();
+    expect(await closed(page)).toEqual(["closeFriendLists"]);
     // The closed sheet is back in its place for its next opening.
-    expect(await page.evaluate(() => (document.getElementById("listModal") as HTMLElement).style.transform)).toBe("");
+    expect(await page.evaluate(() => (document.getElementById("friendListsModal") as HTMLElement).style.transform)).toBe("");
   });
 
   test("a drag inside a list scrolled down scrolls the list, and at its top it moves the sheet", async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
-    await open(page, "openListModal");
+    await open(page, "openFriendLists");
     const rows = page.locator("#listRows");
     await rows.evaluate((el) => {
       el.scrollTop = 300;
@@ -175,15 +175,15 @@ test.describe("swipe gestures", () => {
     await drag(cdp, [x, box.y + 40], [x, box.y + 200]);
     await expect.poll(() => rows.evaluate((el) => el.scrollTop)).toBeLessThan(300);
     await page.waitForTimeout(300);
-    await expect(page.locator("#listModal")).toBeVisible();
+    await expect(page.locator("#friendListsModal")).toBeVisible();
     expect(await closed(page)).toEqual([]);
 
     await rows.evaluate((el) => {
       el.scrollTop = 0;
     });
     await drag(cdp, [x, box.y + 40], [x, box.y + 200]);
-    await expect(page.locator("#listModal")).toBeHidden();
-    expect(await closed(page)).toEqual(["closeListModal"]);
+    await expect(page.locator("#friendListsModal")).toBeHidden();
+    expect(await closed(page)).toEqual(["closeFriendLists"]);
   });
 
   test("a swipe to the right closes a slide-in view, and one to the left does not", async ({ page }) => {
@@ -198,9 +198,9 @@ test.describe("swipe gestures", () => {
   });
 
   test("a tap on an open sheet keeps it open and still acts as a click", async ({ page }) => {
-    await open(page, "openListModal");
+    await open(page, "openFriendLists");
     await page.tap("#listName");
     await expect(page.locator("#listName")).toBeFocused();
-    await expect(page.locator("#listModal")).toBeVisible();
+    await expect(page.locator("#friendListsModal")).toBeVisible();
   });
 });

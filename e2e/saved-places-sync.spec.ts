@@ -3,18 +3,11 @@ import { signInAs, signOutDirectly } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
 import { entered, readDoc, stored } from "./signed-in-device.ts";
 import { findPlaces } from "./support/places.ts";
-import { device, signInAgain, toastText, wishlistIds } from "./support/saved-devices.ts";
+import { device, openAddSheet, signInAgain, toastText, wishlistIds } from "./support/saved-devices.ts";
 
 /** The wishlist from a place's add sheet, across two devices of one account, a failing back end and a second account. */
 
 const addSheet = (page: Page) => page.locator("#addModal");
-
-/** Opens a place's detail and, from its add action, the add sheet; gives the place's name. */
-async function openAddSheet(page: Page, placeId: string): Promise<void> {
-  await page.evaluate((id) => window.showDetail(id), placeId);
-  await page.locator("#detailContent .detail-action", { hasText: "Dodaj do listy" }).click();
-  await expect(addSheet(page)).toBeVisible();
-}
 
 async function wishFromSheet(page: Page, placeId: string, note: string): Promise<void> {
   await openAddSheet(page, placeId);

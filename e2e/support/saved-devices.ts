@@ -11,9 +11,17 @@ export interface Device {
 }
 
 /** A new device signed in on the sign-in screen, past the home-point sheet, with the lists feature loaded. */
-export async function device(browser: Browser, baseURL: string, email: string): Promise<Device> {
-  const context = await browser.newContext({ baseURL, serviceWorkers: "block" });
-  await context.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
+export async function device(
+  browser: Browser,
+  baseURL: string,
+  email: string,
+  { lang, permissions }: { lang?: string; permissions?: string[] } = {},
+): Promise<Device> {
+  const context = await browser.newContext({ baseURL, serviceWorkers: "block", permissions });
+  await context.addInitScript((language) => {
+    localStorage.setItem("zu_push_asked", "1");
+    if (language) localStorage.setItem("zu_lang", language);
+  }, lang ?? "");
   const page = await context.newPage();
   await page.goto("/app");
   const uid = await signInAs(page, email);
@@ -33,3 +41,19 @@ export async function signInAgain({ page, uid }: Device): Promise<void> {
 export const wishlistIds = (page: Page) => page.evaluate(() => window.getWishlistPlaces().map((entry) => entry.placeId));
 export const listNames = (page: Page) => page.evaluate(() => window.getUserLists().map((list) => list.name));
 export const toastText = (page: Page) => page.locator("#toast").textContent();
+
+/** Opens a place's detail and, from its add action, the add sheet. */
+export async function openAddSheet(page: Page, placeId: string): Promise<void> {
+  await page.evaluate((id) => window.showDetail(id), placeId);
+  await page.locator("#detailContent .detail-action").nth(2).click();
+  await page.locator("#addModal").waitFor({ state: "visible" });
+}
+
+/** Counts the file uploads the page makes. */
+export function countUploads(page: Page): () => number {
+  let uploads = 0;
+  page.on("request", (request) => {
+    if (request.url().includes("/storage/v1/upload")) uploads++;
+  });
+  return () => uploads;
+}

@@ -627,6 +627,12 @@ describe("saved places and lists", () => {
       (c) => setDoc(copy(c, "L7"), list("alice", { id: "L7" })),
       "permission-denied",
     ],
+    [
+      "another user does not change a copy's places (a picture repair)",
+      "bob",
+      (c) => updateDoc(copy(c, "L1"), { places: [{ placeId: "p1", photo: "https://elsewhere.test/x.jpg" }] }),
+      "permission-denied",
+    ],
     ["another user does not delete the copy", "bob", (c) => deleteDoc(copy(c, "L1")), "permission-denied"],
     ["the owner deletes the copy", "alice", (c) => deleteDoc(copy(c, "L1")), "allowed"],
     ["the owner deletes the list", "alice", (c) => deleteDoc(ownList(c, "alice", "L1")), "allowed"],
@@ -645,6 +651,7 @@ describe("storage rules", () => {
   test.each([
     ["a signed-in user makes a place's photo", "alice", "places/p1/photo.jpg", "image/jpeg", "allowed"],
     ["a place's photo is not replaced", "bob", "places/p1/photo.jpg", "image/jpeg", "storage/unauthorized"],
+    ["a place's photo is not replaced by its maker either", "alice", "places/p1/photo.jpg", "image/jpeg", "storage/unauthorized"],
     ["a place's photo is a picture", "alice", "places/p2/photo.jpg", "text/html", "storage/unauthorized"],
     ["a signed-out caller uploads nothing", null, "places/p3/photo.jpg", "image/jpeg", "storage/unauthorized"],
     ["the owner uploads post media under their uid", "alice", "feed/alice/1_abc.jpg", "image/jpeg", "allowed"],

@@ -1,11 +1,23 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
-import { registerClickActions } from "../core/page/actions.ts";
+import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
 import { addToWishlist, closeAddModal, openAddModal, openListPickerFromDetail, quickAdd } from "./add-sheet.ts";
 import { activeCityFilter, applyCityFilter, cityFilterAC, clearCityFilter, selectCity, setActiveCityFilter } from "./city-filter.ts";
 import { editReviewById } from "./edit-review.ts";
+import { changeListStatus, deleteList, removePlaceFromList, shareList, toggleStatusPicker } from "./list-actions.ts";
 import { buildListMapIframe, toggleFriendListMap, toggleListMapOwn } from "./list-map.ts";
+import { closeListPicker, confirmListPicker, openListPickerForPlace, toggleListPickerItem } from "./list-picker.ts";
 import { slugify } from "./list-record.ts";
+import {
+  closeListModal,
+  getContestMode,
+  getNewListStatus,
+  openListModal,
+  openListModalFromPicker,
+  saveList,
+  selectListStatus,
+  setContestMode,
+} from "./list-sheet.ts";
 import { syncListTagsFromReviews } from "./list-tags-sync.ts";
 import { getUserLists, loadLists, syncLocalListsToCloud } from "./load-lists.ts";
 import { loadMyPlaces } from "./load-saved-places.ts";
@@ -22,12 +34,13 @@ import {
   toggleMyTagDrawer,
 } from "./my-filters.ts";
 import { navToPlace } from "./nav-to-place.ts";
+import { fixPlacePhoto, uploadPlacePhotoToStorage } from "./photo-cache.ts";
 import { removeMyPlaceById, removeWishById } from "./remove-saved-place.ts";
 import { saveListToCloud } from "./save-list.ts";
 import { saveToCloud } from "./save-to-cloud.ts";
 import { activeListId, myPlaces, myTab, renderMyPlaces, setActiveListId, setUserLists, wishlistPlaces } from "./saved-state.ts";
 
-/** What the lists feature publishes on `window`: its loaders, saves, the add sheet and the accessors of the screens. */
+/** What the lists feature publishes on `window`: its loaders, saves, sheets and the accessors of the screens. */
 export const PAGE_API = {
   loadMyPlaces,
   loadLists,
@@ -46,6 +59,27 @@ export const PAGE_API = {
   editReviewById,
   removeMyPlaceById,
   removeWishById,
+  // The list sheet; the contest switch flips its contest mode and sets its visibility through selectListStatus
+  openListModal: (listId?: string | null) => openListModal(listId ?? null),
+  closeListModal,
+  selectListStatus,
+  saveList,
+  getContestMode,
+  setContestMode,
+  getNewListStatus,
+  // The list picker and the My screen's list controls
+  openListPickerForPlace,
+  toggleListPickerItem,
+  closeListPicker,
+  confirmListPicker,
+  toggleStatusPicker,
+  changeListStatus,
+  deleteList,
+  removePlaceFromList,
+  shareList,
+  // Place pictures kept in file storage
+  uploadPlacePhotoToStorage,
+  fixPlacePhoto,
   getMyPlaces: () => myPlaces,
   getWishlistPlaces: () => wishlistPlaces,
   getUserLists,
@@ -75,17 +109,32 @@ export const PAGE_API = {
   buildListMapIframe,
 };
 
+const SHEET_FIT = { rule: "always" } as const;
+
 export const OVERLAYS: readonly OverlayDeclaration[] = [
-  { id: "addModal", order: 1100, close: { closer: "closeAddModal" }, swipe: "down", fit: { rule: "always" } },
+  { id: "listPickerModal", order: 800, close: { closer: "closeListPicker" }, swipe: "down", fit: SHEET_FIT },
+  { id: "listModal", order: 900, close: { closer: "closeListModal" }, swipe: "down", fit: SHEET_FIT },
+  { id: "addModal", order: 1100, close: { closer: "closeAddModal" }, swipe: "down", fit: SHEET_FIT },
 ];
 
-/** The add sheet's buttons and the My screen's filter chips. */
+/** The sheets' buttons and fields and the My screen's filter chips; the contest switch and city field reach the contest feature once it is on the page. */
 export function installListActions(): void {
   registerClickActions({
     closeAddModal,
     removeMyTag: (element) => removeMyTag(element.dataset.tag ?? ""),
     addToWishlist: () => void addToWishlist(),
     openListPickerFromDetail,
+    closeListModal,
+    selectListStatus,
+    saveList: () => void saveList(),
+    toggleContestMode: () => window.toggleContestMode?.(),
+    closeListPicker,
+    toggleListPickerItem: (element) => toggleListPickerItem(element.dataset.listId ?? ""),
+    openListModalFromPicker,
+    confirmListPicker: () => void confirmListPicker(),
+  });
+  registerInputActions({
+    contestCityAC: (element) => window.contestCityAC?.((element as HTMLInputElement).value),
   });
 }
 

@@ -1,31 +1,33 @@
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
-import { deleteSavedRecord } from "./save-to-cloud.ts";
+import { deleteSavedRecord, type WriteOutcome } from "./save-to-cloud.ts";
 import type { SavedCollection } from "./saved-records.ts";
 import { myPlaces, renderMyPlaces, setMyPlaces, setWishlistPlaces, wishlistPlaces } from "./saved-state.ts";
 import { rememberChange } from "./unsent-changes.ts";
 
 /**
  * Drops a place from one set on the device and deletes its record. The removal is remembered until
- * the back end has it, so the place does not come back at the next sign-in; the toast says whether
- * it reached the back end or waits on this device.
+ * the back end has it, so the place does not come back at the next sign-in. Gives what became of
+ * the deletion, "signed-out" when nobody is signed in, "kept" when the back end is not ready.
  */
-async function removeSaved(collection: SavedCollection, placeId: string, doneKey: "deleted_toast" | "removed_from_wishlist_toast") {
+export async function dropSavedPlace(collection: SavedCollection, placeId: string): Promise<WriteOutcome | "signed-out"> {
   if (collection === "visited") setMyPlaces(myPlaces.filter((place) => place.placeId !== placeId));
   else setWishlistPlaces(wishlistPlaces.filter((place) => place.placeId !== placeId));
-  renderMyPlaces();
   const user = window.currentUser;
-  if (!user) {
-    showToast(pageText(doneKey));
-    return;
-  }
+  if (!user) return "signed-out";
   const change = rememberChange(collection, placeId, "delete");
-  if (!window._fbReady || !window._db) {
-    showToast(pageText("change_kept_on_device"));
-    return;
-  }
-  const outcome = await deleteSavedRecord(user.uid, collection, placeId, change);
-  showToast(pageText(outcome === "stored" ? doneKey : outcome === "kept" ? "change_kept_on_device" : "db_save_error"));
+  if (!window._fbReady || !window._db) return "kept";
+  return deleteSavedRecord(user.uid, collection, placeId, change);
+}
+
+const TOAST_OF = { kept: "change_kept_on_device", refused: "db_save_error" } as const;
+
+/** Removes a place from a set and says whether it reached the back end or waits on this device. */
+async function removeSaved(collection: SavedCollection, placeId: string, doneKey: "deleted_toast" | "removed_from_wishlist_toast") {
+  const removal = dropSavedPlace(collection, placeId);
+  renderMyPlaces();
+  const outcome = await removal;
+  showToast(pageText(outcome === "kept" || outcome === "refused" ? TOAST_OF[outcome] : doneKey));
 }
 
 /** The rated-place card's remove action, after the user confirms. */

@@ -19,6 +19,12 @@ function reportFailure(err: unknown): void {
   showToast(isRefusal(err) ? pageText("db_save_error") + errorCodeOf(err) : pageText("change_kept_on_device"));
 }
 
+/** The back end is not ready: the change waits on the device for the next sign-in, and the user is told so. */
+function notSent(report: boolean): false {
+  if (report) showToast(pageText("change_kept_on_device"));
+  return false;
+}
+
 /** The public copy follows the owner's record: written while "public", removed otherwise; best effort. */
 function keepPublicCopy(db: Db, list: PlaceList, record: Record<string, unknown>): void {
   const copy = _fb.doc(db, "lists", list.id);
@@ -33,16 +39,18 @@ function keepPublicCopy(db: Db, list: PlaceList, record: Record<string, unknown>
  */
 export async function saveListToCloud(list: PlaceList, { report = true, change }: SaveOptions = {}): Promise<boolean> {
   const user = window.currentUser;
-  if (!user || !window._fbReady || !window._db) return false;
+  if (!user) return false;
   if (list.ownerUid && list.ownerUid !== user.uid) {
     console.warn("saveListToCloud: a list of another owner is not written:", list.id);
     return false;
   }
   withContestActive(list);
   const held = change ?? rememberChange("lists", list.id, "put");
+  const db = window._db;
+  if (!window._fbReady || !db) return notSent(report);
   const record = listRecord(list, user);
   try {
-    await _fb.setDoc(_fb.doc(window._db, "users", user.uid, "lists", list.id), record, { merge: true });
+    await _fb.setDoc(_fb.doc(db, "users", user.uid, "lists", list.id), record, { merge: true });
   } catch (err) {
     console.warn(`saveListToCloud ${list.name}:`, errorCodeOf(err), (err as Error)?.message ?? "");
     if (isRefusal(err)) forgetChange("lists", list.id, held);
@@ -50,7 +58,7 @@ export async function saveListToCloud(list: PlaceList, { report = true, change }
     return false;
   }
   forgetChange("lists", list.id, held);
-  keepPublicCopy(window._db, list, record);
+  keepPublicCopy(db, list, record);
   console.log(`Lista zapisana: ${list.name} (${(list.places ?? []).length} miejsc)`);
   return true;
 }
@@ -58,10 +66,12 @@ export async function saveListToCloud(list: PlaceList, { report = true, change }
 /** Deletes one of the user's lists and its public copy; resolves whether the owner's record is gone. */
 export async function deleteListFromCloud(listId: string, { report = true, change }: SaveOptions = {}): Promise<boolean> {
   const user = window.currentUser;
-  if (!user || !window._fbReady || !window._db) return false;
+  if (!user) return false;
   const held = change ?? rememberChange("lists", listId, "delete");
+  const db = window._db;
+  if (!window._fbReady || !db) return notSent(report);
   try {
-    await _fb.deleteDoc(_fb.doc(window._db, "users", user.uid, "lists", listId));
+    await _fb.deleteDoc(_fb.doc(db, "users", user.uid, "lists", listId));
   } catch (err) {
     console.warn(`delete list ${listId}:`, errorCodeOf(err));
     if (isRefusal(err)) forgetChange("lists", listId, held);
@@ -69,6 +79,6 @@ export async function deleteListFromCloud(listId: string, { report = true, chang
     return false;
   }
   forgetChange("lists", listId, held);
-  _fb.deleteDoc(_fb.doc(window._db, "lists", listId)).catch((err) => console.warn(`public copy of ${listId}:`, errorCodeOf(err)));
+  _fb.deleteDoc(_fb.doc(db, "lists", listId)).catch((err) => console.warn(`public copy of ${listId}:`, errorCodeOf(err)));
   return true;
 }

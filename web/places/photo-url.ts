@@ -49,6 +49,15 @@ function isPlacesPhoto(address: URL): boolean {
   return address.origin === base.origin && address.pathname.startsWith(`${basePath}/v1/places/`) && address.pathname.endsWith("/media");
 }
 
+/** Whether a text is a photo media address on the configured places base, keyed or not. */
+export function isPlacesPhotoAddress(stored: string): boolean {
+  try {
+    return isPlacesPhoto(new URL(stored, location.href));
+  } catch {
+    return false;
+  }
+}
+
 /** A stored picture address as shown: a keyless places photo gets the platform's key; others stay. */
 export function photoSrc(stored: string | null | undefined): string {
   if (!stored) return "";

@@ -50,8 +50,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   { feature: "glimps", id: "glimpPlayer", order: 500, close: { closer: "closeGlimpPlayer" }, fit: PANELS, closedWhenNarrowing: "show" },
   { feature: "glimps", id: "glimpRecorder", order: 600, close: { closer: "closeGlimpRecorder" }, fit: PANELS, closedWhenNarrowing: "show" },
   { feature: "lists", id: "friendListsModal", order: 700, close: { closer: "closeFriendLists" }, swipe: "down", fit: PANELS },
-  { feature: "lists", id: "listPickerModal", order: 800, close: { closer: "closeListPicker" }, swipe: "down", fit: STYLED },
-  { feature: "lists", id: "listModal", order: 900, close: { closer: "closeListModal" }, swipe: "down", fit: STYLED },
   // It slides up, but a swipe to the right closes it like a back button.
   { feature: "administration", id: "adminPanel", order: 1200, close: { closer: "closeAdminPanel" }, swipe: "right", fit: PANELS },
   { feature: "events", id: "invPopup", order: 1300, close: { closer: "closeInvPopup" }, swipe: "down", fit: STYLED },

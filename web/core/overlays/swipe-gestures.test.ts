@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-page-api.ts";
+import { registerOverlays } from "./overlay-registries.ts";
 import { _hasUnscrolledAncestor, CLOSER_DELAY_MS, createSwipeGestures, type SwipeGestures, swipeCloses } from "./swipe-gestures.ts";
+
+// The list sheet, the example sheet here, is declared by its feature, as the page registers it at start.
+registerOverlays(LISTS_OVERLAYS);
 
 describe("whether a drag closes its overlay", () => {
   const cases: [delta: number, elapsedMs: number, closes: boolean][] = [

@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-page-api.ts";
+import { registerOverlays } from "../overlays/overlay-registries.ts";
 import type { ScreenName } from "./route-screens.ts";
 import { createScreenShell } from "./screen-shell.ts";
+
+// The list sheet, closed by every route change here, is declared by its feature, as the page registers it at start.
+registerOverlays(LISTS_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;
 const pageNames = ["closeListModal", "getUserLists", "loadLists", "updateAvatarDisplay", "currentUser"];

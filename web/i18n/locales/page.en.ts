@@ -251,6 +251,13 @@ export const T_EN: Record<PageKey, string> = {
   list_added_place_progress: "✓ Place added ({n}/10 — 10 needed to publish)",
   list_added_to_prefix: "✓ Added to: ",
   list_share_title: "My list on Velmora",
+  list_status_toast_prefix: "✓ Status: ",
+  list_contest_not_active:
+    '⚠️ This list <strong style="color:var(--text)">is not in the contest</strong> — you have {n}/10 places. Add more to publish it.',
+  list_contest_is_active: '✅ This list is <strong style="color:var(--text)">active in the contest</strong> — it has exactly 10 places.',
+  list_places_one: " place",
+  list_places_few: " places",
+  list_places_many: " places",
   sync_no_data: "No data to sync",
   sync_done_places_lists: "✓ Synced {p} places in {l} lists",
   sync_all_up_to_date: "Everything is up to date",

@@ -252,6 +252,13 @@ export const T_ES: Record<PageKey, string> = {
   list_added_place_progress: "✓ Lugar añadido ({n}/10 — se necesitan 10 para publicarla)",
   list_added_to_prefix: "✓ Añadido a: ",
   list_share_title: "Mi lista en Velmora",
+  list_status_toast_prefix: "✓ Estado: ",
+  list_contest_not_active:
+    '⚠️ La lista <strong style="color:var(--text)">no participa en el concurso</strong> — tienes {n}/10 lugares. Añade más para publicarla.',
+  list_contest_is_active: '✅ Lista <strong style="color:var(--text)">activa en el concurso</strong> — tiene exactamente 10 lugares.',
+  list_places_one: " lugar",
+  list_places_few: " lugares",
+  list_places_many: " lugares",
   sync_no_data: "No hay datos que sincronizar",
   sync_done_places_lists: "✓ {p} lugares sincronizados en {l} listas",
   sync_all_up_to_date: "Todo está al día",

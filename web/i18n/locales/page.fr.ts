@@ -256,6 +256,13 @@ export const T_FR: Record<PageKey, string> = {
   list_added_place_progress: "✓ Lieu ajouté ({n}/10 — il en faut 10 pour la publier)",
   list_added_to_prefix: "✓ Ajouté à : ",
   list_share_title: "Ma liste sur Velmora",
+  list_status_toast_prefix: "✓ Statut : ",
+  list_contest_not_active:
+    '⚠️ La liste <strong style="color:var(--text)">ne participe pas au concours</strong> — vous avez {n}/10 lieux. Ajoutez-en d\'autres pour la publier.',
+  list_contest_is_active: '✅ Liste <strong style="color:var(--text)">active dans le concours</strong> — elle a exactement 10 lieux.',
+  list_places_one: " lieu",
+  list_places_few: " lieux",
+  list_places_many: " lieux",
   sync_no_data: "Aucune donnée à synchroniser",
   sync_done_places_lists: "✓ {p} lieux synchronisés dans {l} listes",
   sync_all_up_to_date: "Tout est déjà à jour",

@@ -253,6 +253,13 @@ export const T_IT: Record<PageKey, string> = {
   list_added_place_progress: "✓ Posto aggiunto ({n}/10 — ne servono 10 per la pubblicazione)",
   list_added_to_prefix: "✓ Aggiunto a: ",
   list_share_title: "La mia lista su Velmora",
+  list_status_toast_prefix: "✓ Stato: ",
+  list_contest_not_active:
+    '⚠️ La lista <strong style="color:var(--text)">non partecipa al concorso</strong> — hai {n}/10 posti. Aggiungine altri per pubblicarla.',
+  list_contest_is_active: '✅ Lista <strong style="color:var(--text)">attiva nel concorso</strong> — ha esattamente 10 posti.',
+  list_places_one: " posto",
+  list_places_few: " posti",
+  list_places_many: " posti",
   sync_no_data: "Nessun dato da sincronizzare",
   sync_done_places_lists: "✓ {p} posti sincronizzati in {l} liste",
   sync_all_up_to_date: "È tutto già aggiornato",

@@ -255,6 +255,13 @@ export const T_PL = {
   list_added_place_progress: "✓ Dodano miejsce ({n}/10 — potrzeba 10 do publikacji)",
   list_added_to_prefix: "✓ Dodano do: ",
   list_share_title: "Moja lista na Velmora",
+  list_status_toast_prefix: "✓ Status: ",
+  list_contest_not_active:
+    '⚠️ Lista <strong style="color:var(--text)">nie bierze udziału w konkursie</strong> — masz {n}/10 miejsc. Dodaj więcej aby ją opublikować.',
+  list_contest_is_active: '✅ Lista <strong style="color:var(--text)">aktywna w konkursie</strong> — ma dokładnie 10 miejsc.',
+  list_places_one: " miejsce",
+  list_places_few: " miejsca",
+  list_places_many: " miejsc",
   sync_no_data: "Brak danych do synchronizacji",
   sync_done_places_lists: "✓ Zsynchronizowano {p} miejsc w {l} listach",
   sync_all_up_to_date: "Wszystko już aktualne",
