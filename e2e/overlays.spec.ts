@@ -178,9 +178,28 @@ test.describe("swipe gestures", () => {
     await expect(page.locator("#friendListsModal")).toBeVisible();
     expect(await closed(page)).toEqual([]);
 
-    await rows.evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    // The drag's fling may still be running, and would carry the list away from its top again: let it
+    // come to rest, then put the list at its top and check it stays there for a few frames.
+    const restingScrollTop = () =>
+      rows.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const before = el.scrollTop;
+            setTimeout(() => resolve(el.scrollTop === before), 150);
+          }),
+      );
+    await expect.poll(restingScrollTop).toBe(true);
+    await expect
+      .poll(() =>
+        rows.evaluate(
+          (el) =>
+            new Promise<number>((resolve) => {
+              el.scrollTop = 0;
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop)));
+            }),
+        ),
+      )
+      .toBe(0);
     await drag(cdp, [x, box.y + 40], [x, box.y + 200]);
     await expect(page.locator("#friendListsModal")).toBeHidden();
     expect(await closed(page)).toEqual(["closeFriendLists"]);
