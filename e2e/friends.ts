@@ -13,11 +13,17 @@ export interface Person {
   name: string;
 }
 
-/** Opens the app in a fresh context and enters it as the account with its profile, counting `zu_friends_changed` from the start. */
-export async function enterAs(browser: Browser, email: string, name: string): Promise<Person> {
+/**
+ * Opens the app in a fresh context and enters it as the account with its profile, counting `zu_friends_changed` from
+ * the start. With `fakeClock` the page's clock is Playwright's, flowing as usual until a test moves it on.
+ */
+export async function enterAs(browser: Browser, email: string, name: string, options: { fakeClock?: boolean } = {}): Promise<Person> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  if (options.fakeClock) await page.clock.install();
   await page.addInitScript(() => {
+    // The push prompt, asked 3 s after entry, would cover what these journeys tap.
+    localStorage.setItem("zu_push_asked", "1");
     window.__friendsChanged = 0;
     window.addEventListener("zu_friends_changed", () => {
       window.__friendsChanged = (window.__friendsChanged ?? 0) + 1;

@@ -43,11 +43,17 @@ test.describe("the friend-request poll", () => {
     await page.clock.install();
     await page.addInitScript(() => {
       const calls: number[] = [];
-      Object.assign(window, {
-        __pollCalls: calls,
-        loadFriendRequests: async () => {
+      // The friends page code publishes the poll's function later; each call through the page name is counted.
+      let published: (() => Promise<unknown>) | undefined;
+      Object.assign(window, { __pollCalls: calls });
+      Object.defineProperty(window, "loadFriendRequests", {
+        configurable: true,
+        get: () => () => {
           calls.push(Date.now());
-          return [];
+          return published?.() ?? Promise.resolve([]);
+        },
+        set: (fn: () => Promise<unknown>) => {
+          published = fn;
         },
       });
     });
@@ -62,7 +68,7 @@ test.describe("the friend-request poll", () => {
     await entered(page, uid);
     await page.clock.runFor(95_000);
     const calls = (await pollCalls()).slice(before);
-    // The friends list's first delivery refreshes the requests too, a moment after the entry.
+    // Only the start sequence calls the poll by its page name; allow one stray call a moment after the entry.
     const polls = calls.filter((t, i) => i === 0 || t - calls[0] >= 1000);
     expect(calls.length - polls.length).toBeLessThanOrEqual(1);
     expect(polls).toHaveLength(4);

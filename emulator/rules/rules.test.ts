@@ -22,6 +22,7 @@ import {
 } from "../client/documents.ts";
 import { getDownloadURL, ref, uploadBytes } from "../client/storage.ts";
 import { commitAsServer } from "../documents/service.ts";
+import type { Value } from "../documents/values.ts";
 import { startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
 
 /**
@@ -560,14 +561,24 @@ describe("saved places and lists", () => {
     ],
     [`another user writes no ${coll} record`, "bob", (c) => setDoc(saved(c, "alice", coll, "p5"), { placeId: "p5" }), "permission-denied"],
     [`the owner reads the ${coll} set`, "alice", (c) => getDocs(collection(c.db, "users", "alice", coll)), "allowed"],
-    [`another user does not read the ${coll} set`, "bob", (c) => getDocs(collection(c.db, "users", "alice", coll)), "permission-denied"],
+    // Another user's reads of ratings follow the owner's setting (below); a wishlist is the owner's alone.
+    ...(coll === "wishlist"
+      ? ([
+          [
+            `another user does not read the ${coll} set`,
+            "bob",
+            (c) => getDocs(collection(c.db, "users", "alice", coll)),
+            "permission-denied",
+          ],
+          [
+            `another user does not listen to the ${coll} set`,
+            "bob",
+            (c) => firstHeard(collection(c.db, "users", "alice", coll)).then(throwUnlessAllowed),
+            "permission-denied",
+          ],
+        ] satisfies Case[])
+      : []),
     [`the ${coll} set is not read signed out`, null, (c) => getDoc(saved(c, "alice", coll, "p1")), "permission-denied"],
-    [
-      `another user does not listen to the ${coll} set`,
-      "bob",
-      (c) => firstHeard(collection(c.db, "users", "alice", coll)).then(throwUnlessAllowed),
-      "permission-denied",
-    ],
     [`another user deletes no ${coll} record`, "bob", (c) => deleteDoc(saved(c, "alice", coll, "p1")), "permission-denied"],
     [`the owner deletes a ${coll} record`, "alice", (c) => deleteDoc(saved(c, "alice", coll, "p2")), "allowed"],
   ]);
@@ -592,7 +603,13 @@ describe("saved places and lists", () => {
       "permission-denied",
     ],
     ["the owner reads the lists", "alice", (c) => getDocs(collection(c.db, "users", "alice", "lists")), "allowed"],
-    ["another user does not read the owner's lists yet", "bob", (c) => getDoc(ownList(c, "alice", "L1")), "permission-denied"],
+    ["another user reads the owner's public list", "bob", (c) => getDoc(ownList(c, "alice", "L1")), "allowed"],
+    [
+      "another user does not list the owner's lists without the status filter",
+      "bob",
+      (c) => getDocs(collection(c.db, "users", "alice", "lists")),
+      "permission-denied",
+    ],
     [
       "another user writes no list of the owner",
       "bob",
@@ -639,6 +656,113 @@ describe("saved places and lists", () => {
   ];
 
   test.each([...CASES_SAVED, ...CASES_LISTS])("%s", async (_name, uid, action, outcome) => {
+    expect(await run(as(uid), action)).toBe(outcome);
+  });
+});
+
+describe("another user's ratings and lists, by the owner's settings", () => {
+  const SETTINGS = ["public", "foodies", "private"] as const;
+  const owner = (setting: string) => `own-${setting}`;
+  const FRIEND = "fran";
+  const STRANGER = "stan";
+  const server = (path: string, fields: Record<string, Value>) =>
+    commitAsServer(env.emulator.context, [
+      { kind: "merge", path, sets: Object.entries(fields).map(([k, v]) => [[k], v]), deletes: [], transforms: [] },
+    ]);
+
+  beforeAll(() => {
+    for (const setting of SETTINGS) {
+      const uid = owner(setting);
+      server(`users/${uid}`, { name: uid, listsVisibility: setting, reviewsVisibility: setting });
+      // The owner's own link names the friend: the link rules let it exist only with the owner's consent.
+      server(`users/${uid}/following/${FRIEND}`, { uid: FRIEND, name: FRIEND, addedAt: 1 });
+      server(`users/${uid}/visited/p1`, { placeId: "p1", name: "Bar" });
+      for (const status of ["public", "foodies", "private"])
+        server(`users/${uid}/lists/L-${status}`, { id: `L-${status}`, status, places: [] });
+    }
+  });
+
+  const ratings = (c: TestClient, uid: string) => getDocs(query(collection(c.db, "users", uid, "visited"), limit(1)));
+  const listsWith = (c: TestClient, uid: string, status: string) =>
+    getDocs(query(collection(c.db, "users", uid, "lists"), where("status", "==", status), limit(1)));
+
+  // The card's two reads, as its gate says: open to the owner always, to a friend unless private, to anyone else only when public.
+  const GATE: Record<(typeof SETTINGS)[number], Record<"owner" | "friend" | "stranger", Outcome>> = {
+    public: { owner: "allowed", friend: "allowed", stranger: "allowed" },
+    foodies: { owner: "allowed", friend: "allowed", stranger: "permission-denied" },
+    private: { owner: "allowed", friend: "permission-denied", stranger: "permission-denied" },
+  };
+  const CASES_GATE: Case[] = SETTINGS.flatMap((setting) =>
+    (["owner", "friend", "stranger"] as const).flatMap((viewer): Case[] => {
+      const uid = owner(setting);
+      const as = viewer === "owner" ? uid : viewer === "friend" ? FRIEND : STRANGER;
+      return [
+        [`${setting}: the ratings are read by the ${viewer}`, as, (c) => ratings(c, uid), GATE[setting][viewer]],
+        [`${setting}: the public lists are read by the ${viewer}`, as, (c) => listsWith(c, uid, "public"), GATE[setting][viewer]],
+      ];
+    }),
+  );
+
+  const CASES_STATUS: Case[] = [
+    ["a friend reads the lists for foodies", FRIEND, (c) => listsWith(c, owner("public"), "foodies"), "allowed"],
+    ["a stranger does not read the lists for foodies", STRANGER, (c) => listsWith(c, owner("public"), "foodies"), "permission-denied"],
+    [
+      "a friend does not read a private list",
+      FRIEND,
+      (c) => getDoc(doc(c.db, "users", owner("public"), "lists", "L-private")),
+      "permission-denied",
+    ],
+    ["a friend does not list private lists", FRIEND, (c) => listsWith(c, owner("public"), "private"), "permission-denied"],
+    [
+      "a stranger does not listen to the ratings of a foodies setting",
+      STRANGER,
+      (c) => firstHeard(collection(c.db, "users", owner("foodies"), "visited")).then(throwUnlessAllowed),
+      "permission-denied",
+    ],
+    [
+      "a stranger writes no rating of another",
+      STRANGER,
+      (c) => setDoc(doc(c.db, "users", owner("public"), "visited", "p9"), { placeId: "p9" }),
+      "permission-denied",
+    ],
+  ];
+
+  const CASES_CARD: Case[] = [
+    // Whether the viewer's own request is pending: one get; nobody else's requests are listed.
+    ["the sender gets its own request", "stan", (c) => getDoc(doc(c.db, "users", owner("public"), "friendRequests", "stan")), "allowed"],
+    [
+      "a stranger does not list another's requests",
+      "stan",
+      (c) => getDocs(collection(c.db, "users", owner("public"), "friendRequests")),
+      "permission-denied",
+    ],
+    [
+      "a stranger does not get another sender's request",
+      "stan",
+      (c) => getDoc(doc(c.db, "users", owner("public"), "friendRequests", FRIEND)),
+      "permission-denied",
+    ],
+    [
+      "the owner listens to its list followers",
+      owner("public"),
+      (c) => firstHeard(collection(c.db, "users", owner("public"), "listFollowers")).then(throwUnlessAllowed),
+      "allowed",
+    ],
+    [
+      "another user does not read the list followers",
+      FRIEND,
+      (c) => getDocs(collection(c.db, "users", owner("public"), "listFollowers")),
+      "permission-denied",
+    ],
+    [
+      "the owner writes one list's seen mark",
+      owner("public"),
+      (c) => updateDoc(users(c, owner("public")), { "notifSeenAt.listFollowersByList.L-public": 7 }),
+      "allowed",
+    ],
+  ];
+
+  test.each([...CASES_GATE, ...CASES_STATUS, ...CASES_CARD])("%s", async (_name, uid, action, outcome) => {
     expect(await run(as(uid), action)).toBe(outcome);
   });
 });

@@ -13,11 +13,13 @@ import {
   fieldIsParam,
   fieldOf,
   fieldOnlyRemoved,
+  isFriendOf,
   isNotOwner,
   isOwner,
   leavesAlone,
   or,
   ownerFieldIsCaller,
+  ownerSettingShows,
   paramIsCallerEmail,
   shapeIs,
   stampedOnceWithRequestTime,
@@ -184,18 +186,31 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     update: ownSavedPlace,
     delete: and(isOwner("uid"), verifiedEmail),
   },
+  // Others read the ratings as the owner's setting allows.
   "users/{uid}/visited/{placeId}": {
-    read: and(isOwner("uid"), verifiedEmail),
+    read: or(and(isOwner("uid"), verifiedEmail), and(verifiedEmail, ownerSettingShows("{uid}", "reviewsVisibility"))),
     create: ownSavedPlace,
     update: ownSavedPlace,
     delete: and(isOwner("uid"), verifiedEmail),
   },
   // The owner's lists; only other users' reactions move `reactions`.
+  // Others read a public list, and a friend a "foodies" one, as the owner's setting allows; a private list is the owner's alone.
   "users/{uid}/lists/{listId}": {
-    read: and(isOwner("uid"), verifiedEmail),
+    read: or(
+      and(isOwner("uid"), verifiedEmail),
+      and(
+        verifiedEmail,
+        ownerSettingShows("{uid}", "listsVisibility"),
+        or(fieldIs("status", "public"), and(fieldIs("status", "foodies"), isFriendOf("uid"))),
+      ),
+    ),
     create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     update: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     delete: and(isOwner("uid"), verifiedEmail),
+  },
+  // Who follows the owner's lists: read by the owner.
+  "users/{uid}/listFollowers/{id}": {
+    read: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
   "lists/{listId}": {

@@ -16,11 +16,11 @@ type Db = NonNullable<Window["_db"]>;
 /** Targets a request is being sent to now: a second tap while the first is on its way sends nothing. */
 const sending = new Set<string>();
 
-async function once(key: string, send: () => Promise<void>): Promise<void> {
-  if (sending.has(key)) return;
+async function once<R>(key: string, send: () => Promise<R>): Promise<R | undefined> {
+  if (sending.has(key)) return undefined;
   sending.add(key);
   try {
-    await send();
+    return await send();
   } finally {
     sending.delete(key);
   }
@@ -103,20 +103,22 @@ export function decodeParam(value: unknown): string {
 /**
  * Sends a friend request to a known user, from a match card or a profile card, which pass the
  * address and name URI-component encoded. An open request of the user's gets its mirror written
- * again, which repairs a request whose mirror was lost.
+ * again, which repairs a request whose mirror was lost. Resolves whether a request of the user's
+ * to that user stands afterwards (sent now or open before); false also for a friend and while a
+ * send to that user is still on its way.
  */
-export async function addFriendByUid(uid: string, email?: string, name?: string): Promise<void> {
+export async function addFriendByUid(uid: string, email?: string, name?: string): Promise<boolean> {
   const me = window.currentUser;
   const db = window._db;
-  if (!me || !window._fbReady || !db) return;
+  if (!me || !window._fbReady || !db) return false;
   const address = decodeParam(email);
   const shownName = decodeParam(name);
-  await once(`uid:${uid}`, async () => {
+  const stands = await once(`uid:${uid}`, async () => {
     try {
       if (isFriend(uid)) {
         showToast(T[lang].already_in_foodies);
         window.closeAddFoodieModal?.();
-        return;
+        return false;
       }
       const mirror: SentRequest = { uid, name: shownName || address, email: address, sentAt: Date.now() };
       if (await requestExists(db, me, uid)) {
@@ -124,15 +126,18 @@ export async function addFriendByUid(uid: string, email?: string, name?: string)
         showToast(T[lang].invite_already_sent);
         window.closeAddFoodieModal?.();
         renderFriends();
-        return;
+        return true;
       }
       await writeRequest(db, me, uid, mirror);
       window.closeAddFoodieModal?.();
       showToast(fillTemplate(T[lang].invite_sent_to, { name: shownName || address }));
       renderFriends();
+      return true;
     } catch (err) {
       console.warn("addFriendByUid:", (err as Error)?.message ?? err);
       showToast(T[lang].friend_request_error_retry);
+      return false;
     }
   });
+  return stands === true;
 }

@@ -7,6 +7,7 @@ import { trStatusLabel } from "../../i18n/display-names.ts";
 import { lang } from "../../i18n/lang.ts";
 import { _fb } from "../backend/backend-alias.ts";
 import type { UserProfile } from "../backend/user-profile.ts";
+import { attempt } from "../page/attempt.ts";
 import { isDesktop } from "../shell/desktop-nav.ts";
 
 /** The footer's name for an account without a display name or an e-mail address before the at sign. */
@@ -70,7 +71,8 @@ export function updateDesktopProfile(): void {
   if (headerAvatar) setText("dsbAvatar", headerAvatar.textContent ?? "");
   setText("dsbName", user.displayName || (user.email ?? "").split("@")[0] || NAME_FALLBACK);
   setText("dsbStatus", levelText(user.uid));
-  window.syncFriendBadgeToDesktop?.();
+  // A resize may come before the features' page code has run.
+  attempt("syncFriendBadgeToDesktop", () => window.syncFriendBadgeToDesktop());
 }
 
 /**

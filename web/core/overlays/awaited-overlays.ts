@@ -76,14 +76,11 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
 
   // Open while their inline display is visible.
   { feature: "settings", id: "avatarPickerModal", order: 4000, close: "display", swipe: "down", fit: PANELS },
-  // Without an event the card's closer hides it unconditionally.
-  { feature: "friends", id: "friendCardModal", order: 4100, close: "display", swipe: "down", swipeCloser: "closeFriendCard", fit: PANELS },
   { feature: "settings", id: "onboardingBioModal", order: 4200, close: "display", swipe: "down", fit: PANELS },
   { feature: "friends", id: "inviteSuccessModal", order: 4300, close: "display", swipe: "down", fit: PANELS },
 
   // Made at run time.
   { feature: "lists", id: "feedAuthorListsModal", order: 5000, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
-  { feature: "friends", id: "reviewsListModal", order: 5200, close: "removal", swipe: "down" },
   { feature: "glimps", id: "photoDurationModal", order: 5300, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
   { feature: "friends", id: "inviteAcceptOverlay", order: 5400, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
 ];

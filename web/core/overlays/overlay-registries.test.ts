@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as FRIENDS_OVERLAYS } from "../../friends/friends-page-api.ts";
 import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-page-api.ts";
 import { OVERLAYS as PLACES_OVERLAYS } from "../../places/places-page-api.ts";
 import type { OverlayDeclaration } from "./overlay-declaration.ts";
@@ -8,6 +9,7 @@ import { overlayFitRules } from "./overlay-styles.ts";
 
 // The features that exist declare their overlays as the page script does at start.
 registerOverlays(PLACES_OVERLAYS);
+registerOverlays(FRIENDS_OVERLAYS);
 registerOverlays(LISTS_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;

@@ -19,9 +19,10 @@ async function readProfile(uid: string): Promise<UserProfile | null> {
 
 /**
  * In the background at every entry: the profile's avatar is the truth for the one kept on the
- * device, and its seen times join those of the page. Nothing is applied once the run is over.
+ * device, and its seen times join those of the page. The badges are redrawn once the features'
+ * page code, which draws them, has run. Nothing is applied once the run is over.
  */
-export async function syncProfileNotices(run: SignInRun, user: AppUser): Promise<void> {
+export async function syncProfileNotices(run: SignInRun, user: AppUser, featureCode: Promise<void> | null = null): Promise<void> {
   try {
     const profile = await readProfile(user.uid);
     if (!run.isCurrent()) return;
@@ -33,9 +34,11 @@ export async function syncProfileNotices(run: SignInRun, user: AppUser): Promise
       updateDesktopProfile();
     }
     mergeSeenAt(window._notifSeenAt, profile?.notifSeenAt);
+    await featureCode;
+    if (!run.isCurrent()) return;
     // Their sources may have reported before the seen times were known.
-    window.renderFriendsCombinedBadge?.();
-    window.renderMyFollowersBadge?.();
+    window.renderFriendsCombinedBadge();
+    window.renderMyFollowersBadge();
     window.updateChatBadge?.(window._notifCache.chats);
   } catch (err) {
     console.warn("avatar/notifSeenAt sync z Firestore:", (err as Error)?.message ?? err);

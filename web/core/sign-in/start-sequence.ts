@@ -52,7 +52,7 @@ export async function runStartSequence(run: SignInRun, user: AppUser): Promise<v
   // feature wait for it, the stored avatar among them.
   const featureCode = loadFeatureCode();
   if (!featureCode) showStoredAvatar(user);
-  void syncProfileNotices(run, user);
+  void syncProfileNotices(run, user, featureCode);
   refreshPushToken();
   showApp();
   const ratedOnly = document.getElementById("myRatedFilterWrap");
@@ -88,9 +88,9 @@ export async function runStartSequence(run: SignInRun, user: AppUser): Promise<v
   run.later(START_DELAYS.onboarding, () => attempt("showOnboardingIfNeeded", () => window.showOnboardingIfNeeded?.()));
   run.later(START_DELAYS.residencyPrompt, () => window.showResidencyPromptIfNeeded?.());
   // One poll per page: the run that started an earlier poll has ended, and its timers with it.
-  const pollFriendRequests = () => attempt("loadFriendRequests", () => window.loadFriendRequests?.());
+  const pollFriendRequests = () => attempt("loadFriendRequests", () => window.loadFriendRequests());
   pollFriendRequests();
   run.every(START_DELAYS.friendRequestPoll, pollFriendRequests);
   attempt("loadChatList", () => window.loadChatList?.());
-  attempt("loadListFollowers", () => window.loadListFollowers?.());
+  attempt("loadListFollowers", () => window.loadListFollowers());
 }
