@@ -1,5 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import path from "node:path";
+import { WebSocket } from "ws";
+import { signIdToken } from "../emulator/auth/tokens.ts";
+import { createEmulatorFirestore } from "../emulator/client/documents.ts";
+import { createPageSocket } from "../emulator/client/socket.ts";
+import { loadOrCreateSecret } from "../emulator/data-dir.ts";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 
@@ -24,4 +29,13 @@ export async function startEmulatorProcess(dataDir: string): Promise<{ child: Ch
     await new Promise((resolve) => child.once("exit", resolve));
   };
   return { child, origin, stop };
+}
+
+/** The page's document client, signed in as a verified user of the data folder's emulator; close its socket when done. */
+export function pageDocuments(dataDir: string, origin: string, uid: string) {
+  const secret = loadOrCreateSecret(dataDir, "token-secret");
+  const idToken = signIdToken(secret, { uid, email: "bench@example.com", email_verified: true, provider: "password", roles: [] });
+  const tokens = { getIdToken: async () => idToken, onTokenChange: () => () => {} };
+  const socket = createPageSocket({ origin, tokens, WebSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket });
+  return { ...createEmulatorFirestore({ origin, tokens, socket }), socket };
 }

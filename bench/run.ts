@@ -1,6 +1,7 @@
 import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
 import { runPlacesBench } from "./places.ts";
+import { runRatedPlacesBench } from "./rated-places.ts";
 import { runSizeBench } from "./size.ts";
 import { runUsersBench } from "./users.ts";
 
@@ -10,6 +11,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["places", runPlacesBench],
   ["documents", runDocumentsBench],
   ["users", runUsersBench],
+  ["rated places", runRatedPlacesBench],
   ["lighthouse", runLighthouseBench],
 ];
 

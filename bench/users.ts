@@ -1,16 +1,11 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { WebSocket } from "ws";
-import { signIdToken } from "../emulator/auth/tokens.ts";
-import { createEmulatorFirestore } from "../emulator/client/documents.ts";
-import { createPageSocket } from "../emulator/client/socket.ts";
-import { loadOrCreateSecret } from "../emulator/data-dir.ts";
 import { openDocumentStore } from "../emulator/documents/store.ts";
 import { parseWrite } from "../emulator/documents/writes.ts";
 import { createRandom } from "../emulator/seed/prng.ts";
 import { loadUserDirectory, rankPosition } from "../web/friends/user-directory.ts";
-import { startEmulatorProcess } from "./emulator-process.ts";
+import { pageDocuments, startEmulatorProcess } from "./emulator-process.ts";
 
 /**
  * Every ranking, profile card and matching reads the whole `users` collection and scores it on the
@@ -88,18 +83,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function measure(count: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-users-"));
   seed(dataDir, count);
-  const secret = loadOrCreateSecret(dataDir, "token-secret");
-  const idToken = signIdToken(secret, {
-    uid: "u000000",
-    email: "bench@example.com",
-    email_verified: true,
-    provider: "password",
-    roles: [],
-  });
-  const tokens = { getIdToken: async () => idToken, onTokenChange: () => () => {} };
   const { origin, stop } = await startEmulatorProcess(dataDir);
-  const socket = createPageSocket({ origin, tokens, WebSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket });
-  const { db, fb } = createEmulatorFirestore({ origin, tokens, socket });
+  const { db, fb, socket } = pageDocuments(dataDir, origin, "u000000");
   const page = globalThis as unknown as { window: unknown };
   const before = page.window;
   page.window = { _fb: fb, _db: db, _fbReady: true, currentUser: { uid: "u000000" } };

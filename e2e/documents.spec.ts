@@ -181,10 +181,10 @@ test.describe("live documents", () => {
         );
       track("first", d.setDoc(ref, { name: "Ala", bio: "Pierwsza" }, { merge: true }));
       track("second", d.updateDoc(ref, { bio: "Druga" }));
-      // An increment shows a write sent twice; the owner's rating points move by one.
-      track("third", d.updateDoc(ref, { reviewPoints: d.increment(1) }));
+      // An increment shows a write sent twice; the owner may give a rating's point back, one at a time.
+      track("third", d.updateDoc(ref, { reviewPoints: d.increment(-1) }));
     });
-    await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: 1 });
+    await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: -1 });
     // A first attempt fails and another is due after a second: neither settles nor loses anything.
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => window.saved)).toEqual([]);
@@ -192,7 +192,7 @@ test.describe("live documents", () => {
 
     await context.setOffline(false);
     await expect.poll(() => page.evaluate(() => window.saved), { timeout: 15_000 }).toEqual(["first", "second", "third"]);
-    expect(await storedAs(stack, "alice", "users/alice")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: 1 });
-    await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: 1 });
+    expect(await storedAs(stack, "alice", "users/alice")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: -1 });
+    await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: -1 });
   });
 });

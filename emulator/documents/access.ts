@@ -11,7 +11,7 @@ import {
   type RuleRequest,
 } from "../rules/engine.ts";
 import type { Caller } from "../sockets.ts";
-import type { Query } from "./query.ts";
+import { parseQuery, type Query } from "./query.ts";
 import type { DocumentStore, StoredDoc, WriteCheck } from "./store.ts";
 import { type MapValue, microsOf, type Value } from "./values.ts";
 
@@ -40,18 +40,34 @@ export function documentReader(
   budget: number,
   afterCommit: (path: string) => StoredDoc | null | undefined = () => undefined,
 ): Reader {
+  return otherDocuments(store, budget, afterCommit).read;
+}
+
+/** The reads of `documentReader` and listings of whole collections, sharing one budget. */
+function otherDocuments(
+  store: DocumentStore,
+  budget: number,
+  afterCommit: (path: string) => StoredDoc | null | undefined = () => undefined,
+): Pick<RuleRequest<MapValue>, "read"> & { readCollection: NonNullable<RuleRequest<MapValue>["readCollection"]> } {
   const seen = new Set<string>();
-  return (path, when) => {
-    const key = `${when} ${path}`;
-    if (!seen.has(key)) {
-      if (seen.size >= budget) throw new ReadBudgetExceeded(`A request may read at most ${budget} other documents`);
-      seen.add(key);
-    }
-    if (when === "after") {
-      const written = afterCommit(path);
-      if (written !== undefined) return written?.fields ?? null;
-    }
-    return store.get(path)?.fields ?? null;
+  const count = (key: string) => {
+    if (seen.has(key)) return;
+    if (seen.size >= budget) throw new ReadBudgetExceeded(`A request may read at most ${budget} other documents`);
+    seen.add(key);
+  };
+  return {
+    read(path, when) {
+      count(`${when} ${path}`);
+      if (when === "after") {
+        const written = afterCommit(path);
+        if (written !== undefined) return written?.fields ?? null;
+      }
+      return store.get(path)?.fields ?? null;
+    },
+    readCollection(path) {
+      count(`collection ${path}`);
+      return store.query(parseQuery({ collection: path })).map((doc) => doc.fields);
+    },
   };
 }
 
@@ -71,7 +87,7 @@ export function mayRead(
     after: null,
     time: nowMicros(),
     query: null,
-    read: documentReader(store, READ_BUDGET),
+    ...otherDocuments(store, READ_BUDGET),
   });
 }
 
@@ -106,7 +122,7 @@ export function judgeQuery(
   query: Query,
   store: DocumentStore,
 ): { allowed: boolean; readOthers: boolean } {
-  const reader = documentReader(store, READ_BUDGET);
+  const others = otherDocuments(store, READ_BUDGET);
   let readOthers = false;
   const base = {
     caller,
@@ -117,8 +133,12 @@ export function judgeQuery(
     query: queryFacts(query),
     read: ((path, when) => {
       readOthers = true;
-      return reader(path, when);
+      return others.read(path, when);
     }) as Reader,
+    readCollection: (path: string) => {
+      readOthers = true;
+      return others.readCollection(path);
+    },
   };
   return { allowed: judgeWith(rules, query, base), readOthers };
 }
@@ -155,9 +175,9 @@ export function methodOf(check: Pick<WriteCheck, "write" | "before" | "after">):
  * writes share one budget of reads of other documents.
  */
 export function writeChecker(rules: DocumentRules, caller: Caller | null, store: DocumentStore, writeCount: number) {
-  let read: Reader | null = null;
+  let others: ReturnType<typeof otherDocuments> | null = null;
   return (check: WriteCheck): void => {
-    read ??= documentReader(store, writeCount > 1 ? COMMIT_READ_BUDGET : READ_BUDGET, check.afterCommit);
+    others ??= otherDocuments(store, writeCount > 1 ? COMMIT_READ_BUDGET : READ_BUDGET, check.afterCommit);
     const { write, before, after } = check;
     const allowed = allows(findRule(rules, write.path.split("/")), {
       caller,
@@ -167,7 +187,7 @@ export function writeChecker(rules: DocumentRules, caller: Caller | null, store:
       after,
       time: microsOf(check.time),
       query: null,
-      read,
+      ...others,
     });
     if (!allowed) throw denied();
   };

@@ -124,13 +124,18 @@ export const changesOnly = (fields: readonly string[]): Condition<MapValue> =>
   );
 
 /**
- * The write moves some of these counters, each by one of the `steps` (a missing counter counts
- * as 0), and changes nothing else: `countersMoveBy(["n"], [1, -1])` lets a counter go up or
- * down by one.
+ * An update that changes only some of these counters (a missing one counts as 0), each from a whole
+ * number to a whole number the `step` test allows; `hostedStep` says the same of the two hosted
+ * expressions.
  */
-export const countersMoveBy = (fields: readonly string[], steps: readonly number[]): Condition<MapValue> =>
+const countersChange = (
+  fields: readonly string[],
+  text: string,
+  step: (was: number, now: number) => boolean,
+  hostedStep: (now: string, was: string) => string,
+): Condition<MapValue> =>
   condition(
-    `only the counters ${fields.join(", ")} change, each by ${steps.map((n) => (n > 0 ? `+${n}` : `${n}`)).join(" or ")}`,
+    `only the counters ${fields.join(", ")} change, each ${text}`,
     true,
     (r) => {
       if (r.method !== "update" || r.before === null || r.after === null) return false;
@@ -141,7 +146,7 @@ export const countersMoveBy = (fields: readonly string[], steps: readonly number
           if (!fields.includes(f)) return false;
           const was = r.before?.[f] ?? 0;
           const now = r.after?.[f];
-          return isIntegerValue(was) && isIntegerValue(now) && steps.includes(now - was);
+          return isIntegerValue(was) && isIntegerValue(now) && step(was, now);
         })
       );
     },
@@ -151,10 +156,56 @@ export const countersMoveBy = (fields: readonly string[], steps: readonly number
       const each = fields.map(
         (f) =>
           `(!(${changed}.hasAny([${quote(f)}])) || (${NEW}.get(${quote(f)}, null) is int && ${OLD}.get(${quote(f)}, 0) is int && ` +
-          `(${NEW}.get(${quote(f)}, 0) - ${OLD}.get(${quote(f)}, 0)) in ${hostedList(steps)}))`,
+          `${hostedStep(`${NEW}.get(${quote(f)}, 0)`, `${OLD}.get(${quote(f)}, 0)`)}))`,
       );
       return `(${changed}.size() > 0 && ${changed}.hasOnly(${hostedList(fields)}) && ${each.join(" && ")})`;
     },
+  );
+
+/**
+ * The write moves some of these counters, each by one of the `steps` (a missing counter counts
+ * as 0), and changes nothing else: `countersMoveBy(["n"], [1, -1])` lets a counter go up or
+ * down by one.
+ */
+export const countersMoveBy = (fields: readonly string[], steps: readonly number[]): Condition<MapValue> =>
+  countersChange(
+    fields,
+    `by ${steps.map((n) => (n > 0 ? `+${n}` : `${n}`)).join(" or ")}`,
+    (was, now) => steps.includes(now - was),
+    (now, was) => `(${now} - ${was}) in ${hostedList(steps)}`,
+  );
+
+/** The write raises some of these counters (a missing counter counts as 0), each to a higher whole number, and changes nothing else. */
+export const countersRise = (fields: readonly string[]): Condition<MapValue> =>
+  countersChange(
+    fields,
+    "rising",
+    (was, now) => now > was,
+    (now, was) => `${now} > ${was}`,
+  );
+
+/** The field holds one of the values (as `ownerFieldIsCaller` picks the document). */
+export const fieldIsOneOf = (field: string, values: readonly Value[]): Condition<MapValue> =>
+  condition(
+    `${field} is one of ${values.map((v) => JSON.stringify(v)).join(", ")}`,
+    true,
+    (r) => documentsOf(r).every((doc) => doc !== null && Object.hasOwn(doc, field) && values.some((v) => valuesEqual(doc[field], v))),
+    (s) =>
+      `(${hostedDocumentsOf(s.method)
+        .map((d) => `${d}.get(${quote(field)}, null) in ${hostedList(values)}`)
+        .join(" && ")})`,
+  );
+
+/** The written field, when it is a text, is no address whose query carries a `key` (a maps key stored in the clear). */
+export const addressWithoutKey = (field: string): Condition<MapValue> =>
+  condition(
+    `${field} carries no key in its address`,
+    true,
+    (r) => {
+      const value = r.after?.[field];
+      return typeof value !== "string" || !/[?&]key=/.test(value);
+    },
+    () => `!(${NEW}.get(${quote(field)}, null) is string && ${NEW}.get(${quote(field)}, '').matches('.*[?&]key=.*'))`,
   );
 
 /**
@@ -480,6 +531,34 @@ export const ownerSettingShows = (owner: string, setting: "listsVisibility" | "r
 export const isFriendOf = (param: string): Condition => {
   const link = fieldOf(`users/{${param}}/following/{caller}`, "uid", CALLER);
   return { ...link, text: `a friend link of {${param}} names the caller` };
+};
+
+/** Which documents of a collection a count takes, told in words for the table. */
+export interface DocumentMatch {
+  text: string;
+  test(doc: MapValue): boolean;
+}
+
+/**
+ * The written document's counter `field` (missing counts as 0) is a whole number no higher than
+ * the number of documents of the collection at the path that match: a count the owner may raise
+ * only as far as the records it counts. The hosted rules language cannot count documents, so
+ * there the condition never holds.
+ */
+export const counterAtMostCountOf = (field: string, collection: PathTemplate, match: DocumentMatch): Condition<MapValue> => {
+  // Templates name documents; the collection is the parent of one of its documents.
+  const member = checkTemplate(`${collection}/member`);
+  return condition(
+    `${field} is at most the number of documents in ${collection} that ${match.text}`,
+    true,
+    (r) => {
+      const path = resolvePath(member, r)?.replace(/\/member$/, "") ?? null;
+      if (path === null || !r.readCollection) return false;
+      const mine = countAt(r.after, field);
+      return mine !== null && mine <= r.readCollection(path).filter((doc) => match.test(doc)).length;
+    },
+    () => "false",
+  );
 };
 
 // ── about a file ──────────────────────────────────────────────────────────────────────────────

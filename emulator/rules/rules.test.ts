@@ -113,14 +113,6 @@ const CASES: Case[] = [
     (c) => setDoc(users(c, "alice"), { roles: ["admin"] }, { merge: true }),
     "permission-denied",
   ],
-  ["the owner gives a rating's point", "alice", (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(1) }), "allowed"],
-  ["the owner takes a rating's point back", "alice", (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(-1) }), "allowed"],
-  [
-    "the owner gives no two points at once",
-    "alice",
-    (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(2) }),
-    "permission-denied",
-  ],
   [
     "the owner sets no point count of their choosing",
     "alice",
@@ -656,6 +648,138 @@ describe("saved places and lists", () => {
   ];
 
   test.each([...CASES_SAVED, ...CASES_LISTS])("%s", async (_name, uid, action, outcome) => {
+    expect(await run(as(uid), action)).toBe(outcome);
+  });
+});
+
+describe("ratings, review points and activity entries", () => {
+  const rating = (c: TestClient, uid: string, id: string) => doc(c.db, "users", uid, "visited", id);
+  const complete = (placeId: string) => ({
+    placeId,
+    name: "Bistro",
+    address: "Rynek 1",
+    photo: "https://storage.example/places/p/photo.jpg",
+    lat: null,
+    lng: null,
+    scores: { Jedzenie: 8, Obsługa: 7.5 },
+    tags: ["pizza"],
+    note: "",
+    visitedAt: 1,
+    avgScore: 7.8,
+  });
+  const profile = (c: TestClient, uid: string) => doc(c.db, "users", uid);
+  const entry = (uid: string, extra: object = {}) => ({
+    uid,
+    displayName: "Rex",
+    avatar: "🍽",
+    type: "review",
+    visibility: "all",
+    ts: serverTimestamp(),
+    placeId: "p1",
+    placeName: "Bistro",
+    ...extra,
+  });
+  const serverSet = (path: string, fields: Record<string, string | number>) =>
+    commitAsServer(env.emulator.context, [
+      { kind: "set", path, sets: Object.entries(fields).map(([k, v]) => [[k], v]), deletes: [], transforms: [] },
+    ]);
+
+  beforeAll(async () => {
+    // rex: two complete ratings and one without a tag, with two points.
+    await setDoc(profile(as("rex"), "rex"), { name: "Rex" }, { merge: true });
+    commitAsServer(env.emulator.context, [
+      { kind: "merge", path: "users/rex", sets: [[["reviewPoints"], 2]], deletes: [], transforms: [] },
+    ]);
+    for (const id of ["p1", "p2"]) await setDoc(rating(as("rex"), "rex", id), complete(id));
+    await setDoc(rating(as("rex"), "rex", "p3"), { ...complete("p3"), tags: [] });
+    // rita shows her ratings to foodies: fred is her friend (her own link names him); otto only wrote a link of his own.
+    await setDoc(profile(as("rita"), "rita"), { name: "Rita", reviewsVisibility: "foodies" }, { merge: true });
+    await setDoc(rating(as("rita"), "rita", "p1"), complete("p1"));
+    serverSet("users/rita/following/fred", { uid: "fred", name: "Fred", addedAt: 1 });
+    serverSet("users/otto/following/rita", { uid: "rita", name: "Rita", addedAt: 1 });
+    await setDoc(profile(as("pia"), "pia"), { name: "Pia", reviewsVisibility: "private" }, { merge: true });
+    await setDoc(rating(as("pia"), "pia", "p1"), complete("p1"));
+  });
+
+  const keyed = "https://maps.example/v1/places/p5/photos/a/media?maxWidthPx=400&key=K";
+  const RATING_CASES: Case[] = [
+    ["the owner writes a whole rating", "rex", (c) => setDoc(rating(c, "rex", "p4"), complete("p4")), "allowed"],
+    ["a rating under another place's id is refused", "rex", (c) => setDoc(rating(c, "rex", "p5"), complete("p6")), "permission-denied"],
+    [
+      "a rating whose photo carries a maps key is refused",
+      "rex",
+      (c) => setDoc(rating(c, "rex", "p5"), { ...complete("p5"), photo: keyed }),
+      "permission-denied",
+    ],
+    [
+      "a rating with a field no rating has is refused",
+      "rex",
+      (c) => setDoc(rating(c, "rex", "p5"), { ...complete("p5"), reviewPoints: 9 }),
+      "permission-denied",
+    ],
+    ["another user writes no rating", "sam", (c) => setDoc(rating(c, "rex", "p7"), complete("p7")), "permission-denied"],
+    ["a public owner's ratings are read by a stranger", "sam", (c) => getDocs(collection(c.db, "users", "rex", "visited")), "allowed"],
+    ["a foodies owner's ratings are read by a friend", "fred", (c) => getDocs(collection(c.db, "users", "rita", "visited")), "allowed"],
+    ["a foodies owner's ratings are not read by a stranger", "sam", (c) => getDoc(rating(c, "rita", "p1")), "permission-denied"],
+    [
+      "a foodies owner's ratings are not read by one who only wrote a link of their own",
+      "otto",
+      (c) => getDocs(collection(c.db, "users", "rita", "visited")),
+      "permission-denied",
+    ],
+    ["a private owner's ratings are read by nobody else", "fred", (c) => getDoc(rating(c, "pia", "p1")), "permission-denied"],
+    ["a private owner reads her own ratings", "pia", (c) => getDocs(collection(c.db, "users", "pia", "visited")), "allowed"],
+    // rex holds two points and three complete ratings now (p1, p2, p4); the cases run in order.
+    ["+1 with one complete rating more than points", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(1) }), "allowed"],
+    ["+1 at equality is refused", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(1) }), "permission-denied"],
+    ["−1 gives a point back", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(-1) }), "allowed"],
+    ["the repair raises the points to the count", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 3 }), "allowed"],
+    ["the repair past the count is refused", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 4 }), "permission-denied"],
+    ["no lowering by more than one", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 1 }), "permission-denied"],
+    [
+      "another user moves no review points",
+      "sam",
+      (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(-1) }),
+      "permission-denied",
+    ],
+    ["another user raises no review points", "sam", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 3 }), "permission-denied"],
+    // Aggregates are the back end's.
+    ["a signed-in user reads a place's aggregate", "sam", (c) => getDoc(doc(c.db, "placeAggregates", "p1")), "allowed"],
+    [
+      "a client writes no aggregate",
+      "rex",
+      (c) => setDoc(doc(c.db, "placeAggregates", "p1"), { placeId: "p1", reviewCount: 99 }),
+      "permission-denied",
+    ],
+    // Activity entries.
+    ["the author writes an entry stamped by the server", "rex", (c) => setDoc(doc(c.db, "activityFeed", "a1"), entry("rex")), "allowed"],
+    ["an entry naming another author is refused", "rex", (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("sam")), "permission-denied"],
+    [
+      "an entry with the client's time is refused",
+      "rex",
+      (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("rex", { ts: Timestamp.fromMillis(1) })),
+      "permission-denied",
+    ],
+    [
+      "an entry of an unknown kind is refused",
+      "rex",
+      (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("rex", { type: "points" })),
+      "permission-denied",
+    ],
+    [
+      "an entry with a visibility other than all or foodies is refused",
+      "rex",
+      (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("rex", { visibility: "none" })),
+      "permission-denied",
+    ],
+    ["an entry is never edited", "rex", (c) => updateDoc(doc(c.db, "activityFeed", "a1"), { placeName: "Other" }), "permission-denied"],
+    ["the author lists its entries", "rex", (c) => getDocs(query(collection(c.db, "activityFeed"), where("uid", "==", "rex"))), "allowed"],
+    ["another user does not read the entry yet", "sam", (c) => getDoc(doc(c.db, "activityFeed", "a1")), "permission-denied"],
+    ["another user deletes no entry", "sam", (c) => deleteDoc(doc(c.db, "activityFeed", "a1")), "permission-denied"],
+    ["the author deletes its entry", "rex", (c) => deleteDoc(doc(c.db, "activityFeed", "a1")), "allowed"],
+  ];
+
+  test.each(RATING_CASES)("%s", async (_name, uid, action, outcome) => {
     expect(await run(as(uid), action)).toBe(outcome);
   });
 });

@@ -1,15 +1,20 @@
 import type { MapValue } from "../documents/values.ts";
 import {
+  addressWithoutKey,
   and,
   CALLER,
   changesOnly,
   contentTypeIs,
+  counterAtMostCountOf,
   countersMoveBy,
   countersNotAbove,
+  countersRise,
+  type DocumentMatch,
   exists,
   existsAfter,
   type FileFacts,
   fieldIs,
+  fieldIsOneOf,
   fieldIsParam,
   fieldOf,
   fieldOnlyRemoved,
@@ -120,6 +125,69 @@ const FOLLOWING_WRITE = or(
 /** A saved place the owner writes: its `placeId` is the record's id. */
 const ownSavedPlace = and(isOwner("uid"), verifiedEmail, fieldIsParam("placeId", "placeId"));
 
+/** The fields of a rating (`PlaceRating`). */
+export const PLACE_RATING_FIELDS = ["placeId", "name", "address", "photo", "lat", "lng", "scores", "tags", "note", "visitedAt", "avgScore"];
+/** A rating the owner writes: keyed by its place, of a rating's fields, its picture without the maps key. */
+const ownRating = and(ownSavedPlace, changesOnly(PLACE_RATING_FIELDS), addressWithoutKey("photo"));
+
+/** A stored number, whole or not (an integral double is tagged); anything else is not a number. */
+const numberOf = (value: unknown): number => {
+  if (typeof value === "number") return value;
+  const tagged = value !== null && typeof value === "object" ? (value as { __dbl__?: unknown }).__dbl__ : undefined;
+  return typeof tagged === "number" ? tagged : Number.NaN;
+};
+
+/** A complete rating earns its point: a score above 0 and a tag. */
+export const COMPLETE_RATING: DocumentMatch = {
+  text: "have a score above 0 and a tag",
+  test(doc) {
+    const scores = doc.scores;
+    const tags = doc.tags;
+    const scored =
+      scores !== null && typeof scores === "object" && !Array.isArray(scores) && Object.values(scores).some((v) => numberOf(v) > 0);
+    return scored && Array.isArray(tags) && tags.length > 0;
+  },
+};
+
+/**
+ * The owner moves its review points by one, down freely, up only as far as its complete ratings
+ * go; the repair raises them to that count at most.
+ */
+const ownReviewPoints = and(
+  isOwner("uid"),
+  verifiedEmail,
+  or(
+    countersMoveBy(["reviewPoints"], [-1]),
+    and(countersRise(["reviewPoints"]), counterAtMostCountOf("reviewPoints", "users/{uid}/visited", COMPLETE_RATING)),
+  ),
+);
+
+/** What an activity entry may hold: who wrote it, when, its kind and the fields of its kind. */
+export const ACTIVITY_TYPES = ["review", "list_add", "reaction", "post", "friend", "changelog"];
+const ACTIVITY_FIELDS = [
+  "uid",
+  "displayName",
+  "avatar",
+  "type",
+  "visibility",
+  "ts",
+  "placeId",
+  "placeName",
+  "listName",
+  "feedId",
+  "friendName",
+  "title",
+  "badge",
+];
+const activityEntry = and(
+  verifiedEmail,
+  writtenFieldIsCaller("uid", "uid"),
+  changesOnly(ACTIVITY_FIELDS),
+  stampedWithRequestTime("ts"),
+  fieldIsOneOf("type", ACTIVITY_TYPES),
+  fieldIsOneOf("visibility", ["all", "foodies"]),
+);
+
 /** The copy of a list its owner publishes: "public", while the owner's record exists, reactions no higher than there. */
 const publicListCopy = and(
   verifiedEmail,
@@ -141,8 +209,8 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     create: ownProfileWrite,
     update: or(
       ownProfileWrite,
-      // A rating gives its point or takes it back.
-      and(isOwner("uid"), verifiedEmail, countersMoveBy(["reviewPoints"], [1, -1])),
+      // A rating gives its point or takes it back; the repair raises them to the complete ratings.
+      ownReviewPoints,
       and(isNotOwner("uid"), verifiedEmail, countersMoveBy(RECEIVED_COUNTERS, [1])),
     ),
     delete: and(isOwner("uid"), verifiedEmail),
@@ -186,11 +254,11 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     update: ownSavedPlace,
     delete: and(isOwner("uid"), verifiedEmail),
   },
-  // Others read the ratings as the owner's setting allows.
+  // Ratings: the owner's; others read them as the owner's reviews visibility says.
   "users/{uid}/visited/{placeId}": {
-    read: or(and(isOwner("uid"), verifiedEmail), and(verifiedEmail, ownerSettingShows("{uid}", "reviewsVisibility"))),
-    create: ownSavedPlace,
-    update: ownSavedPlace,
+    read: and(verifiedEmail, or(isOwner("uid"), ownerSettingShows("{uid}", "reviewsVisibility"))),
+    create: ownRating,
+    update: ownRating,
     delete: and(isOwner("uid"), verifiedEmail),
   },
   // The owner's lists; only other users' reactions move `reactions`.
@@ -222,6 +290,12 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   // The community aggregate of a place: rebuilt by the back end only, read by every signed-in user.
   "placeAggregates/{placeId}": {
     read: verifiedEmail,
+  },
+  // Written once by its author, stamped by the server; read by its author until the activity stream reads it.
+  "activityFeed/{entryId}": {
+    read: and(verifiedEmail, ownerFieldIsCaller("uid")),
+    create: activityEntry,
+    delete: and(verifiedEmail, ownerFieldIsCaller("uid")),
   },
   "fcmTokens/{uid}/tokens/{deviceId}": {
     read: and(isOwner("uid"), verifiedEmail),

@@ -19,16 +19,12 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Sign-in and registration screen: no flow reads it, since a cancelled sign-in stays silent
   "auth_err_popup_cancelled",
   // Explore search, results and smart search
-  "sync_done_places",
   "smart_search_default_restaurant",
   "smart_search_default_area",
   "smart_search_restaurant_prefix",
   "smart_search_area_prefix",
   // Place detail overlay
   // Rating sheet
-  "review_congrats_point",
-  "review_fill_all_categories",
-  "review_saved_toast",
   "review_will_lose_point",
   "first_review_placeholder",
   // Quick add and saved places

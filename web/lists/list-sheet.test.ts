@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test } from "vitest";
+import { afterAll, beforeEach, describe, expect, test } from "vitest";
 import { openListModal, saveList, setContestMode } from "./list-sheet.ts";
 import { setUserLists, userLists } from "./saved-state.ts";
 
@@ -15,6 +15,9 @@ const SHEET = `
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
 const open = () => document.getElementById("listModal")?.classList.contains("show");
+
+// Opening the sheet focuses its name field 100 ms later; let that timer run before the page's document goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 beforeEach(() => {
   localStorage.clear();

@@ -38,7 +38,8 @@ import { fixPlacePhoto, uploadPlacePhotoToStorage } from "./photo-cache.ts";
 import { removeMyPlaceById, removeWishById } from "./remove-saved-place.ts";
 import { saveListToCloud } from "./save-list.ts";
 import { saveToCloud } from "./save-to-cloud.ts";
-import { activeListId, myPlaces, myTab, renderMyPlaces, setActiveListId, setUserLists, wishlistPlaces } from "./saved-state.ts";
+import { keepRatingOnDevice, takeOffWishlist } from "./saved-rating.ts";
+import { activeListId, myPlaces, myTab, renderMyPlaces, setActiveListId, setMyTab, setUserLists, wishlistPlaces } from "./saved-state.ts";
 
 /** What the lists feature publishes on `window`: its loaders, saves, sheets and the accessors of the screens. */
 export const PAGE_API = {
@@ -59,6 +60,9 @@ export const PAGE_API = {
   editReviewById,
   removeMyPlaceById,
   removeWishById,
+  // A saved rating: first among the rated places, off the wishlist
+  keepRatingOnDevice,
+  takeOffWishlist,
   // The list sheet; the contest switch flips its contest mode and sets its visibility through selectListStatus
   openListModal: (listId?: string | null) => openListModal(listId ?? null),
   closeListModal,
@@ -85,6 +89,7 @@ export const PAGE_API = {
   getUserLists,
   setUserLists,
   getMyTab: () => myTab,
+  setMyTab,
   getActiveListId: () => activeListId,
   setActiveListId,
   // The My screen's filters and tab, kept by the page across the screen's visits

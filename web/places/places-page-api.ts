@@ -6,6 +6,7 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { acAddrModal, clearAddrModal, closeAddrModal, openAddrModal, saveAddrModal } from "./address-sheet.ts";
+import { regeneratePlaceAggregate } from "./aggregate-rebuild.ts";
 import { claudeRank } from "./ai-rank.ts";
 import { getCurrentPlace, setCurrentPlace } from "./current-place.ts";
 import { currentResults } from "./current-results.ts";
@@ -27,11 +28,15 @@ import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./
 import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
 import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
+import { showVelmoraRatedPlaces } from "./rated-places.ts";
+import { syncMyAggregates, toggleAllRadiusFilter, toggleMyRatedFilter } from "./rated-switches.ts";
 import { changePage, RESULTS_ACTIONS, renderPage, renderResults, setSort } from "./results-list.ts";
 import { showLosePointAlert, showReviewIncompleteAlert } from "./review-alerts.ts";
+import { awardReviewPoint, revokeReviewPoint, syncReviewPoints } from "./review-points.ts";
 import { closeReview, mountReviewScreen, openReviewForPlace, openReviewModal } from "./review-sheet.ts";
 import { getPendingPlace, getReviewScores, getSelectedTags, setPendingPlace, setReviewScore, setSelectedTags } from "./review-state.ts";
 import { applyRoadDistances, fetchRoadDistances } from "./road-distances.ts";
+import { saveReview } from "./save-review.ts";
 import { doSearch } from "./search-run.ts";
 import { showSinglePlace } from "./single-place.ts";
 import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
@@ -128,6 +133,17 @@ export const PAGE_API = {
   setSelectedTags,
   showReviewIncompleteAlert,
   showLosePointAlert,
+  // Saving a rating, its point and the place's aggregate
+  saveReview,
+  awardReviewPoint,
+  revokeReviewPoint,
+  syncReviewPoints,
+  regeneratePlaceAggregate,
+  // The places rated in the app and the search form's switches for them
+  showVelmoraRatedPlaces,
+  toggleMyRatedFilter,
+  toggleAllRadiusFilter,
+  syncMyAggregates,
   // The open-at filter
   toggleOpenFilter,
   isOpenAtTime,
@@ -162,8 +178,7 @@ export function installPlaceActions(): void {
     closeHomeModal,
     closeDetail,
     closeGallery,
-    // Saving the rating is the next step of the feature; until then the button does nothing.
-    saveReview: () => void window.saveReview?.(),
+    saveReview: () => void saveReview(),
     ...TAG_DRAWER_ACTIONS,
     ...RESULTS_ACTIONS,
     showDetail: (element) => showDetail(element.dataset.placeId ?? ""),

@@ -20,7 +20,7 @@ import { searchCenter, searchCenterLabel, searchHoursFilter, setSortBy, sortBy }
 import { showSearchEmpty } from "./search-views.ts";
 
 export const PAGE_SIZE = 20;
-const SCROLL_DELAY_MS = 80;
+export const SCROLL_DELAY_MS = 80;
 const SORT_ORDERS: readonly [SortBy, () => string][] = [
   ["rating", () => T[lang].sort_rating],
   ["reviews", () => T[lang].sort_reviews],
@@ -35,7 +35,7 @@ export function setCurrentPage(page: number): void {
 }
 
 const resultsArea = () => document.getElementById("resultsArea");
-const scrollToResults = (area: HTMLElement) => area.scrollIntoView({ behavior: "smooth", block: "start" });
+export const scrollToResults = (area: HTMLElement) => area.scrollIntoView({ behavior: "smooth", block: "start" });
 
 /** The places the search's opening-hours filter lets show, in their order. */
 export function underHoursFilter(places: readonly Place[]): Place[] {
@@ -51,14 +51,19 @@ function referenceLine(reference: LatLng): string {
   return `<div class="results-from">${escHtml(T[lang].search_distances_from)} ${escHtml(from)}</div>`;
 }
 
-/** The sort row, the count (with the AI marker while the AI order is on its way) and the reference line. */
-function headerHtml(count: number, reference: LatLng | null, loading: boolean): string {
+/** The sort pills, the active one marked. */
+export function sortRowHtml(): string {
   const pills = SORT_ORDERS.map(
     ([order, label]) =>
       `<button type="button" class="sort-pill${order === sortBy ? " active" : ""}" data-action="setSort" data-sort="${order}">${escHtml(label())}</button>`,
   ).join("");
+  return `<div class="results-sort"><span>${escHtml(T[lang].search_sort_label)}</span>${pills}</div>`;
+}
+
+/** The sort row, the count (with the AI marker while the AI order is on its way) and the reference line. */
+function headerHtml(count: number, reference: LatLng | null, loading: boolean): string {
   const ai = loading ? ` · <span class="results-ai">⏳ AI…</span>` : "";
-  return `<div class="results-head"><div class="results-sort"><span>${escHtml(T[lang].search_sort_label)}</span>${pills}</div>
+  return `<div class="results-head">${sortRowHtml()}
 <div class="results-count">${escHtml(fillTemplate(T[lang].search_results_count, { n: count }))}${ai}</div>
 ${reference ? referenceLine(reference) : ""}</div>`;
 }

@@ -13,14 +13,6 @@ export const AWAITED_PAGE_API = {
   places: {
     PL_CITIES: awaits<string[]>(),
     ALL_TAGS: awaits<string[]>(),
-    // The rating sheet's save button
-    saveReview: awaits<() => Promise<void>>(),
-    // The search run's hand-over to the rated-in-app view, and its switches
-    showVelmoraRatedPlaces: awaits<(point: { lat: number; lng: number }, radius: number) => void>(),
-    toggleMyRatedFilter: awaits<() => void>(),
-    toggleAllRadiusFilter: awaits<() => void>(),
-    syncMyAggregates: awaits<() => Promise<void>>(),
-    syncReviewPoints: awaits<() => void>(),
   },
   lists: {
     initListSearchTags: awaits<() => void>(),
@@ -48,7 +40,6 @@ export const AWAITED_PAGE_API = {
     sharePlace: awaits<(placeId: string, name: string, address: string) => void>(),
   },
   feed: {
-    logActivity: awaits<(type: string, data: Record<string, unknown>) => unknown>(),
     initHomeScreen: awaits<() => void>(),
     loadActivityStream: awaits<() => Promise<void>>(),
     loadDiscoverFeed: awaits<() => Promise<void>>(),
@@ -71,6 +62,11 @@ export const AWAITED_PAGE_API = {
     resetPublishState: awaits<() => void>(),
     _loadExistingFeedMedia: awaits<(placeId: string) => Promise<void>>(),
     _publishPhotos: awaits<unknown[]>(),
+    // A saved rating published to Home, which then opens on the newest posts with an empty search
+    _publishToFeed: awaits<boolean>(),
+    publishToFeed: awaits<(rating: unknown) => Promise<void>>(),
+    _feedSort: awaits<string>(),
+    _feedSearchQuery: awaits<string>(),
   },
   glimps: {
     closeGlimpsGallery: awaits<() => void>(),

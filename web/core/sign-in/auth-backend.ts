@@ -1,4 +1,5 @@
 import type { AppUser, AuthFns } from "../backend/backend-types.ts";
+import { callableFunction } from "../backend/callable-function.ts";
 
 /**
  * What the sign-in flows need of the back-end module: the authentication handle and functions,
@@ -6,8 +7,6 @@ import type { AppUser, AuthFns } from "../backend/backend-types.ts";
  * authentication service itself.
  */
 
-/** The region of the callable functions when the configuration names none. */
-const DEFAULT_FUNCTIONS_REGION = "us-central1";
 /** The e-mail verification page shows its success card for this query. */
 const VERIFIED_RETURN_PATH = "/verify-email?verified=1";
 
@@ -20,19 +19,7 @@ export function authBackend(): { auth: Auth; authFns: AuthFns } {
   return { auth, authFns };
 }
 
-type Callable = () => Promise<unknown>;
-let verificationCallable: Callable | null = null;
-
-/** The callable `sendVerificationEmail`, its client made on first use for the configured region. */
-function sendVerificationEmailFn(): Callable {
-  if (verificationCallable) return verificationCallable;
-  const fns = window._functionsFns;
-  if (!window._fbReady || !fns) throw new Error("The callable functions are not ready");
-  const region = window.VELMORA_CONFIG?.backend.functionsRegion || DEFAULT_FUNCTIONS_REGION;
-  const call = fns.httpsCallable(fns.getFunctions(window._app, region), "sendVerificationEmail");
-  verificationCallable = () => call();
-  return verificationCallable;
-}
+const sendVerificationEmail = callableFunction<void, unknown>("sendVerificationEmail");
 
 /** Where the fallback mail's link sends the reader back to: the verification page of the site. */
 export function verifiedReturnUrl(): string {
@@ -47,9 +34,9 @@ export function verifiedReturnUrl(): string {
  */
 export async function mailVerification(signIn: () => Promise<AppUser>): Promise<boolean> {
   try {
-    const call = sendVerificationEmailFn();
+    if (!window._fbReady || !window._functionsFns) throw new Error("The callable functions are not ready");
     await signIn();
-    await call();
+    await sendVerificationEmail(undefined);
     return true;
   } catch (err) {
     console.warn("sendVerificationEmail failed, asking the authentication service:", (err as Error)?.message ?? err);

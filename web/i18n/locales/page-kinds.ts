@@ -26,6 +26,9 @@ export const PAGE_MARKUP_KEYS: readonly PageKey[] = [
 
 /** Keys whose text holds `{name}` placeholders that the caller fills, each at most once. */
 export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
+  "rated_count",
+  "sync_started",
+  "sync_failed_places",
   "search_road_time_title",
   "search_app_score_one",
   "search_app_score_few",
