@@ -52,7 +52,10 @@ export async function storeSaved(page: Page, uid: string, saved: Saved): Promise
       const fb = window._fb as NonNullable<Window["_fb"]>;
       const db = window._db as NonNullable<Window["_db"]>;
       const writes = [
-        ...(saved.visited ?? []).map((record) => fb.setDoc(fb.doc(db, "users", uid, "visited", String(record.placeId)), record)),
+        // A rating carries its visit time where a list entry carries the time it was added.
+        ...(saved.visited ?? []).map(({ addedAt, ...rating }) =>
+          fb.setDoc(fb.doc(db, "users", uid, "visited", String(rating.placeId)), { ...rating, visitedAt: addedAt }),
+        ),
         ...(saved.wishlist ?? []).map((record) => fb.setDoc(fb.doc(db, "users", uid, "wishlist", String(record.placeId)), record)),
         ...(saved.lists ?? []).map((record) => fb.setDoc(fb.doc(db, "users", uid, "lists", String(record.id)), record)),
       ];
