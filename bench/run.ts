@@ -2,6 +2,7 @@ import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
 import { runPlacesBench } from "./places.ts";
 import { runRatedPlacesBench } from "./rated-places.ts";
+import { runSettingsStatsBench } from "./settings-stats.ts";
 import { runSizeBench } from "./size.ts";
 import { runUsersBench } from "./users.ts";
 
@@ -11,6 +12,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["places", runPlacesBench],
   ["documents", runDocumentsBench],
   ["users", runUsersBench],
+  ["settings statistics", runSettingsStatsBench],
   ["rated places", runRatedPlacesBench],
   ["lighthouse", runLighthouseBench],
 ];

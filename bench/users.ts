@@ -47,7 +47,8 @@ function profile(r: ReturnType<typeof createRandom>, i: number): Record<string, 
   };
 }
 
-function seed(dataDir: string, count: number): void {
+/** Writes `count` generated profiles (`u000000`…) into a data folder's documents. */
+export function seed(dataDir: string, count: number): void {
   const store = openDocumentStore(path.join(dataDir, "documents.sqlite"));
   const r = createRandom(`bench:users:${count}`);
   for (let start = 0; start < count; start += 500) {

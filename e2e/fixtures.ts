@@ -1,4 +1,4 @@
-import { test as base, expect } from "@playwright/test";
+import { type BrowserContext, test as base, expect } from "@playwright/test";
 import { type Stack, startStack } from "./stack.ts";
 
 /**
@@ -12,6 +12,21 @@ interface WorkerFixtures {
 }
 interface TestFixtures {
   stack: Stack;
+  /**
+   * The taste onboarding and the home-city prompt open over the app after a sign-in on a device
+   * that has not seen them. Journeys about other things start on a device that has (the default);
+   * a file about them sets this to true.
+   */
+  profilePrompts: boolean;
+}
+
+/** Marks the context's devices as past the onboarding and the home-city prompt, as a device used before is. */
+export async function pastProfilePrompts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem("zu_onboarding_seen", "1");
+    localStorage.setItem("zu_bio_seen", "1");
+    localStorage.setItem("zu_residency_skipped", "1");
+  });
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -32,6 +47,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: "worker" },
   ],
+  profilePrompts: [false, { option: true }],
+  context: async ({ context, profilePrompts }, use) => {
+    if (!profilePrompts) await pastProfilePrompts(context);
+    await use(context);
+  },
   stack: async ({ stackPool }, use, testInfo) => {
     const stack = await stackPool.forFile(testInfo.file);
     await use(stack);

@@ -1,5 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { signInAs } from "./accounts.ts";
+import { pastProfilePrompts } from "./fixtures.ts";
 
 /**
  * Helpers for the friend journeys: each user in a page of its own browser context, as on two
@@ -19,6 +20,7 @@ export interface Person {
  */
 export async function enterAs(browser: Browser, email: string, name: string, options: { fakeClock?: boolean } = {}): Promise<Person> {
   const context = await browser.newContext();
+  await pastProfilePrompts(context);
   const page = await context.newPage();
   if (options.fakeClock) await page.clock.install();
   await page.addInitScript(() => {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { signInAs } from "./accounts.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, pastProfilePrompts, test } from "./fixtures.ts";
 
 /** The bar lies inside the signed-in app area. */
 const signIn = (page: Page) => signInAs(page, "instaluj@example.com");
@@ -47,6 +47,7 @@ test.describe("the install bar", () => {
     const iphone = await browser.newContext({
       userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148",
     });
+    await pastProfilePrompts(iphone);
     const page = await iphone.newPage();
     await page.goto(`${stack.origin}/app`);
     await signIn(page);

@@ -38,7 +38,8 @@ async function addOverlays(page: Page): Promise<void> {
     );
     const chat = overlay("chatView", `<p id="chatText" style="margin:0;padding:200px 16px">Wiadomości</p>`);
     const bug = overlay("bugModal", "");
-    const avatars = overlay("avatarPickerModal", "");
+    // The avatar picker is page markup: the real one is opened.
+    const avatars = document.getElementById("avatarPickerModal") as HTMLElement;
     const update = overlay("updateAvailableModal", "");
     const pageFunctions = window as unknown as Record<string, () => void>;
     pageFunctions.openFriendLists = () => {

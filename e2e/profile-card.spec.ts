@@ -121,7 +121,10 @@ test("a card opened while another user's profile is still on its way shows the l
   const zoe = await enterAs(browser, "zoe@example.com", "Zoe");
   const kai = await enterAs(browser, "kai@example.com", "Kai");
   const markup = '<img src=x id="injected">';
-  await write(kai.page, `users/${kai.uid}`, { name: `<b>${markup}</b>`, bio: markup, tasteTags: [markup] });
+  // The rules let an owner write only tags of the vocabulary; a record holding others comes from the server here.
+  await stack.writeAsServer([
+    { kind: "set", path: `users/${kai.uid}`, data: { name: `<b>${markup}</b>`, bio: markup, tasteTags: [markup] }, merge: true },
+  ]);
 
   await stack.fault("documents.get", { delayMs: 1500, times: 1 });
   await uma.page.evaluate((uid) => void window.openFriendCard(uid), zoe.uid);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { MESSAGING_BASE } from "../emulator/messaging/wire.ts";
 import { signInAs } from "./accounts.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, pastProfilePrompts, test } from "./fixtures.ts";
 import { openApp } from "./support/app-page.ts";
 
 const pushReady = (page: Page) => page.waitForFunction(() => typeof window._requestPushPermission === "function");
@@ -73,6 +73,7 @@ test.describe("push notifications", () => {
     stack,
   }) => {
     const phone = await browser.newContext();
+    await pastProfilePrompts(phone);
     const first = await grantedDevice(phone, stack.origin, "two@example.com");
     expect(first.token).toBeTruthy();
     const again = await first.page.evaluate(() => window._requestPushPermission?.() ?? null);
@@ -84,6 +85,7 @@ test.describe("push notifications", () => {
 
     // A second, identical device of the same user: same user agent, its own record.
     const twin = await browser.newContext();
+    await pastProfilePrompts(twin);
     const second = await grantedDevice(twin, stack.origin, "two@example.com");
     const twinId = await second.page.evaluate(() => localStorage.getItem("zu_device_id"));
     const both = await records(second.page, second.uid);
@@ -108,6 +110,7 @@ test.describe("push notifications", () => {
   ];
   test("a message in the foreground shows the toast, title and body as the page reads them", async ({ browser, stack }) => {
     const context = await browser.newContext();
+    await pastProfilePrompts(context);
     const { page } = await grantedDevice(context, stack.origin, "toast@example.com");
     for (const [name, message, text] of TOASTS) {
       const sent = await sendToUser(stack.origin, "toast@example.com", message);
@@ -122,6 +125,7 @@ test.describe("push notifications", () => {
 
   test("a push with no app page in the foreground is shown by the worker as a notification", async ({ browser, stack }) => {
     const context = await browser.newContext();
+    await pastProfilePrompts(context);
     const { page } = await grantedDevice(context, stack.origin, "background@example.com");
     const cdp = await context.newCDPSession(page);
     const registration = new Promise<string>((resolve) =>
@@ -153,6 +157,7 @@ test.describe("push notifications", () => {
 
   test("a push that arrives while the app is visible goes to the page, not to a notification", async ({ browser, stack }) => {
     const context = await browser.newContext();
+    await pastProfilePrompts(context);
     const { page } = await grantedDevice(context, stack.origin, "visible@example.com");
     const [worker] = context.serviceWorkers();
     // The hidden-page route of the emulator: the page hands the message to its worker, which finds the app visible.

@@ -31,7 +31,8 @@ test.describe("the navigation shell", () => {
       await expect(page.locator(`#${id}`), id).toHaveText("0");
       await expect(page.locator(`#${id}`), id).toBeHidden();
     }
-    await expect(page.locator("#userAvatar")).toHaveText("?");
+    // The signed-in user's initial, "Foodie"'s.
+    await expect(page.locator("#userAvatar")).toHaveText("F");
     await expect(page.locator("#dsbAvatar")).toHaveText("?");
     await expect(page.locator("#dsbName")).toHaveText("—");
     await expect(page.locator("#dsbStatus")).toHaveText("—");

@@ -68,9 +68,12 @@ test.describe("the friend-request poll", () => {
     await entered(page, uid);
     await page.clock.runFor(95_000);
     const calls = (await pollCalls()).slice(before);
-    // Only the start sequence calls the poll by its page name; allow one stray call a moment after the entry.
-    const polls = calls.filter((t, i) => i === 0 || t - calls[0] >= 1000);
+    // The friends list's first delivery refreshes the requests too, a moment before or after the
+    // entry's own poll, which is the one the later polls follow.
+    const start = calls.find((t) => calls.includes(t + 30_000)) ?? Number.NaN;
+    const polls = calls.filter((t) => t >= start && (t - start) % 30_000 === 0);
     expect(calls.length - polls.length).toBeLessThanOrEqual(1);
+    expect(calls.filter((t) => !polls.includes(t)).every((t) => Math.abs(t - start) < 1000)).toBe(true);
     expect(polls).toHaveLength(4);
     const gaps = polls.slice(1).map((t, i) => t - polls[i]);
     expect(gaps).toEqual([30_000, 30_000, 30_000]);

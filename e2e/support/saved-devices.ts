@@ -1,6 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { signInAs } from "../accounts.ts";
 import { skipHomeSheet } from "../app-shell.ts";
+import { pastProfilePrompts } from "../fixtures.ts";
 import { entered } from "../signed-in-device.ts";
 
 /** Devices of one account for the saved-places and lists journeys: each a browser context of its own. */
@@ -22,6 +23,7 @@ export async function device(
     localStorage.setItem("zu_push_asked", "1");
     if (language) localStorage.setItem("zu_lang", language);
   }, lang ?? "");
+  await pastProfilePrompts(context);
   const page = await context.newPage();
   await page.goto("/app");
   const uid = await signInAs(page, email);

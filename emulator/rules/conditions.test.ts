@@ -7,6 +7,7 @@ import {
   changesOnly,
   countersMoveBy,
   countersNotAbove,
+  documentMissing,
   exists,
   existsAfter,
   fieldIs,
@@ -27,7 +28,11 @@ import {
   signedIn,
   stampedWithRequestTime,
   verifiedEmail,
+  writtenDistinctValuesOf,
+  writtenFieldIn,
   writtenFieldIsCaller,
+  writtenTextAtMost,
+  writtenTextMatches,
 } from "./conditions.ts";
 import {
   allows,
@@ -154,6 +159,8 @@ describe("about the document", () => {
     ],
     ["only some fields change", changesOnly(["a"]), { before: { a: 1, b: 2 }, after: { a: 3, b: 2 } }, true],
     ["only some fields change, another changes", changesOnly(["a"]), { before: { a: 1, b: 2 }, after: { a: 1 } }, false],
+    ["a get of a document not stored", documentMissing, { method: "get", before: null }, true],
+    ["a get of a stored document", documentMissing, { method: "get", before: { a: 1 } }, false],
     ["request time", stampedWithRequestTime("at"), { after: { at: { __ts__: [5, 0] } } }, true],
     ["another time", stampedWithRequestTime("at"), { after: { at: { __ts__: [5, 1000] } } }, false],
   ]);
@@ -316,6 +323,26 @@ describe("other documents, before and after the commit", () => {
   });
 });
 
+describe("the written values of fields", () => {
+  const writes = (before: MapValue | null, after: MapValue): Partial<RuleRequest<MapValue>> => ({ method: "update", before, after });
+  check([
+    ["one of the values", writtenFieldIn("v", ["a", ""]), writes({}, { v: "" }), true],
+    ["not one of the values", writtenFieldIn("v", ["a", ""]), writes({}, { v: "b" }), false],
+    ["a stored value of old, left alone", writtenFieldIn("v", ["a"]), writes({ v: "old", n: 1 }, { v: "old", n: 2 }), true],
+    ["the field removed", writtenFieldIn("v", ["a"]), writes({ v: "old" }, {}), true],
+    ["a text at the limit, by characters", writtenTextAtMost("t", 3), writes({}, { t: "żółw".slice(0, 3) }), true],
+    ["a text past the limit", writtenTextAtMost("t", 3), writes({}, { t: "abcd" }), false],
+    ["not a text", writtenTextAtMost("t", 3), writes({}, { t: 12 }), false],
+    ["a text matching the whole pattern", writtenTextMatches("c", "([A-Z]{2})?"), writes({}, { c: "PL" }), true],
+    ["an empty text the pattern allows", writtenTextMatches("c", "([A-Z]{2})?"), writes({}, { c: "" }), true],
+    ["a text matching only a part", writtenTextMatches("c", "([A-Z]{2})?"), writes({}, { c: "PLN" }), false],
+    ["distinct values of the vocabulary", writtenDistinctValuesOf("l", ["a", "b"]), writes({}, { l: ["b", "a"] }), true],
+    ["a value twice", writtenDistinctValuesOf("l", ["a", "b"]), writes({}, { l: ["a", "a"] }), false],
+    ["a value outside the vocabulary", writtenDistinctValuesOf("l", ["a", "b"]), writes({}, { l: ["c"] }), false],
+    ["not a list", writtenDistinctValuesOf("l", ["a", "b"]), writes({}, { l: "a" }), false],
+  ]);
+});
+
 describe("an owner's visibility setting", () => {
   const shows = ownerSettingShows("{uid}", "listsVisibility");
   const to = (owner: string, who: Caller | null) => ({ params: { uid: owner }, caller: who, method: "get" as Method });
@@ -352,6 +379,24 @@ describe("queries judged by their filters", () => {
     ["a write's word proves no query", changesOnly(["a"]), list({ a: 1 }), false],
     ["another document read by the listed document's field", exists("users/{doc.ownerUid}"), list({ ownerUid: "alice" }), false],
     ["another document read by the path", ownerSettingShows("{uid}", "listsVisibility"), list({}, { params: { uid: "pub" } }), true],
+    [
+      "an owner's setting read by the owner field the query pins",
+      ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
+      list({ ownerUid: "pub" }, { caller: bob }),
+      true,
+    ],
+    [
+      "an owner's setting read by a pinned owner field, refused",
+      ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
+      list({ ownerUid: "shy" }, { caller: bob }),
+      false,
+    ],
+    [
+      "an owner's setting, the owner field not pinned",
+      ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
+      list({ status: "public" }, { caller: bob }),
+      false,
+    ],
   ]);
 });
 

@@ -292,6 +292,14 @@ export const fieldIs = (field: string, value: Value): Condition<MapValue> =>
     },
   );
 
+/** A get of a document that is not stored: it tells nothing of anyone, so rules that read a stored field let it through. */
+export const documentMissing: Condition<MapValue> = condition(
+  "the document is not stored",
+  true,
+  (r) => r.method === "get" && r.before === null,
+  () => "resource == null",
+);
+
 /** The document's `field` equals the path parameter `{param}` (as `ownerFieldIsCaller` picks the document). */
 export const fieldIsParam = (field: string, param: string): Condition<MapValue> =>
   condition(
@@ -389,6 +397,75 @@ export const leavesAlone = (fields: readonly string[]): Condition<MapValue> =>
     true,
     (r) => r.method === "delete" || !changedFields(r.before, r.after).some((f) => fields.includes(f)),
     (s) => (s.method === "delete" ? "true" : `!(${hostedChanged(s.method)}.hasAny(${hostedList(fields)}))`),
+  );
+
+// ── about the written values of fields ─────────────────────────────────────────────────────
+// Each holds for a write that leaves the field alone or removes it, so a stored value of old
+// never blocks a write of other fields.
+
+/** The hosted test that a write sets the field: it changes it and the written document holds it. */
+const hostedSets = (field: string, method: HostedScope["method"]) =>
+  method === "delete" ? "false" : `(${hostedChanged(method)}.hasAny([${quote(field)}]) && ${NEW}.keys().hasAny([${quote(field)}]))`;
+
+/** The written value of the field when the write sets it; undefined otherwise. */
+function writtenValue(r: RuleRequest<MapValue>, field: string): Value | undefined {
+  if (r.after === null || !Object.hasOwn(r.after, field)) return undefined;
+  return changedFields(r.before, r.after).includes(field) ? r.after[field] : undefined;
+}
+
+const whenWritten = (
+  text: string,
+  field: string,
+  test: (value: Value) => boolean,
+  hosted: (value: string) => string,
+): Condition<MapValue> =>
+  condition(
+    text,
+    true,
+    (r) => {
+      const value = writtenValue(r, field);
+      return value === undefined || test(value);
+    },
+    (s) => `(!${hostedSets(field, s.method)} || ${hosted(`${NEW}.${field}`)})`,
+  );
+
+/** The field, when written, is one of the values: `writtenFieldIn("avatar", ["🍕", ""])`. */
+export const writtenFieldIn = (field: string, values: readonly Value[]): Condition<MapValue> =>
+  whenWritten(
+    `${field}, when written, is one of ${values.map((v) => JSON.stringify(v)).join(", ")}`,
+    field,
+    (value) => values.some((v) => valuesEqual(value, v)),
+    (value) => `${value} in ${hostedList(values)}`,
+  );
+
+/** The field, when written, is a text of at most `max` characters. */
+export const writtenTextAtMost = (field: string, max: number): Condition<MapValue> =>
+  whenWritten(
+    `${field}, when written, is a text of at most ${max} characters`,
+    field,
+    (value) => typeof value === "string" && Array.from(value).length <= max,
+    (value) => `(${value} is string && ${value}.size() <= ${max})`,
+  );
+
+/** The field, when written, is a text matching the whole pattern (a regular expression both languages read alike). */
+export const writtenTextMatches = (field: string, pattern: string): Condition<MapValue> => {
+  const whole = new RegExp(`^(?:${pattern})$`);
+  return whenWritten(
+    `${field}, when written, matches ${pattern}`,
+    field,
+    (value) => typeof value === "string" && whole.test(value),
+    (value) => `(${value} is string && ${value}.matches(${quote(pattern)}))`,
+  );
+};
+
+/** The field, when written, is a list of distinct values, each one of `values`. */
+export const writtenDistinctValuesOf = (field: string, values: readonly string[]): Condition<MapValue> =>
+  whenWritten(
+    `${field}, when written, is a list of distinct values of its vocabulary`,
+    field,
+    (value) =>
+      Array.isArray(value) && new Set(value).size === value.length && value.every((v) => typeof v === "string" && values.includes(v)),
+    (value) => `(${value} is list && ${value}.toSet().size() == ${value}.size() && ${value}.hasOnly(${hostedList(values)}))`,
   );
 
 // ── about other documents ─────────────────────────────────────────────────────────────────────
@@ -511,16 +588,28 @@ export const ownerSettingShows = (owner: string, setting: "listsVisibility" | "r
     const friend = otherDocument(link, "before", r);
     return friend !== undefined && friend !== null && friend.uid === r.caller.uid;
   };
-  return condition(`${profile} shows its ${setting} to the caller`, readsOwnFields(owner), shown, (s) => {
-    const profilePath = hostedPath(profile, s);
-    const linkPath = hostedPath(link, s);
-    if (profilePath === null || linkPath === null) return "false";
-    const value = `get(${profilePath}).data.get(${quote(setting)}, 'public')`;
-    return (
-      `(!exists(${profilePath}) || ${value} in ['public', ''] || ` +
-      `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
-    );
-  });
+  // A query by another user is proven when it pins the field that names the owner: every document it returns has that owner.
+  const ownerField = /^\{doc\.([A-Za-z0-9_]+)\}$/.exec(owner)?.[1];
+  const provenBy = (r: RuleRequest<unknown>) => {
+    const pinned = ownerField === undefined ? undefined : r.query?.equalities.get(ownerField);
+    return typeof pinned === "string" && shown({ ...r, method: "get", before: { [ownerField as string]: pinned } });
+  };
+  return condition(
+    `${profile} shows its ${setting} to the caller`,
+    readsOwnFields(owner),
+    shown,
+    (s) => {
+      const profilePath = hostedPath(profile, s);
+      const linkPath = hostedPath(link, s);
+      if (profilePath === null || linkPath === null) return "false";
+      const value = `get(${profilePath}).data.get(${quote(setting)}, 'public')`;
+      return (
+        `(!exists(${profilePath}) || ${value} in ['public', ''] || ` +
+        `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
+      );
+    },
+    provenBy,
+  );
 };
 
 /**

@@ -90,6 +90,36 @@ const CASES: Case[] = [
     (c) => setDoc(users(c, "alice"), { bio: "Hi", city: "Kraków", tasteTags: ["pizza"] }, { merge: true }),
     "allowed",
   ],
+  // The fields the Settings screen, the onboarding and the prompt write, each held to its limits: a value allowed, its wrong neighbour refused.
+  ...(
+    [
+      ["an avatar of the set", { avatar: "🍕" }, "allowed"],
+      ["no avatar, the initials", { avatar: "" }, "allowed"],
+      ["an emoji outside the set", { avatar: "🍟" }, "permission-denied"],
+      ["a bio of 300 characters", { bio: "ą".repeat(300) }, "allowed"],
+      ["a bio of 301 characters", { bio: "ą".repeat(301) }, "permission-denied"],
+      ["a two-letter country code", { country: "PL" }, "allowed"],
+      ["no country found", { country: "" }, "allowed"],
+      ["a country code in lower case", { country: "pl" }, "permission-denied"],
+      ["a three-letter country code", { country: "POL" }, "permission-denied"],
+      ["tags of the vocabulary", { tasteTags: ["ramen", "wino", "na wynos"] }, "allowed"],
+      ["no tags", { tasteTags: [] }, "allowed"],
+      ["a tag twice", { tasteTags: ["ramen", "ramen"] }, "permission-denied"],
+      ["a tag outside the vocabulary", { tasteTags: ["ramen", "Ramen"] }, "permission-denied"],
+      ["tags as one text", { tasteTags: "ramen" }, "permission-denied"],
+      ["lists for foodies", { listsVisibility: "foodies" }, "allowed"],
+      ["lists for friends, misspelt", { listsVisibility: "friends" }, "permission-denied"],
+      ["private ratings", { reviewsVisibility: "private" }, "allowed"],
+      ["ratings hidden by an empty text", { reviewsVisibility: "" }, "permission-denied"],
+    ] as const
+  ).map(
+    ([name, fields, outcome]): Case => [
+      `the owner writes ${name}`,
+      "pia",
+      (c) => setDoc(users(c, "pia"), fields, { merge: true }),
+      outcome,
+    ],
+  ),
   ["the owner updates a nested seen marker", "alice", (c) => updateDoc(users(c, "alice"), { "notifSeenAt.chat": 5 }), "allowed"],
   ["the owner creates a profile", "carol", (c) => setDoc(users(c, "carol"), { name: "Carol" }, { merge: true }), "allowed"],
   // Every signed-in user reads profiles, so no address goes into one; an older record's may go.

@@ -1,3 +1,4 @@
+import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
 import type { MapValue } from "../documents/values.ts";
 import {
   addressWithoutKey,
@@ -10,6 +11,7 @@ import {
   countersNotAbove,
   countersRise,
   type DocumentMatch,
+  documentMissing,
   exists,
   existsAfter,
   type FileFacts,
@@ -30,7 +32,11 @@ import {
   stampedOnceWithRequestTime,
   stampedWithRequestTime,
   verifiedEmail,
+  writtenDistinctValuesOf,
+  writtenFieldIn,
   writtenFieldIsCaller,
+  writtenTextAtMost,
+  writtenTextMatches,
 } from "./conditions.ts";
 import { buildRules } from "./engine.ts";
 
@@ -74,6 +80,12 @@ const ownProfileWrite = and(
   changesOnly([...PROFILE_FIELDS, "email"]),
   fieldOnlyRemoved("email"),
   stampedOnceWithRequestTime("createdAt"),
+  writtenFieldIn("avatar", [...AVATAR_EMOJIS, ""]),
+  writtenTextAtMost("bio", BIO_MAX),
+  writtenTextMatches("country", COUNTRY_PATTERN),
+  writtenDistinctValuesOf("tasteTags", ALL_TAGS),
+  writtenFieldIn("listsVisibility", VISIBILITIES),
+  writtenFieldIn("reviewsVisibility", VISIBILITIES),
 );
 
 /** A friend request and the sender's mirror of it; a request by invitation link (`viaLink`) is not open yet. */
@@ -247,7 +259,7 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   "consents/{uid}": {
     create: and(isOwner("uid"), stampedWithRequestTime("consentAt")),
   },
-  // The user's saved places, each record keyed by the place it names.
+  // The user's saved places, each record keyed by the place it names; others read the ratings as the owner's ratings visibility lets them.
   "users/{uid}/wishlist/{placeId}": {
     read: and(isOwner("uid"), verifiedEmail),
     create: ownSavedPlace,
@@ -281,8 +293,9 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     read: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
+  // A query by another user names the owner (`ownerUid`), so that the owner's setting can be read; a copy that is gone reads as gone.
   "lists/{listId}": {
-    read: verifiedEmail,
+    read: and(verifiedEmail, or(documentMissing, ownerFieldIsCaller("ownerUid"), ownerSettingShows("{doc.ownerUid}", "listsVisibility"))),
     create: publicListCopy,
     update: publicListCopy,
     delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),

@@ -19,6 +19,7 @@ import {
   syncFriendBadgeToDesktop,
 } from "./notice-badges.ts";
 import { loadFriendRequests, loadListFollowers } from "./notice-sources.ts";
+import { PL_CITIES } from "./pl-cities.ts";
 import { openReviewsModal, renderReviewsModalList, showReviewsModal, showVisitedScoreModal } from "./ratings-list.ts";
 import { renderFriends } from "./render-friends.ts";
 import { calcScore, getUserStatus, USER_STATUSES } from "./score.ts";
@@ -58,6 +59,9 @@ export const PAGE_API = {
   showVisitedScoreModal,
 };
 
+/** The vocabulary of levels and the city table, constants of the page from its start. */
+export const VOCABULARIES = { USER_STATUSES, PL_CITIES };
+
 export const OVERLAYS: readonly OverlayDeclaration[] = [
   // Without an event the card's closer hides it unconditionally.
   {
@@ -79,9 +83,6 @@ export function installFriendActions(): void {
     fcOpenReviews,
   });
 }
-
-/** The vocabulary of levels, a constant of the page from its start. */
-export const VOCABULARIES = { USER_STATUSES };
 
 /** What leaves with the account: the friends list and the directory read for it. */
 export function installFriends(): void {

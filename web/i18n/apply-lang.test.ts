@@ -17,7 +17,7 @@ const AUTH_MARKUP = `
 
 afterEach(() => {
   switchTab("login");
-  delete window.updateOnboardingCount;
+  delete (window as Partial<Window>).updateOnboardingCount;
 });
 
 describe("the static markup in the UI language", () => {

@@ -255,16 +255,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "ev_open_btn",
   "ev_confirm_decline",
   "ev_time_at_prefix",
-  // Onboarding and home-city prompt
-  "onboarding_min_tags_count",
-  "onboarding_tags_selected",
-  "onboarding_tastes_saved",
-  "onboarding_profile_ready",
-  "welcome_to_foodie_community",
-  // Avatar picker
-  "avatar_picker_title",
-  "avatar_or_initials",
-  "avatar_use_initials_btn",
   // Data export
   "data_export_title",
   "data_export_gdpr_notice",
@@ -342,12 +332,26 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
  * group can be listed until its screen exists.
  */
 export const RESERVED_SCREEN_PATHS: readonly string[] = [
-  "common.save",
-  "common.cancel",
   "common.loading",
-  "rankings",
-  "enums.userStatus",
-  "settings",
+  // The Rankings screen; its points unit is shown already
+  "rankings.title",
+  "rankings.subtitle",
+  "rankings.tabHunters",
+  "rankings.tabLists",
+  "rankings.tabCities",
+  "rankings.cityPlaceholder",
+  "rankings.cityFilterPlaceholder",
+  "rankings.cityFilterClear",
+  "rankings.cityNotFound",
+  "rankings.selectCityAbove",
+  "rankings.noTippedUsers",
+  "rankings.noContestLists",
+  "rankings.noContestListsFor",
+  "rankings.position",
+  "rankings.anonymous",
+  "rankings.places",
+  "rankings.loadError",
+  "rankings.trend",
   "friends",
   "home",
   "chat",

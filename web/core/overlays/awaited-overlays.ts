@@ -65,8 +65,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   // Open while they carry class "show".
   { feature: "administration", id: "surveyModal", order: 3000, close: "class", swipe: "down" },
   { feature: "administration", id: "bugModal", order: 3100, close: "class", swipe: "down" },
-  { feature: "settings", id: "onboardingModal", order: 3200, close: "class", swipe: "down", fit: PANELS },
-  { feature: "settings", id: "residencyPrompt", order: 3300, close: "class", swipe: "down", fit: PANELS },
   { feature: "chat", id: "newChatModal", order: 3400, close: "class", swipe: "down" },
   { feature: "chat", id: "newGroupModal", order: 3500, close: "class", swipe: "down" },
   { feature: "events", id: "restPickerModal", order: 3600, close: "class", swipe: "down", fit: STYLED },
@@ -75,8 +73,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   { feature: "events", id: "eventCardView", order: 3900, close: "class", fit: STYLED },
 
   // Open while their inline display is visible.
-  { feature: "settings", id: "avatarPickerModal", order: 4000, close: "display", swipe: "down", fit: PANELS },
-  { feature: "settings", id: "onboardingBioModal", order: 4200, close: "display", swipe: "down", fit: PANELS },
   { feature: "friends", id: "inviteSuccessModal", order: 4300, close: "display", swipe: "down", fit: PANELS },
 
   // Made at run time.

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { OVERLAYS as FRIENDS_OVERLAYS } from "../../friends/friends-page-api.ts";
 import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-page-api.ts";
 import { OVERLAYS as PLACES_OVERLAYS } from "../../places/places-page-api.ts";
+import { OVERLAYS as SETTINGS_OVERLAYS } from "../../settings/settings-page-api.ts";
 import type { OverlayDeclaration } from "./overlay-declaration.ts";
 import { closeAllEntries, closeAllOverlays, layoutPassFittedIds, registerOverlays, swipeTargets } from "./overlay-registries.ts";
 import { overlayFitRules } from "./overlay-styles.ts";
@@ -11,6 +12,7 @@ import { overlayFitRules } from "./overlay-styles.ts";
 registerOverlays(PLACES_OVERLAYS);
 registerOverlays(FRIENDS_OVERLAYS);
 registerOverlays(LISTS_OVERLAYS);
+registerOverlays(SETTINGS_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;
 

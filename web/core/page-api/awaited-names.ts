@@ -10,10 +10,7 @@
 const awaits = <T>(): T => undefined as T;
 
 export const AWAITED_PAGE_API = {
-  places: {
-    PL_CITIES: awaits<string[]>(),
-    ALL_TAGS: awaits<string[]>(),
-  },
+  places: {},
   lists: {
     initListSearchTags: awaits<() => void>(),
     syncPublicListsToGlobal: awaits<() => Promise<void>>(),
@@ -101,19 +98,10 @@ export const AWAITED_PAGE_API = {
     loadEventsForGallery: awaits<() => Promise<void>>(),
   },
   settings: {
-    loadTasteTags: awaits<() => Promise<void>>(),
-    showOnboardingIfNeeded: awaits<() => Promise<void>>(),
-    showResidencyPromptIfNeeded: awaits<() => void>(),
-    updateOnboardingCount: awaits<() => void>(),
-    updateAvatarDisplay: awaits<(avatar: string | null | undefined, name: string) => void>(),
-    getCountryFromCity: awaits<(city: string) => Promise<string | null>>(),
     closeDataExportModal: awaits<() => void>(),
     closeDeleteAccountModal: awaits<() => void>(),
-    openAvatarPicker: awaits<() => void>(),
     openDeleteAccountModal: awaits<() => void>(),
     openDataExportModal: awaits<() => void>(),
-    getUserTasteTags: awaits<() => string[]>(),
-    setUserTasteTags: awaits<(tags: string[]) => void>(),
   },
   administration: {
     checkAdminAccess: awaits<() => void>(),

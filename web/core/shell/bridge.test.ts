@@ -147,6 +147,8 @@ const MEMBERS: [name: string, kind: Kind, arity: number, target: string, fallbac
   ["getEventsGalleryTab", "read", 0, "getEventsGalleryTab", "mine"],
   ["closeEventsGallery", "act", 0, "closeEventsGallery"],
   ["loadEventsForGallery", "wait", 0, "loadEventsForGallery"],
+  ["loadUserDirectory", "waitRead", 1, "loadUserDirectory", null],
+  ["rankPosition", "read", 2, "rankPosition", 0],
   ["getCountryFromCity", "waitRead", 1, "getCountryFromCity", null],
   ["updateAvatarDisplay", "act", 2, "updateAvatarDisplay"],
   ["openAvatarPicker", "act", 0, "openAvatarPicker"],

@@ -598,6 +598,7 @@ export const T_EN: Record<PageKey, string> = {
     "Your city is the key to the best matches.<br>Tell us where you’re from — we’ll find foodies<br>who know the same little streets as you do.",
   rp_city_placeholder: "Your city…",
   rp_skip: "Skip for now",
+  onboarding_min_tags: "Choose at least 3 tags",
   onboarding_min_tags_count: "Choose at least 3 tags ({n} chosen)",
   onboarding_tags_selected: "{n} tags chosen ✓",
   onboarding_tastes_saved: "🎉 Tastes saved! Now we’ll find foodies who match you",
@@ -607,6 +608,7 @@ export const T_EN: Record<PageKey, string> = {
   avatar_picker_title: "Choose an avatar",
   avatar_or_initials: "or keep your initials",
   avatar_use_initials_btn: "Use initials",
+  avatar_updated_toast: "✓ Avatar updated",
   // Data export
   data_export_title: 'Data <em style="color:var(--accent)">export</em>',
   data_export_gdpr_notice: "Under Article 20 of the GDPR you can download all your data in JSON format.",

@@ -600,6 +600,7 @@ export const T_ES: Record<PageKey, string> = {
     "Tu ciudad es la clave de los mejores matches.<br>Cuéntanos de dónde eres — encontraremos foodies<br>que conocen las mismas callejuelas que tú.",
   rp_city_placeholder: "Tu ciudad…",
   rp_skip: "Omitir por ahora",
+  onboarding_min_tags: "Elige al menos 3 etiquetas",
   onboarding_min_tags_count: "Elige al menos 3 etiquetas (elegidas: {n})",
   onboarding_tags_selected: "{n} etiquetas elegidas ✓",
   onboarding_tastes_saved: "🎉 ¡Gustos guardados! Ahora te buscaremos foodies afines",
@@ -609,6 +610,7 @@ export const T_ES: Record<PageKey, string> = {
   avatar_picker_title: "Elige un avatar",
   avatar_or_initials: "o deja tus iniciales",
   avatar_use_initials_btn: "Usar iniciales",
+  avatar_updated_toast: "✓ Avatar actualizado",
   // Data export
   data_export_title: 'Exportar <em style="color:var(--accent)">datos</em>',
   data_export_gdpr_notice: "Según el art. 20 del RGPD puedes descargar todos tus datos en formato JSON.",

@@ -604,6 +604,7 @@ export const T_FR: Record<PageKey, string> = {
     "Votre ville est la clé des meilleures affinités.<br>Dites-nous d’où vous venez — nous trouverons des foodies<br>qui connaissent les mêmes petites rues que vous.",
   rp_city_placeholder: "Votre ville…",
   rp_skip: "Passer pour l’instant",
+  onboarding_min_tags: "Choisissez au moins 3 tags",
   onboarding_min_tags_count: "Choisissez au moins 3 tags ({n} choisis)",
   onboarding_tags_selected: "{n} tags choisis ✓",
   onboarding_tastes_saved: "🎉 Goûts enregistrés ! Nous allons vous trouver des foodies qui vous ressemblent",
@@ -613,6 +614,7 @@ export const T_FR: Record<PageKey, string> = {
   avatar_picker_title: "Choisissez un avatar",
   avatar_or_initials: "ou gardez vos initiales",
   avatar_use_initials_btn: "Utiliser les initiales",
+  avatar_updated_toast: "✓ Avatar mis à jour",
   // Data export
   data_export_title: 'Export des <em style="color:var(--accent)">données</em>',
   data_export_gdpr_notice: "Conformément à l’article 20 du RGPD, vous pouvez télécharger toutes vos données au format JSON.",

@@ -601,6 +601,7 @@ export const T_IT: Record<PageKey, string> = {
     "La tua città è la chiave per gli abbinamenti migliori.<br>Dicci da dove vieni — troveremo foodies<br>che conoscono le tue stesse stradine.",
   rp_city_placeholder: "La tua città…",
   rp_skip: "Salta per ora",
+  onboarding_min_tags: "Scegli almeno 3 tag",
   onboarding_min_tags_count: "Scegli almeno 3 tag (scelti: {n})",
   onboarding_tags_selected: "{n} tag scelti ✓",
   onboarding_tastes_saved: "🎉 Gusti salvati! Ora ti troveremo i foodies giusti",
@@ -610,6 +611,7 @@ export const T_IT: Record<PageKey, string> = {
   avatar_picker_title: "Scegli un avatar",
   avatar_or_initials: "o lascia le iniziali",
   avatar_use_initials_btn: "Usa le iniziali",
+  avatar_updated_toast: "✓ Avatar aggiornato",
   // Data export
   data_export_title: 'Esportazione <em style="color:var(--accent)">dati</em>',
   data_export_gdpr_notice: "Ai sensi dell’art. 20 del GDPR puoi scaricare tutti i tuoi dati in formato JSON.",

@@ -602,6 +602,7 @@ export const T_PL = {
     "Twoje miasto to klucz do najlepszych dopasowań.<br>Powiedz nam skąd jesteś — znajdziemy foodies<br>którzy znają te same uliczki co Ty.",
   rp_city_placeholder: "Twoje miasto…",
   rp_skip: "Pomiń na teraz",
+  onboarding_min_tags: "Wybierz min. 3 tagi",
   onboarding_min_tags_count: "Wybierz min. 3 tagi (wybrano {n})",
   onboarding_tags_selected: "Wybrano {n} tagów ✓",
   onboarding_tastes_saved: "🎉 Gusta zapisane! Teraz znajdziemy Ci pasujących foodies",
@@ -611,6 +612,7 @@ export const T_PL = {
   avatar_picker_title: "Wybierz avatar",
   avatar_or_initials: "lub zostaw inicjały",
   avatar_use_initials_btn: "Użyj inicjałów",
+  avatar_updated_toast: "✓ Avatar zaktualizowany",
   // Data export
   data_export_title: 'Eksport <em style="color:var(--accent)">danych</em>',
   data_export_gdpr_notice: "Zgodnie z art. 20 RODO możesz pobrać wszystkie swoje dane w formacie JSON.",

@@ -1,0 +1,76 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { WebSocket } from "ws";
+import { signIdToken } from "../emulator/auth/tokens.ts";
+import { createEmulatorFirestore } from "../emulator/client/documents.ts";
+import { createPageSocket } from "../emulator/client/socket.ts";
+import { loadOrCreateSecret } from "../emulator/data-dir.ts";
+import { loadUserDirectory, rankPosition } from "../web/friends/user-directory.ts";
+import { loadProfileStats, readSettingsProfile, type SettingsDatabase, type StatsSources } from "../web/settings/settings-load.ts";
+import { startEmulatorProcess } from "./emulator-process.ts";
+import { seed } from "./users.ts";
+
+/**
+ * The statistics the Settings screen loads at every mount, as it runs them: the own profile, the
+ * list count and the ranking position from the directory of every user, with 10,000 generated
+ * users of spread scores, against the emulator in its own process on loopback. Once with the
+ * directory read fresh (the first screen of a session that shows a position) and once with the
+ * directory another screen read less than five minutes before.
+ */
+
+const USERS = 10_000;
+const RUNS = 5;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function runSettingsStatsBench(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-settings-"));
+  seed(dataDir, USERS);
+  const uid = "u004242";
+  const secret = loadOrCreateSecret(dataDir, "token-secret");
+  const idToken = signIdToken(secret, { uid, email: "bench@example.com", email_verified: true, provider: "password", roles: [] });
+  const tokens = { getIdToken: async () => idToken, onTokenChange: () => () => {} };
+  const { origin, stop } = await startEmulatorProcess(dataDir);
+  const socket = createPageSocket({ origin, tokens, WebSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket });
+  const { db, fb } = createEmulatorFirestore({ origin, tokens, socket });
+  const page = globalThis as unknown as { window: unknown };
+  const before = page.window;
+  page.window = { _fb: fb, _db: db, _fbReady: true, currentUser: { uid } };
+  try {
+    const mount = async (fresh: boolean) => {
+      const sources: StatsSources = {
+        fb: fb as unknown as SettingsDatabase,
+        db,
+        loadDirectory: () => loadUserDirectory({ fresh }),
+        rankPosition,
+        places: () => [],
+        scored: () => false,
+      };
+      const started = performance.now();
+      const profile = await readSettingsProfile(sources, uid);
+      const stats = await loadProfileStats(sources, uid, profile);
+      return { ms: performance.now() - started, stats };
+    };
+    await mount(true);
+    for (const fresh of [true, false]) {
+      const times: number[] = [];
+      let position: number | null = null;
+      for (let run = 0; run < RUNS; run++) {
+        const { ms, stats } = await mount(fresh);
+        times.push(ms);
+        position = stats.rankPos;
+      }
+      console.log(
+        `Settings statistics at mount, ${USERS.toLocaleString("en")} users, directory ${fresh ? "read fresh" : "cached"}: ` +
+          `median ${median(times).toFixed(1)} ms of ${RUNS} (position #${position})`,
+      );
+    }
+  } finally {
+    page.window = before;
+    socket.close();
+    await stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runSettingsStatsBench();

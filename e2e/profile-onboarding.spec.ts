@@ -1,0 +1,131 @@
+import type { Page } from "@playwright/test";
+import { a11yViolations } from "./a11y.ts";
+import { signInAs, signOutDirectly } from "./accounts.ts";
+import { skipHomeSheet } from "./app-shell.ts";
+import { expect, test } from "./fixtures.ts";
+import { entered, readDoc, stored } from "./signed-in-device.ts";
+
+/** A new account's first sign-in on a device: the taste onboarding, its bio step, then the home-city prompt. */
+test.use({ profilePrompts: true });
+
+const tagStep = (page: Page) => page.locator("#onboardingModal");
+const bioStep = (page: Page) => page.locator("#onboardingBioModal");
+const cityPrompt = (page: Page) => page.locator("#residencyPrompt");
+const toast = (page: Page) => page.locator("#toast");
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("zu_push_asked", "1");
+    document.addEventListener("DOMContentLoaded", () => {
+      const times: Record<string, number> = {};
+      Object.assign(window, { __shownAt: times });
+      const watch = (id: string) =>
+        new MutationObserver(() => {
+          if (document.getElementById(id)?.classList.contains("show")) times[id] ??= performance.now();
+        }).observe(document.getElementById(id) as HTMLElement, { attributes: true });
+      for (const id of ["app", "onboardingModal", "residencyPrompt"]) watch(id);
+    });
+  });
+});
+
+const shownAt = (page: Page) => page.evaluate(() => (window as unknown as { __shownAt: Record<string, number> }).__shownAt);
+
+test("a first sign-in: three tags, the bio step kept by its skip button, then Łódź saved with its country", async ({ page }) => {
+  await page.goto("/app");
+  const uid = await signInAs(page, "nowa@example.com", "Nowa");
+  await expect(tagStep(page)).toBeVisible();
+  await expect(page.locator("#onboardingCount")).toHaveText("Wybierz min. 3 tagi (wybrano 0)");
+  for (const tag of ["ramen", "wino"]) await page.locator(`#onboardingTags [data-tag="${tag}"]`).click();
+  await expect(page.locator("#onboardingCount")).toHaveText("Wybierz min. 3 tagi (wybrano 2)");
+  await expect(page.locator("#onboardingBtn")).toHaveCSS("pointer-events", "none");
+  await page.locator('#onboardingTags [data-tag="pierogi"]').click();
+  await expect(page.locator("#onboardingCount")).toHaveText("Wybrano 3 tagów ✓");
+  expect(await a11yViolations(page, ["#onboardingModal"])).toEqual([]);
+  await page.locator("#onboardingBtn").click();
+
+  await expect(bioStep(page)).toBeVisible();
+  await page.locator("#onboardingBioInput").fill("Szukam najlepszych pierogów");
+  await expect(page.locator("#onboardingBioCount")).toHaveText("27/300");
+  await page.locator("#onboardingBioSkipBtn").click();
+  await expect(toast(page)).toHaveText("🎉 Profil gotowy! Zacznij odkrywać 🚀");
+  await expect
+    .poll(() => readDoc(page, "users", uid))
+    .toMatchObject({ tasteTags: ["ramen", "wino", "pierogi"], bio: "Szukam najlepszych pierogów" });
+  expect(JSON.parse((await stored(page, "zu_taste_tags")) ?? "[]")).toEqual(["ramen", "wino", "pierogi"]);
+
+  // The home-point sheet of a fresh sign-in waits beneath; the city prompt opens 5.5 s after the sign-in.
+  await expect(cityPrompt(page)).toBeVisible({ timeout: 8000 });
+  const times = await shownAt(page);
+  expect(times.onboardingModal - times.app).toBeGreaterThanOrEqual(1500);
+  expect(times.residencyPrompt - times.app).toBeGreaterThanOrEqual(5400);
+  const input = page.locator("#rpCityInput");
+  await input.fill("lod");
+  await expect(page.locator("#rpCityAC")).toBeHidden();
+  await input.fill("łód");
+  await page.locator("#rpCityAC").getByRole("button", { name: "Łódź" }).click();
+  await expect(input).toHaveValue("Łódź");
+  await page.locator("#rpSaveBtn").click();
+  await expect(cityPrompt(page)).toBeHidden();
+  await expect(toast(page)).toHaveText("✓ Świetnie! Witaj w społeczności foodie z Łódź 🎉");
+  await expect.poll(() => readDoc(page, "users", uid)).toMatchObject({ city: "Łódź", country: "PL" });
+  expect([await stored(page, "zu_profile_city"), await stored(page, "zu_profile_country")]).toEqual(["Łódź", "PL"]);
+  await skipHomeSheet(page);
+
+  // Another account on this device: the onboarding was seen here, so it is not offered, even without tags.
+  await signOutDirectly(page);
+  await expect(page.locator("#authScreen")).toBeVisible();
+  const other = await signInAs(page, "druga@example.com", "Druga");
+  await entered(page, other);
+  await page.waitForTimeout(2500);
+  await expect(tagStep(page)).toBeHidden();
+});
+
+test("a failed profile write keeps the typed bio, and the city prompt says so instead of welcoming", async ({ page, stack }) => {
+  await page.goto("/app");
+  await signInAs(page, "pechowa@example.com", "Pechowa");
+  await expect(tagStep(page)).toBeVisible();
+  for (const tag of ["sushi", "kawa", "lody"]) await page.locator(`#onboardingTags [data-tag="${tag}"]`).click();
+  await page.locator("#onboardingBtn").click();
+  await expect(bioStep(page)).toBeVisible();
+  await stack.fault("documents.commit", { fail: "unavailable", status: 503 });
+  await page.locator("#onboardingBioInput").fill("Kawa przede wszystkim");
+  await page.locator("#onboardingBioSaveBtn").click();
+  await expect(toast(page)).toContainText("Błąd:");
+  await expect(bioStep(page)).toBeVisible();
+  await expect(page.locator("#onboardingBioInput")).toHaveValue("Kawa przede wszystkim");
+
+  await expect(cityPrompt(page)).toBeVisible({ timeout: 8000 });
+  await stack.clearFaults();
+  await page.locator("#onboardingBioSaveBtn").click();
+  await expect(bioStep(page)).toBeHidden();
+  await expect(toast(page)).toHaveText("🎉 Profil gotowy! Zacznij odkrywać 🚀");
+
+  await stack.fault("documents.commit", { fail: "unavailable", status: 503 });
+  await page.locator("#rpCityInput").fill("  Gdynia ");
+  await page.locator("#rpSaveBtn").click();
+  await expect(toast(page)).toContainText("Błąd:");
+  expect([await stored(page, "zu_profile_city"), await stored(page, "zu_profile_country")]).toEqual(["Gdynia", "PL"]);
+});
+
+test("the city skipped in the prompt and later removed in Settings is asked again at the next sign-in", async ({ page }) => {
+  await page.goto("/app");
+  const uid = await signInAs(page, "wraca@example.com", "Wraca");
+  await expect(tagStep(page)).toBeVisible();
+  await page.locator("#onboardingSkipBtn").click();
+  await expect(cityPrompt(page)).toBeVisible({ timeout: 8000 });
+  await page.locator("#rpSkipBtn").click();
+  expect(await stored(page, "zu_residency_skipped")).toBe("1");
+  await skipHomeSheet(page);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.locator("#userAvatar").click();
+  page.once("dialog", (dialog) => dialog.accept());
+  await page.getByRole("button", { name: "Usuń miasto" }).click();
+  await expect(toast(page)).toHaveText("✓ Miasto usunięte");
+
+  await signOutDirectly(page);
+  await expect(page.locator("#authScreen")).toBeVisible();
+  await signInAs(page, "wraca@example.com");
+  await entered(page, uid);
+  await expect(cityPrompt(page)).toBeVisible({ timeout: 8000 });
+});

@@ -1,0 +1,60 @@
+import type { UserProfile } from "../core/backend/user-profile.ts";
+import { calcScore } from "../friends/score.ts";
+import { type ProfileStats, profileStats, type RatedPlace } from "./profile-stats.ts";
+
+/** The database calls the mount makes. */
+export interface SettingsDatabase {
+  doc(db: unknown, ...path: string[]): unknown;
+  collection(db: unknown, ...path: string[]): unknown;
+  getDoc(ref: unknown): Promise<{ exists(): boolean; data(): unknown }>;
+  getDocs(ref: unknown): Promise<{ size: number }>;
+}
+
+/** What the Settings mount reads its statistics from: the screen passes the bridge's, the benchmark its own. */
+export interface StatsSources {
+  fb: SettingsDatabase;
+  db: unknown;
+  /** The directory of every user, read once for every screen; null when there is none. */
+  loadDirectory(): Promise<{ entries: readonly { score: number }[] } | null>;
+  rankPosition(directory: { entries: readonly { score: number }[] }, score: number): number;
+  places(): readonly RatedPlace[];
+  scored(placeId: string): boolean;
+}
+
+/** The own profile, an empty record when it is missing or its read fails. */
+export async function readSettingsProfile(sources: Pick<StatsSources, "fb" | "db">, uid: string): Promise<UserProfile> {
+  try {
+    const snapshot = await sources.fb.getDoc(sources.fb.doc(sources.db, "users", uid));
+    return snapshot.exists() ? (snapshot.data() as UserProfile) : {};
+  } catch (err) {
+    console.warn("Settings profile read:", (err as Error)?.message ?? err);
+    return {};
+  }
+}
+
+async function countLists(sources: StatsSources, uid: string): Promise<number> {
+  try {
+    return (await sources.fb.getDocs(sources.fb.collection(sources.db, "users", uid, "lists"))).size;
+  } catch (err) {
+    console.warn("Settings list count:", (err as Error)?.message ?? err);
+    return 0;
+  }
+}
+
+/** The position among all users that every screen shows; null when the directory could not be read. */
+async function rankOf(sources: StatsSources, score: number): Promise<number | null> {
+  try {
+    const directory = await sources.loadDirectory();
+    const position = directory ? sources.rankPosition(directory, score) : 0;
+    return position > 0 ? position : null;
+  } catch (err) {
+    console.warn("Settings rank:", (err as Error)?.message ?? err);
+    return null;
+  }
+}
+
+/** The statistics of the mount: the lists counted and the rank read at once, from the profile just read. */
+export async function loadProfileStats(sources: StatsSources, uid: string, profile: UserProfile): Promise<ProfileStats> {
+  const [lists, rankPos] = await Promise.all([countLists(sources, uid), rankOf(sources, calcScore(profile))]);
+  return profileStats(profile, lists, sources.places(), sources.scored, rankPos);
+}
