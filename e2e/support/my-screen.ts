@@ -1,6 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { signInAs } from "../accounts.ts";
 import { skipHomeSheet } from "../app-shell.ts";
+import { pastProfilePrompts } from "../fixtures.ts";
 import { entered } from "../signed-in-device.ts";
 import type { Device } from "./saved-devices.ts";
 
@@ -74,6 +75,7 @@ export async function myScreenDevice(
   options: DeviceOptions = {},
 ): Promise<Device> {
   const context = await browser.newContext({ baseURL, serviceWorkers: "block", viewport: options.viewport ?? { width: 420, height: 860 } });
+  await pastProfilePrompts(context);
   await context.addInitScript((lang) => {
     localStorage.setItem("zu_push_asked", "1");
     if (lang) localStorage.setItem("zu_lang", lang);
