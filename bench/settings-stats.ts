@@ -6,7 +6,7 @@ import { signIdToken } from "../emulator/auth/tokens.ts";
 import { createEmulatorFirestore } from "../emulator/client/documents.ts";
 import { createPageSocket } from "../emulator/client/socket.ts";
 import { loadOrCreateSecret } from "../emulator/data-dir.ts";
-import { loadUserDirectory, rankPosition } from "../web/friends/user-directory.ts";
+import { loadUserDirectory, userRankPosition } from "../web/friends/user-directory.ts";
 import { loadProfileStats, readSettingsProfile, type SettingsDatabase, type StatsSources } from "../web/settings/settings-load.ts";
 import { startEmulatorProcess } from "./emulator-process.ts";
 import { seed } from "./users.ts";
@@ -42,7 +42,7 @@ export async function runSettingsStatsBench(): Promise<void> {
         fb: fb as unknown as SettingsDatabase,
         db,
         loadDirectory: () => loadUserDirectory({ fresh }),
-        rankPosition,
+        userRankPosition,
         places: () => [],
         scored: () => false,
       };

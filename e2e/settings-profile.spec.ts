@@ -103,6 +103,10 @@ test("eleven tastes show as eight chips and +3, and the statistics rank the user
   await expect(status).toContainText("🥉 Smakosz · 57 pkt");
   await expect(status).toContainText("Brakuje Ci 43 pkt do 🥈 Odkrywca");
   await expect(screen(page).getByTestId("rankPosition")).toHaveText("#2");
+  // The profile card shows the user the same position.
+  await page.evaluate((me) => window.openFriendCard(me), uid);
+  await expect(page.locator("#fcRank")).toHaveText("#2");
+  await page.keyboard.press("Escape");
   await expect(screen(page).getByTestId("statTiles").locator("strong")).toHaveText(["30", "9 · 2", "4", "0/0", "1"]);
 
   await screen(page).getByRole("button", { name: "🍽 Moje gusta kulinarne" }).click();
@@ -134,10 +138,20 @@ test("each profile write that fails says so; the pickers show the stored value a
   await expect(page.locator("#settingsListsVisibility")).toHaveValue("public");
   await stack.fault("documents.commit", { fail: "unavailable", status: 503 });
 
+  await page.locator("#settingsNameInput").fill("Nowe imię");
+  await screen(page).getByRole("button", { name: "Zapisz" }).first().click();
+  await expect(toast(page)).toContainText("Wystąpił błąd: ");
+  await page.evaluate(() => document.getElementById("toast")?.replaceChildren());
+
   await page.locator("#settingsCityInput").fill("Gdańsk");
   await screen(page).getByRole("button", { name: "Zapisz" }).nth(1).click();
   await expect(toast(page)).toContainText("Wystąpił błąd: ");
   expect(await stored(page, "zu_profile_city")).toBe("Gdańsk");
+  await page.evaluate(() => document.getElementById("toast")?.replaceChildren());
+  page.once("dialog", (dialog) => dialog.accept());
+  await screen(page).getByRole("button", { name: "Usuń miasto" }).click();
+  await expect(toast(page)).toContainText("Wystąpił błąd: ");
+  expect(await stored(page, "zu_profile_city")).toBeNull();
 
   await page.evaluate(() => {
     document.getElementById("toast")?.replaceChildren();

@@ -10,7 +10,7 @@ import { isFriend } from "./friends-state.ts";
 import { openReviewsModal } from "./ratings-list.ts";
 import { calcScore, getUserStatus } from "./score.ts";
 import { addFriendByUid } from "./send-request.ts";
-import { loadUserDirectory, rankPosition } from "./user-directory.ts";
+import { loadUserDirectory, userRankPosition } from "./user-directory.ts";
 
 /**
  * The profile card `friendCardModal`: one element reused for every user. Each opening resets it and
@@ -162,9 +162,7 @@ async function fillRank(uid: string, score: number, isCurrent: () => boolean): P
   try {
     const directory = await loadUserDirectory();
     if (!isCurrent()) return;
-    const own = directory.byUid.get(uid);
-    const position = rankPosition(directory, score) - (own && own.score > score ? 1 : 0);
-    setText("fcRank", `#${position}`);
+    setText("fcRank", `#${userRankPosition(directory, uid, score)}`);
   } catch (err) {
     console.warn("friend card rank:", (err as Error)?.message ?? err);
   }

@@ -24,7 +24,7 @@ import { openReviewsModal, renderReviewsModalList, showReviewsModal, showVisited
 import { renderFriends } from "./render-friends.ts";
 import { calcScore, getUserStatus, USER_STATUSES } from "./score.ts";
 import { addFriend, addFriendByUid } from "./send-request.ts";
-import { loadUserDirectory, rankPosition, resetUserDirectory } from "./user-directory.ts";
+import { loadUserDirectory, rankPosition, resetUserDirectory, userRankPosition } from "./user-directory.ts";
 
 export const PAGE_API = {
   loadFriends,
@@ -42,6 +42,7 @@ export const PAGE_API = {
   normalize,
   loadUserDirectory,
   rankPosition,
+  userRankPosition,
   // Notice badges and their sources
   loadFriendRequests,
   loadListFollowers,

@@ -98,3 +98,12 @@ export function rankPosition(directory: Pick<UserDirectory, "entries">, score: n
   }
   return low + 1;
 }
+
+/**
+ * The position the whole app shows for a user: the fresh score among the directory's users, the
+ * user's own older entry left out (it would count as someone above when the score has fallen).
+ */
+export function userRankPosition(directory: Pick<UserDirectory, "entries" | "byUid">, uid: string, score: number): number {
+  const own = directory.byUid.get(uid);
+  return rankPosition(directory, score) - (own && own.score > score ? 1 : 0);
+}

@@ -1,5 +1,6 @@
 import type { UserProfile } from "../core/backend/user-profile.ts";
 import { calcScore } from "../friends/score.ts";
+import type { UserDirectory } from "../friends/user-directory.ts";
 import { type ProfileStats, profileStats, type RatedPlace } from "./profile-stats.ts";
 
 /** The database calls the mount makes. */
@@ -10,13 +11,16 @@ export interface SettingsDatabase {
   getDocs(ref: unknown): Promise<{ size: number }>;
 }
 
+type Directory = Pick<UserDirectory, "entries" | "byUid">;
+
 /** What the Settings mount reads its statistics from: the screen passes the bridge's, the benchmark its own. */
 export interface StatsSources {
   fb: SettingsDatabase;
   db: unknown;
   /** The directory of every user, read once for every screen; null when there is none. */
-  loadDirectory(): Promise<{ entries: readonly { score: number }[] } | null>;
-  rankPosition(directory: { entries: readonly { score: number }[] }, score: number): number;
+  loadDirectory(): Promise<Directory | null>;
+  /** The position every screen shows for the user: the fresh score among the others. */
+  userRankPosition(directory: Directory, uid: string, score: number): number;
   places(): readonly RatedPlace[];
   scored(placeId: string): boolean;
 }
@@ -42,10 +46,10 @@ async function countLists(sources: StatsSources, uid: string): Promise<number> {
 }
 
 /** The position among all users that every screen shows; null when the directory could not be read. */
-async function rankOf(sources: StatsSources, score: number): Promise<number | null> {
+async function rankOf(sources: StatsSources, uid: string, score: number): Promise<number | null> {
   try {
     const directory = await sources.loadDirectory();
-    const position = directory ? sources.rankPosition(directory, score) : 0;
+    const position = directory ? sources.userRankPosition(directory, uid, score) : 0;
     return position > 0 ? position : null;
   } catch (err) {
     console.warn("Settings rank:", (err as Error)?.message ?? err);
@@ -55,6 +59,6 @@ async function rankOf(sources: StatsSources, score: number): Promise<number | nu
 
 /** The statistics of the mount: the lists counted and the rank read at once, from the profile just read. */
 export async function loadProfileStats(sources: StatsSources, uid: string, profile: UserProfile): Promise<ProfileStats> {
-  const [lists, rankPos] = await Promise.all([countLists(sources, uid), rankOf(sources, calcScore(profile))]);
+  const [lists, rankPos] = await Promise.all([countLists(sources, uid), rankOf(sources, uid, calcScore(profile))]);
   return profileStats(profile, lists, sources.places(), sources.scored, rankPos);
 }

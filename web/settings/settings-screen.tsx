@@ -26,7 +26,8 @@ function statsSources(): StatsSources | null {
     fb: bridge.fb as unknown as SettingsDatabase,
     db: bridge.db,
     loadDirectory: () => bridge.loadUserDirectory(),
-    rankPosition: (directory, score) => bridge.rankPosition(directory as Parameters<typeof bridge.rankPosition>[0], score),
+    userRankPosition: (directory, uid, score) =>
+      bridge.userRankPosition(directory as Parameters<typeof bridge.userRankPosition>[0], uid, score),
     places: () => bridge.getMyPlaces() as RatedPlace[],
     scored: (placeId) => localStorage.getItem(`zu_review_scored_${placeId}`) !== null,
   };

@@ -148,7 +148,7 @@ const MEMBERS: [name: string, kind: Kind, arity: number, target: string, fallbac
   ["closeEventsGallery", "act", 0, "closeEventsGallery"],
   ["loadEventsForGallery", "wait", 0, "loadEventsForGallery"],
   ["loadUserDirectory", "waitRead", 1, "loadUserDirectory", null],
-  ["rankPosition", "read", 2, "rankPosition", 0],
+  ["userRankPosition", "read", 3, "userRankPosition", 0],
   ["getCountryFromCity", "waitRead", 1, "getCountryFromCity", null],
   ["updateAvatarDisplay", "act", 2, "updateAvatarDisplay"],
   ["openAvatarPicker", "act", 0, "openAvatarPicker"],
