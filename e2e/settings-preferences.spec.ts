@@ -110,9 +110,10 @@ test("lists and ratings set to foodies and to private, read by a friend and by a
   await choose("#settingsListsVisibility", "foodies", "Widoczność list zapisana");
   await choose("#settingsReviewsVisibility", "foodies", "Widoczność ocen zapisana");
   expect(await readDoc(owner.page, "users", owner.uid)).toMatchObject({ listsVisibility: "foodies", reviewsVisibility: "foodies" });
-  const refused = { ratings: "permission-denied", lists: "permission-denied", copies: "permission-denied" };
+  // The public copies follow the list's own status, which the list search reads, not the setting.
+  const hidden = { ratings: "permission-denied", lists: "permission-denied", copies: "allowed" };
   expect(await readsOf(friend.page, owner.uid)).toEqual(everyone);
-  expect(await readsOf(stranger.page, owner.uid)).toEqual(refused);
+  expect(await readsOf(stranger.page, owner.uid)).toEqual(hidden);
   // In the app: the stranger's view of the ratings is refused, the friend's opens.
   await stranger.page.evaluate((uid) => window.openReviewsModal(uid, "Wera"), owner.uid);
   await expect(toast(stranger.page)).toHaveText("🔒 Oceny widoczne tylko dla foodies");
@@ -121,8 +122,8 @@ test("lists and ratings set to foodies and to private, read by a friend and by a
 
   await choose("#settingsListsVisibility", "private", "Widoczność list zapisana");
   await choose("#settingsReviewsVisibility", "private", "Widoczność ocen zapisana");
-  expect(await readsOf(friend.page, owner.uid)).toEqual(refused);
-  expect(await readsOf(stranger.page, owner.uid)).toEqual(refused);
+  expect(await readsOf(friend.page, owner.uid)).toEqual(hidden);
+  expect(await readsOf(stranger.page, owner.uid)).toEqual(hidden);
   expect(await readsOf(owner.page, owner.uid)).toEqual(everyone);
   await friend.page.evaluate(() => document.getElementById("reviewsListModal")?.remove());
   await friend.page.evaluate((uid) => window.openReviewsModal(uid, "Wera"), owner.uid);

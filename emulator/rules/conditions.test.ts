@@ -7,7 +7,6 @@ import {
   changesOnly,
   countersMoveBy,
   countersNotAbove,
-  documentMissing,
   exists,
   existsAfter,
   fieldIs,
@@ -159,8 +158,6 @@ describe("about the document", () => {
     ],
     ["only some fields change", changesOnly(["a"]), { before: { a: 1, b: 2 }, after: { a: 3, b: 2 } }, true],
     ["only some fields change, another changes", changesOnly(["a"]), { before: { a: 1, b: 2 }, after: { a: 1 } }, false],
-    ["a get of a document not stored", documentMissing, { method: "get", before: null }, true],
-    ["a get of a stored document", documentMissing, { method: "get", before: { a: 1 } }, false],
     ["request time", stampedWithRequestTime("at"), { after: { at: { __ts__: [5, 0] } } }, true],
     ["another time", stampedWithRequestTime("at"), { after: { at: { __ts__: [5, 1000] } } }, false],
   ]);
@@ -379,24 +376,6 @@ describe("queries judged by their filters", () => {
     ["a write's word proves no query", changesOnly(["a"]), list({ a: 1 }), false],
     ["another document read by the listed document's field", exists("users/{doc.ownerUid}"), list({ ownerUid: "alice" }), false],
     ["another document read by the path", ownerSettingShows("{uid}", "listsVisibility"), list({}, { params: { uid: "pub" } }), true],
-    [
-      "an owner's setting read by the owner field the query pins",
-      ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
-      list({ ownerUid: "pub" }, { caller: bob }),
-      true,
-    ],
-    [
-      "an owner's setting read by a pinned owner field, refused",
-      ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
-      list({ ownerUid: "shy" }, { caller: bob }),
-      false,
-    ],
-    [
-      "an owner's setting, the owner field not pinned",
-      ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
-      list({ status: "public" }, { caller: bob }),
-      false,
-    ],
   ]);
 });
 

@@ -292,14 +292,6 @@ export const fieldIs = (field: string, value: Value): Condition<MapValue> =>
     },
   );
 
-/** A get of a document that is not stored: it tells nothing of anyone, so rules that read a stored field let it through. */
-export const documentMissing: Condition<MapValue> = condition(
-  "the document is not stored",
-  true,
-  (r) => r.method === "get" && r.before === null,
-  () => "resource == null",
-);
-
 /** The document's `field` equals the path parameter `{param}` (as `ownerFieldIsCaller` picks the document). */
 export const fieldIsParam = (field: string, param: string): Condition<MapValue> =>
   condition(
@@ -588,28 +580,16 @@ export const ownerSettingShows = (owner: string, setting: "listsVisibility" | "r
     const friend = otherDocument(link, "before", r);
     return friend !== undefined && friend !== null && friend.uid === r.caller.uid;
   };
-  // A query by another user is proven when it pins the field that names the owner: every document it returns has that owner.
-  const ownerField = /^\{doc\.([A-Za-z0-9_]+)\}$/.exec(owner)?.[1];
-  const provenBy = (r: RuleRequest<unknown>) => {
-    const pinned = ownerField === undefined ? undefined : r.query?.equalities.get(ownerField);
-    return typeof pinned === "string" && shown({ ...r, method: "get", before: { [ownerField as string]: pinned } });
-  };
-  return condition(
-    `${profile} shows its ${setting} to the caller`,
-    readsOwnFields(owner),
-    shown,
-    (s) => {
-      const profilePath = hostedPath(profile, s);
-      const linkPath = hostedPath(link, s);
-      if (profilePath === null || linkPath === null) return "false";
-      const value = `get(${profilePath}).data.get(${quote(setting)}, 'public')`;
-      return (
-        `(!exists(${profilePath}) || ${value} in ['public', ''] || ` +
-        `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
-      );
-    },
-    provenBy,
-  );
+  return condition(`${profile} shows its ${setting} to the caller`, readsOwnFields(owner), shown, (s) => {
+    const profilePath = hostedPath(profile, s);
+    const linkPath = hostedPath(link, s);
+    if (profilePath === null || linkPath === null) return "false";
+    const value = `get(${profilePath}).data.get(${quote(setting)}, 'public')`;
+    return (
+      `(!exists(${profilePath}) || ${value} in ['public', ''] || ` +
+      `(${AUTH} && ${value} == 'foodies' && exists(${linkPath}) && get(${linkPath}).data.get('uid', null) == request.auth.uid))`
+    );
+  });
 };
 
 /**

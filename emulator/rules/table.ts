@@ -11,7 +11,6 @@ import {
   countersNotAbove,
   countersRise,
   type DocumentMatch,
-  documentMissing,
   exists,
   existsAfter,
   type FileFacts,
@@ -293,9 +292,9 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     read: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
-  // A query by another user names the owner (`ownerUid`), so that the owner's setting can be read; a copy that is gone reads as gone.
+  // The list's own status decides what is copied here, and the list search reads every copy, so any verified user reads them.
   "lists/{listId}": {
-    read: and(verifiedEmail, or(documentMissing, ownerFieldIsCaller("ownerUid"), ownerSettingShows("{doc.ownerUid}", "listsVisibility"))),
+    read: verifiedEmail,
     create: publicListCopy,
     update: publicListCopy,
     delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),

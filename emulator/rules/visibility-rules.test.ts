@@ -68,8 +68,6 @@ const READS: Record<"reviews" | "lists", Read[]> = {
   ],
   lists: [
     ["lists the public lists", (c) => outcome(getDocs(query(collection(c.db, "users", "vera", "lists"), where("status", "==", "public"))))],
-    ["reads the public copy", (c) => outcome(getDoc(doc(c.db, "lists", "L1")))],
-    ["queries the public copies by owner", (c) => outcome(getDocs(query(collection(c.db, "lists"), where("ownerUid", "==", "vera"))))],
   ],
 };
 
@@ -93,12 +91,15 @@ describe.each(["reviews", "lists"] as const)("the %s visibility", (kind) => {
   });
 });
 
-test("a public copy that is gone reads as gone, to anyone signed in", async () => {
-  const snapshot = await getDoc(doc(as("sam").db, "lists", "L404"));
-  expect(snapshot.exists()).toBe(false);
-});
-
-test("a query of every public copy, naming no owner, is refused to others", async () => {
-  expect(await outcome(getDocs(query(collection(as("sam").db, "lists"), where("status", "==", "public"))))).toBe("permission-denied");
-  expect(await outcome(getDocs(query(collection(as("vera").db, "lists"), where("ownerUid", "==", "vera"))))).toBe("allowed");
+// A list's own status decides whether it is copied to `lists`; the list search reads every copy.
+describe.each(["foodies", "private"])("the public copies, the lists visibility %s", (value) => {
+  beforeAll(async () => {
+    await setDoc(doc(as("vera").db, "users", "vera"), { listsVisibility: value }, { merge: true });
+  });
+  test.each([
+    ["reads a copy", (c: TestClient) => outcome(getDoc(doc(c.db, "lists", "L1")))],
+    ["queries every public copy", (c: TestClient) => outcome(getDocs(query(collection(c.db, "lists"), where("status", "==", "public"))))],
+  ])("the owner, a friend and a stranger: %s", async (_what, read) => {
+    expect([await read(as("vera")), await read(as("fred")), await read(as("sam"))]).toEqual(["allowed", "allowed", "allowed"]);
+  });
 });
