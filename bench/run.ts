@@ -1,6 +1,7 @@
 import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
 import { runPlacesBench } from "./places.ts";
+import { runRankingsBench } from "./rankings.ts";
 import { runRatedPlacesBench } from "./rated-places.ts";
 import { runSettingsStatsBench } from "./settings-stats.ts";
 import { runSizeBench } from "./size.ts";
@@ -14,6 +15,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["users", runUsersBench],
   ["settings statistics", runSettingsStatsBench],
   ["rated places", runRatedPlacesBench],
+  ["rankings", runRankingsBench],
   ["lighthouse", runLighthouseBench],
 ];
 

@@ -9,7 +9,7 @@ import { loadOrCreateSecret } from "../emulator/data-dir.ts";
 import { loadUserDirectory, userRankPosition } from "../web/friends/user-directory.ts";
 import { loadProfileStats, readSettingsProfile, type SettingsDatabase, type StatsSources } from "../web/settings/settings-load.ts";
 import { startEmulatorProcess } from "./emulator-process.ts";
-import { seed } from "./users.ts";
+import { seedProfiles } from "./users.ts";
 
 /**
  * The statistics the Settings screen loads at every mount, as it runs them: the own profile, the
@@ -25,7 +25,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 export async function runSettingsStatsBench(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-settings-"));
-  seed(dataDir, USERS);
+  seedProfiles(dataDir, USERS);
   const uid = "u004242";
   const secret = loadOrCreateSecret(dataDir, "token-secret");
   const idToken = signIdToken(secret, { uid, email: "bench@example.com", email_verified: true, provider: "password", roles: [] });

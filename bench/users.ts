@@ -5,7 +5,7 @@ import { openDocumentStore } from "../emulator/documents/store.ts";
 import { parseWrite } from "../emulator/documents/writes.ts";
 import { createRandom } from "../emulator/seed/prng.ts";
 import { loadUserDirectory, rankPosition } from "../web/friends/user-directory.ts";
-import { pageDocuments, startEmulatorProcess } from "./emulator-process.ts";
+import { median, signedInPage } from "./bench-page.ts";
 
 /**
  * Every ranking, profile card and matching reads the whole `users` collection and scores it on the
@@ -21,7 +21,7 @@ const TAGS = ["pizza", "sushi", "ramen", "wegańskie", "kawa", "pierogi", "burge
 const AVATARS = ["🍕", "🍣", "🥟", "☕", "🍷", ""];
 
 /** Counters spread as in a young community: most users near 0, a long tail above, many ties, some zeros. */
-function profile(r: ReturnType<typeof createRandom>, i: number): Record<string, unknown> {
+export function profile(r: ReturnType<typeof createRandom>, i: number): Record<string, unknown> {
   const active = r.chance(0.7);
   const tail = () => Math.floor(Math.exp(r.next() * 6) - 1);
   return {
@@ -47,14 +47,19 @@ function profile(r: ReturnType<typeof createRandom>, i: number): Record<string, 
   };
 }
 
-/** Writes `count` generated profiles (`u000000`…) into a data folder's documents. */
-export function seed(dataDir: string, count: number): void {
+/** The generated profiles' uids: `u000000`, `u000001`, … */
+export const benchUid = (i: number) => `u${String(i).padStart(6, "0")}`;
+
+/** Writes `count` generated profiles into the data folder's store, 500 to a commit. */
+export function seedProfiles(dataDir: string, count: number, adjust: (i: number, data: Record<string, unknown>) => void = () => {}): void {
   const store = openDocumentStore(path.join(dataDir, "documents.sqlite"));
   const r = createRandom(`bench:users:${count}`);
   for (let start = 0; start < count; start += 500) {
     const writes = [];
     for (let i = start; i < Math.min(count, start + 500); i++) {
-      writes.push(parseWrite({ kind: "set", path: `users/u${String(i).padStart(6, "0")}`, data: profile(r, i) }));
+      const data = profile(r, i);
+      adjust(i, data);
+      writes.push(parseWrite({ kind: "set", path: `users/${benchUid(i)}`, data }));
     }
     store.commit(writes);
   }
@@ -79,16 +84,10 @@ function countFetchedBytes(): { bytes: number; restore(): void } {
   return counter;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function measure(count: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-users-"));
-  seed(dataDir, count);
-  const { origin, stop } = await startEmulatorProcess(dataDir);
-  const { db, fb, socket } = pageDocuments(dataDir, origin, "u000000");
-  const page = globalThis as unknown as { window: unknown };
-  const before = page.window;
-  page.window = { _fb: fb, _db: db, _fbReady: true, currentUser: { uid: "u000000" } };
+  seedProfiles(dataDir, count);
+  const page = await signedInPage(dataDir, benchUid(0));
   try {
     const times: number[] = [];
     let bytes = 0;
@@ -114,9 +113,7 @@ async function measure(count: number): Promise<void> {
         `rankPosition ${rankUs.toFixed(2)} µs`,
     );
   } finally {
-    page.window = before;
-    socket.close();
-    await stop();
+    await page.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

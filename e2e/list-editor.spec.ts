@@ -34,6 +34,8 @@ test("a list's name, description and visibility are edited; a private or foodies
 }) => {
   const { page, uid } = await device(browser, stack.origin, "edycja@example.com");
   await page.evaluate(() => window.openListModal(null));
+  // The sheet focuses its name field a moment after opening; typing waits for it, else the text could move there.
+  await expect(listSheet(page).locator("#listNameInput")).toBeFocused();
   await listSheet(page).locator("#listNameInput").fill("Stara");
   await listSheet(page).locator("#listDescInput").fill("  pierwszy opis ");
   await listSheet(page).getByRole("button", { name: "Zapisz listę" }).click();

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { readDoc } from "./signed-in-device.ts";
 import { findPlaces } from "./support/places.ts";
-import { countUploads, device, openAddSheet, toastText, wishlistIds } from "./support/saved-devices.ts";
+import { countUploads, device, openAddSheet, openListPicker, toastText, wishlistIds } from "./support/saved-devices.ts";
 
 /** Putting a place on lists from its detail: the add sheet, the list picker and a list made on the spot. */
 
@@ -13,13 +13,6 @@ const lists = (page: Page) =>
   page.evaluate(() =>
     window.getUserLists().map((list) => ({ id: list.id, name: list.name, places: list.places.map((entry) => entry.placeId) })),
   );
-
-async function openPicker(page: Page, placeId: string): Promise<void> {
-  await openAddSheet(page, placeId);
-  await page.locator("#addModal [data-action=openListPickerFromDetail]").click();
-  await expect(picker(page)).toBeVisible();
-  await expect(page.locator("#addModal")).toBeHidden();
-}
 
 /** A new list from the picker's create entry, which takes the picker's place. */
 async function createFromPicker(page: Page, name: string): Promise<void> {
@@ -52,7 +45,7 @@ test("a list made from the picker holds the place with its picture stored once; 
   const uploads = countUploads(page);
   const [place, other] = await placesWithPhotos(page, "restauracja Kraków");
 
-  await openPicker(page, place.id);
+  await openListPicker(page, place.id);
   await expect(picker(page).locator("#listPickerItems")).toHaveText("Brak list — utwórz pierwszą poniżej");
   await createFromPicker(page, "Na randkę");
   await expect.poll(() => toastText(page)).toBe('✓ Lista „Na randkę" utworzona i restauracja dodana!');
@@ -70,7 +63,7 @@ test("a list made from the picker holds the place with its picture stored once; 
   expect(uploads()).toBe(1);
 
   // A second list of the same place gets the same stored picture, without a second upload.
-  await openPicker(page, place.id);
+  await openListPicker(page, place.id);
   await expect(pickerRow(page, "Na randkę")).toHaveClass(/selected/);
   await expect(pickerRow(page, "Na randkę")).toContainText("1 miejsce");
   await createFromPicker(page, "Druga");
@@ -84,7 +77,7 @@ test("a list made from the picker holds the place with its picture stored once; 
   await listSheet(page).locator("#listNameInput").fill("Trzecia");
   await listSheet(page).getByRole("button", { name: "Zapisz listę" }).click();
   await expect.poll(() => toastText(page)).toBe("✓ Lista zapisana");
-  await openPicker(page, other.id);
+  await openListPicker(page, other.id);
   await expect(picker(page).locator(".picker-row")).toHaveCount(3);
   await expect(picker(page).locator(".picker-row.selected")).toHaveCount(0);
   await pickerRow(page, "Trzecia").click();
@@ -93,7 +86,7 @@ test("a list made from the picker holds the place with its picture stored once; 
   await expect.poll(() => toastText(page)).toBe("✓ Dodano do: Trzecia");
   await expect(picker(page)).toBeHidden();
   await expect(page).toHaveURL(/\/app\/my$/);
-  await openPicker(page, other.id);
+  await openListPicker(page, other.id);
   await expect(picker(page).locator(".picker-row.selected")).toHaveText([/Trzecia/]);
 });
 
@@ -118,7 +111,7 @@ test("a full contest list ticked alone refuses the place, which stays on the wis
   await openAddSheet(page, wished.id);
   await page.locator("#addModal [data-action=addToWishlist]").click();
   await expect.poll(() => wishlistIds(page)).toEqual([wished.id]);
-  await openPicker(page, wished.id);
+  await openListPicker(page, wished.id);
   await pickerRow(page, "Gdańsk").click();
   await picker(page).getByRole("button", { name: "Zatwierdź" }).click();
   await expect(picker(page)).toBeHidden();
@@ -129,7 +122,7 @@ test("a full contest list ticked alone refuses the place, which stays on the wis
   expect(await wishlistIds(page)).toEqual([wished.id]);
   expect((await lists(page)).find((list) => list.id === "konkurs")?.places).toHaveLength(10);
 
-  await openPicker(page, tapped.id);
+  await openListPicker(page, tapped.id);
   await pickerRow(page, "Zwykła").click();
   await picker(page).getByRole("button", { name: "Zatwierdź" }).dblclick();
   await expect(picker(page)).toBeHidden();
@@ -175,7 +168,7 @@ for (const [lang, t] of Object.entries(IN_LANGUAGE)) {
   test(`the picker and the list sheet in ${lang}: labels, placeholders and toasts`, async ({ browser, stack }) => {
     const { page } = await device(browser, stack.origin, `jezyk-${lang}@example.com`, { lang });
     const [place] = await placesWithPhotos(page, "restauracja Warszawa");
-    await openPicker(page, place.id);
+    await openListPicker(page, place.id);
     await expect(picker(page).locator("#listPickerTitle")).toHaveText(t.pickerTitle);
     await expect(picker(page).locator("#listPickerItems")).toHaveText(t.empty);
     await expect(picker(page).locator("[data-action=confirmListPicker]")).toHaveText(t.confirm);
@@ -193,7 +186,7 @@ for (const [lang, t] of Object.entries(IN_LANGUAGE)) {
     await listSheet(page).getByRole("button", { name: t.save }).click();
     await expect.poll(() => toastText(page)).toBe(t.created);
 
-    await openPicker(page, place.id);
+    await openListPicker(page, place.id);
     await expect(pickerRow(page, "Tasty")).toContainText(t.oneRow);
   });
 }

@@ -51,6 +51,14 @@ export async function openAddSheet(page: Page, placeId: string): Promise<void> {
   await page.locator("#addModal").waitFor({ state: "visible" });
 }
 
+/** Opens the list picker for a place, from its detail through the add sheet. */
+export async function openListPicker(page: Page, placeId: string): Promise<void> {
+  await openAddSheet(page, placeId);
+  await page.locator("#addModal [data-action=openListPickerFromDetail]").click();
+  await page.locator("#listPickerModal").waitFor({ state: "visible" });
+  await page.locator("#addModal").waitFor({ state: "hidden" });
+}
+
 /** Counts the file uploads the page makes. */
 export function countUploads(page: Page): () => number {
   let uploads = 0;

@@ -921,6 +921,67 @@ describe("another user's ratings and lists, by the owner's settings", () => {
   });
 });
 
+describe("contest copies", () => {
+  const ownList = (c: TestClient, uid: string, id: string) => doc(c.db, "users", uid, "lists", id);
+  const contest = (c: TestClient, id: string) => doc(c.db, "contestLists", id);
+  const entry = (author: string, extra: object = {}) => ({
+    id: "C1",
+    name: "Gdańsk",
+    isContest: true,
+    authorUid: author,
+    places: [],
+    ...extra,
+  });
+
+  beforeAll(async () => {
+    await setDoc(ownList(as("alice"), "alice", "C1"), { id: "C1", name: "Gdańsk", status: "public", places: [] });
+    await setDoc(ownList(as("bob"), "bob", "C1"), { id: "C1", name: "Sopot", status: "public", places: [] });
+    await setDoc(contest(as("alice"), "C1"), entry("alice"));
+  });
+
+  const CASES_CONTEST: Case[] = [
+    ["the author writes the copy of its own list", "alice", (c) => setDoc(contest(c, "C1"), entry("alice", { active: false })), "allowed"],
+    ["the author reads its copy", "alice", (c) => getDoc(contest(c, "C1")), "allowed"],
+    ["another user does not read the copy", "bob", (c) => getDoc(contest(c, "C1")), "permission-denied"],
+    [
+      "the author lists its copies by its own uid",
+      "alice",
+      (c) => getDocs(query(collection(c.db, "contestLists"), where("authorUid", "==", "alice"))),
+      "allowed",
+    ],
+    [
+      "another user does not list the author's copies",
+      "bob",
+      (c) => getDocs(query(collection(c.db, "contestLists"), where("authorUid", "==", "alice"))),
+      "permission-denied",
+    ],
+    [
+      "another user does not write the copy in the author's name",
+      "bob",
+      (c) => setDoc(contest(c, "C1"), entry("alice")),
+      "permission-denied",
+    ],
+    [
+      "another user does not take the copy over, although it holds a list of that id",
+      "bob",
+      (c) => setDoc(contest(c, "C1"), entry("bob")),
+      "permission-denied",
+    ],
+    [
+      "no copy of a list the author does not hold",
+      "alice",
+      (c) => setDoc(contest(c, "C9"), entry("alice", { id: "C9" })),
+      "permission-denied",
+    ],
+    ["another user does not delete the copy", "bob", (c) => deleteDoc(contest(c, "C1")), "permission-denied"],
+    ["the author deletes the copy", "alice", (c) => deleteDoc(contest(c, "C1")), "allowed"],
+  ];
+
+  test.each(CASES_CONTEST)("%s", async (_name, uid, action, outcome) => {
+    expect(await run(as(uid), action)).toBe(outcome);
+  });
+});
+
 describe("storage rules", () => {
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
   const upload = (uid: string | null, path: string, contentType = "image/jpeg") =>

@@ -208,6 +208,9 @@ const publicListCopy = and(
   countersNotAbove(["reactions.up", "reactions.down"], "users/{doc.ownerUid}/lists/{listId}"),
 );
 
+/** The contest copy of a list: written by its author, for a list of the author's own. */
+const contestCopyWrite = and(verifiedEmail, ownerFieldIsCaller("authorUid"), existsAfter("users/{caller}/lists/{listId}"));
+
 /**
  * App data needs a verified address: an account is held on the sign-in screen until its address
  * is verified, and so are its requests. Only what registration writes before it signs out, the
@@ -298,6 +301,13 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     create: publicListCopy,
     update: publicListCopy,
     delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),
+  },
+  // A contest list's copy: its author's alone, for a list the author holds.
+  "contestLists/{listId}": {
+    read: and(verifiedEmail, ownerFieldIsCaller("authorUid")),
+    create: contestCopyWrite,
+    update: contestCopyWrite,
+    delete: and(verifiedEmail, ownerFieldIsCaller("authorUid")),
   },
   // The community aggregate of a place: rebuilt by the back end only, read by every signed-in user.
   "placeAggregates/{placeId}": {

@@ -6,6 +6,8 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions } from "../core/page/actions.ts";
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
+import { saveContestListToCloud } from "./contest-copy.ts";
+import { contestCityAC, selectContestCity, toggleContestMode } from "./contest-sheet.ts";
 import { closeFriendCard, fcOpenLists, fcOpenReviews, openFriendCard } from "./friend-card.ts";
 import { acceptFriendRequest, cancelFriendRequest, rejectFriendRequest, removeFriendLinks } from "./friend-graph.ts";
 import { loadFriends } from "./friends-listener.ts";
@@ -25,6 +27,7 @@ import { renderFriends } from "./render-friends.ts";
 import { calcScore, getUserStatus, USER_STATUSES } from "./score.ts";
 import { addFriend, addFriendByUid } from "./send-request.ts";
 import { loadUserDirectory, rankPosition, resetUserDirectory, userRankPosition } from "./user-directory.ts";
+import { viewContestList } from "./view-contest-list.ts";
 
 export const PAGE_API = {
   loadFriends,
@@ -58,6 +61,12 @@ export const PAGE_API = {
   showReviewsModal,
   renderReviewsModalList,
   showVisitedScoreModal,
+  // Contest lists: the list sheet's switch and city field, the copy, and a ranked list opened
+  toggleContestMode,
+  contestCityAC,
+  selectContestCity,
+  saveContestListToCloud,
+  viewContestList,
 };
 
 /** The vocabulary of levels and the city table, constants of the page from its start. */

@@ -1,6 +1,9 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import type { UserProfile } from "../core/backend/user-profile.ts";
+import { rankPosition } from "./rank-position.ts";
 import { calcScore } from "./score.ts";
+
+export { rankPosition };
 
 /** The profile fields that rankings, profile cards and taste matching show or compare. */
 const DIRECTORY_FIELDS = [
@@ -80,23 +83,6 @@ export function loadUserDirectory(options: { fresh?: boolean } = {}): Promise<Us
   );
   reading = { uid, promise };
   return promise;
-}
-
-/**
- * The ranking position of a score among the directory's users: 1 + the number of users with a
- * higher score. Equal scores share the best place, and users with 0 points are ranked too.
- */
-export function rankPosition(directory: Pick<UserDirectory, "entries">, score: number): number {
-  const { entries } = directory;
-  // Entries are sorted highest first: find the first one not above the score.
-  let low = 0;
-  let high = entries.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (entries[mid].score > score) low = mid + 1;
-    else high = mid;
-  }
-  return low + 1;
 }
 
 /**

@@ -80,7 +80,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "now_foodies_toast",
   "someone_fallback",
   // Contest list view
-  "no_author_data",
   // Home screen
   "home_mini_search",
   "home_mini_search_close",
@@ -331,29 +330,4 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
  * Screen-layer paths not read yet. An entry reserves that path and every path below it, so a whole family or
  * group can be listed until its screen exists.
  */
-export const RESERVED_SCREEN_PATHS: readonly string[] = [
-  "common.loading",
-  // The Rankings screen; its points unit is shown already
-  "rankings.title",
-  "rankings.subtitle",
-  "rankings.tabHunters",
-  "rankings.tabLists",
-  "rankings.tabCities",
-  "rankings.cityPlaceholder",
-  "rankings.cityFilterPlaceholder",
-  "rankings.cityFilterClear",
-  "rankings.cityNotFound",
-  "rankings.selectCityAbove",
-  "rankings.noTippedUsers",
-  "rankings.noContestLists",
-  "rankings.noContestListsFor",
-  "rankings.position",
-  "rankings.anonymous",
-  "rankings.places",
-  "rankings.loadError",
-  "rankings.trend",
-  "friends",
-  "home",
-  "chat",
-  "events",
-];
+export const RESERVED_SCREEN_PATHS: readonly string[] = ["friends", "home", "chat", "events"];

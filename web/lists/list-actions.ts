@@ -46,15 +46,16 @@ export async function changeListStatus(listId: string, newStatus: string): Promi
   if (saved) showToast(pageText("list_status_toast_prefix") + pageText(STATUS_LABEL_KEYS[newStatus as ListStatus]));
 }
 
-/** Deletes a list after the user confirms; the list shown moves to the first one left. */
+/** Deletes a list after the user confirms, with its contest copy; the list shown moves to the first one left. */
 export async function deleteList(listId: string, listName: string): Promise<void> {
   const first = fillTemplate(pageText("list_delete_confirm_line1"), { name: listName ?? "" });
   const second = pageText("list_delete_confirm_line2");
   if (!confirm(`${first}\n\n${second}`)) return;
+  const contest = Boolean(findList(listId)?.isContest);
   const left = userLists.filter((list) => list.id !== listId);
   if (activeListId === listId) setActiveListId(left[0]?.id ?? null);
   setUserLists(left);
-  const deleted = window.currentUser ? await deleteListFromCloud(listId) : true;
+  const deleted = window.currentUser ? await deleteListFromCloud(listId, { contest }) : true;
   renderMyPlaces();
   if (deleted) showToast(pageText("list_deleted_toast"));
 }
@@ -68,8 +69,7 @@ export async function removePlaceFromList(listId: string, placeId: string): Prom
   const updated: PlaceList = { ...list, places: (list.places ?? []).filter((entry) => entry.placeId !== placeId), updatedAt: Date.now() };
   replaceList(updated);
   const saved = await saveListToCloud(updated);
-  if (saved && wasFull)
-    await Promise.resolve(window.saveContestListToCloud?.(updated)).catch((err) => console.warn("saveContestListToCloud:", err));
+  if (saved && wasFull) await window.saveContestListToCloud(updated);
   if (saved) {
     if (wasFull) showToast(pageText("list_contest_suspended"));
     else if (updated.isContest) showToast(fillTemplate(pageText("list_removed_count"), { n: updated.places.length }));

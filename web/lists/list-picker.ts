@@ -110,7 +110,7 @@ async function addTo(listId: string, place: PlaceRef): Promise<{ outcome: Picker
   const saved = await saveListToCloud(updated);
   if (saved && updated.isContest) {
     if (updated.places.length === CONTEST_SIZE) {
-      await Promise.resolve(window.saveContestListToCloud?.(updated)).catch((err) => console.warn("saveContestListToCloud:", err));
+      await window.saveContestListToCloud(updated);
       showToast(pageText("list_published_contest"));
     } else showToast(fillTemplate(pageText("list_added_place_progress"), { n: updated.places.length }));
   }

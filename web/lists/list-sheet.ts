@@ -85,9 +85,6 @@ export function openListModal(listId?: string | null): void {
   setField("listDescInput", editingListId ? (list?.desc ?? "") : "");
   newListStatus = editingListId && isListStatus(list?.status) ? list.status : "public";
   markStatus(newListStatus);
-  // The switch is offered once the contest feature that flips it is on the page.
-  const toggle = byId("contestToggle");
-  if (toggle) toggle.hidden = !window.toggleContestMode;
   if (!editingListId) {
     contestMode = false;
     showContestState(false, "", pageText("list_contest_info"));
@@ -187,9 +184,7 @@ export async function saveList(): Promise<void> {
     const withPlace = !editing && listPickerTarget ? await addPendingPlace(list) : null;
     const saved = await saveListToCloud(withPlace ?? list);
     if (saved && list.isContest) {
-      await Promise.resolve(window.saveContestListToCloud?.(withPlace ?? list)).catch((err) =>
-        console.warn("saveContestListToCloud:", err),
-      );
+      await window.saveContestListToCloud(withPlace ?? list);
     }
     contestMode = false;
     showContestState(false, "", pageText("list_contest_info"));

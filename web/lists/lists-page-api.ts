@@ -122,7 +122,7 @@ export const OVERLAYS: readonly OverlayDeclaration[] = [
   { id: "addModal", order: 1100, close: { closer: "closeAddModal" }, swipe: "down", fit: SHEET_FIT },
 ];
 
-/** The sheets' buttons and fields and the My screen's filter chips; the contest switch and city field reach the contest feature once it is on the page. */
+/** The sheets' buttons and fields and the My screen's filter chips; the contest switch and city field are the contest feature's, in the friends code. */
 export function installListActions(): void {
   registerClickActions({
     closeAddModal,
@@ -132,14 +132,14 @@ export function installListActions(): void {
     closeListModal,
     selectListStatus,
     saveList: () => void saveList(),
-    toggleContestMode: () => window.toggleContestMode?.(),
+    toggleContestMode: () => window.toggleContestMode(),
     closeListPicker,
     toggleListPickerItem: (element) => toggleListPickerItem(element.dataset.listId ?? ""),
     openListModalFromPicker,
     confirmListPicker: () => void confirmListPicker(),
   });
   registerInputActions({
-    contestCityAC: (element) => window.contestCityAC?.((element as HTMLInputElement).value),
+    contestCityAC: (element) => window.contestCityAC((element as HTMLInputElement).value),
   });
 }
 

@@ -63,7 +63,7 @@ async function completeContestLists(uid: string): Promise<void> {
   for (const list of userLists.filter((candidate) => candidate.isContest && candidate.active === undefined)) {
     if (!stillIn(uid)) return;
     await saveListToCloud(list, { report: false });
-    await Promise.resolve(window.saveContestListToCloud?.(list)).catch((err) => console.warn("saveContestListToCloud:", err));
+    await window.saveContestListToCloud(list);
   }
 }
 

@@ -63,8 +63,14 @@ export async function saveListToCloud(list: PlaceList, { report = true, change }
   return true;
 }
 
-/** Deletes one of the user's lists and its public copy; resolves whether the owner's record is gone. */
-export async function deleteListFromCloud(listId: string, { report = true, change }: SaveOptions = {}): Promise<boolean> {
+/**
+ * Deletes one of the user's lists with its public copy, and with its contest copy when `contest`
+ * says it was a contest list; resolves whether the owner's record is gone.
+ */
+export async function deleteListFromCloud(
+  listId: string,
+  { report = true, change, contest = false }: SaveOptions & { contest?: boolean } = {},
+): Promise<boolean> {
   const user = window.currentUser;
   if (!user) return false;
   const held = change ?? rememberChange("lists", listId, "delete");
@@ -80,5 +86,8 @@ export async function deleteListFromCloud(listId: string, { report = true, chang
   }
   forgetChange("lists", listId, held);
   _fb.deleteDoc(_fb.doc(db, "lists", listId)).catch((err) => console.warn(`public copy of ${listId}:`, errorCodeOf(err)));
+  if (contest) {
+    _fb.deleteDoc(_fb.doc(db, "contestLists", listId)).catch((err) => console.warn(`contest copy of ${listId}:`, errorCodeOf(err)));
+  }
   return true;
 }

@@ -17,6 +17,8 @@ export const AWAITED_PAGE_API = {
     closeFriendLists: awaits<() => void>(),
     fetchFollowedListsPlaces: awaits<() => Promise<unknown[] | null | undefined>>(),
     openFriendListsModal: awaits<(uid: string, name: string) => void>(),
+    // The lists sheet opened on one list of its owner, as a ranked list opens
+    viewFriendListById: awaits<(ownerUid: string, listId: string, listName: string, ownerName: string) => Promise<void>>(),
     onListSearchInput: awaits<() => void>(),
     clearListSearch: awaits<() => void>(),
     setListSort: awaits<(sortKey: string, button: unknown) => void>(),
@@ -26,14 +28,9 @@ export const AWAITED_PAGE_API = {
     processInviteFromUrl: awaits<() => Promise<void>>(),
     closeAddFoodieModal: awaits<() => void>(),
     closeInviteModal: awaits<() => void>(),
-    viewContestList: awaits<(listId: string, ownerUid: string, ownerName: string) => void>(),
     openAddFoodieModal: awaits<() => void>(),
     openInviteModal: awaits<() => void>(),
     initInviteLink: awaits<() => void>(),
-    saveContestListToCloud: awaits<(list: unknown) => Promise<void>>(),
-    // The list sheet's contest switch and its city field
-    toggleContestMode: awaits<() => void>(),
-    contestCityAC: awaits<(text: string) => void>(),
     sharePlace: awaits<(placeId: string, name: string, address: string) => void>(),
   },
   feed: {

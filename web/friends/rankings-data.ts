@@ -1,0 +1,161 @@
+import { CONTEST_SIZE } from "../lists/list-record.ts";
+import { normalize } from "./normalize.ts";
+import { rankPosition } from "./rank-position.ts";
+
+/** How many hunters the tab shows, how many best scorers' lists the lists tab ranks, and how many lists it keeps. */
+export const TOP_HUNTERS = 100;
+export const LIST_OWNERS = 20;
+export const TOP_LISTS = 50;
+/** How many names an empty city field suggests. */
+const FIRST_CITIES = 8;
+
+/** A user with points, as the directory holds it: highest score first, ties in reading order. */
+export interface Hunter {
+  uid: string;
+  name?: string;
+  email?: string;
+  city?: string;
+  score: number;
+}
+
+/** A hunter row: the position among the users shown (within the applied city) and the one among all users. */
+export interface HunterRow {
+  hunter: Hunter;
+  position: number;
+  overall: number;
+}
+
+/** A list as read from its owner's record or its public copy. */
+export interface StoredList {
+  id: string;
+  name?: string;
+  city?: string;
+  status?: string;
+  isContest?: boolean;
+  active?: unknown;
+  ownerUid?: string;
+  places?: unknown[];
+  reactions?: { up?: unknown; down?: unknown };
+}
+
+export interface ListRow {
+  id: string;
+  ownerUid: string;
+  authorName: string;
+  name: string;
+  city: string;
+  places: number;
+  up: number;
+  down: number;
+  score: number;
+}
+
+/** The users with points, in the directory's order. */
+export function huntersOf(entries: readonly Hunter[]): Hunter[] {
+  return entries.filter((entry) => entry.score > 0);
+}
+
+/** Whether a stored city contains the applied one, both folded; an absent city is empty. */
+export function cityMatches(city: string | undefined, applied: string): boolean {
+  return normalize(city ?? "").includes(normalize(applied));
+}
+
+/**
+ * The hunter rows: without a city the first 100 users with points; with one, the first 100 of
+ * that city's users with points, numbered among them. Ties share a position.
+ */
+export function hunterRows(hunters: readonly Hunter[], appliedCity: string): HunterRow[] {
+  const visible = appliedCity ? hunters.filter((hunter) => cityMatches(hunter.city, appliedCity)) : hunters;
+  const within = { entries: visible };
+  const all = { entries: hunters };
+  return visible.slice(0, TOP_HUNTERS).map((hunter) => ({
+    hunter,
+    position: rankPosition(within, hunter.score),
+    overall: appliedCity ? rankPosition(all, hunter.score) : rankPosition(within, hunter.score),
+  }));
+}
+
+/** The overall positions of the rows a hunters load shows, stored for the next visit's trend. */
+export function storedPositions(hunters: readonly Hunter[]): Record<string, number> {
+  return Object.fromEntries(hunterRows(hunters, "").map((row) => [row.hunter.uid, row.overall]));
+}
+
+export type Trend = { kind: "up" | "down"; by: number } | { kind: "same" };
+
+/** The move since the stored position: up when the position is now smaller, none without a stored one. */
+export function trendOf(base: number | undefined, position: number): Trend {
+  if (base === undefined || base === position) return { kind: "same" };
+  return position < base ? { kind: "up", by: base - position } : { kind: "down", by: position - base };
+}
+
+const count = (value: unknown, clampBelowZero: boolean): number => {
+  const n = typeof value === "number" && Number.isFinite(value) ? value : 0;
+  return clampBelowZero ? Math.max(0, n) : n;
+};
+
+function rowOf(list: StoredList, ownerUid: string, authorName: string, clampBelowZero: boolean): ListRow {
+  const up = count(list.reactions?.up, clampBelowZero);
+  const down = count(list.reactions?.down, clampBelowZero);
+  return {
+    id: list.id,
+    ownerUid,
+    authorName,
+    name: list.name ?? "",
+    city: list.city ?? "",
+    places: (list.places ?? []).length,
+    up,
+    down,
+    score: up - down,
+  };
+}
+
+/** Best score first, ties in the given order, the first 50. */
+function best(rows: ListRow[]): ListRow[] {
+  return rows.sort((a, b) => b.score - a.score).slice(0, TOP_LISTS);
+}
+
+export interface OwnerLists {
+  ownerUid: string;
+  authorName: string;
+  lists: readonly StoredList[];
+}
+
+/** The lists tab: public lists with at least one place, counts below 0 taken as 0, in the owners' order. */
+export function rankPublicLists(owners: readonly OwnerLists[]): ListRow[] {
+  const rows = owners.flatMap(({ ownerUid, authorName, lists }) =>
+    lists
+      .filter((list) => list.status === "public" && (list.places ?? []).length > 0)
+      .map((list) => rowOf(list, ownerUid, authorName, true)),
+  );
+  return best(rows);
+}
+
+/** A list that counts in a city's ranking: public, a contest list, active, exactly ten places, in the city. */
+export function qualifiesForCity(list: StoredList, appliedCity: string): boolean {
+  return (
+    list.status === "public" &&
+    Boolean(list.isContest) &&
+    list.active === true &&
+    (list.places ?? []).length === CONTEST_SIZE &&
+    cityMatches(list.city, appliedCity)
+  );
+}
+
+/** The cities tab: the qualifying owner records, counts as stored. */
+export function rankCityLists(
+  records: readonly { list: StoredList; ownerUid: string; authorName: string }[],
+  appliedCity: string,
+): ListRow[] {
+  return best(
+    records
+      .filter(({ list }) => qualifiesForCity(list, appliedCity))
+      .map(({ list, ownerUid, authorName }) => rowOf(list, ownerUid, authorName, false)),
+  );
+}
+
+/** The city field's suggestions: the first eight for an empty text, else every city containing it, both folded. */
+export function citySuggestions(text: string, cities: readonly string[]): string[] {
+  if (text === "") return cities.slice(0, FIRST_CITIES);
+  const typed = normalize(text);
+  return cities.filter((city) => normalize(city).includes(typed));
+}
