@@ -1,5 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { signInAs } from "./accounts.ts";
+import { skipHomeSheet } from "./app-shell.ts";
 import { pastProfilePrompts } from "./fixtures.ts";
 
 /**
@@ -34,6 +35,8 @@ export async function enterAs(browser: Browser, email: string, name: string, opt
   await page.goto("/app");
   const uid = await signInAs(page, email, name);
   await page.waitForFunction(() => typeof window.__navigateTo === "function");
+  // The home-point sheet a fresh sign-in opens would cover what these journeys tap.
+  await skipHomeSheet(page);
   // The profile as registration on the sign-in screen writes it.
   await page.evaluate(({ uid, name }) => window.saveUserProfile(uid, { name }), { uid, name });
   return { page, uid, email, name };

@@ -49,7 +49,8 @@ test.describe("the navigation shell", () => {
       badge.style.display = "flex";
       badge.textContent = "3";
     });
-    await page.click("#navFriends");
+    // The Friends screen marks requests seen and redraws the badge from them, so the walk goes elsewhere.
+    await page.click("#navRankings");
     await page.click("#navHome");
     await expect(page.locator("#friendRequestBadge")).toHaveText("3");
     await expect(page.locator("#friendRequestBadge")).toBeVisible();

@@ -21,7 +21,7 @@ async function invite(payload: Record<string, unknown>, token: string | null = t
   return { res, json: await res.json() };
 }
 
-const good = () => ({ to_email: "friend@example.org", sender_name: "Ola", invite_link: `${emu.origin}/?invite=INVI-7K2` });
+const good = () => ({ to_email: "friend@example.org", sender_name: "Ola", invite_link: `${emu.origin}/?invite=INVI-7K2ABCDEFGHJ` });
 
 describe("invitation mail", () => {
   it("mails the link into the outbox under the account's own name", async () => {
@@ -29,17 +29,18 @@ describe("invitation mail", () => {
     expect(res.status).toBe(200);
     expect(json).toEqual({ ok: true });
     const mail = emu.context.outbox.list()[0];
-    expect(mail).toMatchObject({ to: "friend@example.org", kind: "invite", links: [`${emu.origin}/?invite=INVI-7K2`] });
+    expect(mail).toMatchObject({ to: "friend@example.org", kind: "invite", links: [`${emu.origin}/?invite=INVI-7K2ABCDEFGHJ`] });
     expect(mail.subject).toBe("Ola Nowak zaprasza Cię do Velmora");
-    expect(mail.text).toContain(`${emu.origin}/?invite=INVI-7K2`);
+    expect(mail.text).toContain(`${emu.origin}/?invite=INVI-7K2ABCDEFGHJ`);
     expect(mail.text).not.toContain("Velmora Support");
   });
 
   it.each([
-    ["another site's link", { invite_link: "https://evil.example.com/?invite=INVI-7K2" }, /link/],
-    ["a link with more than the invitation", { invite_link: "PATH/?invite=INVI-7K2&next=https://evil.example.com" }, /link/],
-    ["a link to another page of the site", { invite_link: "PATH/admin?invite=INVI-7K2" }, /link/],
+    ["another site's link", { invite_link: "https://evil.example.com/?invite=INVI-7K2ABCDEFGHJ" }, /link/],
+    ["a link with more than the invitation", { invite_link: "PATH/?invite=INVI-7K2ABCDEFGHJ&next=https://evil.example.com" }, /link/],
+    ["a link to another page of the site", { invite_link: "PATH/admin?invite=INVI-7K2ABCDEFGHJ" }, /link/],
     ["a link that is no code", { invite_link: "PATH/?invite=%3Cscript%3E" }, /link/],
+    ["a code of the short old form", { invite_link: "PATH/app?invite=INVI-7K2" }, /link/],
     ["an address without an at sign", { to_email: "friend.example.org" }, /adres/],
     ["an address with a second recipient", { to_email: "friend@example.org,victim@example.org" }, /adres/],
     ["an address with a line break", { to_email: "friend@example.org\r\nBcc: victim@example.org" }, /adres/],

@@ -13,7 +13,8 @@ import { createSmtpTransport } from "./lib/smtp.ts";
 export const INVITES_PER_DAY = 20;
 const BODY_LIMIT = 8 * 1024;
 const ADDRESS = /^[^\s@<>()[\]\\,;:"]{1,64}@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
-const INVITE_CODE = /^[A-Z0-9]{1,4}-[A-Z0-9]{3}$/;
+/** A code as the app makes them: the owner uid's first four characters in upper case (which may hold "-" and "_"), "-", twelve random capitals or digits. */
+const INVITE_CODE = /^[A-Z0-9_-]{1,4}-[A-Z0-9]{12}$/;
 
 export interface SendInviteOptions {
   verifyIdToken: VerifyIdToken;

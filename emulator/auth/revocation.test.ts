@@ -64,7 +64,7 @@ function entryPoints(uid: string, idToken: string): Record<string, () => Promise
       (
         await emu.post(
           "/.netlify/functions/sendinvite",
-          { to_email: "friend@example.com", invite_link: `${emu.origin}/app?invite=VEL-7KQ` },
+          { to_email: "friend@example.com", invite_link: `${emu.origin}/app?invite=VEL-7KQ2ABCDEFGH` },
           idToken,
         )
       ).status,

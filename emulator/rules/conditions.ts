@@ -333,6 +333,45 @@ export const paramIsCallerEmail = (param: string): Condition =>
     (s) => (s.params?.has(param) ? `(${AUTH} && ${param} == request.auth.token.email.lower())` : "false"),
   );
 
+/**
+ * The path parameter `{param}` is an invitation code of the caller: the first four characters of
+ * the caller's uid in upper case, "-", and twelve capitals or digits.
+ */
+export const paramIsInviteCodeOfCaller = (param: string): Condition =>
+  condition(
+    `{${param}} is an invitation code of the caller`,
+    false,
+    (r) => {
+      const code = r.params[param];
+      const uid = r.caller?.uid;
+      if (typeof code !== "string" || !uid) return false;
+      const prefix = `${uid.slice(0, 4).toUpperCase()}-`;
+      return code.startsWith(prefix) && /^[A-Z0-9]{12}$/.test(code.slice(prefix.length));
+    },
+    (s) =>
+      s.params?.has(param)
+        ? `(${AUTH} && ${param}.matches('^[A-Z0-9_-]{4}-[A-Z0-9]{12}$') && request.auth.uid.upper().matches(${param}.split('-')[0] + '.*'))`
+        : "false",
+  );
+
+/** The written document holds `field` with exactly this value (whatever was stored before). */
+export const writtenFieldIs = (field: string, value: Value): Condition<MapValue> =>
+  condition(
+    `the written ${field} is ${JSON.stringify(value)}`,
+    true,
+    (r) => r.after !== null && r.after[field] !== undefined && valuesEqual(r.after[field], value),
+    () => `(${NEW}.get(${quote(field)}, null) == ${hostedValue(value)})`,
+  );
+
+/** The written document holds no `field`. */
+export const writtenFieldAbsent = (field: string): Condition<MapValue> =>
+  condition(
+    `the written document has no ${field}`,
+    true,
+    (r) => r.after !== null && !Object.hasOwn(r.after, field),
+    () => `!(${NEW}.keys().hasAny([${quote(field)}]))`,
+  );
+
 /** A write may take the field away but never set or change it: records of old keep it until then. */
 export const fieldOnlyRemoved = (field: string): Condition<MapValue> =>
   condition(
@@ -513,6 +552,23 @@ const fieldOfWord = (template: PathTemplate, field: string, values: readonly Exp
       const read = `${when === "after" ? "getAfter" : "get"}(${path}).data`;
       const hostedValues = values.map((v) => (v === CALLER ? "request.auth.uid" : hostedValue(v)));
       return `(${when === "after" ? "existsAfter" : "exists"}(${path}) && ${read}.get(${quote(field)}, null) in [${hostedValues.join(", ")}])`;
+    },
+  );
+
+/** A field of the document at the path, before the commit, equals the path parameter `{param}`. */
+export const fieldOfIsParam = (template: PathTemplate, field: string, param: string): Condition =>
+  condition(
+    `${field} of ${checkTemplate(template)} is {${param}}`,
+    readsOwnFields(template),
+    (r) => {
+      const doc = otherDocument(template, "before", r);
+      const expected = r.params[param];
+      return !!doc && expected !== undefined && getField(doc, field.split(".")) === expected;
+    },
+    (s) => {
+      const path = hostedPath(template, s);
+      if (path === null || !s.params?.has(param)) return "false";
+      return `(exists(${path}) && get(${path}).data.get(${quote(field)}, null) == ${param})`;
     },
   );
 

@@ -921,6 +921,116 @@ describe("another user's ratings and lists, by the owner's settings", () => {
   });
 });
 
+describe("invitation codes and joining by a link", () => {
+  const CODE = "INES-ABCDEFGHJKLM";
+  const codeRecord = (c: TestClient, uid: string) => doc(c.db, "inviteCodes", uid);
+  const owner = (c: TestClient, code: string) => doc(c.db, "inviteCodeOwners", code);
+  const request = (c: TestClient, target: string, sender: string) => doc(c.db, "users", target, "friendRequests", sender);
+  const link = (c: TestClient, uid: string, friend: string) => doc(c.db, "users", uid, "following", friend);
+  /** A request by link; a field given as undefined is left out. */
+  const byLink = (sender: string, over: Record<string, unknown> = {}) =>
+    Object.fromEntries(
+      Object.entries({
+        uid: sender,
+        name: sender,
+        email: `${sender}@example.com`,
+        sentAt: 1,
+        viaLink: true,
+        inviteCode: CODE,
+        ...over,
+      }).filter(([, value]) => value !== undefined),
+    );
+  const ownerRecord = { ownerUid: "ines", ownerName: "Ines", created: 1 };
+  const linkTo = (uid: string, over: Record<string, unknown> = {}) => ({ uid, name: uid, addedAt: 1, ...over });
+  const expectInOrder = async (cases: Case[]) => {
+    for (const [name, uid, action, outcome] of cases) expect([name, await run(as(uid), action)]).toEqual([name, outcome]);
+  };
+
+  test("a code is stored once by its owner, found by one get, and never listed", async () => {
+    await expectInOrder([
+      ["an owner record under another's code form", "ines", (c) => setDoc(owner(c, "OTTO-ABCDEFGHJKLM"), ownerRecord), "permission-denied"],
+      ["an owner record with a short code", "ines", (c) => setDoc(owner(c, "INES-ABC"), ownerRecord), "permission-denied"],
+      ["an owner record naming another", "ines", (c) => setDoc(owner(c, CODE), { ...ownerRecord, ownerUid: "otto" }), "permission-denied"],
+      ["the owner record", "ines", (c) => setDoc(owner(c, CODE), ownerRecord), "allowed"],
+      ["the owner record overwritten", "ines", (c) => setDoc(owner(c, CODE), { ...ownerRecord, ownerName: "X" }), "permission-denied"],
+      [
+        "the code record with a field more",
+        "ines",
+        (c) => setDoc(codeRecord(c, "ines"), { code: CODE, ...ownerRecord, extra: 1 }),
+        "permission-denied",
+      ],
+      ["another's code record", "otto", (c) => setDoc(codeRecord(c, "ines"), { code: CODE, ...ownerRecord }), "permission-denied"],
+      ["the code record", "ines", (c) => setDoc(codeRecord(c, "ines"), { code: CODE, ...ownerRecord }), "allowed"],
+      [
+        "the code record overwritten",
+        "ines",
+        (c) => setDoc(codeRecord(c, "ines"), { code: "INES-ZZZZZZZZZZZZ", ...ownerRecord }),
+        "permission-denied",
+      ],
+      ["the code record deleted", "ines", (c) => deleteDoc(codeRecord(c, "ines")), "permission-denied"],
+      ["the own code record read", "ines", (c) => getDoc(codeRecord(c, "ines")), "allowed"],
+      ["another's code record read", "otto", (c) => getDoc(codeRecord(c, "ines")), "permission-denied"],
+      [
+        "code records listed",
+        "ines",
+        (c) => getDocs(query(collection(c.db, "inviteCodes"), where("code", "==", CODE))),
+        "permission-denied",
+      ],
+      ["an owner record found by its code", "otto", (c) => getDoc(owner(c, CODE)), "allowed"],
+      ["owner records listed", "otto", (c) => getDocs(collection(c.db, "inviteCodeOwners")), "permission-denied"],
+      ["an owner record read signed out", null, (c) => getDoc(owner(c, CODE)), "permission-denied"],
+    ]);
+  });
+
+  test("a request by link needs the inviter's code; while it exists the invitee writes both links", async () => {
+    await expectInOrder([
+      [
+        "a request by link without a code",
+        "otto",
+        (c) => setDoc(request(c, "ines", "otto"), byLink("otto", { inviteCode: undefined })),
+        "permission-denied",
+      ],
+      ["a request by link with another's code", "otto", (c) => setDoc(request(c, "bob", "otto"), byLink("otto")), "permission-denied"],
+      [
+        "a request by link with an unknown code",
+        "otto",
+        (c) => setDoc(request(c, "ines", "otto"), byLink("otto", { inviteCode: "INES-000000000000" })),
+        "permission-denied",
+      ],
+      [
+        "a code without the mark of a link",
+        "otto",
+        (c) => setDoc(request(c, "ines", "otto"), byLink("otto", { viaLink: undefined })),
+        "permission-denied",
+      ],
+      ["the invitee's link before any request", "otto", (c) => setDoc(link(c, "otto", "ines"), linkTo("ines")), "permission-denied"],
+      [
+        "an ordinary request",
+        "otto",
+        (c) => setDoc(request(c, "ines", "otto"), byLink("otto", { viaLink: undefined, inviteCode: undefined })),
+        "allowed",
+      ],
+      ["the invitee's link on an ordinary request", "otto", (c) => setDoc(link(c, "otto", "ines"), linkTo("ines")), "permission-denied"],
+      [
+        "the ordinary request marked as made by the link",
+        "otto",
+        (c) => setDoc(request(c, "ines", "otto"), { viaLink: true, inviteCode: CODE }, { merge: true }),
+        "allowed",
+      ],
+      ["the invitee's own link to the inviter", "otto", (c) => setDoc(link(c, "otto", "ines"), linkTo("ines")), "allowed"],
+      [
+        "the inviter's link to the invitee",
+        "otto",
+        (c) => setDoc(link(c, "ines", "otto"), linkTo("otto", { email: "otto@example.com" })),
+        "allowed",
+      ],
+      ["the inviter's link naming a third user", "otto", (c) => setDoc(link(c, "ines", "bob"), linkTo("bob")), "permission-denied"],
+      ["the request tidied by the invitee", "otto", (c) => deleteDoc(request(c, "ines", "otto")), "allowed"],
+      ["a link written again once the request is gone", "bob", (c) => setDoc(link(c, "bob", "ines"), linkTo("ines")), "permission-denied"],
+    ]);
+  });
+});
+
 describe("contest copies", () => {
   const ownList = (c: TestClient, uid: string, id: string) => doc(c.db, "users", uid, "lists", id);
   const contest = (c: TestClient, id: string) => doc(c.db, "contestLists", id);

@@ -18,6 +18,7 @@ import {
   fieldIsOneOf,
   fieldIsParam,
   fieldOf,
+  fieldOfIsParam,
   fieldOnlyRemoved,
   isFriendOf,
   isNotOwner,
@@ -27,12 +28,15 @@ import {
   ownerFieldIsCaller,
   ownerSettingShows,
   paramIsCallerEmail,
+  paramIsInviteCodeOfCaller,
   shapeIs,
   stampedOnceWithRequestTime,
   stampedWithRequestTime,
   verifiedEmail,
   writtenDistinctValuesOf,
+  writtenFieldAbsent,
   writtenFieldIn,
+  writtenFieldIs,
   writtenFieldIsCaller,
   writtenTextAtMost,
   writtenTextMatches,
@@ -87,8 +91,16 @@ const ownProfileWrite = and(
   writtenFieldIn("reviewsVisibility", VISIBILITIES),
 );
 
-/** A friend request and the sender's mirror of it; a request by invitation link (`viaLink`) is not open yet. */
+/** A friend request and the sender's mirror of it. */
 const REQUEST_SHAPE = shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" });
+/** A request, perhaps made by an invitation link: then it carries the link's code, whose owner record names the target. */
+const INCOMING_REQUEST_SHAPE = and(
+  shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" }, { viaLink: "boolean", inviteCode: "string" }),
+  or(
+    and(writtenFieldAbsent("viaLink"), writtenFieldAbsent("inviteCode")),
+    and(writtenFieldIs("viaLink", true), fieldOfIsParam("inviteCodeOwners/{doc.inviteCode}", "ownerUid", "target")),
+  ),
+);
 /** One direction of a friendship; the link an invitee writes for the inviter carries no e-mail. */
 const LINK_SHAPE = shapeIs({ uid: "string", name: "string", addedAt: "number" }, { email: "string" });
 /** The verified owner of an address writes its lookup record: `{uid}` naming itself, keyed by the address in lower case. */
@@ -98,7 +110,7 @@ const REQUEST_WRITE = and(
   verifiedEmail,
   isOwner("sender"),
   isNotOwner("target"),
-  REQUEST_SHAPE,
+  INCOMING_REQUEST_SHAPE,
   writtenFieldIsCaller("uid", "uid"),
   writtenFieldIsCaller("email", "email"),
 );
@@ -130,7 +142,41 @@ const FOLLOWING_WRITE = or(
     writtenFieldIsCaller("email", "email"),
     exists("users/{id}/friendRequests/{uid}"),
   ),
+  // Joining by an invitation link: while the invitee's request by link to the inviter exists, the
+  // invitee writes its own link to the inviter and the inviter's link to itself.
+  and(
+    verifiedEmail,
+    isOwner("uid"),
+    isNotOwner("id"),
+    LINK_SHAPE,
+    fieldIsParam("uid", "id"),
+    fieldOf("users/{id}/friendRequests/{uid}", "viaLink", true),
+  ),
+  and(
+    verifiedEmail,
+    isOwner("id"),
+    isNotOwner("uid"),
+    LINK_SHAPE,
+    fieldIsParam("uid", "id"),
+    writtenFieldIsCaller("email", "email"),
+    fieldOf("users/{uid}/friendRequests/{id}", "viaLink", true),
+  ),
   and(verifiedEmail, isOwner("uid"), LIST_FOLLOW_SHAPE),
+);
+
+/** The owner's code record, written once: exactly its four fields, naming the owner. */
+const INVITE_CODE_WRITE = and(
+  verifiedEmail,
+  isOwner("ownerUid"),
+  shapeIs({ code: "string", ownerUid: "string", ownerName: "string", created: "number" }),
+  writtenFieldIsCaller("ownerUid", "uid"),
+);
+/** The record that finds the owner by code, written once by the owner under a code of the owner's own form. */
+const INVITE_OWNER_WRITE = and(
+  verifiedEmail,
+  paramIsInviteCodeOfCaller("code"),
+  shapeIs({ ownerUid: "string", ownerName: "string", created: "number" }),
+  writtenFieldIsCaller("ownerUid", "uid"),
 );
 
 /** A saved place the owner writes: its `placeId` is the record's id. */
@@ -257,6 +303,15 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     create: FOLLOWING_WRITE,
     update: FOLLOWING_WRITE,
     delete: and(verifiedEmail, or(isOwner("uid"), and(isOwner("id"), fieldIsParam("uid", "id")))),
+  },
+  // One code per user; neither collection is listed, and a code once stored never changes.
+  "inviteCodes/{ownerUid}": {
+    get: and(verifiedEmail, isOwner("ownerUid")),
+    create: INVITE_CODE_WRITE,
+  },
+  "inviteCodeOwners/{code}": {
+    get: verifiedEmail,
+    create: INVITE_OWNER_WRITE,
   },
   "consents/{uid}": {
     create: and(isOwner("uid"), stampedWithRequestTime("consentAt")),

@@ -26,8 +26,9 @@ export interface FriendRequest {
   /** The sender's e-mail. */
   email: string;
   sentAt: number;
-  /** Only on a request made by opening an invitation link. */
+  /** Only on a request made by opening an invitation link, with that link's code. */
   viaLink?: true;
+  inviteCode?: string;
 }
 
 /** `users/{sender}/sentRequests/{targetUid}`: the sender's mirror of its open request. */

@@ -9,6 +9,7 @@ const toast = () => document.getElementById("toast")?.textContent;
 beforeEach(() => {
   document.body.innerHTML = '<div id="toast"></div>';
   window.currentUser = fakeUser("me", { displayName: "Ola" });
+  window.closeAddFoodieModal = () => {};
 });
 afterEach(() => {
   removeFakeDatabase();

@@ -79,7 +79,7 @@ export async function addFriend(): Promise<void> {
       const name = (profile.exists() && (profile.data() as UserProfile).name) || typed;
       await writeRequest(db, me, target, { uid: target, name, email: typed, sentAt: Date.now() });
       if (field) field.value = "";
-      window.closeAddFoodieModal?.();
+      window.closeAddFoodieModal();
       showToast(fillTemplate(T[lang].invite_sent_to, { name }));
       renderFriends();
     } catch (err) {
@@ -117,19 +117,19 @@ export async function addFriendByUid(uid: string, email?: string, name?: string)
     try {
       if (isFriend(uid)) {
         showToast(T[lang].already_in_foodies);
-        window.closeAddFoodieModal?.();
+        window.closeAddFoodieModal();
         return false;
       }
       const mirror: SentRequest = { uid, name: shownName || address, email: address, sentAt: Date.now() };
       if (await requestExists(db, me, uid)) {
         await _fb.setDoc(_fb.doc(db, "users", me.uid, "sentRequests", uid), mirror, { merge: true }).catch(() => {});
         showToast(T[lang].invite_already_sent);
-        window.closeAddFoodieModal?.();
+        window.closeAddFoodieModal();
         renderFriends();
         return true;
       }
       await writeRequest(db, me, uid, mirror);
-      window.closeAddFoodieModal?.();
+      window.closeAddFoodieModal();
       showToast(fillTemplate(T[lang].invite_sent_to, { name: shownName || address }));
       renderFriends();
       return true;

@@ -9,7 +9,6 @@ import type { PageKey } from "./locales/page.pl.ts";
 /** Page-dictionary keys, by the feature that will show them. */
 export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Shared texts
-  "reject_btn",
   "glimp_react_sztosik",
   "glimp_react_pomocne",
   "glimp_react_podejrzane",
@@ -55,30 +54,7 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "rank_helpful_count_toast",
   "rank_unhelpful_count_toast",
   // Adding friends and matching
-  "use_gps_title",
-  "gps_init",
-  "gps_determining_country",
-  "gps_country_failed",
-  "gps_no_permission_safari",
-  "gps_timeout_retry",
-  "gps_unknown_error",
-  "add_foodie_match",
   // Invitations
-  "invite_link",
-  "invite_modal_title",
-  "invite_send_email",
-  "invite_send_btn",
-  "invite_success_title",
-  "invite_success_btn",
-  "invite_link_expired",
-  "invite_own_link",
-  "already_foodies_with",
-  "invite_processing_error",
-  "invite_accept_invites_you",
-  "invite_join_btn",
-  "invite_rejected_toast",
-  "now_foodies_toast",
-  "someone_fallback",
   // Contest list view
   // Home screen
   "home_mini_search",
@@ -330,4 +306,4 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
  * Screen-layer paths not read yet. An entry reserves that path and every path below it, so a whole family or
  * group can be listed until its screen exists.
  */
-export const RESERVED_SCREEN_PATHS: readonly string[] = ["friends", "home", "chat", "events"];
+export const RESERVED_SCREEN_PATHS: readonly string[] = ["home", "chat", "events"];

@@ -53,9 +53,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   // It slides up, but a swipe to the right closes it like a back button.
   { feature: "administration", id: "adminPanel", order: 1200, close: { closer: "closeAdminPanel" }, swipe: "right", fit: PANELS },
   { feature: "events", id: "invPopup", order: 1300, close: { closer: "closeInvPopup" }, swipe: "down", fit: STYLED },
-  // Fitted by the stylesheet's rule for class "friends-modal".
-  { feature: "friends", id: "addFoodieModal", order: 1700, close: { closer: "closeAddFoodieModal" }, swipe: "down" },
-  { feature: "friends", id: "inviteModal", order: 1800, close: { closer: "closeInviteModal" }, swipe: "down" },
   { feature: "settings", id: "dataExportModal", order: 1900, close: { closer: "closeDataExportModal" }, swipe: "down", fit: PANELS },
   { feature: "settings", id: "deleteAccountModal", order: 2000, close: { closer: "closeDeleteAccountModal" }, swipe: "down", fit: PANELS },
   { feature: "glimps", id: "editMiniRecorderModal", order: 2100, close: { closer: "closeEditMiniRecorder" }, swipe: "down" },
@@ -73,10 +70,8 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   { feature: "events", id: "eventCardView", order: 3900, close: "class", fit: STYLED },
 
   // Open while their inline display is visible.
-  { feature: "friends", id: "inviteSuccessModal", order: 4300, close: "display", swipe: "down", fit: PANELS },
 
   // Made at run time.
   { feature: "lists", id: "feedAuthorListsModal", order: 5000, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
   { feature: "glimps", id: "photoDurationModal", order: 5300, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
-  { feature: "friends", id: "inviteAcceptOverlay", order: 5400, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
 ];

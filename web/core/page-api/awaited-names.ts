@@ -24,15 +24,6 @@ export const AWAITED_PAGE_API = {
     setListSort: awaits<(sortKey: string, button: unknown) => void>(),
     renderFollowedLists: awaits<() => void>(),
   },
-  friends: {
-    processInviteFromUrl: awaits<() => Promise<void>>(),
-    closeAddFoodieModal: awaits<() => void>(),
-    closeInviteModal: awaits<() => void>(),
-    openAddFoodieModal: awaits<() => void>(),
-    openInviteModal: awaits<() => void>(),
-    initInviteLink: awaits<() => void>(),
-    sharePlace: awaits<(placeId: string, name: string, address: string) => void>(),
-  },
   feed: {
     initHomeScreen: awaits<() => void>(),
     loadActivityStream: awaits<() => Promise<void>>(),

@@ -31,7 +31,7 @@ function enterScreens(run: SignInRun): void {
   attempt("showScreen", () => showScreen("home"));
   attempt("resetExploreForm", () => window.resetExploreForm());
   attempt("tryGPS", () => window.tryGPS());
-  attempt("processInviteFromUrl", () => window.processInviteFromUrl?.());
+  attempt("processInviteFromUrl", () => window.processInviteFromUrl());
   // Joins the run of the account that just signed in, so a sign-out before it fires cancels it.
   run.later(HOME_SHEET_DELAY_MS, () => window.showHomeModal());
   const user = window.currentUser;

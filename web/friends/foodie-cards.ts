@@ -1,0 +1,23 @@
+import { tasteMatch } from "./card-rules.ts";
+import type { FriendEntry } from "./friend-records.ts";
+
+/** The Friends screen's card rules as plain functions. */
+
+/** The friends whose name (else e-mail) contains the search text, in any case; all for an empty text. */
+export function filteredFoodies(friends: readonly FriendEntry[], search: string): FriendEntry[] {
+  const needle = search.toLowerCase();
+  if (!needle) return [...friends];
+  return friends.filter((f) => (f.name || f.email || "").toLowerCase().includes(needle));
+}
+
+/** The user's own tags, in their order, that the friend has too. */
+export function sharedTags(own: readonly string[], theirs: readonly string[]): string[] {
+  const set = new Set(theirs);
+  return own.filter((tag) => set.has(tag));
+}
+
+/** The match shown on a friend's card: null without the friend's tags; 0 for a user without tags. */
+export function tagMatchPercent(own: readonly string[], theirs: readonly string[]): number | null {
+  if (!theirs.length) return null;
+  return tasteMatch(own, theirs)?.percent ?? 0;
+}
