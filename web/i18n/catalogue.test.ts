@@ -171,16 +171,16 @@ const UNITS = {
 };
 
 describe("screen-layer texts", () => {
-  it("Polish has 415 paths in its fifteen families, two or three levels deep", () => {
+  it("Polish has 420 paths in its fifteen families, two or three levels deep", () => {
     const paths = [...SCREEN_PL_TEXTS.keys()];
-    expect(paths).toHaveLength(415);
+    expect(paths).toHaveLength(420);
     expect(Object.keys(SCREEN_PL)).toEqual(
       "common nav rankings enums settings friends my scoreLabels scoreHints detail review explore home chat events".split(" "),
     );
     expect(paths.filter((path) => path.split(".").length > 3 && !path.startsWith("enums."))).toEqual([]);
   });
 
-  it("Polish holds placeholders in exactly the thirteen keys that take values", () => {
+  it("Polish holds placeholders in exactly the seventeen keys that take values", () => {
     const withPlaceholders = [...SCREEN_PL_TEXTS].filter(([, text]) => text.includes("{{")).map(([path]) => path);
     expect(withPlaceholders).toEqual([
       "rankings.noContestListsFor",
@@ -193,7 +193,11 @@ describe("screen-layer texts", () => {
       "friends.toast.requestRejected",
       "friends.toast.requestAccepted",
       "friends.toast.friendRemoved",
+      "my.placesCountOne",
+      "my.placesCountFew",
       "my.placesCount",
+      "my.followers.countOne",
+      "my.followers.countFew",
       "my.followers.count",
       "my.followers.anonymous",
     ]);

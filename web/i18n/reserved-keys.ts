@@ -28,8 +28,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "first_review_placeholder",
   // Quick add and saved places
   // Own lists and the list picker
-  "fetching_location_toast",
-  "location_fetch_failed",
   // Friends' lists, reactions and tips
   "list_map_btn",
   "list_unfollowed_toast",
@@ -48,8 +46,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "list_removed_by_owner",
   "list_is_empty",
   "back_to_lists_of",
-  "fetching_location_pin",
-  "no_places_with_location",
   "rank_helpful_count_toast",
   "rank_unhelpful_count_toast",
   // Adding friends and matching
@@ -305,4 +301,4 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
  * Screen-layer paths not read yet. An entry reserves that path and every path below it, so a whole family or
  * group can be listed until its screen exists.
  */
-export const RESERVED_SCREEN_PATHS: readonly string[] = ["my", "home", "chat", "events"];
+export const RESERVED_SCREEN_PATHS: readonly string[] = ["home", "chat", "events"];

@@ -1,10 +1,13 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
+import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
 import { addToWishlist, closeAddModal, openAddModal, openListPickerFromDetail, quickAdd } from "./add-sheet.ts";
+import { activeCityFilter, applyCityFilter, cityFilterAC, clearCityFilter, selectCity, setActiveCityFilter } from "./city-filter.ts";
 import { editReviewById } from "./edit-review.ts";
 import { fetchFollowedListsPlaces, openFollowedList, renderFollowedLists } from "./followed-lists.ts";
 import { changeListStatus, deleteList, removePlaceFromList, shareList, toggleStatusPicker } from "./list-actions.ts";
 import { feedFollowList, lsrToggleFollow, syncListFollowerRecord, toggleFollowList } from "./list-follow.ts";
+import { buildListMapIframe, toggleFriendListMap, toggleListMapOwn } from "./list-map.ts";
 import { closeListPicker, confirmListPicker, openListPickerForPlace, toggleListPickerItem } from "./list-picker.ts";
 import { slugify } from "./list-record.ts";
 import {
@@ -30,6 +33,18 @@ import {
 import { syncListTagsFromReviews } from "./list-tags-sync.ts";
 import { getUserLists, loadLists, syncLocalListsToCloud } from "./load-lists.ts";
 import { loadMyPlaces } from "./load-saved-places.ts";
+import {
+  activeMyTagFilters,
+  confirmMyTagDrawer,
+  getSelectedMyTags,
+  initMyTagPills,
+  removeMyTag,
+  renderMyTagSelectedChips,
+  resetMyTagFilters,
+  setSelectedMyTags,
+  switchMyTab,
+  toggleMyTagDrawer,
+} from "./my-filters.ts";
 import { navToPlace } from "./nav-to-place.ts";
 import { fixPlacePhoto, uploadPlacePhotoToStorage } from "./photo-cache.ts";
 import { syncPublicListsToGlobal } from "./public-lists-sync.ts";
@@ -37,7 +52,7 @@ import { removeMyPlaceById, removeWishById } from "./remove-saved-place.ts";
 import { saveListToCloud } from "./save-list.ts";
 import { saveToCloud } from "./save-to-cloud.ts";
 import { keepRatingOnDevice, takeOffWishlist } from "./saved-rating.ts";
-import { activeListId, myPlaces, myTab, setActiveListId, setMyTab, setUserLists, wishlistPlaces } from "./saved-state.ts";
+import { activeListId, myPlaces, myTab, renderMyPlaces, setActiveListId, setMyTab, setUserLists, wishlistPlaces } from "./saved-state.ts";
 
 /** What the lists feature publishes on `window`: its loaders, saves, sheets and the accessors of the screens. */
 export const PAGE_API = {
@@ -107,6 +122,26 @@ export const PAGE_API = {
   setMyTab,
   getActiveListId: () => activeListId,
   setActiveListId,
+  // The My screen's filters and tab, kept by the page across the screen's visits
+  renderMyPlaces,
+  switchMyTab,
+  initMyTagPills,
+  toggleMyTagDrawer,
+  confirmMyTagDrawer,
+  removeMyTag,
+  renderMyTagSelectedChips,
+  getSelectedMyTags,
+  setSelectedMyTags,
+  getActiveMyTagFilters: () => activeMyTagFilters,
+  cityFilterAC,
+  selectCity,
+  applyCityFilter,
+  clearCityFilter,
+  getActiveCityFilter: () => activeCityFilter,
+  // List maps
+  toggleListMapOwn,
+  toggleFriendListMap,
+  buildListMapIframe,
 };
 
 const SHEET_FIT = { rule: "always" } as const;
@@ -117,10 +152,11 @@ export const OVERLAYS: readonly OverlayDeclaration[] = [
   { id: "addModal", order: 1100, close: { closer: "closeAddModal" }, swipe: "down", fit: SHEET_FIT },
 ];
 
-/** The sheets' buttons and fields; the contest switch and city field are the contest feature's, in the friends code. */
+/** The sheets' buttons and fields and the My screen's filter chips; the contest switch and city field are the contest feature's, in the friends code. */
 export function installListActions(): void {
   registerClickActions({
     closeAddModal,
+    removeMyTag: (element) => removeMyTag(element.dataset.tag ?? ""),
     addToWishlist: () => void addToWishlist(),
     openListPickerFromDetail,
     closeListModal,
@@ -141,6 +177,14 @@ export function installListActions(): void {
   });
   registerInputActions({
     contestCityAC: (element) => window.contestCityAC((element as HTMLInputElement).value),
+  });
+}
+
+/** Another account on the device starts with no filter of the one before. */
+export function installMyFilterReset(): void {
+  registerAccountStateReset("myFilters", () => {
+    resetMyTagFilters();
+    setActiveCityFilter(null);
   });
 }
 

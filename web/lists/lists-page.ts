@@ -4,10 +4,11 @@
  */
 import { registerOverlays } from "../core/overlays/overlay-registries.ts";
 import { publishPageApi } from "../core/page-api/page-api.ts";
-import { installListActions, OVERLAYS, PAGE_API } from "./lists-page-api.ts";
+import { installListActions, installMyFilterReset, OVERLAYS, PAGE_API } from "./lists-page-api.ts";
 import { installSavedState } from "./saved-state.ts";
 
 installSavedState();
 publishPageApi(PAGE_API);
 registerOverlays(OVERLAYS);
 installListActions();
+installMyFilterReset();

@@ -59,7 +59,10 @@ export function installSavedState(): void {
   });
 }
 
-/** Asks the My screen to read the sets again, once its tab switching exists. */
+/** The window event after which a mounted My screen reads the saved places, the lists and the filters again. */
+export const MY_PLACES_CHANGED = "zu_myplaces_changed";
+
+/** Tells the My screen to read the shared state again; with no screen mounted nobody listens. */
 export function renderMyPlaces(): void {
-  window.renderMyPlaces?.();
+  window.dispatchEvent(new Event(MY_PLACES_CHANGED));
 }

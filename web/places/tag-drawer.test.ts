@@ -129,8 +129,9 @@ describe("working selection and confirmed tags", () => {
     toggleDrawerTag(marked(true), "kawa", "my");
     expect(mine).toEqual(["obiad"]);
     expect(selectedSearchTags).toEqual([]);
-    window.getSelectedMyTags = undefined;
-    window.setSelectedMyTags = undefined;
+    // The lists feature's code is not on this page.
+    Reflect.deleteProperty(window, "getSelectedMyTags");
+    Reflect.deleteProperty(window, "setSelectedMyTags");
   });
 
   it("searches again after a confirmation once a search point exists, even without results", () => {

@@ -16,21 +16,6 @@ export const AWAITED_PAGE_API = {
     openFriendListsModal: awaits<(uid: string, name: string) => void>(),
     // The lists sheet opened on one list of its owner, as a ranked list opens
     viewFriendListById: awaits<(ownerUid: string, listId: string, listName: string, ownerName: string) => Promise<void>>(),
-    getActiveMyTagFilters: awaits<() => string[]>(),
-    getActiveCityFilter: awaits<() => string | null>(),
-    switchMyTab: awaits<(tab: string) => void>(),
-    toggleMyTagDrawer: awaits<() => void>(),
-    confirmMyTagDrawer: awaits<() => void>(),
-    cityFilterAC: awaits<(text: string) => void>(),
-    applyCityFilter: awaits<() => void>(),
-    clearCityFilter: awaits<() => void>(),
-    toggleListMapOwn: awaits<(listId: string) => void>(),
-    initMyTagPills: awaits<() => void>(),
-    renderMyTagSelectedChips: awaits<() => void>(),
-    renderMyPlaces: awaits<() => void>(),
-    // The My screen's drawer's working selection, which the shared pill handler changes
-    getSelectedMyTags: awaits<() => string[]>(),
-    setSelectedMyTags: awaits<(tags: string[]) => void>(),
   },
   feed: {
     initHomeScreen: awaits<() => void>(),

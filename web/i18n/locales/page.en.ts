@@ -274,6 +274,7 @@ export const T_EN: Record<PageKey, string> = {
   sync_all_up_to_date: "Everything is up to date",
   fetching_location_toast: "Getting your location…",
   location_fetch_failed: "Could not get your location",
+  my_tag_filter_label: "🏷 Filter by tags",
   // Friends' lists, reactions and tips
   friends_lists_prefix: "Lists:",
   followed_lists_title: "👁 FOLLOWED LISTS",

@@ -275,6 +275,7 @@ export const T_ES: Record<PageKey, string> = {
   sync_all_up_to_date: "Todo está al día",
   fetching_location_toast: "Obteniendo ubicación…",
   location_fetch_failed: "No se ha podido obtener la ubicación",
+  my_tag_filter_label: "🏷 Filtrar por etiquetas",
   // Friends' lists, reactions and tips
   friends_lists_prefix: "Listas:",
   followed_lists_title: "👁 LISTAS QUE SIGUES",

@@ -279,6 +279,7 @@ export const T_FR: Record<PageKey, string> = {
   sync_all_up_to_date: "Tout est déjà à jour",
   fetching_location_toast: "Récupération de la position…",
   location_fetch_failed: "Impossible d’obtenir la position",
+  my_tag_filter_label: "🏷 Filtrer par tags",
   // Friends' lists, reactions and tips
   friends_lists_prefix: "Listes :",
   followed_lists_title: "👁 LISTES SUIVIES",

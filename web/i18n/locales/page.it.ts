@@ -276,6 +276,7 @@ export const T_IT: Record<PageKey, string> = {
   sync_all_up_to_date: "È tutto già aggiornato",
   fetching_location_toast: "Rilevamento della posizione…",
   location_fetch_failed: "Impossibile rilevare la posizione",
+  my_tag_filter_label: "🏷 Filtra per tag",
   // Friends' lists, reactions and tips
   friends_lists_prefix: "Liste:",
   followed_lists_title: "👁 LISTE SEGUITE",

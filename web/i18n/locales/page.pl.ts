@@ -278,6 +278,7 @@ export const T_PL = {
   sync_all_up_to_date: "Wszystko już aktualne",
   fetching_location_toast: "Pobieranie lokalizacji…",
   location_fetch_failed: "Nie udało się pobrać lokalizacji",
+  my_tag_filter_label: "🏷 Filtruj po tagach",
   // Friends' lists, reactions and tips
   friends_lists_prefix: "Listy:",
   followed_lists_title: "👁 ŚLEDZONE LISTY",

@@ -4,6 +4,7 @@ import { screenEnums, screenScoreLabels } from "./screen-enums.ts";
 /** English texts of the screen layer, in the shape of the Polish table. */
 export const SCREEN_EN: ScreenResources = {
   common: {
+    delete: "Delete",
     save: "Save",
     cancel: "Cancel",
     loading: "Loading…",
@@ -203,6 +204,8 @@ export const SCREEN_EN: ScreenResources = {
     nav: "🧭 Navigate",
     edit: "✏️ Edit",
     addToList: "📋 Add to a list",
+    placesCountOne: "{{n}} place",
+    placesCountFew: "{{n}} places",
     placesCount: "{{n}} places",
     share: "🔗 Share",
     map: "🗺 Map",
@@ -212,6 +215,8 @@ export const SCREEN_EN: ScreenResources = {
     followers: {
       title: "Who follows this list",
       empty: "Nobody follows this list yet",
+      countOne: "{{n}} follower",
+      countFew: "{{n}} followers",
       count: "{{n}} followers",
       anonymous: "+ {{n}} anonymous",
     },

@@ -4,6 +4,7 @@ import { screenEnums, screenScoreLabels } from "./screen-enums.ts";
 /** Spanish texts of the screen layer, in the shape of the Polish table. */
 export const SCREEN_ES: ScreenResources = {
   common: {
+    delete: "Eliminar",
     save: "Guardar",
     cancel: "Cancelar",
     loading: "Cargando…",
@@ -203,6 +204,8 @@ export const SCREEN_ES: ScreenResources = {
     nav: "🧭 Cómo llegar",
     edit: "✏️ Editar",
     addToList: "📋 Añadir a una lista",
+    placesCountOne: "{{n}} lugar",
+    placesCountFew: "{{n}} lugares",
     placesCount: "{{n}} lugares",
     share: "🔗 Compartir",
     map: "🗺 Mapa",
@@ -212,6 +215,8 @@ export const SCREEN_ES: ScreenResources = {
     followers: {
       title: "Quién sigue esta lista",
       empty: "Todavía nadie sigue esta lista",
+      countOne: "{{n}} seguidor",
+      countFew: "{{n}} seguidores",
       count: "{{n}} seguidores",
       anonymous: "+ {{n}} anónimos",
     },

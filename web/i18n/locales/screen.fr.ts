@@ -7,6 +7,7 @@ import { screenEnums, screenScoreLabels } from "./screen-enums.ts";
  */
 export const SCREEN_FR: ScreenResources = {
   common: {
+    delete: "Supprimer",
     save: "Enregistrer",
     cancel: "Annuler",
     loading: "Chargement…",
@@ -207,6 +208,8 @@ export const SCREEN_FR: ScreenResources = {
     nav: "🧭 Itinéraire",
     edit: "✏️ Modifier",
     addToList: "📋 Ajouter à une liste",
+    placesCountOne: "{{n}} lieu",
+    placesCountFew: "{{n}} lieux",
     placesCount: "{{n}} lieux",
     share: "🔗 Partager",
     map: "🗺 Carte",
@@ -216,6 +219,8 @@ export const SCREEN_FR: ScreenResources = {
     followers: {
       title: "Qui suit cette liste",
       empty: "Personne ne suit encore cette liste",
+      countOne: "{{n}} abonné",
+      countFew: "{{n}} abonnés",
       count: "{{n}} abonnés",
       anonymous: "+ {{n}} anonymes",
     },

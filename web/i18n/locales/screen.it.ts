@@ -4,6 +4,7 @@ import { screenEnums, screenScoreLabels } from "./screen-enums.ts";
 /** Italian texts of the screen layer, in the shape of the Polish table. */
 export const SCREEN_IT: ScreenResources = {
   common: {
+    delete: "Elimina",
     save: "Salva",
     cancel: "Annulla",
     loading: "Caricamento…",
@@ -203,6 +204,8 @@ export const SCREEN_IT: ScreenResources = {
     nav: "🧭 Naviga",
     edit: "✏️ Modifica",
     addToList: "📋 Aggiungi a una lista",
+    placesCountOne: "{{n}} posto",
+    placesCountFew: "{{n}} posti",
     placesCount: "{{n}} posti",
     share: "🔗 Condividi",
     map: "🗺 Mappa",
@@ -212,6 +215,8 @@ export const SCREEN_IT: ScreenResources = {
     followers: {
       title: "Chi segue questa lista",
       empty: "Nessuno segue ancora questa lista",
+      countOne: "{{n}} follower",
+      countFew: "{{n}} follower",
       count: "{{n}} follower",
       anonymous: "+ {{n}} anonimi",
     },

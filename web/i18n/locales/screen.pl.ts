@@ -8,6 +8,7 @@ import { screenEnums, screenScoreLabels } from "./screen-enums.ts";
  */
 export const SCREEN_PL = {
   common: {
+    delete: "Usuń",
     save: "Zapisz",
     cancel: "Anuluj",
     loading: "Ładowanie…",
@@ -207,6 +208,8 @@ export const SCREEN_PL = {
     nav: "🧭 Nawiguj",
     edit: "✏️ Edytuj",
     addToList: "📋 Dodaj do listy",
+    placesCountOne: "{{n}} miejsce",
+    placesCountFew: "{{n}} miejsca",
     placesCount: "{{n}} miejsc",
     share: "🔗 Udostępnij",
     map: "🗺 Mapa",
@@ -216,6 +219,8 @@ export const SCREEN_PL = {
     followers: {
       title: "Kto śledzi tę listę",
       empty: "Nikt jeszcze nie śledzi tej listy",
+      countOne: "{{n}} śledzący",
+      countFew: "{{n}} śledzących",
       count: "{{n}} śledzących",
       anonymous: "+ {{n}} anonimowych",
     },
