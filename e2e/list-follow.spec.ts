@@ -41,6 +41,12 @@ test("B follows A's list from a result and unfollows it; A gets B's record by na
       visibility: "foodies",
     });
 
+  // The My screen lists it.
+  await b.page.evaluate(() => window.__navigateTo?.("/app/my"));
+  await expect(b.page.locator("#followedListsSection")).toContainText("👁 ŚLEDZONE LISTY");
+  await expect(b.page.locator("#followedListsSection .followed-list-card")).toHaveText(["Sushi wieczorem👤 Ada"]);
+  await openFriends(b.page);
+
   // A new search shows the list as followed.
   await search(b.page, "sushi");
   await expect(cards(b.page).first().locator(".lsr-follow")).toHaveText("✓ Śledzisz");
