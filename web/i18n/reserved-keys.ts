@@ -29,8 +29,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Quick add and saved places
   // Own lists and the list picker
   // Friends' lists, reactions and tips
-  "list_map_btn",
-  "list_unfollowed_toast",
   "already_reacted_list",
   "daily_reaction_limit",
   "react_need_rating",
@@ -42,10 +40,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "new_account_tip_restriction_days",
   "already_tipped_by_person",
   "tip_given_to",
-  "n_more",
-  "list_removed_by_owner",
-  "list_is_empty",
-  "back_to_lists_of",
   "rank_helpful_count_toast",
   "rank_unhelpful_count_toast",
   // Adding friends and matching

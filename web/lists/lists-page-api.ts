@@ -5,6 +5,22 @@ import { addToWishlist, closeAddModal, openAddModal, openListPickerFromDetail, q
 import { activeCityFilter, applyCityFilter, cityFilterAC, clearCityFilter, selectCity, setActiveCityFilter } from "./city-filter.ts";
 import { editReviewById } from "./edit-review.ts";
 import { fetchFollowedListsPlaces, openFollowedList, renderFollowedLists } from "./followed-lists.ts";
+import {
+  addFriendPlaceToWish,
+  closeFriendLists,
+  closeFriendOverview,
+  flCurrentName,
+  flFollowBackView,
+  flFollowOverview,
+  flOpenList,
+  flToWish,
+  flViewPlaces,
+  loadFriendLists,
+  openFriendListDetail,
+  openFriendListsModal,
+  showFriendListsModal,
+  viewFriendListById,
+} from "./friend-lists.ts";
 import { changeListStatus, deleteList, removePlaceFromList, shareList, toggleStatusPicker } from "./list-actions.ts";
 import { feedFollowList, lsrToggleFollow, syncListFollowerRecord, toggleFollowList } from "./list-follow.ts";
 import { buildListMapIframe, toggleFriendListMap, toggleListMapOwn } from "./list-map.ts";
@@ -138,6 +154,14 @@ export const PAGE_API = {
   applyCityFilter,
   clearCityFilter,
   getActiveCityFilter: () => activeCityFilter,
+  // Another user's lists: the overview sheet and the lists sheet
+  openFriendListsModal,
+  showFriendListsModal,
+  viewFriendListById,
+  openFriendListDetail,
+  loadFriendLists,
+  closeFriendLists,
+  addFriendPlaceToWish,
   // List maps
   toggleListMapOwn,
   toggleFriendListMap,
@@ -145,8 +169,11 @@ export const PAGE_API = {
 };
 
 const SHEET_FIT = { rule: "always" } as const;
+const PANELS = { rule: "always", byLayoutPass: true } as const;
 
 export const OVERLAYS: readonly OverlayDeclaration[] = [
+  { id: "friendListsModal", order: 700, close: { closer: "closeFriendLists" }, swipe: "down", fit: PANELS },
+  { id: "feedAuthorListsModal", order: 5000, close: "removal", swipe: "down", fit: { rule: "wide", byLayoutPass: true } },
   { id: "listPickerModal", order: 800, close: { closer: "closeListPicker" }, swipe: "down", fit: SHEET_FIT },
   { id: "listModal", order: 900, close: { closer: "closeListModal" }, swipe: "down", fit: SHEET_FIT },
   { id: "addModal", order: 1100, close: { closer: "closeAddModal" }, swipe: "down", fit: SHEET_FIT },
@@ -173,6 +200,15 @@ export function installListActions(): void {
       const card = cardData(element.dataset.listId ?? "");
       if (card) void lsrToggleFollow(card.listId, card.ownerUid, card.listName, card.ownerName, element);
     },
+    closeFriendLists,
+    closeFriendOverview,
+    flOpenList: (element) => flOpenList(element.dataset.listId ?? ""),
+    flFollowOverview: (element) => flFollowOverview(element.dataset.listId ?? "", element),
+    flViewPlaces: (element) => flViewPlaces(element.dataset.listId ?? ""),
+    flFollowBackView: (element) => flFollowBackView(element.dataset.listId ?? "", element),
+    flBackToLists: (element) => void loadFriendLists(element.dataset.ownerUid ?? "", flCurrentName),
+    flToWish: (element) => flToWish(element.dataset.placeId ?? ""),
+    toggleFriendListMap: () => void toggleFriendListMap(),
     openFollowedList: (element) => openFollowedList(element.dataset.ownerUid ?? "", element.dataset.listId ?? ""),
   });
   registerInputActions({

@@ -49,7 +49,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   // The player closes before the editor: the editor's closer resumes a player that still holds a Glimp. The player handles its own swipes.
   { feature: "glimps", id: "glimpPlayer", order: 500, close: { closer: "closeGlimpPlayer" }, fit: PANELS, closedWhenNarrowing: "show" },
   { feature: "glimps", id: "glimpRecorder", order: 600, close: { closer: "closeGlimpRecorder" }, fit: PANELS, closedWhenNarrowing: "show" },
-  { feature: "lists", id: "friendListsModal", order: 700, close: { closer: "closeFriendLists" }, swipe: "down", fit: PANELS },
   // It slides up, but a swipe to the right closes it like a back button.
   { feature: "administration", id: "adminPanel", order: 1200, close: { closer: "closeAdminPanel" }, swipe: "right", fit: PANELS },
   { feature: "events", id: "invPopup", order: 1300, close: { closer: "closeInvPopup" }, swipe: "down", fit: STYLED },
@@ -72,6 +71,5 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   // Open while their inline display is visible.
 
   // Made at run time.
-  { feature: "lists", id: "feedAuthorListsModal", order: 5000, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
   { feature: "glimps", id: "photoDurationModal", order: 5300, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
 ];

@@ -12,10 +12,6 @@ const awaits = <T>(): T => undefined as T;
 export const AWAITED_PAGE_API = {
   places: {},
   lists: {
-    closeFriendLists: awaits<() => void>(),
-    openFriendListsModal: awaits<(uid: string, name: string) => void>(),
-    // The lists sheet opened on one list of its owner, as a ranked list opens
-    viewFriendListById: awaits<(ownerUid: string, listId: string, listName: string, ownerName: string) => Promise<void>>(),
   },
   feed: {
     initHomeScreen: awaits<() => void>(),

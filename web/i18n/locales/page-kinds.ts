@@ -56,6 +56,8 @@ export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
   "search_results_range",
   "invite_sent_to",
   "tip_need_ratings",
+  "friend_rated_places_heading",
+  "friend_nothing_yet",
   "tip_need_ratings_short",
   "react_need_ratings_short",
   "glimp_tip_given",
