@@ -48,6 +48,16 @@ declare global {
   }
 }
 
+/** Writes fields into a document, merged, as the signed-in user of the page. */
+export const writeDoc = (page: Page, path: string, data: Record<string, unknown>) =>
+  page.evaluate(
+    ({ path, data }) => {
+      const fb = window._fb as NonNullable<Window["_fb"]>;
+      return fb.setDoc(fb.doc(window._db as NonNullable<Window["_db"]>, path), data, { merge: true });
+    },
+    { path, data },
+  );
+
 /** The document's fields, or null when it does not exist. */
 export function readDoc(page: Page, path: string): Promise<Record<string, unknown> | null> {
   return page.evaluate(async (path) => {

@@ -30,7 +30,7 @@ async function addOverlays(page: Page): Promise<void> {
       return element;
     };
     const sheet = overlay(
-      "friendListsModal",
+      "dataExportModal",
       `<div style="position:absolute;left:0;right:0;bottom:0;height:420px;background:#222;padding:16px">
          <input id="listName" aria-label="Nazwa listy">
          <div id="listRows" style="height:240px;overflow-y:auto">${Array.from({ length: 40 }, (_, i) => `<p style="margin:0;padding:10px">Miejsce ${i + 1}</p>`).join("")}</div>
@@ -42,12 +42,12 @@ async function addOverlays(page: Page): Promise<void> {
     const avatars = document.getElementById("avatarPickerModal") as HTMLElement;
     const update = overlay("updateAvailableModal", "");
     const pageFunctions = window as unknown as Record<string, () => void>;
-    pageFunctions.openFriendLists = () => {
+    pageFunctions.openDataExport = () => {
       sheet.classList.add("show");
       sheet.style.display = "block";
     };
-    pageFunctions.closeFriendLists = () => {
-      closed.push("closeFriendLists");
+    pageFunctions.closeDataExportModal = () => {
+      closed.push("closeDataExportModal");
       sheet.classList.remove("show");
       sheet.style.display = "none";
     };
@@ -73,7 +73,7 @@ async function addOverlays(page: Page): Promise<void> {
   });
 }
 
-const open = (page: Page, name: "openFriendLists" | "openChatView" | "openDirectOverlays") =>
+const open = (page: Page, name: "openDataExport" | "openChatView" | "openDirectOverlays") =>
   page.evaluate((fn) => (window as unknown as Record<string, () => void>)[fn](), name);
 const closed = (page: Page) => page.evaluate(() => [...(window.__closed ?? [])]);
 
@@ -95,16 +95,16 @@ test.beforeEach(async ({ page }) => {
 
 test.describe("closing every overlay", () => {
   test("Escape closes the open overlays, also from a text field, and leaves the unregistered ones", async ({ page }) => {
-    await open(page, "openFriendLists");
+    await open(page, "openDataExport");
     await open(page, "openDirectOverlays");
     await page.fill("#listName", "Ulubione");
     await page.press("#listName", "Escape");
-    await expect(page.locator("#friendListsModal")).toBeHidden();
+    await expect(page.locator("#dataExportModal")).toBeHidden();
     await expect(page.locator("#bugModal")).not.toHaveClass(/\bshow\b/);
     await expect(page.locator("#avatarPickerModal")).toBeHidden();
     await expect(page.locator("#logoutModal")).toHaveCount(0);
     // Every closer runs, whether its overlay was open or not.
-    expect(await closed(page)).toEqual(["closeChatView", "closeFriendLists"]);
+    expect(await closed(page)).toEqual(["closeChatView", "closeDataExportModal"]);
     await expect(page.locator("#updateAvailableModal")).toBeVisible();
   });
 
@@ -117,10 +117,10 @@ test.describe("closing every overlay", () => {
     await expect(page.locator("#logoutModal")).toHaveCount(0);
     expect(await routeReports(page)).toEqual(["home", "friends"]);
     // The browser's back button is a change of screen too.
-    await open(page, "openFriendLists");
+    await open(page, "openDataExport");
     await page.goBack();
-    await expect(page.locator("#friendListsModal")).toBeHidden();
-    expect(await closed(page)).toEqual(["closeChatView", "closeFriendLists", "closeChatView", "closeFriendLists"]);
+    await expect(page.locator("#dataExportModal")).toBeHidden();
+    expect(await closed(page)).toEqual(["closeChatView", "closeDataExportModal", "closeChatView", "closeDataExportModal"]);
   });
 });
 
@@ -150,22 +150,22 @@ test.describe("the sign-out confirmation", () => {
 test.describe("swipe gestures", () => {
   test("a swipe down on a sheet closes it, and a short one lets it snap back", async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
-    await open(page, "openFriendLists");
+    await open(page, "openDataExport");
     await drag(cdp, [195, 460], [195, 495]);
     await page.waitForTimeout(300);
-    await expect(page.locator("#friendListsModal")).toBeVisible();
+    await expect(page.locator("#dataExportModal")).toBeVisible();
     expect(await closed(page)).toEqual([]);
 
     await drag(cdp, [195, 460], [195, 640]);
-    await expect(page.locator("#friendListsModal")).toBeHidden();
-    expect(await closed(page)).toEqual(["closeFriendLists"]);
+    await expect(page.locator("#dataExportModal")).toBeHidden();
+    expect(await closed(page)).toEqual(["closeDataExportModal"]);
     // The closed sheet is back in its place for its next opening.
-    expect(await page.evaluate(() => (document.getElementById("friendListsModal") as HTMLElement).style.transform)).toBe("");
+    expect(await page.evaluate(() => (document.getElementById("dataExportModal") as HTMLElement).style.transform)).toBe("");
   });
 
   test("a drag inside a list scrolled down scrolls the list, and at its top it moves the sheet", async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
-    await open(page, "openFriendLists");
+    await open(page, "openDataExport");
     const rows = page.locator("#listRows");
     await rows.evaluate((el) => {
       el.scrollTop = 300;
@@ -176,7 +176,7 @@ test.describe("swipe gestures", () => {
     await drag(cdp, [x, box.y + 40], [x, box.y + 200]);
     await expect.poll(() => rows.evaluate((el) => el.scrollTop)).toBeLessThan(300);
     await page.waitForTimeout(300);
-    await expect(page.locator("#friendListsModal")).toBeVisible();
+    await expect(page.locator("#dataExportModal")).toBeVisible();
     expect(await closed(page)).toEqual([]);
 
     // The drag's fling may still be running, and would carry the list away from its top again: let it
@@ -202,8 +202,8 @@ test.describe("swipe gestures", () => {
       )
       .toBe(0);
     await drag(cdp, [x, box.y + 40], [x, box.y + 200]);
-    await expect(page.locator("#friendListsModal")).toBeHidden();
-    expect(await closed(page)).toEqual(["closeFriendLists"]);
+    await expect(page.locator("#dataExportModal")).toBeHidden();
+    expect(await closed(page)).toEqual(["closeDataExportModal"]);
   });
 
   test("a swipe to the right closes a slide-in view, and one to the left does not", async ({ page }) => {
@@ -218,9 +218,9 @@ test.describe("swipe gestures", () => {
   });
 
   test("a tap on an open sheet keeps it open and still acts as a click", async ({ page }) => {
-    await open(page, "openFriendLists");
+    await open(page, "openDataExport");
     await page.tap("#listName");
     await expect(page.locator("#listName")).toBeFocused();
-    await expect(page.locator("#friendListsModal")).toBeVisible();
+    await expect(page.locator("#dataExportModal")).toBeVisible();
   });
 });

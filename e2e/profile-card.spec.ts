@@ -1,18 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { enterAs, readDoc, toast } from "./friends.ts";
+import { enterAs, readDoc, toast, writeDoc } from "./friends.ts";
 
 // Another user's profile card: its figures, the request button, the buttons its owner's settings allow, and one card at a time.
 
 /** Writes a document as the signed-in user of the page. */
-const write = (page: Page, path: string, data: Record<string, unknown>) =>
-  page.evaluate(
-    ({ path, data }) => {
-      const fb = window._fb as NonNullable<Window["_fb"]>;
-      return fb.setDoc(fb.doc(window._db as NonNullable<Window["_db"]>, path), data, { merge: true });
-    },
-    { path, data },
-  );
+const write = writeDoc;
 const openCard = async (page: Page, uid: string) => {
   await page.evaluate((uid) => void window.openFriendCard(uid), uid);
   await expect(page.locator("#friendCardModal")).toBeVisible();

@@ -33,6 +33,14 @@ export const signedIn: Condition = condition(
   () => AUTH,
 );
 
+/** A get of a document that does not exist: it answers "does not exist" instead of a refusal, which would say it exists. */
+export const readsMissing: Condition = condition(
+  "the document does not exist",
+  false,
+  (r) => r.method === "get" && r.before === null,
+  () => "resource == null",
+);
+
 /** The caller's uid is the value of the path parameter `{param}`. */
 export const isOwner = (param: string): Condition =>
   condition(

@@ -988,6 +988,15 @@ describe("another user's ratings and lists, by the owner's settings", () => {
       (c) => getDoc(doc(c.db, "users", owner("public"), "lists", "L-private")),
       "permission-denied",
     ],
+    [
+      "a stranger's get of a deleted list answers that it does not exist",
+      STRANGER,
+      (c) =>
+        getDoc(doc(c.db, "users", owner("private"), "lists", "L-gone")).then((d) => {
+          if (d.exists()) throw new Error("a missing list read as existing");
+        }),
+      "allowed",
+    ],
     ["a friend does not list private lists", FRIEND, (c) => listsWith(c, owner("public"), "private"), "permission-denied"],
     [
       "a stranger does not listen to the ratings of a foodies setting",

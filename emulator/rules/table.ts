@@ -30,6 +30,7 @@ import {
   paramIsCallerEmail,
   paramIsFieldAndCaller,
   paramIsInviteCodeOfCaller,
+  readsMissing,
   shapeIs,
   stampedOnceWithRequestTime,
   stampedWithRequestTime,
@@ -356,9 +357,11 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   },
   // The owner's lists; only other users' reactions move `reactions`.
   // Others read a public list, and a friend a "foodies" one, as the owner's setting allows; a private list is the owner's alone.
+  // A follower's get of a deleted list learns that it is gone, so the follow can end.
   "users/{uid}/lists/{listId}": {
     read: or(
       and(isOwner("uid"), verifiedEmail),
+      and(verifiedEmail, readsMissing),
       and(
         verifiedEmail,
         ownerSettingShows("{uid}", "listsVisibility"),

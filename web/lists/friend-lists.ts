@@ -9,7 +9,6 @@ import { getVisibility, type UserProfile } from "../core/backend/user-profile.ts
 import { desktopConstrainModal } from "../core/layout/desktop-layout.ts";
 import { escAttr, escHtml, mkNavBtn, safeUrl } from "../core/page/markup.ts";
 import { showToast } from "../core/page/toast.ts";
-import { isFriend } from "../friends/friends-state.ts";
 import { lang } from "../i18n/lang.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { pickThreeCountForms } from "../i18n/plural.ts";
@@ -48,7 +47,11 @@ const shownPlaces = new Map<string, { placeId: string; name: string; address: st
 /** Each fill of the lists sheet's body takes a turn; an answer of an earlier turn draws nothing. */
 let turn = 0;
 
-const viewerOf = (ownerUid: string): Viewer => ({ isSelf: window.currentUser?.uid === ownerUid, isFriend: isFriend(ownerUid) });
+// The friends are the friends feature's, read through the page: its code is a script of its own.
+const viewerOf = (ownerUid: string): Viewer => ({
+  isSelf: window.currentUser?.uid === ownerUid,
+  isFriend: (window.getFriends?.() ?? []).some((friend) => friend.uid === ownerUid),
+});
 const placeCount = (count: number) =>
   `${count}${pickThreeCountForms(count, lang, pageText("list_places_one"), pageText("list_places_few"), pageText("list_places_many"))}`;
 const errorText = (err: unknown) => (err as Error)?.message ?? String(err);
