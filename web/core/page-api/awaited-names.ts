@@ -11,8 +11,7 @@ const awaits = <T>(): T => undefined as T;
 
 export const AWAITED_PAGE_API = {
   places: {},
-  lists: {
-  },
+  lists: {},
   feed: {
     initHomeScreen: awaits<() => void>(),
     loadActivityStream: awaits<() => Promise<void>>(),
