@@ -91,17 +91,14 @@ describe("tip checks, in their order", () => {
     expect(tipRefusal(attempt({ storage: device, listId: "L2" }))?.key).toBe("daily_tip_limit");
   });
 
-  test.each([
+  const failed = async (): Promise<boolean> => {
+    throw new Error("unavailable");
+  };
+  test.each<[string, () => Promise<boolean>, string | null]>([
     ["the owner tipped the viewer", async () => true, "already_tipped_by_person"],
     ["no tip from the owner", async () => false, null],
-    [
-      "a failed read passes",
-      async () => {
-        throw new Error("unavailable");
-      },
-      null,
-    ],
-  ] as const)("reverse tip: %s", async (_name, read, expected) => {
+    ["a failed read passes", failed, null],
+  ])("reverse tip: %s", async (_name, read, expected) => {
     expect((await reverseTipRefusal(read))?.key ?? null).toBe(expected);
   });
 
