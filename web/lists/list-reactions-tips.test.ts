@@ -17,8 +17,14 @@ let holdNextCommit: boolean;
 const writeBatch = () => {
   const writes: Write[] = [];
   const batch = {
-    set: (path: string, data: Record<string, unknown>) => (writes.push(["set", path, data]), batch),
-    update: (path: string, data: Record<string, unknown>) => (writes.push(["update", path, data]), batch),
+    set(path: string, data: Record<string, unknown>) {
+      writes.push(["set", path, data]);
+      return batch;
+    },
+    update(path: string, data: Record<string, unknown>) {
+      writes.push(["update", path, data]);
+      return batch;
+    },
     commit: async () => {
       if (releaseCommit === null && holdNextCommit) await new Promise<void>((resolve) => (releaseCommit = resolve));
       if (refuseCommits) throw Object.assign(new Error("Missing or insufficient permissions"), { code: "permission-denied" });
