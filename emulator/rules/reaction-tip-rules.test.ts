@@ -13,8 +13,7 @@ import {
   writeBatch,
 } from "../client/documents.ts";
 import { commitAsServer } from "../documents/service.ts";
-import type { ParsedWrite } from "../documents/writes.ts";
-import { startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
+import { clientsOf, fixtureWrite, startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
 
 /**
  * Reactions to another user's list and tips to its owner, as the real server enforces them.
@@ -23,19 +22,8 @@ import { startTestEmulator, type TestClient, type TestEmulator } from "../test-s
  */
 
 let env: TestEmulator;
-const clients = new Map<string, TestClient>();
-const as = (uid: string) => {
-  if (!clients.has(uid)) clients.set(uid, env.client(uid, uid === "uma" ? { email_verified: false } : {}));
-  return clients.get(uid) as TestClient;
-};
-
-const fixture = (path: string, fields: Record<string, unknown>): ParsedWrite => ({
-  kind: "set",
-  path,
-  sets: Object.entries(fields).map(([field, value]) => [[field], value]) as ParsedWrite["sets"],
-  deletes: [],
-  transforms: [],
-});
+const as = clientsOf(() => env, new Set(["uma"]));
+const fixture = fixtureWrite;
 
 beforeAll(async () => {
   env = await startTestEmulator();
