@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { showToast } from "../core/page/toast.ts";
 import { reactToFriendList } from "./list-reactions.ts";
 import { rewardButtonsHtml } from "./list-reward-buttons.ts";
 import { sendTipToUser } from "./list-tips.ts";
@@ -52,7 +51,6 @@ beforeEach(() => {
     currentUser: { uid: "vic", metadata: { creationTime: new Date(NOW - 30 * 86_400_000).toUTCString() } },
     _fbReady: true,
     _db: {},
-    showToast,
     _fb: {
       doc: (_db: unknown, ...path: string[]) => path.join("/"),
       getDoc: async (path: string) => ({ exists: () => reverseTip && path === "tipLog/olga_vic" }),

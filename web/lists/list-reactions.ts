@@ -1,4 +1,5 @@
 import { _fb } from "../core/backend/backend-alias.ts";
+import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import { holdReactionButtons, reactButtonId } from "./list-reward-buttons.ts";
@@ -16,12 +17,9 @@ const OWNER_COUNTER: Record<ReactionKind, "helpfulReceived" | "notHelpfulReceive
   down: "notHelpfulReceived",
 };
 
-/** Through the page's one toast, so a longer notice keeps its time. */
-export const toast = (text: string, holdMs?: number): void => window.showToast(text, holdMs);
-
 export function showRefusal(refusal: Refusal): void {
   const text = pageText(refusal.key);
-  toast(refusal.n === undefined ? text : fillTemplate(text, { n: refusal.n }), refusal.holdMs);
+  showToast(refusal.n === undefined ? text : fillTemplate(text, { n: refusal.n }), refusal.holdMs);
 }
 
 /** A reaction to the owner's list; the pressed button is found again by id once the commit is done. */
@@ -46,7 +44,7 @@ export async function reactToFriendList(ownerUid: string, listId: string, kind: 
     console.warn("reactToFriendList:", (err as Error)?.message ?? err);
     marked.takeBack();
     holdReactionButtons(listId, false);
-    toast(pageText("list_reward_not_saved"));
+    showToast(pageText("list_reward_not_saved"));
     return;
   }
   const pressed = document.getElementById(reactButtonId(listId, kind));
@@ -59,5 +57,5 @@ export async function reactToFriendList(ownerUid: string, listId: string, kind: 
     line.innerHTML = pageText(kind === "up" ? "marked_helpful" : "marked_unhelpful");
     pressed.parentElement?.before(line);
   }
-  toast(fillTemplate(pageText(kind === "up" ? "rank_helpful_count_toast" : "rank_unhelpful_count_toast"), { n: marked.count }));
+  showToast(fillTemplate(pageText(kind === "up" ? "rank_helpful_count_toast" : "rank_unhelpful_count_toast"), { n: marked.count }));
 }

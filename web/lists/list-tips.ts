@@ -1,8 +1,9 @@
 import { _fb } from "../core/backend/backend-alias.ts";
+import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import { tipLimitReached } from "./daily-counts.ts";
-import { showRefusal, toast } from "./list-reactions.ts";
+import { showRefusal } from "./list-reactions.ts";
 import { holdTipButton, tipButtonId } from "./list-reward-buttons.ts";
 import { accountCreatedMs, markTip, ratedCount, reverseTipRefusal, tipRefusal } from "./reaction-tip-checks.ts";
 import { myPlaces } from "./saved-state.ts";
@@ -44,7 +45,7 @@ export async function sendTipToUser(ownerUid: string, ownerName: string, _button
     }
     // A tip of another list may have been counted while the log was read.
     if (tipLimitReached(localStorage, Date.now())) {
-      toast(pageText("daily_tip_limit"));
+      showToast(pageText("daily_tip_limit"));
       return;
     }
     holdTipButton(ownerUid, listId, true);
@@ -58,7 +59,7 @@ export async function sendTipToUser(ownerUid: string, ownerName: string, _button
       console.warn("sendTipToUser:", (err as Error)?.message ?? err);
       marked.takeBack();
       holdTipButton(ownerUid, listId, false);
-      toast(pageText("list_reward_not_saved"));
+      showToast(pageText("list_reward_not_saved"));
       return;
     }
     const button = document.getElementById(tipButtonId(ownerUid, listId));
@@ -71,7 +72,7 @@ export async function sendTipToUser(ownerUid: string, ownerName: string, _button
       line.textContent = fillTemplate(pageText("tip_given_to"), { name: ownerName });
       button.before(line);
     }
-    toast(fillTemplate(pageText("list_tip_toast"), { name: ownerName, n: marked.count }));
+    showToast(fillTemplate(pageText("list_tip_toast"), { name: ownerName, n: marked.count }));
   } finally {
     inProgress.delete(attempt);
   }
