@@ -66,6 +66,7 @@ export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
   "tip_given_to",
   "n_more",
   "back_to_lists_of",
+  "author_lists_loading",
   "ev_invites_sent_to_n",
   "ev_invites_title",
   "welcome_to_foodie_community",
