@@ -25,8 +25,12 @@ const withoutComments = (text: string) => text.replace(/(^|\s)\/\*[\s\S]*?\*\//g
 function storedKeys(texts: readonly string[]): Set<string> {
   const code = texts.map(withoutComments);
   const constants = new Map<string, string>();
+  const keyBuilders = new Map<string, string>();
   for (const text of code) {
     for (const m of text.matchAll(/\b(?:const|let)\s+([A-Z][A-Z0-9_]*)\s*=\s*(["'`])([^"'`$\n]*)\2/g)) constants.set(m[1], m[3]);
+    // A function that builds a family's key from an id: `const followKey = (id: string) => \`prefix_${id}\``.
+    for (const m of text.matchAll(/\b(?:const|let)\s+([a-z]\w*)\s*=\s*\([^)]*\)\s*(?::\s*\w+\s*)?=>\s*`([^`$]+)\$\{/g))
+      keyBuilders.set(m[1], m[2]);
   }
   const keys = new Set<string>();
   // A key argument: a literal, a template or sum whose fixed start is a family, or a constant.
@@ -40,6 +44,9 @@ function storedKeys(texts: readonly string[]): Set<string> {
       if (start) keys.add(arg.slice(1).startsWith(start) && !arg.includes("${") ? start : `${start}*`);
       return;
     }
+    const built = arg.match(/^([a-z]\w*)\(/);
+    const builder = built ? keyBuilders.get(built[1]) : undefined;
+    if (builder) return void keys.add(`${builder}*`);
     const name = arg.match(/^([A-Z][A-Z0-9_]*)(\s*\+)?/);
     const value = name ? constants.get(name[1]) : undefined;
     if (value) keys.add(name?.[2] ? `${value}*` : value);
@@ -60,18 +67,26 @@ function storedKeys(texts: readonly string[]): Set<string> {
   return keys;
 }
 
-function tableKeys(): Set<string> {
-  const doc = new DOMParser().parseFromString(readFileSync(join(ROOT, "web/cookies.html"), "utf8"), "text/html");
+/** Every key the table's rows name, in row order (a key named twice appears twice). */
+function tableKeyList(): string[] {
+  // Without its stylesheet links, which the test's document would try to fetch.
+  const html = readFileSync(join(ROOT, "web/cookies.html"), "utf8").replace(/<link\b[^>]*>/g, "");
+  const doc = new DOMParser().parseFromString(html, "text/html");
   const rows = [...doc.querySelectorAll<HTMLElement>("tr[data-storage-keys]")];
-  return new Set(rows.flatMap((row) => (row.dataset.storageKeys ?? "").split(/\s+/).filter(Boolean)));
+  return rows.flatMap((row) => (row.dataset.storageKeys ?? "").split(/\s+/).filter(Boolean));
 }
 
 describe("the cookie policy's table", () => {
   const stored = storedKeys(sources());
-  const listed = tableKeys();
+  const listed = new Set(tableKeyList());
 
   it("lists every key the app stores on the device", () => {
     expect([...stored].filter((key) => !listed.has(key)).sort()).toEqual([]);
+  });
+
+  it("describes each key in one row only", () => {
+    const keys = tableKeyList();
+    expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([]);
   });
 
   it("lists no key that the app no longer stores", () => {
@@ -90,10 +105,13 @@ describe("the cookie policy's table", () => {
       `export const FLAT = ["zu_visited", "zu_review_scored_"];`,
       `window.dispatchEvent(new Event("zu_app_mounted")); // zu_in_a_comment`,
       `const DB_NAME = "velmora-auth"; indexedDB.open(DB_NAME, 1);`,
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: source text for the scan
+      "export const followKey = (listId: string) => `feed_follow_${listId}`; localStorage.removeItem(followKey(id));",
     ]);
     expect([...found].sort()).toEqual(
       [
         "adminAuth",
+        "feed_follow_*",
         "feed_react_*",
         "velmora-auth",
         "velmora:messaging:*",
