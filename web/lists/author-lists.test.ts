@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, test, vi } from "vitest";
 import { feedViewAuthorLists } from "./author-lists.ts";
+import { openFriendListsModal } from "./friend-lists.ts";
 
 /** The author's lists as the back end answers a query; each answer can be held back until released. */
 type Answer = { docs: { id: string; data: () => Record<string, unknown> }[] };
@@ -27,6 +28,8 @@ beforeEach(() => {
       collection: (_db: unknown, ...path: string[]) => path.join("/"),
       where: (field: string, op: string, value: unknown) => ({ field, op, value }),
       query: (collection: string, where: unknown) => ({ collection, where }),
+      doc: (_db: unknown, ...path: string[]) => path.join("/"),
+      getDoc: async () => ({ exists: () => true, data: () => ({ listsVisibility: "public" }) }),
       getDocs: vi.fn(async (query: { collection: string }) => {
         queries.push(query);
         const reply = answers.get(query.collection);
@@ -72,4 +75,21 @@ test("of two openings only the latest draws, whichever answer comes last", async
   await first;
   expect(title()).toBe("Listy: Ula");
   expect(cardNames()).toEqual(["Pierogi"]);
+});
+
+test("a card's opening overtaken by a feed post's draws nothing when its answer comes last", async () => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  answers.set("users/otis/lists", async () => {
+    await held;
+    return answer("Pizza");
+  });
+  answers.set("users/ula/lists", async () => answer("Pierogi"));
+  const card = openFriendListsModal("otis", "Otis");
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await feedViewAuthorLists("ula", "Ula");
+  release();
+  await card;
+  expect(title()).toBe("Listy: Ula");
+  expect(toast()).toBe("Wczytuję listy Ula...");
 });

@@ -87,9 +87,11 @@ export async function openFriendListsModal(ownerUid: string, ownerName: string):
   const db = window._db;
   if (!window._fbReady || !db || !ownerUid) return;
   const viewer = viewerOf(ownerUid);
+  const current = takeSheetTurn();
   if (!viewer.isSelf) {
     // A profile that cannot be read refuses nothing: the rules still guard every list.
     const profile = await readProfile(db, ownerUid);
+    if (!current()) return;
     const refusal = profile ? listsGuardRefusal(getVisibility(profile, "lists"), viewer) : null;
     if (refusal) {
       showToast(pageText(refusal));
@@ -97,7 +99,6 @@ export async function openFriendListsModal(ownerUid: string, ownerName: string):
     }
   }
   showToast(pageText("friend_lists_loading"));
-  const current = takeSheetTurn();
   try {
     const lists = (await readLists(db, ownerUid, statusesShown("overview", viewer))).filter((list) => statusOf(list) === "public");
     if (!current()) return;
