@@ -266,7 +266,7 @@ export async function openFriendListDetail(ownerUid: string, listId: string, lis
     const snapshot = await _fb.getDoc(_fb.doc(db, "users", ownerUid, "lists", listId));
     if (mine !== turn) return;
     if (!snapshot.exists()) {
-      showSheetNotice(pageText("list_removed_by_owner"));
+      setBody(`<div class="fl-notice">${escHtml(pageText("list_removed_by_owner"))}</div>`);
       await unfollowRemoved(listId);
       return;
     }
@@ -296,7 +296,7 @@ export async function openFriendListDetail(ownerUid: string, listId: string, lis
     if (mine !== turn) return;
     // A list made "foodies" or "private" since it was followed: the follow stays, the list is not shown.
     if (errorCode(err) === "permission-denied") {
-      showSheetNotice(pageText("friend_list_not_available"));
+      setBody(`<div class="fl-notice">${escHtml(pageText("friend_list_not_available"))}</div>`);
       return;
     }
     setBody(`<div class="fl-notice">${escHtml(pageText("error_prefix"))} ${escHtml(errorCode(err) || errorText(err))}</div>`);
