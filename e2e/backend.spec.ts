@@ -28,6 +28,7 @@ const PUBLISHED = {
     "serverTimestamp",
     "updateDoc",
     "onSnapshot",
+    "writeBatch",
   ],
   _authFns: [
     "createUserWithEmailAndPassword",

@@ -12,6 +12,8 @@ export interface Stack {
   clearFaults(): Promise<void>;
   /** Commits documents with the server's rights, for fixtures no user may write (`{ kind: "set", path, data }`…). */
   writeAsServer(writes: Record<string, unknown>[]): Promise<void>;
+  /** Moves an account's creation time (ms since the epoch), as if it had been made then. */
+  setAccountCreatedAt(uid: string, createdAt: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -70,6 +72,14 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
         body: JSON.stringify({ writes }),
       });
       if (!res.ok) throw new Error(`the server's write answered ${res.status}: ${await res.text()}`);
+    },
+    async setAccountCreatedAt(uid, createdAt) {
+      const res = await fetch(`${origin}/__/test/accounts`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ uid, createdAt }),
+      });
+      if (!res.ok) throw new Error(`the account's creation time answered ${res.status}: ${await res.text()}`);
     },
     async stop() {
       if (child.exitCode === null) {

@@ -6,8 +6,10 @@ import { HttpError, readJson, sendJson } from "./http.ts";
 /**
  * `/__/test/faults`: sets and clears the fault switches. `POST /__/test/documents` with
  * `{ writes }` commits documents with the server's rights, as the back end's own code would, for
- * fixtures no user may write (another user's counters). Only mounted when the emulator runs with
- * test hooks, so a self-hosted back end never exposes it.
+ * fixtures no user may write (another user's counters). `POST /__/test/accounts` with
+ * `{ uid, createdAt }` moves an account's creation time (ms), for rules that depend on an
+ * account's age. Only mounted when the emulator runs with test hooks, so a self-hosted back end
+ * never exposes them.
  */
 export const testControlService: ServiceFactory = (ctx) => ({
   name: "test-control",
@@ -19,6 +21,15 @@ export const testControlService: ServiceFactory = (ctx) => ({
       const result = commitAsServer(ctx, writes.map(parseWrite));
       if (!result) throw new HttpError(404, "not-found", "This emulator has no document database");
       sendJson(res, 200, { version: result.time });
+      return true;
+    }
+    if (url.pathname === "/__/test/accounts" && req.method === "POST") {
+      const { uid, createdAt } = await readJson<{ uid?: unknown; createdAt?: unknown }>(req);
+      if (typeof uid !== "string" || typeof createdAt !== "number" || !Number.isSafeInteger(createdAt)) {
+        throw new HttpError(400, "invalid-argument", "uid must be a text and createdAt a whole number of ms");
+      }
+      if (!ctx.accounts.update(uid, { createdAt })) throw new HttpError(404, "not-found", "No such account");
+      sendJson(res, 200, { ok: true });
       return true;
     }
     if (url.pathname !== "/__/test/faults") return false;

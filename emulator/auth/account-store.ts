@@ -150,7 +150,7 @@ const digest = (secret: string) => createHash("sha256").update(secret).digest("b
 export const newUid = () => randomBytes(21).toString("base64url");
 
 export type AccountPatch = Partial<
-  Pick<Account, "passwordHash" | "displayName" | "emailVerified" | "providers" | "roles" | "disabled" | "lastSignInAt">
+  Pick<Account, "passwordHash" | "displayName" | "emailVerified" | "providers" | "roles" | "disabled" | "lastSignInAt" | "createdAt">
 >;
 
 export type AccountStore = ReturnType<typeof openAccountStore>;
@@ -210,6 +210,7 @@ export function openAccountStore(dataDir: string) {
     roles: "roles",
     disabled: "disabled",
     lastSignInAt: "last_sign_in_at",
+    createdAt: "created_at",
   };
   const encode = (key: keyof AccountPatch, value: unknown) =>
     key === "providers" || key === "roles" ? JSON.stringify(value) : typeof value === "boolean" ? Number(value) : value;

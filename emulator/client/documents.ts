@@ -1,5 +1,6 @@
 import { PathError, parseDottedFieldPath } from "../documents/paths.ts";
 import type { Value } from "../documents/values.ts";
+import type { WireWrite } from "../documents/writes.ts";
 import {
   arrayRemove,
   arrayUnion,
@@ -68,47 +69,100 @@ export interface SetOptions {
   mergeFields?: string[];
 }
 
-export function setDoc(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): Promise<void> {
-  requireRef(ref, "setDoc");
-  if (options.mergeFields !== undefined) throw invalidArgument("Function setDoc() does not support mergeFields here; use { merge: true }");
+function setWire(ref: DocumentReference, data: DocumentData, options: SetOptions, fn: string): WireWrite {
+  if (options.mergeFields !== undefined) throw invalidArgument(`Function ${fn} does not support mergeFields here; use { merge: true }`);
   const merge = options.merge === true;
-  const encoded = encodeData(data, { fn: "setDoc()", docPath: ref.path, deletes: merge ? "merge" : "never" });
-  return ref.firestore._engine.write({ kind: "set", path: ref.path, data: encoded, merge: merge || undefined });
+  const encoded = encodeData(data, { fn, docPath: ref.path, deletes: merge ? "merge" : "never" });
+  return { kind: "set", path: ref.path, data: encoded, merge: merge || undefined };
 }
 
-/** `updateDoc(ref, { "a.b": 1 })` or `updateDoc(ref, "a.b", 1, "c", 2)`: keys are dotted field paths. */
-export function updateDoc(ref: DocumentReference, dataOrField: DocumentData | string, ...moreFieldsAndValues: unknown[]): Promise<void> {
-  requireRef(ref, "updateDoc");
+/** `update(ref, { "a.b": 1 })` or `update(ref, "a.b", 1, "c", 2)`: keys are dotted field paths. */
+function updateWire(ref: DocumentReference, fn: string, dataOrField: DocumentData | string, moreFieldsAndValues: unknown[]): WireWrite {
   const pairs: [string, unknown][] = [];
   if (typeof dataOrField === "string") {
     if (moreFieldsAndValues.length % 2 !== 1) {
-      throw invalidArgument("Function updateDoc() needs a value after each field path");
+      throw invalidArgument(`Function ${fn} needs a value after each field path`);
     }
     pairs.push([dataOrField, moreFieldsAndValues[0]]);
     for (let i = 1; i < moreFieldsAndValues.length; i += 2) pairs.push([moreFieldsAndValues[i] as string, moreFieldsAndValues[i + 1]]);
   } else {
     if (dataOrField === null || typeof dataOrField !== "object" || Array.isArray(dataOrField)) {
-      throw invalidArgument("Function updateDoc() called with invalid data. Data must be an object");
+      throw invalidArgument(`Function ${fn} called with invalid data. Data must be an object`);
     }
     pairs.push(...Object.entries(dataOrField));
   }
-  const ctx = { fn: "updateDoc()", docPath: ref.path, deletes: "top" as const };
+  const ctx = { fn, docPath: ref.path, deletes: "top" as const };
   const fields: [string[], Value][] = pairs.map(([key, value]) => {
     let path: string[];
     try {
       path = parseDottedFieldPath(key);
     } catch (err) {
-      if (err instanceof PathError) throw invalidArgument(`Function updateDoc() called with invalid data. ${err.message}`);
+      if (err instanceof PathError) throw invalidArgument(`Function ${fn} called with invalid data. ${err.message}`);
       throw err;
     }
     return [path, encodeValue(value, ctx, path, false, true)];
   });
-  return ref.firestore._engine.write({ kind: "update", path: ref.path, fields });
+  return { kind: "update", path: ref.path, fields };
+}
+
+export function setDoc(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): Promise<void> {
+  requireRef(ref, "setDoc");
+  return ref.firestore._engine.write(setWire(ref, data, options, "setDoc()"));
+}
+
+/** `updateDoc(ref, { "a.b": 1 })` or `updateDoc(ref, "a.b", 1, "c", 2)`: keys are dotted field paths. */
+export function updateDoc(ref: DocumentReference, dataOrField: DocumentData | string, ...moreFieldsAndValues: unknown[]): Promise<void> {
+  requireRef(ref, "updateDoc");
+  return ref.firestore._engine.write(updateWire(ref, "updateDoc()", dataOrField, moreFieldsAndValues));
 }
 
 export function deleteDoc(ref: DocumentReference): Promise<void> {
   requireRef(ref, "deleteDoc");
   return ref.firestore._engine.write({ kind: "delete", path: ref.path });
+}
+
+/**
+ * Writes gathered and committed together: the server applies all of them or none, each checked
+ * by the rules. A batch commits once; its writes are shown at once, like any other write.
+ */
+export class WriteBatch {
+  private readonly wires: WireWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly firestore: Firestore) {}
+
+  private add(ref: DocumentReference, fn: string, wire: () => WireWrite): this {
+    requireRef(ref, fn);
+    if (this.committed)
+      throw new FirestoreError("failed-precondition", "A write batch can no longer be used after commit() has been called.");
+    if (ref.firestore !== this.firestore) throw invalidArgument(`Function ${fn} was given a reference of another database`);
+    this.wires.push(wire());
+    return this;
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): this {
+    return this.add(ref, "WriteBatch.set()", () => setWire(ref, data, options, "WriteBatch.set()"));
+  }
+
+  update(ref: DocumentReference, dataOrField: DocumentData | string, ...moreFieldsAndValues: unknown[]): this {
+    return this.add(ref, "WriteBatch.update()", () => updateWire(ref, "WriteBatch.update()", dataOrField, moreFieldsAndValues));
+  }
+
+  delete(ref: DocumentReference): this {
+    return this.add(ref, "WriteBatch.delete()", () => ({ kind: "delete", path: ref.path }));
+  }
+
+  commit(): Promise<void> {
+    if (this.committed)
+      throw new FirestoreError("failed-precondition", "A write batch can no longer be used after commit() has been called.");
+    this.committed = true;
+    return this.firestore._engine.write(...this.wires);
+  }
+}
+
+export function writeBatch(firestore: Firestore): WriteBatch {
+  if (!(firestore instanceof Firestore)) throw invalidArgument("Function writeBatch() requires a Firestore instance");
+  return new WriteBatch(firestore);
 }
 
 /** Adds a document with a new random id; resolves with its reference once the server has it. */
@@ -158,7 +212,7 @@ type ListenArgs<S> =
   | [Observer<S>]
   | [SnapshotListenOptions, Observer<S>];
 
-/** The 18 database functions the page uses, as one set. */
+/** The database functions the page uses, as one set. */
 export const FB_FUNCTIONS = {
   collection,
   collectionGroup,
@@ -180,6 +234,7 @@ export const FB_FUNCTIONS = {
   serverTimestamp,
   updateDoc,
   onSnapshot,
+  writeBatch,
 };
 
 export type FbFunctions = typeof FB_FUNCTIONS;

@@ -192,6 +192,42 @@ export const countersRise = (fields: readonly string[]): Condition<MapValue> =>
     (now, was) => `${now} > ${was}`,
   );
 
+/**
+ * An update that moves exactly one of the counters `keys` inside the map `field` (a missing map or
+ * counter counts as 0) by `step`, and changes nothing else, in the map or outside it:
+ * `oneCounterInMapMovesBy("reactions", ["up", "down"], 1)`.
+ */
+export const oneCounterInMapMovesBy = (field: string, keys: readonly string[], step: number): Condition<MapValue> =>
+  condition(
+    `only one of ${keys.map((k) => `${field}.${k}`).join(", ")} changes, by ${step > 0 ? `+${step}` : step}`,
+    true,
+    (r) => {
+      if (r.method !== "update" || r.before === null || r.after === null) return false;
+      const changed = changedFields(r.before, r.after);
+      if (changed.length !== 1 || changed[0] !== field) return false;
+      const was = r.before[field] ?? {};
+      const now = r.after[field];
+      if (kindOf(was) !== "map" || now === undefined || kindOf(now) !== "map") return false;
+      const inner = changedFields(was as MapValue, now as MapValue);
+      if (inner.length !== 1 || !keys.includes(inner[0])) return false;
+      const from = (was as MapValue)[inner[0]] ?? 0;
+      const to = (now as MapValue)[inner[0]];
+      return isIntegerValue(from) && isIntegerValue(to) && to - from === step;
+    },
+    (s) => {
+      if (s.method !== "update") return "false";
+      const was = `${OLD}.get(${quote(field)}, {})`;
+      const now = `${NEW}.get(${quote(field)}, null)`;
+      const moved = `${now}.diff(${was}).affectedKeys()`;
+      const each = keys.map(
+        (k) =>
+          `(${moved}.hasOnly([${quote(k)}]) && ${now}.get(${quote(k)}, null) is int && ${was}.get(${quote(k)}, 0) is int && ` +
+          `${now}.get(${quote(k)}, 0) == ${was}.get(${quote(k)}, 0) + ${step})`,
+      );
+      return `(${hostedChanged("update")}.hasOnly([${quote(field)}]) && ${now} is map && ${moved}.size() == 1 && (${each.join(" || ")}))`;
+    },
+  );
+
 /** The field holds one of the values (as `ownerFieldIsCaller` picks the document). */
 export const fieldIsOneOf = (field: string, values: readonly Value[]): Condition<MapValue> =>
   condition(
@@ -393,8 +429,8 @@ export const fieldOnlyRemoved = (field: string): Condition<MapValue> =>
     },
   );
 
-type FieldType = "string" | "number" | "boolean";
-const HOSTED_TYPES: Record<FieldType, string> = { string: "string", number: "number", boolean: "bool" };
+type FieldType = "string" | "number" | "boolean" | "timestamp";
+const HOSTED_TYPES: Record<FieldType, string> = { string: "string", number: "number", boolean: "bool", timestamp: "timestamp" };
 
 /**
  * The written document holds exactly the `required` fields and perhaps some `optional` ones,
@@ -411,7 +447,7 @@ export const shapeIs = (required: Record<string, FieldType>, optional: Record<st
       if (doc === null) return false;
       const typeOk = (name: string) => {
         const value = doc[name];
-        return all[name] === "number" ? kindOf(value) === "number" : typeof value === all[name];
+        return all[name] === "number" || all[name] === "timestamp" ? kindOf(value) === all[name] : typeof value === all[name];
       };
       return (
         Object.keys(required).every((name) => Object.hasOwn(doc, name)) &&
@@ -610,6 +646,56 @@ export const paramIsFieldAndCaller = (param: string, field: string): Condition<M
             .map((d) => `${param} == ${d}.${field} + '_' + request.auth.uid`)
             .join(" && ")})`
         : "false",
+  );
+
+/**
+ * The path parameter `{param}` is the caller's uid, "_" and the written document's `field`: a
+ * record of the caller about another, such as a tip log entry `{giverUid}_{receiverUid}`.
+ */
+export const paramIsCallerAndField = (param: string, field: string): Condition<MapValue> =>
+  condition(
+    `{${param}} is the caller's uid, "_" and ${field}`,
+    true,
+    (r) => {
+      const uid = r.caller?.uid;
+      const value = r.params[param];
+      const named = r.after?.[field];
+      return uid !== undefined && value !== undefined && typeof named === "string" && named !== "" && value === `${uid}_${named}`;
+    },
+    (s) => (s.params?.has(param) ? `(${AUTH} && ${param} == request.auth.uid + '_' + ${NEW}.${field})` : "false"),
+  );
+
+/**
+ * The path parameter `{param}` names the caller as one side of a pair: it is the caller's uid,
+ * "_" and another, or another, "_" and the caller's uid. Decided by the id alone, so a record
+ * that does not exist reads as missing.
+ */
+export const paramNamesCallerInPair = (param: string): Condition =>
+  condition(
+    `{${param}} names the caller as one of its pair`,
+    false,
+    (r) => {
+      const uid = r.caller?.uid;
+      const value = r.params[param];
+      if (!uid || value === undefined || value.length <= uid.length + 1) return false;
+      return value.startsWith(`${uid}_`) || value.endsWith(`_${uid}`);
+    },
+    (s) =>
+      s.params?.has(param)
+        ? `(${AUTH} && (${param}.matches(request.auth.uid + '_.+') || ${param}.matches('.+_' + request.auth.uid)))`
+        : "false",
+  );
+
+/** The written document's `field` is a text other than the caller's uid: a record about someone else. */
+export const writtenFieldIsNotCaller = (field: string): Condition<MapValue> =>
+  condition(
+    `${field} is not the caller's uid`,
+    true,
+    (r) => {
+      const value = r.after?.[field];
+      return r.caller !== null && typeof value === "string" && value !== "" && value !== r.caller.uid;
+    },
+    () => `(${AUTH} && ${NEW}.${field} is string && ${NEW}.${field} != request.auth.uid)`,
   );
 
 const countAt = (doc: MapValue | null | undefined, path: string): number | null => {

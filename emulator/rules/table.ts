@@ -24,12 +24,15 @@ import {
   isNotOwner,
   isOwner,
   leavesAlone,
+  oneCounterInMapMovesBy,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
+  paramIsCallerAndField,
   paramIsCallerEmail,
   paramIsFieldAndCaller,
   paramIsInviteCodeOfCaller,
+  paramNamesCallerInPair,
   readsMissing,
   shapeIs,
   stampedOnceWithRequestTime,
@@ -40,6 +43,7 @@ import {
   writtenFieldIn,
   writtenFieldIs,
   writtenFieldIsCaller,
+  writtenFieldIsNotCaller,
   writtenTextAtMost,
   writtenTextMatches,
 } from "./conditions.ts";
@@ -272,6 +276,28 @@ const publicListCopy = and(
   countersNotAbove(["reactions.up", "reactions.down"], "users/{doc.ownerUid}/lists/{listId}"),
 );
 
+/** Who may read one of the owner's lists: the owner; others a public one, a friend a "foodies" one, as the owner's setting allows. */
+const listReadable = or(
+  isOwner("uid"),
+  and(ownerSettingShows("{uid}", "listsVisibility"), or(fieldIs("status", "public"), and(fieldIs("status", "foodies"), isFriendOf("uid")))),
+);
+
+/** A reaction: whoever may read the list, the owner too, raises exactly one of its two counts by one, and nothing else. */
+const listReaction = and(verifiedEmail, listReadable, oneCounterInMapMovesBy("reactions", ["up", "down"], 1));
+
+/**
+ * A tip log entry `{giver}_{receiver}`: the giver writes it whole (create or replace) naming
+ * itself and another user, stamped with the server's time, nothing else.
+ */
+const tipLogWrite = and(
+  verifiedEmail,
+  paramIsCallerAndField("pairId", "to"),
+  writtenFieldIsCaller("from", "uid"),
+  writtenFieldIsNotCaller("to"),
+  shapeIs({ from: "string", to: "string", at: "timestamp" }),
+  stampedWithRequestTime("at"),
+);
+
 /** The contest copy of a list: written by its author, for a list of the author's own. */
 const contestCopyWrite = and(verifiedEmail, ownerFieldIsCaller("authorUid"), existsAfter("users/{caller}/lists/{listId}"));
 
@@ -355,21 +381,13 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     update: ownRating,
     delete: and(isOwner("uid"), verifiedEmail),
   },
-  // The owner's lists; only other users' reactions move `reactions`.
+  // The owner's lists; a reaction moves `reactions` by one, nothing else does.
   // Others read a public list, and a friend a "foodies" one, as the owner's setting allows; a private list is the owner's alone.
   // A follower's get of a deleted list learns that it is gone, so the follow can end.
   "users/{uid}/lists/{listId}": {
-    read: or(
-      and(isOwner("uid"), verifiedEmail),
-      and(verifiedEmail, readsMissing),
-      and(
-        verifiedEmail,
-        ownerSettingShows("{uid}", "listsVisibility"),
-        or(fieldIs("status", "public"), and(fieldIs("status", "foodies"), isFriendOf("uid"))),
-      ),
-    ),
+    read: or(and(verifiedEmail, readsMissing), and(verifiedEmail, listReadable)),
     create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
-    update: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
+    update: or(and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])), listReaction),
     delete: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
@@ -396,6 +414,12 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     read: and(verifiedEmail, ownerFieldIsCaller("uid")),
     create: activityEntry,
     delete: and(verifiedEmail, ownerFieldIsCaller("uid")),
+  },
+  // That a giver has tipped a receiver: written by the giver, never deleted, read by the two it names.
+  "tipLog/{pairId}": {
+    get: and(verifiedEmail, paramNamesCallerInPair("pairId")),
+    create: tipLogWrite,
+    update: tipLogWrite,
   },
   "fcmTokens/{uid}/tokens/{deviceId}": {
     read: and(isOwner("uid"), verifiedEmail),

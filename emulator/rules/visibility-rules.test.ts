@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { collection, doc, getDoc, getDocs, onSnapshot, query, setDoc, where } from "../client/documents.ts";
 import { commitAsServer } from "../documents/service.ts";
-import type { ParsedWrite } from "../documents/writes.ts";
-import { startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
+import { clientsOf, fixtureWrite, startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
 
 /**
  * Who reads a user's ratings and lists, as the owner's two visibility settings say: the owner
@@ -11,19 +10,8 @@ import { startTestEmulator, type TestClient, type TestEmulator } from "../test-s
  */
 
 let env: TestEmulator;
-const clients = new Map<string, TestClient>();
-const as = (uid: string) => {
-  if (!clients.has(uid)) clients.set(uid, env.client(uid));
-  return clients.get(uid) as TestClient;
-};
-
-const fixture = (path: string, fields: Record<string, unknown>): ParsedWrite => ({
-  kind: "set",
-  path,
-  sets: Object.entries(fields).map(([field, value]) => [[field], value]) as ParsedWrite["sets"],
-  deletes: [],
-  transforms: [],
-});
+const as = clientsOf(() => env);
+const fixture = fixtureWrite;
 
 beforeAll(async () => {
   env = await startTestEmulator();

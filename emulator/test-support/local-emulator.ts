@@ -7,6 +7,7 @@ import { createEmulatorStorage } from "../client/storage.ts";
 import type { EmulatorContext } from "../context.ts";
 import type { DocumentRules } from "../documents/access.ts";
 import { createDocumentsService, documentsService } from "../documents/service.ts";
+import type { ParsedWrite } from "../documents/writes.ts";
 import { DOCUMENT_RULES } from "../rules/table.ts";
 import type { RunningEmulator } from "../server.ts";
 import { SERVICES } from "../services.ts";
@@ -148,4 +149,22 @@ export function collectUntil<T>(
       }
     });
   });
+}
+
+/** A document the server sets with its own rights, for fixtures no user may write. */
+export const fixtureWrite = (path: string, fields: Record<string, unknown>): ParsedWrite => ({
+  kind: "set",
+  path,
+  sets: Object.entries(fields).map(([field, value]) => [[field], value]) as ParsedWrite["sets"],
+  deletes: [],
+  transforms: [],
+});
+
+/** One client per uid, made on first use; the uids in `unverified` have not verified their address. */
+export function clientsOf(env: () => TestEmulator, unverified: ReadonlySet<string> = new Set()): (uid: string) => TestClient {
+  const clients = new Map<string, TestClient>();
+  return (uid) => {
+    if (!clients.has(uid)) clients.set(uid, env().client(uid, unverified.has(uid) ? { email_verified: false } : {}));
+    return clients.get(uid) as TestClient;
+  };
 }

@@ -13,7 +13,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "glimp_react_pomocne",
   "glimp_react_podejrzane",
   "activity_show_more",
-  "daily_tip_limit",
   "load_error_with_detail",
   // Sign-in and registration screen: no flow reads it, since a cancelled sign-in stays silent
   "auth_err_popup_cancelled",
@@ -29,19 +28,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Quick add and saved places
   // Own lists and the list picker
   // Friends' lists, reactions and tips
-  "already_reacted_list",
-  "daily_reaction_limit",
-  "react_need_rating",
-  "marked_helpful",
-  "marked_unhelpful",
-  "cannot_tip_yourself",
-  "already_tipped_list",
-  "tip_need_ratings",
-  "new_account_tip_restriction_days",
-  "already_tipped_by_person",
-  "tip_given_to",
-  "rank_helpful_count_toast",
-  "rank_unhelpful_count_toast",
   // Adding friends and matching
   // Invitations
   // Contest list view

@@ -28,6 +28,7 @@ import {
   statusOf,
   type Viewer,
 } from "./friend-lists-rules.ts";
+import { rewardButtonsHtml } from "./list-reward-buttons.ts";
 import { setPendingPlace } from "./pending-place.ts";
 import type { ListPlaceEntry, ListStatus, PlaceList, PlaceRating } from "./saved-records.ts";
 
@@ -286,7 +287,7 @@ export async function openFriendListDetail(ownerUid: string, listId: string, lis
       `<button type="button" class="fl-back" data-action="flBackToLists" data-owner-uid="${escAttr(ownerUid)}">${escHtml(fillTemplate(pageText("back_to_lists_of"), { name: flCurrentName }))}</button>` +
         `<h3 class="fl-list-title">${escHtml(listName || list.name)}</h3>` +
         `<div class="fl-meta">📍 ${escHtml(placeCount(places.length))}${city} · ${escHtml(pageText(STATUS_LINE_KEYS[status]))}</div>` +
-        `<div class="fl-row"><span class="fl-count">👍 ${up}</span><span class="fl-count">👎 ${down}</span>${map}</div>` +
+        `<div class="fl-row">${rewardButtonsHtml(ownerUid, listId, up, down)}${map}</div>` +
         `<div id="friendListMapWrap" class="fl-map" style="display:none"><div id="friendListMapFrame"></div></div>` +
         cards,
     );

@@ -26,6 +26,7 @@ import { changeListStatus, deleteList, removePlaceFromList, shareList, toggleSta
 import { feedFollowList, lsrToggleFollow, syncListFollowerRecord, toggleFollowList } from "./list-follow.ts";
 import { buildListMapIframe, toggleFriendListMap, toggleListMapOwn } from "./list-map.ts";
 import { closeListPicker, confirmListPicker, openListPickerForPlace, toggleListPickerItem } from "./list-picker.ts";
+import { reactToFriendList } from "./list-reactions.ts";
 import { slugify } from "./list-record.ts";
 import {
   clearListSearch,
@@ -48,6 +49,7 @@ import {
   setContestMode,
 } from "./list-sheet.ts";
 import { syncListTagsFromReviews } from "./list-tags-sync.ts";
+import { sendTipToUser } from "./list-tips.ts";
 import { getUserLists, loadLists, syncLocalListsToCloud } from "./load-lists.ts";
 import { loadMyPlaces } from "./load-saved-places.ts";
 import {
@@ -164,6 +166,9 @@ export const PAGE_API = {
   loadFriendLists,
   closeFriendLists,
   addFriendPlaceToWish,
+  // Reactions to another user's list and tips to its owner
+  reactToFriendList,
+  sendTipToUser,
   // List maps
   toggleListMapOwn,
   toggleFriendListMap,
@@ -210,6 +215,14 @@ export function installListActions(): void {
     flFollowBackView: (element) => flFollowBackView(element.dataset.listId ?? "", element),
     flBackToLists: (element) => void loadFriendLists(element.dataset.ownerUid ?? "", flCurrentName),
     flToWish: (element) => flToWish(element.dataset.placeId ?? ""),
+    flReact: (element) =>
+      void reactToFriendList(
+        element.dataset.ownerUid ?? "",
+        element.dataset.listId ?? "",
+        element.dataset.kind === "down" ? "down" : "up",
+        element,
+      ),
+    flTip: (element) => void sendTipToUser(element.dataset.ownerUid ?? "", flCurrentName, element, element.dataset.listId ?? ""),
     toggleFriendListMap: () => void toggleFriendListMap(),
     openFollowedList: (element) => openFollowedList(element.dataset.ownerUid ?? "", element.dataset.listId ?? ""),
   });

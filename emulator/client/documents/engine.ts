@@ -24,7 +24,8 @@ export interface SnapshotObserver<S> {
 export interface DocumentsEngine {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(query: Query): Promise<QuerySnapshot>;
-  write(wire: WireWrite): Promise<void>;
+  /** Commits the writes together, all or none, in the order of the page's other writes. */
+  write(...wires: WireWrite[]): Promise<void>;
   listenDoc(ref: DocumentReference, includeMetadataChanges: boolean, observer: SnapshotObserver<DocumentSnapshot>): () => void;
   listenQuery(query: Query, includeMetadataChanges: boolean, observer: SnapshotObserver<QuerySnapshot>): () => void;
 }
@@ -66,7 +67,8 @@ export function createDocumentsEngine(
   let confirmed = 0;
   let subscribed = false;
 
-  const queue: { pw: PendingWrite; resolve: () => void; reject: (e: unknown) => void }[] = [];
+  /** Each item is one commit: a single write, or a batch that the server applies all or none. */
+  const queue: { pws: PendingWrite[]; resolve: () => void; reject: (e: unknown) => void }[] = [];
   let sending = false;
 
   const metadata = (hasPendingWrites: boolean) => new SnapshotMetadata(hasPendingWrites, !socket.connected && listeners.size > 0);
@@ -209,23 +211,26 @@ export function createDocumentsEngine(
     const item = queue[0];
     if (!item) return;
     sending = true;
-    const { pw } = item;
+    const { pws } = item;
     const viaSocket = socketId;
     const next = () => {
       sending = false;
       pump();
     };
-    transport.call<CommitAnswer>("commit", { writes: [pw.wire] }, viaSocket).then(
+    const paths = pws.map((pw) => pw.write.path);
+    transport.call<CommitAnswer>("commit", { writes: pws.map((pw) => pw.wire) }, viaSocket).then(
       (answer) => {
         queue.shift();
         retryPause = MIN_RETRY_MS;
-        pw.acked = true;
-        pw.version = answer.version;
+        for (const pw of pws) {
+          pw.acked = true;
+          pw.version = answer.version;
+        }
         // Without a socket there is no sync to wait for (listeners catch up when it is back);
         // and the sync may have come before this answer.
         if (!viaSocket || confirmed >= answer.version) {
-          pending.remove(pw);
-          pendingChanged([pw.write.path]);
+          for (const pw of pws) pending.remove(pw);
+          pendingChanged(paths);
         }
         item.resolve();
         next();
@@ -233,8 +238,8 @@ export function createDocumentsEngine(
       (err) => {
         if (err instanceof Unreached) return retryWhenBack();
         queue.shift();
-        pending.remove(pw);
-        pendingChanged([pw.write.path]);
+        for (const pw of pws) pending.remove(pw);
+        pendingChanged(paths);
         item.reject(err);
         next();
       },
@@ -288,19 +293,19 @@ export function createDocumentsEngine(
       );
     },
 
-    write(wire) {
-      let write: PendingWrite["write"];
+    write(...wires) {
+      let pws: PendingWrite[];
       try {
-        write = parseWrite(wire);
+        pws = wires.map((wire) => ({ write: parseWrite(wire), wire, localMs: Date.now(), acked: false, version: 0 }));
       } catch (err) {
         if (err instanceof InvalidData) throw invalidArgument(err.message);
         throw err;
       }
-      const pw: PendingWrite = { write, wire, localMs: Date.now(), acked: false, version: 0 };
-      pending.add(pw);
-      pendingChanged([wire.path]);
+      if (!pws.length) return Promise.resolve();
+      for (const pw of pws) pending.add(pw);
+      pendingChanged(wires.map((wire) => wire.path));
       return new Promise<void>((resolve, reject) => {
-        queue.push({ pw, resolve, reject });
+        queue.push({ pws, resolve, reject });
         pump();
       });
     },

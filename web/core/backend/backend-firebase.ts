@@ -40,6 +40,7 @@ import {
   startAfter,
   updateDoc,
   where,
+  writeBatch,
 } from "firebase/firestore";
 import { getFunctions, httpsCallable } from "firebase/functions";
 import { fetchAndActivate, getRemoteConfig, getValue } from "firebase/remote-config";
@@ -130,6 +131,7 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
       serverTimestamp,
       updateDoc,
       onSnapshot,
+      writeBatch,
     },
     authFns: {
       createUserWithEmailAndPassword,

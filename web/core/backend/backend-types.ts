@@ -32,6 +32,7 @@ export type DatabaseFns = Pick<
   | "serverTimestamp"
   | "updateDoc"
   | "onSnapshot"
+  | "writeBatch"
 >;
 
 export type AuthFns = Pick<

@@ -64,6 +64,7 @@ export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
   "data_export_summary",
   "data_export_error",
   "tip_given_to",
+  "list_tip_toast",
   "n_more",
   "back_to_lists_of",
   "author_lists_loading",
