@@ -30,13 +30,16 @@ test.describe("the service worker", () => {
     await context.setOffline(false);
   });
 
-  test("opens a screen address never visited offline with the stored app page", async ({ page, context }) => {
-    await openControlled(page);
-    await context.setOffline(true);
-    await page.goto("/app/rankings");
-    await expect(page.getByText("Brak internetu")).toBeVisible();
-    await context.setOffline(false);
-  });
+  // A screen address and a shared list link, both answered by the app page.
+  for (const address of ["/app/rankings", "/list/mjx3k2abc"]) {
+    test(`opens ${address}, never visited, offline with the stored app page`, async ({ page, context }) => {
+      await openControlled(page);
+      await context.setOffline(true);
+      await page.goto(address);
+      await expect(page.getByText("Brak internetu")).toBeVisible();
+      await context.setOffline(false);
+    });
+  }
 
   test("never answers back-end or service requests from its cache, nor stores writes", async ({ page, context }) => {
     await openControlled(page);

@@ -21,7 +21,7 @@ import { installDebugPanel, registerDebugActions } from "./core/start/debug-log.
 import { installInstallPrompt } from "./core/start/install-page.ts";
 import { shellPlatform } from "./core/start/platform.ts";
 import { installStartTriggers } from "./core/start/start.ts";
-import { keepStartQuery } from "./core/start/start-address.ts";
+import { keepStartAddress } from "./core/start/start-address.ts";
 import { installWorkerRegistration } from "./core/worker/worker-registration.ts";
 import { applyLang } from "./i18n/apply-lang.ts";
 import { PAGE_API as I18N_PAGE_API } from "./i18n/i18n-page-api.ts";
@@ -34,8 +34,8 @@ declare const __SCREEN_MODULES__: ScreenModuleAddresses;
 performance.mark("velmora:page", { detail: { configLoaded: window.VELMORA_CONFIG !== undefined } });
 
 installDebugPanel();
-// The address's query before an entry into the app moves to Home (an invitation link's code).
-keepStartQuery();
+// The address before an entry into the app moves to Home (an invitation link's code, a list link's id).
+keepStartAddress();
 
 // 2. The lazy back-end alias `_fb` (backend-alias.ts) is a constant of its module: it needs no step here.
 

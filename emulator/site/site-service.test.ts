@@ -109,6 +109,19 @@ describe("the site service sends compressed copies", () => {
     }
   });
 
+  it("answers a public list link with the app page, and a deeper or empty list path with nothing", async () => {
+    for (const address of ["/list/k2x9abc", "/list/k2x9abc/", "/list/%3Cimg%20src%3Dx%3E"]) {
+      const answer = await rawGet(emulator.origin, address);
+      expect(answer.status, address).toBe(200);
+      expect(answer.body.toString(), address).toBe(APP_PAGE);
+      expect(answer.headers["content-security-policy"], address).toContain("script-src 'self'");
+    }
+    for (const address of ["/list/", "/list", "/list/k2x9abc/extra", "/list/../secret.txt"]) {
+      const answer = await rawGet(emulator.origin, address);
+      expect(answer.status, address).toBe(404);
+    }
+  });
+
   it("keeps the app page's security policy on a compressed answer", async () => {
     const answer = await rawGet(emulator.origin, "/app", { "Accept-Encoding": "br" });
     expect(answer.headers["content-encoding"]).toBe("br");

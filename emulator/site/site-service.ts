@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { listLinkSegment } from "../../web/core/start/start-address.ts";
 import { buildSiteConfig, renderConfigScript } from "../config/site-config.ts";
 import type { EmulatorContext, Service } from "../context.ts";
 import { sendJson, sendText } from "../http.ts";
@@ -17,9 +18,12 @@ export interface DevSite {
 export const APP_PAGE_FILE = "app.html";
 const INDEX_PAGE_FILE = "index.html";
 
-/** True for the addresses the app page answers: "/app" and every path below it. */
+/**
+ * True for the addresses the app page answers: "/app" and every path below it, and a public list
+ * link ("/list/" and one segment), which the app reads and checks itself once the user is signed in.
+ */
 export function isAppAddress(pathname: string): boolean {
-  return pathname === "/app" || pathname.startsWith("/app/");
+  return pathname === "/app" || pathname.startsWith("/app/") || listLinkSegment(pathname) !== null;
 }
 
 /** Sends a text made for this request, compressed when the request accepts it. */

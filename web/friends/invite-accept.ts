@@ -1,6 +1,7 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { desktopConstrainModal } from "../core/layout/desktop-layout.ts";
 import { showToast } from "../core/page/toast.ts";
+import { shellSettled } from "../core/shell/shell-settled.ts";
 import { takeStartQuery } from "../core/start/start-address.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
@@ -16,13 +17,6 @@ import { type InviteCodeOwner, isInviteCode } from "./invite-code.ts";
 
 type Db = NonNullable<Window["_db"]>;
 const OVERLAY_ID = "inviteAcceptOverlay";
-
-/** Resolves once the shell has mounted and reported its first screen, whose route change closes every overlay. */
-function shellSettled(): Promise<void> {
-  const frame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-  if (typeof window.__navigateTo === "function") return frame();
-  return new Promise((resolve) => window.addEventListener("zu_app_mounted", () => void frame().then(resolve), { once: true }));
-}
 
 /** Writes the request by link, or marks an open ordinary request as made by this link. */
 async function requestByLink(db: Db, inviter: string, code: string): Promise<void> {

@@ -45,8 +45,14 @@ export let flCurrentName = "";
 const shownLists = new Map<string, PlaceList & { ownerUid: string }>();
 const shownPlaces = new Map<string, { placeId: string; name: string; address: string; photo: string }>();
 
-/** Each fill of the lists sheet's body takes a turn; an answer of an earlier turn draws nothing. */
+/** Each opening of a sheet and each fill of the lists sheet's body takes a turn; an answer of an earlier turn draws nothing. */
 let turn = 0;
+
+/** Takes the next turn; the answer tells whether it is still the latest. */
+export function takeSheetTurn(): () => boolean {
+  const mine = ++turn;
+  return () => mine === turn;
+}
 
 // The friends are the friends feature's, read through the page: its code is a script of its own.
 const viewerOf = (ownerUid: string): Viewer => ({
@@ -59,7 +65,7 @@ const errorText = (err: unknown) => (err as Error)?.message ?? String(err);
 const errorCode = (err: unknown) => (err as { code?: string })?.code ?? "";
 
 /** The owner's lists of the given statuses (all when null), each with its id, in the order read. */
-async function readLists(db: Db, ownerUid: string, statuses: readonly ListStatus[] | null): Promise<PlaceList[]> {
+export async function readLists(db: Db, ownerUid: string, statuses: readonly ListStatus[] | null): Promise<PlaceList[]> {
   const lists = _fb.collection(db, "users", ownerUid, "lists");
   const snapshots = statuses
     ? await Promise.all(statuses.map((status) => _fb.getDocs(_fb.query(lists, _fb.where("status", "==", status)))))
@@ -82,9 +88,11 @@ export async function openFriendListsModal(ownerUid: string, ownerName: string):
   const db = window._db;
   if (!window._fbReady || !db || !ownerUid) return;
   const viewer = viewerOf(ownerUid);
+  const current = takeSheetTurn();
   if (!viewer.isSelf) {
     // A profile that cannot be read refuses nothing: the rules still guard every list.
     const profile = await readProfile(db, ownerUid);
+    if (!current()) return;
     const refusal = profile ? listsGuardRefusal(getVisibility(profile, "lists"), viewer) : null;
     if (refusal) {
       showToast(pageText(refusal));
@@ -94,6 +102,7 @@ export async function openFriendListsModal(ownerUid: string, ownerName: string):
   showToast(pageText("friend_lists_loading"));
   try {
     const lists = (await readLists(db, ownerUid, statusesShown("overview", viewer))).filter((list) => statusOf(list) === "public");
+    if (!current()) return;
     if (!lists.length) {
       showToast(pageText("friend_lists_none_public"));
       return;
@@ -101,7 +110,7 @@ export async function openFriendListsModal(ownerUid: string, ownerName: string):
     showFriendListsModal(ownerUid, ownerName, lists);
   } catch (err) {
     console.warn("openFriendListsModal:", errorText(err));
-    showToast(pageText("friend_lists_load_error"));
+    if (current()) showToast(pageText("friend_lists_load_error"));
   }
 }
 
@@ -166,8 +175,8 @@ function setBody(html: string): void {
 
 const spinner = (text: string) => `<div class="fl-loading"><div class="spinner"></div><div>${escHtml(text)}</div></div>`;
 
-/** Opens the lists sheet on one list of its owner. */
-export async function viewFriendListById(ownerUid: string, listId: string, listName: string, ownerName: string): Promise<void> {
+/** Shows the lists sheet for the owner's name, with a spinner until its body is filled. */
+export function openListsSheet(ownerName: string): void {
   flCurrentName = ownerName;
   const name = byId("flUserName");
   if (name) name.textContent = ownerName;
@@ -177,14 +186,35 @@ export async function viewFriendListById(ownerUid: string, listId: string, listN
     sheet.classList.add("show");
     sheet.style.display = "";
   }
+}
+
+/** A notice alone in the lists sheet's body. */
+export const showSheetNotice = (text: string): void => setBody(`<div class="fl-notice">${escHtml(text)}</div>`);
+
+/** Opens the lists sheet on one list of its owner. */
+export async function viewFriendListById(ownerUid: string, listId: string, listName: string, ownerName: string): Promise<void> {
+  openListsSheet(ownerName);
   await openFriendListDetail(ownerUid, listId, listName);
 }
 
-/** The list has gone: it leaves the viewer's followed lists; none of these steps may fail the view. */
+/** Whether the viewer follows the list, on this device or in the back end; a failed read counts as not. */
+async function followsList(db: Db, uid: string, listId: string): Promise<boolean> {
+  if (isFollowed(listId)) return true;
+  try {
+    return (await _fb.getDoc(_fb.doc(db, "users", uid, "following", listId))).exists();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The list has gone: when the viewer follows it, it leaves the followed lists (a shared link may open a list
+ * nobody follows); none of these steps may fail the view.
+ */
 async function unfollowRemoved(listId: string): Promise<void> {
   const uid = window.currentUser?.uid;
   const db = window._db;
-  if (!uid || !db) return;
+  if (!uid || !db || !(await followsList(db, uid, listId))) return;
   try {
     await _fb.deleteDoc(_fb.doc(db, "users", uid, "following", listId));
   } catch (err) {

@@ -2,6 +2,7 @@ import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
 import { addToWishlist, closeAddModal, openAddModal, openListPickerFromDetail, quickAdd } from "./add-sheet.ts";
+import { feedViewAuthorLists } from "./author-lists.ts";
 import { activeCityFilter, applyCityFilter, cityFilterAC, clearCityFilter, selectCity, setActiveCityFilter } from "./city-filter.ts";
 import { editReviewById } from "./edit-review.ts";
 import { fetchFollowedListsPlaces, openFollowedList, renderFollowedLists } from "./followed-lists.ts";
@@ -158,6 +159,7 @@ export const PAGE_API = {
   getActiveCityFilter: () => activeCityFilter,
   // Another user's lists: the overview sheet and the lists sheet
   openFriendListsModal,
+  feedViewAuthorLists,
   showFriendListsModal,
   viewFriendListById,
   openFriendListDetail,

@@ -12,6 +12,10 @@ describe("service worker rules", () => {
     ["/assets/page-1.js", false],
     ["/assets/app-1.css", true],
     ["/icon-192.png", false],
+    // A public list link is the app page, so offline it falls back to the stored app.
+    ["/list/k2x9abc", true],
+    ["/list/k2x9abc/", true],
+    ["/list/a/b.png", false],
   ])("%s is a page: %s", (path, page) => {
     expect(isPageAddress(new URL(path, "https://velmora.test"))).toBe(page);
   });

@@ -1,4 +1,5 @@
 import type { VelmoraConfig } from "../start/deployment-config.ts";
+import { listLinkSegment } from "../start/start-address.ts";
 
 /**
  * How the service worker treats a request, decided from its method and address alone, so the
@@ -26,10 +27,16 @@ export function passThroughFragments(config: Pick<VelmoraConfig, "passThrough" |
   return [...new Set(fragments.filter((f) => typeof f === "string" && f !== ""))];
 }
 
-/** A page: the address ends with "/", names an HTML file or the app, or is the web-app manifest. */
+/** A page: the address ends with "/", names an HTML file, the app or a public list link, or is the web-app manifest. */
 export function isPageAddress(url: URL): boolean {
   const path = url.pathname;
-  return path.endsWith("/") || path.includes(".html") || path.includes("/app") || path.endsWith("manifest.json");
+  return (
+    path.endsWith("/") ||
+    path.includes(".html") ||
+    path.includes("/app") ||
+    listLinkSegment(path) !== null ||
+    path.endsWith("manifest.json")
+  );
 }
 
 export function routeRequest(method: string, address: string, siteOrigin: string, fragments: readonly string[]): RequestRoute {

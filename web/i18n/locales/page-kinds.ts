@@ -67,6 +67,7 @@ export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
   "list_tip_toast",
   "n_more",
   "back_to_lists_of",
+  "author_lists_loading",
   "ev_invites_sent_to_n",
   "ev_invites_title",
   "welcome_to_foodie_community",

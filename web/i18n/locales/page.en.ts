@@ -317,6 +317,7 @@ export const T_EN: Record<PageKey, string> = {
   list_is_empty: "The list is empty",
   back_to_lists_of: "← {name}’s lists",
   friend_lists_loading: "Loading lists…",
+  author_lists_loading: "Loading {name}’s lists...",
   friend_lists_none_public: "No public lists",
   friend_lists_load_error: "Could not load the lists",
   friend_lists_private_toast: "🔒 This user's lists are private",

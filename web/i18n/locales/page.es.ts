@@ -318,6 +318,7 @@ export const T_ES: Record<PageKey, string> = {
   list_is_empty: "La lista está vacía",
   back_to_lists_of: "← Listas de {name}",
   friend_lists_loading: "Cargando listas…",
+  author_lists_loading: "Cargando las listas de {name}...",
   friend_lists_none_public: "No hay listas públicas",
   friend_lists_load_error: "Error al cargar las listas",
   friend_lists_private_toast: "🔒 Las listas de este usuario son privadas",

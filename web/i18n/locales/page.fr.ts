@@ -322,6 +322,7 @@ export const T_FR: Record<PageKey, string> = {
   list_is_empty: "La liste est vide",
   back_to_lists_of: "← Listes de {name}",
   friend_lists_loading: "Chargement des listes…",
+  author_lists_loading: "Chargement des listes de {name}...",
   friend_lists_none_public: "Aucune liste publique",
   friend_lists_load_error: "Erreur de chargement des listes",
   friend_lists_private_toast: "🔒 Les listes de cet utilisateur sont privées",

@@ -319,6 +319,7 @@ export const T_IT: Record<PageKey, string> = {
   list_is_empty: "La lista è vuota",
   back_to_lists_of: "← Liste di {name}",
   friend_lists_loading: "Caricamento liste…",
+  author_lists_loading: "Carico le liste di {name}...",
   friend_lists_none_public: "Nessuna lista pubblica",
   friend_lists_load_error: "Errore nel caricamento delle liste",
   friend_lists_private_toast: "🔒 Le liste di questo utente sono private",

@@ -321,6 +321,7 @@ export const T_PL = {
   list_is_empty: "Lista jest pusta",
   back_to_lists_of: "← Listy {name}",
   friend_lists_loading: "Ładowanie list…",
+  author_lists_loading: "Wczytuję listy {name}...",
   friend_lists_none_public: "Brak publicznych list",
   friend_lists_load_error: "Błąd ładowania list",
   friend_lists_private_toast: "🔒 Listy tego użytkownika są prywatne",
