@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { commitAsServer, documentStoreOf } from "../documents/service.ts";
 import type { Value } from "../documents/values.ts";
 import { placeSet } from "../places/place-set.ts";
-import { startTestEmulator, type TestEmulator } from "../test-support/local-emulator.ts";
+import { fixtureWrite, startTestEmulator, type TestEmulator } from "../test-support/local-emulator.ts";
 
 let env: TestEmulator;
 beforeAll(async () => {
@@ -11,10 +11,7 @@ beforeAll(async () => {
 afterAll(() => env.close());
 
 const call = (data: unknown, uid: string | null) => env.post("/__/functions/us-central1/regeneratePlaceAggregate", { data }, uid);
-const serverSet = (path: string, fields: Record<string, Value>) =>
-  commitAsServer(env.emulator.context, [
-    { kind: "set", path, sets: Object.entries(fields).map(([k, v]) => [[k], v]), deletes: [], transforms: [] },
-  ]);
+const serverSet = (path: string, fields: Record<string, Value>) => commitAsServer(env.emulator.context, [fixtureWrite(path, fields)]);
 const stored = (path: string) => documentStoreOf(env.emulator.context)?.get(path)?.fields ?? null;
 const scores = { Jedzenie: 8, Obsługa: 7, "Cena/jakość": 6, Klimat: 9, Parking: 5, Kreatywność: 7 };
 

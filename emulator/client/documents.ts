@@ -131,10 +131,14 @@ export class WriteBatch {
 
   constructor(private readonly firestore: Firestore) {}
 
-  private add(ref: DocumentReference, fn: string, wire: () => WireWrite): this {
-    requireRef(ref, fn);
+  private requireOpen(): void {
     if (this.committed)
       throw new FirestoreError("failed-precondition", "A write batch can no longer be used after commit() has been called.");
+  }
+
+  private add(ref: DocumentReference, fn: string, wire: () => WireWrite): this {
+    requireRef(ref, fn);
+    this.requireOpen();
     if (ref.firestore !== this.firestore) throw invalidArgument(`Function ${fn} was given a reference of another database`);
     this.wires.push(wire());
     return this;
@@ -153,8 +157,7 @@ export class WriteBatch {
   }
 
   commit(): Promise<void> {
-    if (this.committed)
-      throw new FirestoreError("failed-precondition", "A write batch can no longer be used after commit() has been called.");
+    this.requireOpen();
     this.committed = true;
     return this.firestore._engine.write(...this.wires);
   }

@@ -23,18 +23,17 @@ import { clientsOf, fixtureWrite, startTestEmulator, type TestClient, type TestE
 
 let env: TestEmulator;
 const as = clientsOf(() => env, new Set(["uma"]));
-const fixture = fixtureWrite;
 
 beforeAll(async () => {
   env = await startTestEmulator();
   commitAsServer(env.emulator.context, [
-    fixture("users/rita", { name: "Rita", helpfulReceived: 4 }),
-    fixture("users/rita/following/fred", { uid: "fred", name: "Fred", addedAt: 1 }),
-    fixture("users/rita/lists/pub", { id: "pub", name: "Kawa", status: "public", places: [], reactions: { up: 1, down: 0 } }),
-    fixture("users/rita/lists/bare", { id: "bare", name: "Bez", status: "public", places: [] }),
-    fixture("users/rita/lists/foo", { id: "foo", name: "Swoi", status: "foodies", places: [] }),
-    fixture("users/rita/lists/prv", { id: "prv", name: "Tajne", status: "private", places: [] }),
-    fixture("tipLog/fred_rita", { from: "fred", to: "rita", at: { __ts__: [1, 0] } }),
+    fixtureWrite("users/rita", { name: "Rita", helpfulReceived: 4 }),
+    fixtureWrite("users/rita/following/fred", { uid: "fred", name: "Fred", addedAt: 1 }),
+    fixtureWrite("users/rita/lists/pub", { id: "pub", name: "Kawa", status: "public", places: [], reactions: { up: 1, down: 0 } }),
+    fixtureWrite("users/rita/lists/bare", { id: "bare", name: "Bez", status: "public", places: [] }),
+    fixtureWrite("users/rita/lists/foo", { id: "foo", name: "Swoi", status: "foodies", places: [] }),
+    fixtureWrite("users/rita/lists/prv", { id: "prv", name: "Tajne", status: "private", places: [] }),
+    fixtureWrite("tipLog/fred_rita", { from: "fred", to: "rita", at: { __ts__: [1, 0] } }),
   ]);
 });
 afterAll(() => env.close());

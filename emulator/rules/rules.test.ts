@@ -23,7 +23,7 @@ import {
 import { getDownloadURL, ref, uploadBytes } from "../client/storage.ts";
 import { commitAsServer } from "../documents/service.ts";
 import type { Value } from "../documents/values.ts";
-import { startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
+import { fixtureWrite, startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
 
 /**
  * The rules table as the real server enforces it: for each rule, the owner allowed and a
@@ -832,9 +832,7 @@ describe("ratings, review points and activity entries", () => {
     ...extra,
   });
   const serverSet = (path: string, fields: Record<string, string | number>) =>
-    commitAsServer(env.emulator.context, [
-      { kind: "set", path, sets: Object.entries(fields).map(([k, v]) => [[k], v]), deletes: [], transforms: [] },
-    ]);
+    commitAsServer(env.emulator.context, [fixtureWrite(path, fields)]);
 
   beforeAll(async () => {
     // rex: two complete ratings and one without a tag, with two points.
@@ -942,9 +940,7 @@ describe("another user's ratings and lists, by the owner's settings", () => {
   const FRIEND = "fran";
   const STRANGER = "stan";
   const server = (path: string, fields: Record<string, Value>) =>
-    commitAsServer(env.emulator.context, [
-      { kind: "merge", path, sets: Object.entries(fields).map(([k, v]) => [[k], v]), deletes: [], transforms: [] },
-    ]);
+    commitAsServer(env.emulator.context, [fixtureWrite(path, fields, "merge")]);
 
   beforeAll(() => {
     for (const setting of SETTINGS) {

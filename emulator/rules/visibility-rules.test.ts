@@ -11,19 +11,18 @@ import { clientsOf, fixtureWrite, startTestEmulator, type TestClient, type TestE
 
 let env: TestEmulator;
 const as = clientsOf(() => env);
-const fixture = fixtureWrite;
 
 beforeAll(async () => {
   env = await startTestEmulator();
   commitAsServer(env.emulator.context, [
-    fixture("users/vera", { name: "Vera" }),
-    fixture("users/vera/following/fred", { uid: "fred", name: "Fred", addedAt: 1 }),
-    fixture("users/fred/following/vera", { uid: "vera", name: "Vera", addedAt: 1 }),
+    fixtureWrite("users/vera", { name: "Vera" }),
+    fixtureWrite("users/vera/following/fred", { uid: "fred", name: "Fred", addedAt: 1 }),
+    fixtureWrite("users/fred/following/vera", { uid: "vera", name: "Vera", addedAt: 1 }),
     // A list follow of Sam's in Vera's collection is no friendship.
-    fixture("users/vera/following/sam_list", { id: "sam_list", ownerUid: "sam", ownerName: "Sam", listName: "K", followedAt: 1 }),
-    fixture("users/vera/visited/p1", { placeId: "p1", avgScore: 8 }),
-    fixture("users/vera/lists/L1", { id: "L1", name: "Kawa", status: "public", places: [] }),
-    fixture("lists/L1", { id: "L1", name: "Kawa", status: "public", ownerUid: "vera", ownerName: "Vera", places: [] }),
+    fixtureWrite("users/vera/following/sam_list", { id: "sam_list", ownerUid: "sam", ownerName: "Sam", listName: "K", followedAt: 1 }),
+    fixtureWrite("users/vera/visited/p1", { placeId: "p1", avgScore: 8 }),
+    fixtureWrite("users/vera/lists/L1", { id: "L1", name: "Kawa", status: "public", places: [] }),
+    fixtureWrite("lists/L1", { id: "L1", name: "Kawa", status: "public", ownerUid: "vera", ownerName: "Vera", places: [] }),
   ]);
 });
 afterAll(() => env.close());

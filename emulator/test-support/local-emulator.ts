@@ -151,9 +151,9 @@ export function collectUntil<T>(
   });
 }
 
-/** A document the server sets with its own rights, for fixtures no user may write. */
-export const fixtureWrite = (path: string, fields: Record<string, unknown>): ParsedWrite => ({
-  kind: "set",
+/** A document the server sets (or merges into) with its own rights, for fixtures no user may write. */
+export const fixtureWrite = (path: string, fields: Record<string, unknown>, kind: "set" | "merge" = "set"): ParsedWrite => ({
+  kind,
   path,
   sets: Object.entries(fields).map(([field, value]) => [[field], value]) as ParsedWrite["sets"],
   deletes: [],

@@ -1,5 +1,14 @@
 import type { PageKey } from "../i18n/locales/page.pl.ts";
-import { addOne, type DayCount, type DayStorage, limitReached, REACTIONS_PER_DAY, TIPS_PER_DAY, takeOneBack } from "./daily-counts.ts";
+import {
+  addOne,
+  type DayCount,
+  type DayStorage,
+  limitReached,
+  REACTIONS_PER_DAY,
+  TIPS_PER_DAY,
+  takeOneBack,
+  tipLimitReached,
+} from "./daily-counts.ts";
 
 /**
  * The device's rules for reacting to another user's list and tipping its owner, in the order
@@ -72,7 +81,7 @@ export interface TipAttempt {
 export function tipRefusal(a: TipAttempt): Refusal | null {
   if (a.ownerUid === a.viewerUid) return { key: "cannot_tip_yourself" };
   if (tipGiven(a.storage, a.ownerUid, a.listId)) return { key: "already_tipped_list" };
-  if (limitReached(a.storage, TIPS_PER_DAY, a.now)) return { key: "daily_tip_limit" };
+  if (tipLimitReached(a.storage, a.now)) return { key: "daily_tip_limit" };
   if (a.rated < TIP_MIN_RATINGS) return { key: "tip_need_ratings", n: a.rated, holdMs: TIP_RATINGS_NOTICE_MS };
   if (a.createdMs !== null && a.now - a.createdMs < TIP_MIN_ACCOUNT_MS) return { key: "new_account_tip_restriction_days" };
   return null;
