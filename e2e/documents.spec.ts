@@ -102,17 +102,20 @@ test.describe("live documents", () => {
     const outcome = await page.evaluate(async () => {
       const d = window.velmoraTest.documents;
       const bob = d.doc(window.client.db, "users", "bob");
-      await d.updateDoc(bob, { tipsReceived: d.increment(1) });
       return d.setDoc(bob, { name: "Mallory" }, { merge: true }).then(
         () => "renamed",
         (err) => err.code,
       );
     });
     expect(outcome).toBe("permission-denied");
-    await expect.poll(() => lastData(bobPage, "ownProfile")).toEqual({ name: "Bob", bio: "Bigos", tipsReceived: 1 });
+    await bobPage.evaluate(() => {
+      const d = window.velmoraTest.documents;
+      return d.setDoc(d.doc(window.client.db, "users", "bob"), { bio: "Barszcz" }, { merge: true });
+    });
+    await expect.poll(() => lastData(bobPage, "ownProfile")).toEqual({ name: "Bob", bio: "Barszcz" });
     expect(JSON.stringify(await heardBy(bobPage, "ownProfile"))).not.toContain("Mallory");
     // Alice's own page showed her refused write at once and then took it back.
-    await expect.poll(() => lastData(page, "bobProfile")).toEqual({ name: "Bob", bio: "Bigos", tipsReceived: 1 });
+    await expect.poll(() => lastData(page, "bobProfile")).toEqual({ name: "Bob", bio: "Barszcz" });
   });
 
   test("a page whose socket is cut and restored misses no change", async ({ page, stack }) => {

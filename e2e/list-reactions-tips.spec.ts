@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { enterAs, type Person, readDoc, toast, writeDoc } from "./friends.ts";
 
-// Reactions to another user's list and tips to its owner, with the device's limits and the back end's counters.
+// Reactions to another user's list and tips to its owner, with the device's limits and the back end's counters and records.
 
 const DAY_MS = 86_400_000;
 const body = (page: Page) => page.locator("#flBody");
@@ -89,9 +89,9 @@ test("a viewer reacts once and tips within the limits; the owner cannot tip back
     expect(await readDoc(ala.page, `tipLog/${ala.uid}_${sam.uid}`)).toBeNull();
   });
 
-  await test.step("a reaction whose commit fails changes nothing and can be given again", async () => {
+  await test.step("a reaction the back end fails changes nothing and can be given again", async () => {
     await openList(sam.page, ala, "pizza");
-    await stack.fault("documents.commit", { fail: "unavailable" });
+    await stack.fault("functions.reactToList", { fail: "unavailable" });
     await down(sam.page, "pizza").click();
     await expect(toast(sam.page)).toHaveText("⚠️ Nie udało się zapisać. Spróbuj ponownie.");
     await stack.clearFaults();

@@ -698,6 +698,116 @@ export const writtenFieldIsNotCaller = (field: string): Condition<MapValue> =>
     () => `(${AUTH} && ${NEW}.${field} is string && ${NEW}.${field} != request.auth.uid)`,
   );
 
+/**
+ * The written document's `field` is the text that `otherField` of the document at the path holds
+ * once the commit is applied: a name the writer takes from its own profile, say.
+ */
+export const writtenFieldIsFieldOf = (field: string, template: PathTemplate, otherField: string): Condition<MapValue> => {
+  const source = checkTemplate(template);
+  return condition(
+    `${field} is the ${otherField} of ${source}`,
+    true,
+    (r) => {
+      const other = otherDocument(source, "after", r);
+      const expected = other ? getField(other, otherField.split(".")) : undefined;
+      return typeof expected === "string" && r.after !== null && r.after[field] === expected;
+    },
+    (s) => {
+      const path = hostedPath(source, s);
+      if (path === null) return "false";
+      const expected = `getAfter(${path}).data.get(${quote(otherField)}, null)`;
+      return `(existsAfter(${path}) && ${expected} is string && ${NEW}.get(${quote(field)}, null) == ${expected})`;
+    },
+  );
+};
+
+/**
+ * The text `fieldA` of the document at `templateA` equals `fieldB` of the one at `templateB`, both
+ * before the commit: a request by link that still carries its inviter's current code.
+ */
+export const fieldsOfAgree = (templateA: PathTemplate, fieldA: string, templateB: PathTemplate, fieldB: string): Condition => {
+  const a = checkTemplate(templateA);
+  const b = checkTemplate(templateB);
+  return condition(
+    `${fieldA} of ${a} is ${fieldB} of ${b}`,
+    readsOwnFields(a) || readsOwnFields(b),
+    (r) => {
+      const one = otherDocument(a, "before", r);
+      const two = otherDocument(b, "before", r);
+      const value = one ? getField(one, fieldA.split(".")) : undefined;
+      return typeof value === "string" && !!two && getField(two, fieldB.split(".")) === value;
+    },
+    (s) => {
+      const pathA = hostedPath(a, s);
+      const pathB = hostedPath(b, s);
+      if (pathA === null || pathB === null) return "false";
+      const value = `get(${pathA}).data.get(${quote(fieldA)}, null)`;
+      return `(exists(${pathA}) && exists(${pathB}) && ${value} is string && ${value} == get(${pathB}).data.get(${quote(fieldB)}, null))`;
+    },
+  );
+};
+
+/** The UTC day number of the request's time: whole days since the epoch. */
+const dayOfRequest = (r: RuleRequest<unknown>): number => Math.floor(r.time / 1000 / 86_400_000);
+const HOSTED_DAY = "math.floor(request.time.toMillis() / 86400000)";
+
+/**
+ * A day count `{day, n, last}` the writer keeps of its own actions: `day` is the request's UTC day
+ * number, `n` one more than stored when the stored `day` is today and else 1, never above `limit`,
+ * and `last` a text naming what the action was about. Nothing else is in it.
+ */
+export const dayCountStepsUpTo = (limit: number): Condition<MapValue> =>
+  condition(
+    `day is today's, n is one more than today's count and at most ${limit}, last is a text`,
+    true,
+    (r) => {
+      const after = r.after;
+      if (after === null) return false;
+      const today = dayOfRequest(r);
+      const was = r.before !== null && r.before.day === today && isIntegerValue(r.before.n) ? r.before.n : 0;
+      const keys = Object.keys(after).sort().join(",");
+      return keys === "day,last,n" && after.day === today && after.n === was + 1 && was + 1 <= limit && typeof after.last === "string";
+    },
+    (s) => {
+      const was =
+        s.method === "update"
+          ? `(${OLD}.get('day', null) == ${HOSTED_DAY} && ${OLD}.get('n', null) is int ? ${OLD}.n : 0)`
+          : s.method === "create"
+            ? "0"
+            : null;
+      if (was === null) return "false";
+      return (
+        `(${NEW}.keys().hasOnly(['day', 'n', 'last']) && ${NEW}.keys().hasAll(['day', 'n', 'last']) && ${NEW}.day == ${HOSTED_DAY} && ` +
+        `${NEW}.n is int && ${NEW}.n == ${was} + 1 && ${NEW}.n <= ${limit} && ${NEW}.last is string)`
+      );
+    },
+  );
+
+/**
+ * The day count at the path is written in the same commit (its day or count moves) and names the
+ * path parameter `{param}` as `last`: one action counted once, by the count's own rule.
+ */
+export const countedToday = (template: PathTemplate, param: string): Condition => {
+  const counter = checkTemplate(template);
+  return condition(
+    `${counter} counts this write, naming {${param}}`,
+    readsOwnFields(counter),
+    (r) => {
+      const before = otherDocument(counter, "before", r);
+      const after = otherDocument(counter, "after", r);
+      if (!after || after.last !== r.params[param] || r.params[param] === undefined) return false;
+      return !before || before.day !== after.day || before.n !== after.n;
+    },
+    (s) => {
+      const path = hostedPath(counter, s);
+      if (path === null || !s.params?.has(param)) return "false";
+      const now = `getAfter(${path}).data`;
+      const was = `get(${path}).data`;
+      return `(existsAfter(${path}) && ${now}.get('last', null) == ${param} && (!exists(${path}) || ${now}.get('day', null) != ${was}.get('day', null) || ${now}.get('n', null) != ${was}.get('n', null)))`;
+    },
+  );
+};
+
 const countAt = (doc: MapValue | null | undefined, path: string): number | null => {
   const value = doc ? getField(doc, path.split(".")) : undefined;
   if (value === undefined || value === null) return 0;

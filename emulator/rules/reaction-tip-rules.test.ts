@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
   collection,
-  deleteDoc,
   doc,
   getDoc,
   getDocs,
   increment,
   serverTimestamp,
   setDoc,
-  Timestamp,
   updateDoc,
   writeBatch,
 } from "../client/documents.ts";
@@ -16,9 +14,9 @@ import { commitAsServer } from "../documents/service.ts";
 import { clientsOf, fixtureWrite, startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
 
 /**
- * Reactions to another user's list and tips to its owner, as the real server enforces them.
+ * Reactions to another user's list and tips to its owner, as the rules leave them: only the back
+ * end's callables move the counts and write the records, so every client write of them is refused.
  * Rita owns the lists; Fred is her friend, Sam a stranger, Uma has not verified her address.
- * A reaction moves one of the list's two counts by one; a tip writes the giver's log entry.
  */
 
 let env: TestEmulator;
@@ -34,6 +32,7 @@ beforeAll(async () => {
     fixtureWrite("users/rita/lists/foo", { id: "foo", name: "Swoi", status: "foodies", places: [] }),
     fixtureWrite("users/rita/lists/prv", { id: "prv", name: "Tajne", status: "private", places: [] }),
     fixtureWrite("tipLog/fred_rita", { from: "fred", to: "rita", at: { __ts__: [1, 0] } }),
+    fixtureWrite("users/rita/lists/pub/reactions/fred", { kind: "up", uid: "fred" }),
   ]);
 });
 afterAll(() => env.close());
@@ -53,122 +52,67 @@ const tipLog = (c: TestClient, id: string) => doc(c.db, "tipLog", id);
 const tip = (from: string, to: string, at: unknown = serverTimestamp()) => ({ from, to, at });
 const stored = async (path: string) => (await getDoc(doc(as("rita").db, path))).data();
 
-describe("reactions", () => {
+describe("the counts and records only the back end writes", () => {
   const CASES: Case[] = [
-    ["a stranger raises a public list's 👍 by one", "sam", (c) => updateDoc(list(c, "pub"), { "reactions.up": increment(1) }), "allowed"],
+    ["a stranger's 👍 without its record", "sam", (c) => updateDoc(list(c, "pub"), { "reactions.up": increment(1) }), "permission-denied"],
+    ["a friend's 👎 on a foodies list", "fred", (c) => updateDoc(list(c, "foo"), { "reactions.down": increment(1) }), "permission-denied"],
+    ["the owner's own 👍", "rita", (c) => updateDoc(list(c, "pub"), { "reactions.up": increment(1) }), "permission-denied"],
     [
-      "a reaction to a list without counts starts them",
+      "a reaction with its own record written beside it",
       "sam",
-      (c) => updateDoc(list(c, "bare"), { "reactions.down": increment(1) }),
-      "allowed",
+      (c) =>
+        writeBatch(c.db)
+          .update(list(c, "pub"), { "reactions.up": increment(1) })
+          .set(doc(c.db, "users/rita/lists/pub/reactions/sam"), { kind: "up", uid: "sam" })
+          .commit(),
+      "permission-denied",
     ],
-    ["a friend raises a foodies list's 👎", "fred", (c) => updateDoc(list(c, "foo"), { "reactions.down": increment(1) }), "allowed"],
-    ["the owner reacts to its own list", "rita", (c) => updateDoc(list(c, "pub"), { "reactions.up": increment(1) }), "allowed"],
-    ["a count moves by one, not two", "sam", (c) => updateDoc(list(c, "pub"), { "reactions.up": increment(2) }), "permission-denied"],
-    ["a count never goes down", "sam", (c) => updateDoc(list(c, "pub"), { "reactions.up": increment(-1) }), "permission-denied"],
+    ["another's helpfulReceived +1", "sam", (c) => updateDoc(profile(c), { helpfulReceived: increment(1) }), "permission-denied"],
+    ["another's tipsReceived +1", "fred", (c) => updateDoc(profile(c), { tipsReceived: increment(1) }), "permission-denied"],
     [
-      "both counts at once are refused",
+      "a tip's log entry with the owner's count",
       "sam",
-      (c) => updateDoc(list(c, "pub"), { "reactions.up": increment(1), "reactions.down": increment(1) }),
+      (c) =>
+        writeBatch(c.db)
+          .set(tipLog(c, "sam_rita"), tip("sam", "rita"))
+          .update(profile(c), { tipsReceived: increment(1) })
+          .commit(),
+      "permission-denied",
+    ],
+    ["a log entry alone", "sam", (c) => setDoc(tipLog(c, "sam_rita"), tip("sam", "rita")), "permission-denied"],
+    [
+      "one's own day count",
+      "sam",
+      (c) => setDoc(doc(c.db, "users/sam/dayCounts/reactions"), { day: "2000-01-01", n: 0 }),
       "permission-denied",
     ],
     [
-      "a count with the name is refused",
-      "sam",
-      (c) => updateDoc(list(c, "pub"), { "reactions.up": increment(1), name: "Moja" }),
-      "permission-denied",
-    ],
-    [
-      "a count with another key of the map is refused",
-      "sam",
-      (c) => updateDoc(list(c, "pub"), { "reactions.up": increment(1), "reactions.extra": 1 }),
-      "permission-denied",
-    ],
-    [
-      "a stranger's reaction on a foodies list is refused",
-      "sam",
-      (c) => updateDoc(list(c, "foo"), { "reactions.up": increment(1) }),
-      "permission-denied",
-    ],
-    [
-      "a stranger's reaction on a private list is refused",
-      "sam",
-      (c) => updateDoc(list(c, "prv"), { "reactions.up": increment(1) }),
-      "permission-denied",
-    ],
-    [
-      "an unverified account does not react",
-      "uma",
-      (c) => updateDoc(list(c, "pub"), { "reactions.up": increment(1) }),
+      "the owner's stored 👍 put back in its own save",
+      "rita",
+      (c) => updateDoc(list(c, "pub"), { reactions: { up: 9 } }),
       "permission-denied",
     ],
   ];
 
-  test.each(CASES)("%s", async (_name, uid, action, outcome) => {
+  test.each(CASES)("refused: %s", async (_name, uid, action, outcome) => {
     expect(await run(as(uid), action)).toBe(outcome);
   });
 
-  test("a reaction's two counts commit together, and a refused write leaves both as they were", async () => {
-    const sam = as("sam");
-    const before = (await stored("users/rita/lists/pub"))?.reactions.down ?? 0;
-    const react = (step: number) =>
-      writeBatch(sam.db)
-        .update(list(sam, "pub"), { "reactions.down": increment(1) })
-        .update(profile(sam), { notHelpfulReceived: increment(step) })
-        .commit();
-    expect(await run(sam, () => react(2))).toBe("permission-denied");
-    expect((await stored("users/rita/lists/pub"))?.reactions.down ?? 0).toBe(before);
-    expect((await stored("users/rita"))?.notHelpfulReceived).toBeUndefined();
-
-    expect(await run(sam, () => react(1))).toBe("allowed");
-    expect((await stored("users/rita/lists/pub"))?.reactions.down).toBe(before + 1);
-    expect((await stored("users/rita"))?.notHelpfulReceived).toBe(1);
-  });
-
-  test("the owner's reaction to its own list does not raise its own score", async () => {
-    const rita = as("rita");
-    const own = writeBatch(rita.db)
-      .update(list(rita, "pub"), { "reactions.up": increment(1) })
-      .update(profile(rita), { helpfulReceived: increment(1) });
-    expect(await run(rita, () => own.commit())).toBe("permission-denied");
-    expect((await stored("users/rita"))?.helpfulReceived).toBe(4);
+  test("nothing moved", async () => {
+    expect((await stored("users/rita/lists/pub"))?.reactions).toEqual({ up: 1, down: 0 });
+    expect((await stored("users/rita"))?.tipsReceived).toBeUndefined();
   });
 });
 
-describe("the tip log", () => {
+describe("reading the records", () => {
   const CASES: Case[] = [
-    ["the giver writes its entry, stamped by the server", "sam", (c) => setDoc(tipLog(c, "sam_rita"), tip("sam", "rita")), "allowed"],
-    ["the giver replaces its entry at the next tip", "sam", (c) => setDoc(tipLog(c, "sam_rita"), tip("sam", "rita")), "allowed"],
-    ["an entry under another giver is refused", "sam", (c) => setDoc(tipLog(c, "fred_rita"), tip("sam", "rita")), "permission-denied"],
-    [
-      "an entry whose from is not the caller is refused",
-      "sam",
-      (c) => setDoc(tipLog(c, "sam_rita"), tip("fred", "rita")),
-      "permission-denied",
-    ],
-    [
-      "an entry whose id names another receiver is refused",
-      "sam",
-      (c) => setDoc(tipLog(c, "sam_fred"), tip("sam", "rita")),
-      "permission-denied",
-    ],
-    ["a tip to oneself is refused", "sam", (c) => setDoc(tipLog(c, "sam_sam"), tip("sam", "sam")), "permission-denied"],
-    [
-      "a client time as at is refused",
-      "sam",
-      (c) => setDoc(tipLog(c, "sam_rita"), tip("sam", "rita", Timestamp.now())),
-      "permission-denied",
-    ],
-    [
-      "an entry with another field is refused",
-      "sam",
-      (c) => setDoc(tipLog(c, "sam_rita"), { ...tip("sam", "rita"), points: 5 }),
-      "permission-denied",
-    ],
-    ["an unverified account writes no entry", "uma", (c) => setDoc(tipLog(c, "uma_rita"), tip("uma", "rita")), "permission-denied"],
-    ["the giver does not delete its entry", "fred", (c) => deleteDoc(tipLog(c, "fred_rita")), "permission-denied"],
-    ["the receiver reads the entry", "rita", (c) => getDoc(tipLog(c, "fred_rita")), "allowed"],
-    ["the giver reads the entry", "fred", (c) => getDoc(tipLog(c, "fred_rita")), "allowed"],
+    ["the reactor reads its reaction", "fred", (c) => getDoc(doc(c.db, "users/rita/lists/pub/reactions/fred")), "allowed"],
+    ["another's reaction is not read", "sam", (c) => getDoc(doc(c.db, "users/rita/lists/pub/reactions/fred")), "permission-denied"],
+    ["nobody lists the reactions", "rita", (c) => getDocs(collection(c.db, "users/rita/lists/pub/reactions")), "permission-denied"],
+    ["the owner reads its day counts", "sam", (c) => getDoc(doc(c.db, "users/sam/dayCounts/reactions")), "allowed"],
+    ["another's day counts are not read", "sam", (c) => getDoc(doc(c.db, "users/fred/dayCounts/reactions")), "permission-denied"],
+    ["the receiver reads the log entry", "rita", (c) => getDoc(tipLog(c, "fred_rita")), "allowed"],
+    ["the giver reads the log entry", "fred", (c) => getDoc(tipLog(c, "fred_rita")), "allowed"],
     [
       "a missing entry of the caller's pair reads as missing",
       "sam",
@@ -180,19 +124,10 @@ describe("the tip log", () => {
     ],
     ["another pair's entry is not read", "sam", (c) => getDoc(tipLog(c, "fred_rita")), "permission-denied"],
     ["nobody lists the log", "rita", (c) => getDocs(collection(c.db, "tipLog")), "permission-denied"],
+    ["an unverified account reads no entry", "uma", (c) => getDoc(tipLog(c, "rita_uma")), "permission-denied"],
   ];
 
   test.each(CASES)("%s", async (_name, uid, action, outcome) => {
     expect(await run(as(uid), action)).toBe(outcome);
-  });
-
-  test("a tip's entry and the owner's count commit together", async () => {
-    const fred = as("fred");
-    const give = writeBatch(fred.db)
-      .set(tipLog(fred, "fred_rita"), tip("fred", "rita"))
-      .update(profile(fred), { tipsReceived: increment(1) });
-    expect(await run(fred, () => give.commit())).toBe("allowed");
-    expect((await stored("users/rita"))?.tipsReceived).toBe(1);
-    expect((await stored("tipLog/fred_rita"))?.at).toBeInstanceOf(Timestamp);
   });
 });

@@ -9,7 +9,9 @@ import {
   counterAtMostCountOf,
   countersMoveBy,
   countersNotAbove,
+  countedToday,
   countersRise,
+  dayCountStepsUpTo,
   type DocumentMatch,
   exists,
   existsAfter,
@@ -18,17 +20,17 @@ import {
   fieldIsOneOf,
   fieldIsParam,
   fieldOf,
+  fieldOfAfter,
   fieldOfIsParam,
+  fieldsOfAgree,
   fieldOnlyRemoved,
   isFriendOf,
   isNotOwner,
   isOwner,
   leavesAlone,
-  oneCounterInMapMovesBy,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
-  paramIsCallerAndField,
   paramIsCallerEmail,
   paramIsFieldAndCaller,
   paramIsInviteCodeOfCaller,
@@ -43,7 +45,7 @@ import {
   writtenFieldIn,
   writtenFieldIs,
   writtenFieldIsCaller,
-  writtenFieldIsNotCaller,
+  writtenFieldIsFieldOf,
   writtenTextAtMost,
   writtenTextMatches,
 } from "./conditions.ts";
@@ -77,7 +79,11 @@ export const PROFILE_FIELDS = [
   "createdAt",
 ];
 
-/** Counters of a profile that other users move when they tip or react; the owner never writes them. */
+/**
+ * Counters of a profile that other users' tips and reactions move. Neither the owner nor another
+ * client writes them: the back end's callables move them in the commit that records the tip or
+ * reaction.
+ */
 export const RECEIVED_COUNTERS = ["tipsReceived", "helpfulReceived", "notHelpfulReceived", "strosikReceived"];
 
 /**
@@ -99,19 +105,29 @@ const ownProfileWrite = and(
 
 /** A friend request and the sender's mirror of it. */
 const REQUEST_SHAPE = shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" });
-/** A request, perhaps made by an invitation link: then it carries the link's code, whose owner record names the target. */
+/**
+ * A request, perhaps made by an invitation link: then it carries the link's code, which must be
+ * the target's current one, so a code its owner replaced lets nobody in.
+ */
 const INCOMING_REQUEST_SHAPE = and(
   shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" }, { viaLink: "boolean", inviteCode: "string" }),
   or(
     and(writtenFieldAbsent("viaLink"), writtenFieldAbsent("inviteCode")),
-    and(writtenFieldIs("viaLink", true), fieldOfIsParam("inviteCodeOwners/{doc.inviteCode}", "ownerUid", "target")),
+    and(writtenFieldIs("viaLink", true), writtenFieldIsFieldOf("inviteCode", "inviteCodes/{target}", "code")),
   ),
 );
+/** How many friend requests a user may send in a UTC day. */
+export const FRIEND_REQUESTS_PER_DAY = 50;
+const REQUEST_DAY_COUNT = "users/{sender}/dayCounts/friendRequests";
 /** One direction of a friendship; the link an invitee writes for the inviter carries no e-mail. */
 const LINK_SHAPE = shapeIs({ uid: "string", name: "string", addedAt: "number" }, { email: "string" });
 /** The verified owner of an address writes its lookup record: `{uid}` naming itself, keyed by the address in lower case. */
 const LOOKUP_WRITE = and(verifiedEmail, paramIsCallerEmail("address"), shapeIs({ uid: "string" }), writtenFieldIsCaller("uid", "uid"));
-/** The sender writes its request into another's collection, naming itself as its token says. */
+/**
+ * The sender writes its request into another's collection, naming itself as its token and its
+ * profile say; a new request goes only to an account that has a profile, counted in the sender's
+ * day count of requests in the same commit.
+ */
 const REQUEST_WRITE = and(
   verifiedEmail,
   isOwner("sender"),
@@ -119,7 +135,9 @@ const REQUEST_WRITE = and(
   INCOMING_REQUEST_SHAPE,
   writtenFieldIsCaller("uid", "uid"),
   writtenFieldIsCaller("email", "email"),
+  writtenFieldIsFieldOf("name", "users/{caller}", "name"),
 );
+const NEW_REQUEST_WRITE = and(REQUEST_WRITE, exists("users/{target}"), countedToday(REQUEST_DAY_COUNT, "target"));
 /** The sender's mirror names the target. */
 const MIRROR_WRITE = and(verifiedEmail, isOwner("sender"), fieldIsParam("uid", "target"), REQUEST_SHAPE);
 /** A followed list, in the same collection as the friend links and told from them by having no `uid`. */
@@ -157,6 +175,7 @@ const FOLLOWING_WRITE = or(
     LINK_SHAPE,
     fieldIsParam("uid", "id"),
     fieldOf("users/{id}/friendRequests/{uid}", "viaLink", true),
+    fieldsOfAgree("users/{id}/friendRequests/{uid}", "inviteCode", "inviteCodes/{id}", "code"),
   ),
   and(
     verifiedEmail,
@@ -166,6 +185,7 @@ const FOLLOWING_WRITE = or(
     fieldIsParam("uid", "id"),
     writtenFieldIsCaller("email", "email"),
     fieldOf("users/{uid}/friendRequests/{id}", "viaLink", true),
+    fieldsOfAgree("users/{uid}/friendRequests/{id}", "inviteCode", "inviteCodes/{uid}", "code"),
   ),
   and(verifiedEmail, isOwner("uid"), LIST_FOLLOW_SHAPE, fieldIsParam("id", "id")),
 );
@@ -186,19 +206,25 @@ const LIST_FOLLOWER_WRITE = and(
   exists("users/{owner}/lists/{doc.listId}"),
 );
 
-/** The owner's code record, written once: exactly its four fields, naming the owner. */
+/**
+ * The owner's current code: exactly its four fields, naming the owner by uid and profile name,
+ * for a code whose owner record names the owner. A new code replaces the old one.
+ */
 const INVITE_CODE_WRITE = and(
   verifiedEmail,
   isOwner("ownerUid"),
   shapeIs({ code: "string", ownerUid: "string", ownerName: "string", created: "number" }),
   writtenFieldIsCaller("ownerUid", "uid"),
+  writtenFieldIsFieldOf("ownerName", "users/{caller}", "name"),
+  fieldOfAfter("inviteCodeOwners/{doc.code}", "ownerUid", CALLER),
 );
-/** The record that finds the owner by code, written once by the owner under a code of the owner's own form. */
+/** The record that finds the owner by code, written once by the owner under a code of the owner's own form, with its profile name. */
 const INVITE_OWNER_WRITE = and(
   verifiedEmail,
   paramIsInviteCodeOfCaller("code"),
   shapeIs({ ownerUid: "string", ownerName: "string", created: "number" }),
   writtenFieldIsCaller("ownerUid", "uid"),
+  writtenFieldIsFieldOf("ownerName", "users/{caller}", "name"),
 );
 
 /** A saved place the owner writes: its `placeId` is the record's id. */
@@ -282,21 +308,6 @@ const listReadable = or(
   and(ownerSettingShows("{uid}", "listsVisibility"), or(fieldIs("status", "public"), and(fieldIs("status", "foodies"), isFriendOf("uid")))),
 );
 
-/** A reaction: whoever may read the list, the owner too, raises exactly one of its two counts by one, and nothing else. */
-const listReaction = and(verifiedEmail, listReadable, oneCounterInMapMovesBy("reactions", ["up", "down"], 1));
-
-/**
- * A tip log entry `{giver}_{receiver}`: the giver writes it whole (create or replace) naming
- * itself and another user, stamped with the server's time, nothing else.
- */
-const tipLogWrite = and(
-  verifiedEmail,
-  paramIsCallerAndField("pairId", "to"),
-  writtenFieldIsCaller("from", "uid"),
-  writtenFieldIsNotCaller("to"),
-  shapeIs({ from: "string", to: "string", at: "timestamp" }),
-  stampedWithRequestTime("at"),
-);
 
 /** The contest copy of a list: written by its author, for a list of the author's own. */
 const contestCopyWrite = and(verifiedEmail, ownerFieldIsCaller("authorUid"), existsAfter("users/{caller}/lists/{listId}"));
@@ -315,7 +326,6 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
       ownProfileWrite,
       // A rating gives its point or takes it back; the repair raises them to the complete ratings.
       ownReviewPoints,
-      and(isNotOwner("uid"), verifiedEmail, countersMoveBy(RECEIVED_COUNTERS, [1])),
     ),
     delete: and(isOwner("uid"), verifiedEmail),
   },
@@ -330,7 +340,7 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   "users/{target}/friendRequests/{sender}": {
     get: and(verifiedEmail, or(isOwner("target"), isOwner("sender"))),
     list: and(verifiedEmail, isOwner("target")),
-    create: REQUEST_WRITE,
+    create: NEW_REQUEST_WRITE,
     update: REQUEST_WRITE,
     delete: and(verifiedEmail, or(isOwner("target"), isOwner("sender"))),
   },
@@ -355,14 +365,17 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     update: LIST_FOLLOWER_WRITE,
     delete: and(verifiedEmail, or(isOwner("owner"), ownerFieldIsCaller("followerUid"))),
   },
-  // One code per user; neither collection is listed, and a code once stored never changes.
+  // One current code per user, which its owner may replace; neither collection is listed. An owner
+  // record stays as written until its owner deletes it; only the current code lets anyone join.
   "inviteCodes/{ownerUid}": {
     get: and(verifiedEmail, isOwner("ownerUid")),
     create: INVITE_CODE_WRITE,
+    update: INVITE_CODE_WRITE,
   },
   "inviteCodeOwners/{code}": {
     get: verifiedEmail,
     create: INVITE_OWNER_WRITE,
+    delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),
   },
   "consents/{uid}": {
     create: and(isOwner("uid"), stampedWithRequestTime("consentAt")),
@@ -381,14 +394,32 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     update: ownRating,
     delete: and(isOwner("uid"), verifiedEmail),
   },
-  // The owner's lists; a reaction moves `reactions` by one, nothing else does.
+  // The owner's lists; only the back end's reaction callable moves `reactions`.
   // Others read a public list, and a friend a "foodies" one, as the owner's setting allows; a private list is the owner's alone.
   // A follower's get of a deleted list learns that it is gone, so the follow can end.
   "users/{uid}/lists/{listId}": {
     read: or(and(verifiedEmail, readsMissing), and(verifiedEmail, listReadable)),
     create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
-    update: or(and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])), listReaction),
+    update: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
     delete: and(isOwner("uid"), verifiedEmail),
+  },
+  // That a user reacted to a list, or tipped its owner for it: written by the back end with the
+  // counters it moves, read by that user alone.
+  "users/{uid}/lists/{listId}/reactions/{reactor}": {
+    get: and(verifiedEmail, isOwner("reactor")),
+  },
+  "users/{uid}/lists/{listId}/tips/{giver}": {
+    get: and(verifiedEmail, isOwner("giver")),
+  },
+  // A user's counts of the day, which hold its daily limits: the friend requests' the user keeps
+  // itself, one step with each request; the others the back end's callables keep.
+  "users/{uid}/dayCounts/friendRequests": {
+    read: and(verifiedEmail, isOwner("uid")),
+    create: and(verifiedEmail, isOwner("uid"), dayCountStepsUpTo(FRIEND_REQUESTS_PER_DAY)),
+    update: and(verifiedEmail, isOwner("uid"), dayCountStepsUpTo(FRIEND_REQUESTS_PER_DAY)),
+  },
+  "users/{uid}/dayCounts/{name}": {
+    read: and(verifiedEmail, isOwner("uid")),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
   // The list's own status decides what is copied here, and the list search reads every copy, so any verified user reads them.
@@ -415,11 +446,9 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     create: activityEntry,
     delete: and(verifiedEmail, ownerFieldIsCaller("uid")),
   },
-  // That a giver has tipped a receiver: written by the giver, never deleted, read by the two it names.
+  // That a giver has tipped a receiver: written by the back end's tip callable, never deleted, read by the two it names.
   "tipLog/{pairId}": {
     get: and(verifiedEmail, paramNamesCallerInPair("pairId")),
-    create: tipLogWrite,
-    update: tipLogWrite,
   },
   "fcmTokens/{uid}/tokens/{deviceId}": {
     read: and(isOwner("uid"), verifiedEmail),

@@ -1,21 +1,17 @@
-import { _fb } from "../core/backend/backend-alias.ts";
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import { holdReactionButtons, reactButtonId } from "./list-reward-buttons.ts";
+import { reactionRefusalOf, reactToListCall } from "./list-reward-calls.ts";
 import { markReaction, type ReactionKind, type Refusal, ratedCount, reactionRefusal } from "./reaction-tip-checks.ts";
 import { myPlaces } from "./saved-state.ts";
 
 /**
- * Marking another user's list helpful (👍) or not (👎), once per list and device. The list's count
- * and the owner's counter move in one commit; when it fails, the device's marker and the day's
- * count are taken back and the buttons can be pressed again.
+ * Marking another user's list helpful (👍) or not (👎), once per list. The back end records the
+ * reaction and moves the list's count and the owner's counter (not for one's own list); when it
+ * refuses or fails, the device's marker and the day's count are taken back and the buttons can be
+ * pressed again.
  */
-
-const OWNER_COUNTER: Record<ReactionKind, "helpfulReceived" | "notHelpfulReceived"> = {
-  up: "helpfulReceived",
-  down: "notHelpfulReceived",
-};
 
 export function showRefusal(refusal: Refusal): void {
   const text = pageText(refusal.key);
@@ -25,8 +21,7 @@ export function showRefusal(refusal: Refusal): void {
 /** A reaction to the owner's list; the pressed button is found again by id once the commit is done. */
 export async function reactToFriendList(ownerUid: string, listId: string, kind: ReactionKind, _button?: Element): Promise<void> {
   const user = window.currentUser;
-  const db = window._db;
-  if (!user || !window._fbReady || !db) return;
+  if (!user || !window._fbReady) return;
   const refusal = reactionRefusal({ storage: localStorage, now: Date.now(), listId, rated: ratedCount(myPlaces) });
   if (refusal) {
     showRefusal(refusal);
@@ -35,22 +30,21 @@ export async function reactToFriendList(ownerUid: string, listId: string, kind: 
   holdReactionButtons(listId, true);
   const marked = markReaction(localStorage, listId, kind, Date.now());
   try {
-    const batch = _fb.writeBatch(db);
-    batch.update(_fb.doc(db, "users", ownerUid, "lists", listId), { [`reactions.${kind}`]: _fb.increment(1) });
-    // The owner's score rises only by other users' reactions.
-    if (ownerUid !== user.uid) batch.update(_fb.doc(db, "users", ownerUid), { [OWNER_COUNTER[kind]]: _fb.increment(1) });
-    await batch.commit();
+    await reactToListCall({ ownerUid, listId, kind });
   } catch (err) {
     console.warn("reactToFriendList:", (err as Error)?.message ?? err);
     marked.takeBack();
     holdReactionButtons(listId, false);
-    showToast(pageText("list_reward_not_saved"));
+    const refusal = reactionRefusalOf(err);
+    if (refusal) showRefusal(refusal);
+    else showToast(pageText("list_reward_not_saved"));
     return;
   }
   const pressed = document.getElementById(reactButtonId(listId, kind));
   if (pressed) {
     pressed.classList.add("marked");
-    const count = pressed.querySelector(".fl-react-n");
+    // One's own reaction is recorded but counts toward nothing.
+    const count = ownerUid === user.uid ? null : pressed.querySelector(".fl-react-n");
     if (count) count.textContent = String((Number(count.textContent) || 0) + 1);
     const line = document.createElement("div");
     line.className = "fl-reacted";

@@ -5,13 +5,14 @@ import { fillTemplate } from "../i18n/template.ts";
 import { tipLimitReached } from "./daily-counts.ts";
 import { showRefusal } from "./list-reactions.ts";
 import { holdTipButton, tipButtonId } from "./list-reward-buttons.ts";
+import { tipListOwnerCall, tipRefusalOf } from "./list-reward-calls.ts";
 import { accountCreatedMs, markTip, ratedCount, reverseTipRefusal, tipRefusal } from "./reaction-tip-checks.ts";
 import { myPlaces } from "./saved-state.ts";
 
 /**
- * A tip of one point to a list's owner, once per owner, list and device. The tip log entry and
- * the owner's `tipsReceived` go in one commit; when it fails, the marker and the day's count are
- * taken back and the button can be pressed again.
+ * A tip of one point to a list's owner, once per owner and list. The back end checks the limits
+ * again and writes the tip log entry with the owner's `tipsReceived`; when it refuses or fails,
+ * the marker and the day's count are taken back and the button can be pressed again.
  */
 
 /** Attempts in progress, by owner and list: a second tap meanwhile does nothing. */
@@ -51,15 +52,14 @@ export async function sendTipToUser(ownerUid: string, ownerName: string, _button
     holdTipButton(ownerUid, listId, true);
     const marked = markTip(localStorage, ownerUid, listId, Date.now());
     try {
-      const batch = _fb.writeBatch(db);
-      batch.set(_fb.doc(db, "tipLog", `${user.uid}_${ownerUid}`), { from: user.uid, to: ownerUid, at: _fb.serverTimestamp() });
-      batch.update(_fb.doc(db, "users", ownerUid), { tipsReceived: _fb.increment(1) });
-      await batch.commit();
+      await tipListOwnerCall({ ownerUid, listId });
     } catch (err) {
       console.warn("sendTipToUser:", (err as Error)?.message ?? err);
       marked.takeBack();
       holdTipButton(ownerUid, listId, false);
-      showToast(pageText("list_reward_not_saved"));
+      const refusal = tipRefusalOf(err, ratedCount(myPlaces));
+      if (refusal) showRefusal(refusal);
+      else showToast(pageText("list_reward_not_saved"));
       return;
     }
     const button = document.getElementById(tipButtonId(ownerUid, listId));
