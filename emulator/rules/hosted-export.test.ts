@@ -7,7 +7,9 @@ import {
   CALLER,
   changesOnly,
   contentTypeIs,
+  countedToday,
   countersMoveBy,
+  dayCountStepsUpTo,
   exists,
   existsAfter,
   fieldIs,
@@ -15,6 +17,7 @@ import {
   fieldOf,
   fieldOfAfter,
   fieldOnlyRemoved,
+  fieldsOfAgree,
   hasRole,
   isFriendOf,
   isNotOwner,
@@ -34,6 +37,7 @@ import {
   translate,
   verifiedEmail,
   writtenFieldIsCaller,
+  writtenFieldIsFieldOf,
   writtenFieldIsNotCaller,
 } from "./conditions.ts";
 import { buildRules, type Condition, type Method } from "./engine.ts";
@@ -187,6 +191,39 @@ describe("each word in the hosted rules language", () => {
       isFriendOf("uid"),
       at("get"),
       `(exists(${DB}/users/$(uid)/following/$(request.auth.uid)) && get(${DB}/users/$(uid)/following/$(request.auth.uid)).data.get('uid', null) in [request.auth.uid])`,
+    ],
+    [
+      "a day count of the commit naming a parameter",
+      countedToday("users/{sender}/dayCounts/friendRequests", "target"),
+      at("create", ["sender", "target"]),
+      `(existsAfter(${DB}/users/$(sender)/dayCounts/friendRequests) && getAfter(${DB}/users/$(sender)/dayCounts/friendRequests).data.get('last', null) == target && ` +
+        `(!exists(${DB}/users/$(sender)/dayCounts/friendRequests) || getAfter(${DB}/users/$(sender)/dayCounts/friendRequests).data.get('day', null) != get(${DB}/users/$(sender)/dayCounts/friendRequests).data.get('day', null) || ` +
+        `getAfter(${DB}/users/$(sender)/dayCounts/friendRequests).data.get('n', null) != get(${DB}/users/$(sender)/dayCounts/friendRequests).data.get('n', null)))`,
+    ],
+    [
+      "a day count's step, update",
+      dayCountStepsUpTo(50),
+      at("update"),
+      "(request.resource.data.keys().hasOnly(['day', 'n', 'last']) && request.resource.data.keys().hasAll(['day', 'n', 'last']) && " +
+        "request.resource.data.day == math.floor(request.time.toMillis() / 86400000) && request.resource.data.n is int && " +
+        "request.resource.data.n == (resource.data.get('day', null) == math.floor(request.time.toMillis() / 86400000) && resource.data.get('n', null) is int ? resource.data.n : 0) + 1 && " +
+        "request.resource.data.n <= 50 && request.resource.data.last is string)",
+    ],
+    ["a day count's step, delete", dayCountStepsUpTo(50), at("delete"), "false"],
+    [
+      "a written field taken from another document",
+      writtenFieldIsFieldOf("name", "users/{caller}", "name"),
+      at("create"),
+      `(existsAfter(${DB}/users/$(request.auth.uid)) && getAfter(${DB}/users/$(request.auth.uid)).data.get('name', null) is string && ` +
+        `request.resource.data.get('name', null) == getAfter(${DB}/users/$(request.auth.uid)).data.get('name', null))`,
+    ],
+    [
+      "two other documents agreeing",
+      fieldsOfAgree("users/{id}/friendRequests/{uid}", "inviteCode", "inviteCodes/{id}", "code"),
+      at("create", ["uid", "id"]),
+      `(exists(${DB}/users/$(id)/friendRequests/$(uid)) && exists(${DB}/inviteCodes/$(id)) && ` +
+        `get(${DB}/users/$(id)/friendRequests/$(uid)).data.get('inviteCode', null) is string && ` +
+        `get(${DB}/users/$(id)/friendRequests/$(uid)).data.get('inviteCode', null) == get(${DB}/inviteCodes/$(id)).data.get('code', null))`,
     ],
     [
       "a file's type",

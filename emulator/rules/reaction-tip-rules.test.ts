@@ -1,15 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  increment,
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  writeBatch,
-} from "../client/documents.ts";
+import { collection, doc, getDoc, getDocs, increment, serverTimestamp, setDoc, updateDoc, writeBatch } from "../client/documents.ts";
 import { commitAsServer } from "../documents/service.ts";
 import { clientsOf, fixtureWrite, startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
 

@@ -19,6 +19,7 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
 } from "../client/documents.ts";
 import { getDownloadURL, ref, uploadBytes } from "../client/storage.ts";
 import { commitAsServer } from "../documents/service.ts";
@@ -43,12 +44,25 @@ const as = (uid: string | null) => {
 beforeAll(async () => {
   env = await startTestEmulator();
   await setDoc(doc(as("alice").db, "users", "alice"), { name: "Alice" }, { merge: true });
-  await updateDoc(doc(as("bob").db, "users", "alice"), { tipsReceived: increment(1) });
   await setDoc(doc(as("bob").db, "users", "bob"), { name: "Bob" }, { merge: true });
   await setDoc(doc(as("alice").db, "fcmTokens", "alice", "tokens", "dev1"), { token: "t", uid: "alice", platform: "web" });
   await setDoc(doc(as("bob").db, "fcmTokens", "bob", "tokens", "dev9"), { token: "t", uid: "bob", platform: "web" });
 });
 afterAll(() => env.close());
+
+const DAY_MS = 86_400_000;
+const today = () => Math.floor(Date.now() / DAY_MS);
+
+/** A new friend request committed with its step of the sender's day count, as the app writes it. */
+async function newRequest(c: TestClient, target: string, sender: string, data: Record<string, unknown>): Promise<void> {
+  const counter = doc(c.db, "users", sender, "dayCounts", "friendRequests");
+  const stored = (await getDoc(counter).catch(() => null))?.data();
+  const n = stored?.day === today() ? (stored.n as number) + 1 : 1;
+  await writeBatch(c.db)
+    .set(doc(c.db, "users", target, "friendRequests", sender), data)
+    .set(counter, { day: today(), n, last: target })
+    .commit();
+}
 
 type Outcome = "allowed" | "permission-denied";
 type Case = [name: string, uid: string | null, action: (c: TestClient) => Promise<unknown>, outcome: Outcome];
@@ -76,7 +90,7 @@ const users = (c: TestClient, uid: string) => doc(c.db, "users", uid);
 const tokens = (c: TestClient, uid: string) => collection(c.db, "fcmTokens", uid, "tokens");
 
 const CASES: Case[] = [
-  // users/{uid}: verified users read; the owner writes the profile; others only move the received counters by one.
+  // users/{uid}: verified users read; the owner writes the profile; nobody else writes it.
   ["a profile is read by its owner", "alice", (c) => getDoc(users(c, "alice")), "allowed"],
   ["a profile is read by another verified user", "bob", (c) => getDoc(users(c, "alice")), "allowed"],
   ["a profile is not read signed out", null, (c) => getDoc(users(c, "alice")), "permission-denied"],
@@ -174,29 +188,20 @@ const CASES: Case[] = [
     (c) => setDoc(users(c, "alice"), { name: "Mallory" }, { merge: true }),
     "permission-denied",
   ],
-  ["another user moves a received counter by one", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }), "allowed"],
-  ["another user moves a missing counter by one", "bob", (c) => updateDoc(users(c, "alice"), { strosikReceived: increment(1) }), "allowed"],
+  // Only the back end's callables move them, with the records that prove each move.
   [
-    "another user moves two counters by one each",
+    "another user moves no received counter",
     "bob",
-    (c) => updateDoc(users(c, "alice"), { helpfulReceived: increment(1), notHelpfulReceived: increment(1) }),
-    "allowed",
+    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }),
+    "permission-denied",
   ],
-  ["another user moves no counter by two", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(2) }), "permission-denied"],
-  ["another user moves no counter down", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(-1) }), "permission-denied"],
   [
-    "another user does not write a counter without moving it",
+    "another user starts no missing counter",
     "bob",
-    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(0) }),
+    (c) => updateDoc(users(c, "alice"), { strosikReceived: increment(1) }),
     "permission-denied",
   ],
   ["another user moves no other counter", "bob", (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(1) }), "permission-denied"],
-  [
-    "another user moves a counter and nothing else",
-    "bob",
-    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1), name: "M" }),
-    "permission-denied",
-  ],
   ["a signed-out caller moves no counter", null, (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }), "permission-denied"],
   ["another user deletes no profile", "bob", (c) => deleteDoc(users(c, "alice")), "permission-denied"],
   ["the owner deletes the profile", "carol", (c) => deleteDoc(users(c, "carol")), "allowed"],
@@ -397,12 +402,6 @@ describe("document rules", () => {
     expect([...outcomes]).toEqual(["permission-denied"]);
   });
 
-  test("a counter moved by another user moves by exactly one", async () => {
-    const before = (await getDoc(users(as("alice"), "alice"))).data()?.tipsReceived;
-    await updateDoc(users(as("gina"), "alice"), { tipsReceived: increment(1) });
-    expect((await getDoc(users(as("alice"), "alice"))).data()?.tipsReceived).toBe(before + 1);
-  });
-
   test("a refused caller does not learn whether a document exists", async () => {
     expect(await run(as("bob"), (c) => updateDoc(doc(c.db, "users", "nobody-here"), { name: "x" }))).toBe("permission-denied");
     expect(await run(as("nobody-here"), (c) => updateDoc(doc(c.db, "users", "nobody-here"), { name: "x" }))).toBe("not-found");
@@ -431,6 +430,12 @@ describe("document rules", () => {
 });
 
 describe("friend graph rules", () => {
+  beforeAll(() => {
+    commitAsServer(
+      env.emulator.context,
+      ["kate", "leo", "mila", "nina", "omar", "pia", "rosa", "tom"].map((uid) => fixtureWrite(`users/${uid}`, { name: uid })),
+    );
+  });
   const lookup = (c: TestClient, address: string) => doc(c.db, "emailLookup", address);
   const request = (c: TestClient, target: string, sender: string) => doc(c.db, "users", target, "friendRequests", sender);
   const mirror = (c: TestClient, sender: string, target: string) => doc(c.db, "users", sender, "sentRequests", target);
@@ -472,7 +477,15 @@ describe("friend graph rules", () => {
 
   test("a request names its sender as the token says; its mirror names the target; each is read by the two sides only", async () => {
     await expectInOrder([
-      ["the sender writes it", "kate", (c) => setDoc(request(c, "leo", "kate"), requestBy("kate")), "allowed"],
+      ["without its day count", "kate", (c) => setDoc(request(c, "leo", "kate"), requestBy("kate")), "permission-denied"],
+      ["to an account without a profile", "kate", (c) => newRequest(c, "nobody", "kate", requestBy("kate")), "permission-denied"],
+      [
+        "under a name that is not the profile's",
+        "kate",
+        (c) => newRequest(c, "leo", "kate", requestBy("kate", { name: "Leo's bank" })),
+        "permission-denied",
+      ],
+      ["the sender writes it with its day count", "kate", (c) => newRequest(c, "leo", "kate", requestBy("kate")), "allowed"],
       [
         "with another's e-mail",
         "kate",
@@ -487,8 +500,8 @@ describe("friend graph rules", () => {
         (c) => setDoc(request(c, "leo", "kate"), requestBy("kate", { sentAt: "now" })),
         "permission-denied",
       ],
-      ["to oneself", "kate", (c) => setDoc(request(c, "kate", "kate"), requestBy("kate")), "permission-denied"],
-      ["in another sender's name", "mila", (c) => setDoc(request(c, "leo", "kate"), requestBy("mila")), "permission-denied"],
+      ["to oneself", "kate", (c) => newRequest(c, "kate", "kate", requestBy("kate")), "permission-denied"],
+      ["in another sender's name", "mila", (c) => newRequest(c, "leo", "kate", requestBy("mila")), "permission-denied"],
       ["the mirror", "kate", (c) => setDoc(mirror(c, "kate", "leo"), requestBy("leo")), "allowed"],
       ["the mirror naming another", "kate", (c) => setDoc(mirror(c, "kate", "leo"), requestBy("mila")), "permission-denied"],
       ["the mirror by another", "leo", (c) => setDoc(mirror(c, "kate", "leo"), requestBy("leo")), "permission-denied"],
@@ -505,8 +518,37 @@ describe("friend graph rules", () => {
     ]);
   });
 
+  test("a sender's day count moves one step with each new request, to 50 a day", async () => {
+    const counter = (c: TestClient, uid: string) => doc(c.db, "users", uid, "dayCounts", "friendRequests");
+    commitAsServer(env.emulator.context, [
+      fixtureWrite("users/tom/dayCounts/friendRequests", { day: today(), n: 49, last: "x" }),
+      fixtureWrite("users/rosa/dayCounts/friendRequests", { day: today() - 1, n: 50, last: "x" }),
+    ]);
+    await expectInOrder([
+      ["the first of a new day after a full one", "rosa", (c) => newRequest(c, "pia", "rosa", requestBy("rosa")), "allowed"],
+      ["the 50th request of the day", "tom", (c) => newRequest(c, "rosa", "tom", requestBy("tom")), "allowed"],
+      ["the 51st", "tom", (c) => newRequest(c, "pia", "tom", requestBy("tom")), "permission-denied"],
+      ["the count set back", "tom", (c) => setDoc(counter(c, "tom"), { day: today(), n: 1, last: "pia" }), "permission-denied"],
+      ["the count of another day", "tom", (c) => setDoc(counter(c, "tom"), { day: today() + 1, n: 1, last: "pia" }), "permission-denied"],
+      ["two steps at once", "mila", (c) => setDoc(counter(c, "mila"), { day: today(), n: 2, last: "pia" }), "permission-denied"],
+      ["another's count", "mila", (c) => setDoc(counter(c, "tom"), { day: today(), n: 1, last: "pia" }), "permission-denied"],
+      [
+        "a count naming another target than the request",
+        "mila",
+        (c) =>
+          writeBatch(c.db)
+            .set(request(c, "pia", "mila"), requestBy("mila"))
+            .set(counter(c, "mila"), { day: today(), n: 1, last: "rosa" })
+            .commit(),
+        "permission-denied",
+      ],
+      ["the owner reads its count", "tom", (c) => getDoc(counter(c, "tom")), "allowed"],
+      ["another does not", "mila", (c) => getDoc(counter(c, "tom")), "permission-denied"],
+    ]);
+  });
+
   test("a friend link is written with its owner's consent only, and ended by either side", async () => {
-    await setDoc(request(as("nina"), "omar", "nina"), requestBy("nina"));
+    await newRequest(as("nina"), "omar", "nina", requestBy("nina"));
     await expectInOrder([
       ["in the sender's collection, while the request is open", "omar", (c) => setDoc(link(c, "nina", "omar"), linkTo("omar")), "allowed"],
       ["the owner's, with the request", "omar", (c) => setDoc(link(c, "omar", "nina"), linkTo("nina")), "allowed"],
@@ -1073,8 +1115,18 @@ describe("invitation codes and joining by a link", () => {
     for (const [name, uid, action, outcome] of cases) expect([name, await run(as(uid), action)]).toEqual([name, outcome]);
   };
 
-  test("a code is stored once by its owner, found by one get, and never listed", async () => {
+  beforeAll(() => {
+    commitAsServer(env.emulator.context, [fixtureWrite("users/ines", { name: "Ines" }), fixtureWrite("users/otto", { name: "otto" })]);
+  });
+
+  test("a code is stored by its owner under its profile name, found by one get, and never listed", async () => {
     await expectInOrder([
+      [
+        "an owner record under another name than the profile's",
+        "ines",
+        (c) => setDoc(owner(c, CODE), { ...ownerRecord, ownerName: "Velmora" }),
+        "permission-denied",
+      ],
       ["an owner record under another's code form", "ines", (c) => setDoc(owner(c, "OTTO-ABCDEFGHJKLM"), ownerRecord), "permission-denied"],
       ["an owner record with a short code", "ines", (c) => setDoc(owner(c, "INES-ABC"), ownerRecord), "permission-denied"],
       ["an owner record naming another", "ines", (c) => setDoc(owner(c, CODE), { ...ownerRecord, ownerUid: "otto" }), "permission-denied"],
@@ -1089,7 +1141,7 @@ describe("invitation codes and joining by a link", () => {
       ["another's code record", "otto", (c) => setDoc(codeRecord(c, "ines"), { code: CODE, ...ownerRecord }), "permission-denied"],
       ["the code record", "ines", (c) => setDoc(codeRecord(c, "ines"), { code: CODE, ...ownerRecord }), "allowed"],
       [
-        "the code record overwritten",
+        "the code record replaced by a code without its owner record",
         "ines",
         (c) => setDoc(codeRecord(c, "ines"), { code: "INES-ZZZZZZZZZZZZ", ...ownerRecord }),
         "permission-denied",
@@ -1114,27 +1166,27 @@ describe("invitation codes and joining by a link", () => {
       [
         "a request by link without a code",
         "otto",
-        (c) => setDoc(request(c, "ines", "otto"), byLink("otto", { inviteCode: undefined })),
+        (c) => newRequest(c, "ines", "otto", byLink("otto", { inviteCode: undefined })),
         "permission-denied",
       ],
-      ["a request by link with another's code", "otto", (c) => setDoc(request(c, "bob", "otto"), byLink("otto")), "permission-denied"],
+      ["a request by link with another's code", "otto", (c) => newRequest(c, "bob", "otto", byLink("otto")), "permission-denied"],
       [
         "a request by link with an unknown code",
         "otto",
-        (c) => setDoc(request(c, "ines", "otto"), byLink("otto", { inviteCode: "INES-000000000000" })),
+        (c) => newRequest(c, "ines", "otto", byLink("otto", { inviteCode: "INES-000000000000" })),
         "permission-denied",
       ],
       [
         "a code without the mark of a link",
         "otto",
-        (c) => setDoc(request(c, "ines", "otto"), byLink("otto", { viaLink: undefined })),
+        (c) => newRequest(c, "ines", "otto", byLink("otto", { viaLink: undefined })),
         "permission-denied",
       ],
       ["the invitee's link before any request", "otto", (c) => setDoc(link(c, "otto", "ines"), linkTo("ines")), "permission-denied"],
       [
         "an ordinary request",
         "otto",
-        (c) => setDoc(request(c, "ines", "otto"), byLink("otto", { viaLink: undefined, inviteCode: undefined })),
+        (c) => newRequest(c, "ines", "otto", byLink("otto", { viaLink: undefined, inviteCode: undefined })),
         "allowed",
       ],
       ["the invitee's link on an ordinary request", "otto", (c) => setDoc(link(c, "otto", "ines"), linkTo("ines")), "permission-denied"],
@@ -1154,6 +1206,30 @@ describe("invitation codes and joining by a link", () => {
       ["the inviter's link naming a third user", "otto", (c) => setDoc(link(c, "ines", "bob"), linkTo("bob")), "permission-denied"],
       ["the request tidied by the invitee", "otto", (c) => deleteDoc(request(c, "ines", "otto")), "allowed"],
       ["a link written again once the request is gone", "bob", (c) => setDoc(link(c, "bob", "ines"), linkTo("ines")), "permission-denied"],
+    ]);
+  });
+
+  test("a new code ends the old one: a friend removed cannot rejoin by the old link, nor by a request left open", async () => {
+    const NEW_CODE = "INES-NNNNNNNNNNNN";
+    await newRequest(as("otto"), "ines", "otto", byLink("otto"));
+    await expectInOrder([
+      ["the inviter ends the friendship", "ines", (c) => deleteDoc(link(c, "ines", "otto")), "allowed"],
+      ["and the other side", "ines", (c) => deleteDoc(link(c, "otto", "ines")), "allowed"],
+      ["the new code's owner record", "ines", (c) => setDoc(owner(c, NEW_CODE), ownerRecord), "allowed"],
+      ["the code record replaced by it", "ines", (c) => setDoc(codeRecord(c, "ines"), { code: NEW_CODE, ...ownerRecord }), "allowed"],
+      ["the old owner record deleted by another", "otto", (c) => deleteDoc(owner(c, CODE)), "permission-denied"],
+      ["the old owner record deleted by its owner", "ines", (c) => deleteDoc(owner(c, CODE)), "allowed"],
+      ["the invitee's link by the request left open", "otto", (c) => setDoc(link(c, "otto", "ines"), linkTo("ines")), "permission-denied"],
+      [
+        "the inviter's link by the request left open",
+        "otto",
+        (c) => setDoc(link(c, "ines", "otto"), linkTo("otto", { email: "otto@example.com" })),
+        "permission-denied",
+      ],
+      ["the open request goes", "otto", (c) => deleteDoc(request(c, "ines", "otto")), "allowed"],
+      ["a new request by the old link", "otto", (c) => newRequest(c, "ines", "otto", byLink("otto")), "permission-denied"],
+      ["a request by the new link", "otto", (c) => newRequest(c, "ines", "otto", byLink("otto", { inviteCode: NEW_CODE })), "allowed"],
+      ["which lets the invitee join", "otto", (c) => setDoc(link(c, "otto", "ines"), linkTo("ines")), "allowed"],
     ]);
   });
 });

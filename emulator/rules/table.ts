@@ -6,13 +6,13 @@ import {
   CALLER,
   changesOnly,
   contentTypeIs,
+  countedToday,
   counterAtMostCountOf,
   countersMoveBy,
   countersNotAbove,
-  countedToday,
   countersRise,
-  dayCountStepsUpTo,
   type DocumentMatch,
+  dayCountStepsUpTo,
   exists,
   existsAfter,
   type FileFacts,
@@ -22,8 +22,8 @@ import {
   fieldOf,
   fieldOfAfter,
   fieldOfIsParam,
-  fieldsOfAgree,
   fieldOnlyRemoved,
+  fieldsOfAgree,
   isFriendOf,
   isNotOwner,
   isOwner,
@@ -307,7 +307,6 @@ const listReadable = or(
   isOwner("uid"),
   and(ownerSettingShows("{uid}", "listsVisibility"), or(fieldIs("status", "public"), and(fieldIs("status", "foodies"), isFriendOf("uid")))),
 );
-
 
 /** The contest copy of a list: written by its author, for a list of the author's own. */
 const contestCopyWrite = and(verifiedEmail, ownerFieldIsCaller("authorUid"), existsAfter("users/{caller}/lists/{listId}"));

@@ -8,6 +8,7 @@ import { lang } from "../i18n/lang.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import type { FriendLink, FriendRequest } from "./friend-records.ts";
 import { type InviteCodeOwner, isInviteCode } from "./invite-code.ts";
+import { commitNewRequest, profileName } from "./request-commit.ts";
 
 /**
  * An invitation link after an explicit sign-in: the request by link to the link's owner, and the
@@ -31,13 +32,13 @@ async function requestByLink(db: Db, inviter: string, code: string): Promise<voi
   }
   const request: FriendRequest = {
     uid: me.uid,
-    name: me.displayName || me.email || "",
+    name: await profileName(db, me),
     email: me.email ?? "",
     sentAt: Date.now(),
     viaLink: true,
     inviteCode: code,
   };
-  await _fb.setDoc(ref, request);
+  await commitNewRequest(db, me, inviter, request);
 }
 
 /** Handles the invitation link the page was opened with, once. */
@@ -141,6 +142,7 @@ export async function acceptInviteAccept(inviterUid: string, inviterName: string
       _fb.doc(db, "users", inviterUid, "friendRequests", me.uid),
       _fb.doc(db, "users", me.uid, "friendRequests", inviterUid),
       _fb.doc(db, "users", inviterUid, "sentRequests", me.uid),
+      _fb.doc(db, "users", me.uid, "sentRequests", inviterUid),
     ];
     for (const ref of tidy) await _fb.deleteDoc(ref).catch(() => {});
     showToast(T[lang].now_foodies_toast);

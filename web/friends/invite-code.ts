@@ -1,10 +1,13 @@
 import { _fb } from "../core/backend/backend-alias.ts";
+import type { AppUser } from "../core/backend/backend-types.ts";
+import { profileName } from "./request-commit.ts";
 
 /**
  * The user's invitation code: the first four characters of the uid in upper case, "-", and twelve
  * random base-36 capitals from the platform's cryptographic source, so that a code can be neither
  * listed nor guessed (it grants friendship, and so what friends see). `inviteCodes/{uid}` names the
- * owner's code; `inviteCodeOwners/{code}` finds the owner by code with one read.
+ * owner's current code; `inviteCodeOwners/{code}` finds the owner by code with one read. A new code
+ * ends the old one: only the current code lets anyone join.
  */
 
 export interface InviteCode {
@@ -51,19 +54,22 @@ async function storedCode(db: Db, uid: string): Promise<string | null> {
   return snapshot.exists() ? asCode(snapshot.data()) : null;
 }
 
-/**
- * Makes and stores a new code: the owner record first, which makes the code work, then the
- * user's own. A device refused because another stored a code first adopts that code.
- */
-async function storeNewCode(db: Db, uid: string, ownerName: string): Promise<string> {
-  const code = generateInviteCode(uid);
+/** Writes a new code: the owner record first, which the code record must name, then the user's own, under the profile's name. */
+async function writeNewCode(db: Db, user: AppUser): Promise<string> {
+  const code = generateInviteCode(user.uid);
   const created = Date.now();
-  await _fb.setDoc(_fb.doc(db, "inviteCodeOwners", code), { ownerUid: uid, ownerName, created } satisfies InviteCodeOwner);
+  const ownerName = await profileName(db, user);
+  await _fb.setDoc(_fb.doc(db, "inviteCodeOwners", code), { ownerUid: user.uid, ownerName, created } satisfies InviteCodeOwner);
+  await _fb.setDoc(_fb.doc(db, "inviteCodes", user.uid), { code, ownerUid: user.uid, ownerName, created } satisfies InviteCode);
+  return code;
+}
+
+/** Makes and stores a first code. A device refused because another stored a code first adopts that code. */
+async function storeNewCode(db: Db, user: AppUser): Promise<string> {
   try {
-    await _fb.setDoc(_fb.doc(db, "inviteCodes", uid), { code, ownerUid: uid, ownerName, created } satisfies InviteCode);
-    return code;
+    return await writeNewCode(db, user);
   } catch (err) {
-    const adopted = await storedCode(db, uid).catch(() => null);
+    const adopted = await storedCode(db, user.uid).catch(() => null);
     if (adopted) return adopted;
     throw err;
   }
@@ -72,21 +78,28 @@ async function storeNewCode(db: Db, uid: string, ownerName: string): Promise<str
 let pending: { uid: string; promise: Promise<string | null> } | null = null;
 
 /**
- * The signed-in user's code: the device's copy, else the stored one, else a new one once the back
- * end holds it. Null when nobody is signed in or the back end is not there; a failed store rejects,
- * and nothing is cached, so the next call tries again. Callers at the same time share one attempt.
+ * The signed-in user's code: the stored one (another device may have replaced it), else a new one
+ * once the back end holds it; the device's copy while the back end cannot be read. Null when nobody
+ * is signed in or no code is known; a failed store rejects, and nothing is cached, so the next call
+ * tries again. Callers at the same time share one attempt.
  */
 export function getOrCreateInviteCode(): Promise<string | null> {
   const user = window.currentUser;
   if (!user) return Promise.resolve(null);
   const key = CODE_KEY_PREFIX + user.uid;
   const cached = localStorage.getItem(key);
-  if (isInviteCode(cached)) return Promise.resolve(cached);
   const db = window._db;
-  if (!db || !window._fbReady) return Promise.resolve(null);
+  if (!db || !window._fbReady) return Promise.resolve(isInviteCode(cached) ? cached : null);
   if (pending?.uid === user.uid) return pending.promise;
   const promise = (async () => {
-    const code = (await storedCode(db, user.uid)) ?? (await storeNewCode(db, user.uid, user.displayName || user.email || ""));
+    let stored: string | null;
+    try {
+      stored = await storedCode(db, user.uid);
+    } catch (err) {
+      if (isInviteCode(cached)) return cached;
+      throw err;
+    }
+    const code = stored ?? (await storeNewCode(db, user));
     if (window.currentUser?.uid === user.uid) localStorage.setItem(key, code);
     return code;
   })().finally(() => {
@@ -100,4 +113,21 @@ export function getOrCreateInviteCode(): Promise<string | null> {
 export function inviteLink(code: string): string {
   const site = window.VELMORA_CONFIG?.siteOrigin || location.origin;
   return `${site.replace(/\/+$/, "")}/app?invite=${encodeURIComponent(code)}`;
+}
+
+/**
+ * Ends the signed-in user's code with a new one, so nobody joins by a link given out before (a
+ * friend the user removed, say). Nothing happens while the user has no code yet.
+ */
+export async function replaceInviteCode(): Promise<void> {
+  const user = window.currentUser;
+  const db = window._db;
+  if (!user || !db || !window._fbReady) return;
+  const old = await storedCode(db, user.uid);
+  if (!old) return;
+  const code = await writeNewCode(db, user);
+  if (window.currentUser?.uid === user.uid) localStorage.setItem(CODE_KEY_PREFIX + user.uid, code);
+  await _fb
+    .deleteDoc(_fb.doc(db, "inviteCodeOwners", old))
+    .catch((err: unknown) => console.warn("old invitation code:", (err as Error)?.message ?? err));
 }

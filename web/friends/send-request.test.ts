@@ -36,9 +36,22 @@ describe("addFriendByUid", () => {
     ]);
     expect(db.calls.filter((c) => c.op === "set").map((c) => [c.path, c.data])).toEqual([
       ["users/jan/friendRequests/me", { uid: "me", name: "Ola", email: "me@example.com", sentAt: expect.any(Number) }],
+      ["users/me/dayCounts/friendRequests", { day: expect.any(Number), n: 1, last: "jan" }],
       ["users/me/sentRequests/jan", { uid: "jan", name: "Jan%zz", email: "jan@example.com", sentAt: expect.any(Number) }],
     ]);
     expect(toast()).toBe("✓ Zaproszenie wysłane do Jan%zz!");
+  });
+
+  it("after the day's 50 requests writes nothing and says so; a count of another day starts again", async () => {
+    const today = Math.floor(Date.now() / 86_400_000);
+    const db = installFakeDatabase({ "users/me/dayCounts/friendRequests": { day: today, n: 50, last: "x" } });
+    expect(await addFriendByUid("jan", "", "Jan")).toBe(false);
+    expect(db.calls.filter((c) => c.op === "set")).toEqual([]);
+    expect(toast()).toBe("Dzienny limit zaproszeń do znajomych to 50. Wróć jutro!");
+
+    db.records["users/me/dayCounts/friendRequests"] = { day: today - 1, n: 50, last: "x" };
+    expect(await addFriendByUid("jan", "", "Jan")).toBe(true);
+    expect(db.records["users/me/dayCounts/friendRequests"]).toEqual({ day: today, n: 1, last: "jan" });
   });
 
   it("on an open request writes only the mirror again and says it was sent; a friend gets nothing written", async () => {

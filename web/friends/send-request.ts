@@ -10,6 +10,7 @@ import { fillTemplate } from "../i18n/template.ts";
 import type { FriendRequest, SentRequest } from "./friend-records.ts";
 import { isFriend } from "./friends-state.ts";
 import { renderFriends } from "./render-friends.ts";
+import { commitNewRequest, profileName, RequestLimitReached } from "./request-commit.ts";
 
 type Db = NonNullable<Window["_db"]>;
 
@@ -26,15 +27,16 @@ async function once<R>(key: string, send: () => Promise<R>): Promise<R | undefin
   }
 }
 
-/** The request the signed-in user writes into the target's `friendRequests`. */
-function requestFrom(me: AppUser, sentAt: number): FriendRequest {
-  return { uid: me.uid, name: me.displayName || me.email || "", email: me.email ?? "", sentAt };
-}
-
+/** The request the signed-in user writes into the target's `friendRequests`, under its profile's name. */
 async function writeRequest(db: Db, me: AppUser, target: string, mirror: SentRequest): Promise<void> {
-  await _fb.setDoc(_fb.doc(db, "users", target, "friendRequests", me.uid), requestFrom(me, mirror.sentAt));
+  const request: FriendRequest = { uid: me.uid, name: await profileName(db, me), email: me.email ?? "", sentAt: mirror.sentAt };
+  await commitNewRequest(db, me, target, request);
   await _fb.setDoc(_fb.doc(db, "users", me.uid, "sentRequests", target), mirror);
 }
+
+/** A failed send's notice: the day's limit, or `otherwise`. */
+const sendFailure = (err: unknown, otherwise: string): string =>
+  err instanceof RequestLimitReached ? T[lang].friend_request_daily_limit : otherwise;
 
 function requestExists(db: Db, me: AppUser, target: string): Promise<boolean> {
   return _fb.getDoc(_fb.doc(db, "users", target, "friendRequests", me.uid)).then((s) => s.exists());
@@ -84,7 +86,7 @@ export async function addFriend(): Promise<void> {
       renderFriends();
     } catch (err) {
       console.warn("addFriend:", (err as Error)?.message ?? err);
-      showToast(errorText(err));
+      showToast(sendFailure(err, errorText(err)));
     }
   });
 }
@@ -135,7 +137,7 @@ export async function addFriendByUid(uid: string, email?: string, name?: string)
       return true;
     } catch (err) {
       console.warn("addFriendByUid:", (err as Error)?.message ?? err);
-      showToast(T[lang].friend_request_error_retry);
+      showToast(sendFailure(err, T[lang].friend_request_error_retry));
       return false;
     }
   });

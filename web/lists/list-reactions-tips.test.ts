@@ -5,32 +5,21 @@ import { rewardButtonsHtml } from "./list-reward-buttons.ts";
 import { sendTipToUser } from "./list-tips.ts";
 import { setMyPlaces } from "./saved-state.ts";
 
-/** A back end in memory that records each commit's writes and can refuse them. */
-type Write = [op: string, path: string, data?: Record<string, unknown>];
-let commits: Write[][];
-let refuseCommits: boolean;
+/** The back end's two callables in memory: each call is recorded, or refused as the back end refuses. */
+let calls: [name: string, data: unknown][];
+let refusal: { code: string; message: string } | null;
 let reverseTip: boolean;
-let releaseCommit: (() => void) | null;
+let releaseCall: (() => void) | null;
+let holdNextCall: boolean;
 
-let holdNextCommit: boolean;
-const writeBatch = () => {
-  const writes: Write[] = [];
-  const batch = {
-    set(path: string, data: Record<string, unknown>) {
-      writes.push(["set", path, data]);
-      return batch;
-    },
-    update(path: string, data: Record<string, unknown>) {
-      writes.push(["update", path, data]);
-      return batch;
-    },
-    commit: async () => {
-      if (releaseCommit === null && holdNextCommit) await new Promise<void>((resolve) => (releaseCommit = resolve));
-      if (refuseCommits) throw Object.assign(new Error("Missing or insufficient permissions"), { code: "permission-denied" });
-      commits.push(writes);
-    },
-  };
-  return batch;
+const functionsFns = {
+  getFunctions: () => ({}),
+  httpsCallable: (_functions: unknown, name: string) => async (data: unknown) => {
+    if (releaseCall === null && holdNextCall) await new Promise<void>((resolve) => (releaseCall = resolve));
+    if (refusal) throw Object.assign(new Error(refusal.message), { code: refusal.code });
+    calls.push([name, data]);
+    return { data: { count: calls.length } };
+  },
 };
 
 const NOW = Date.parse("2027-03-10T12:00:00Z");
@@ -41,11 +30,11 @@ const button = (id: string) => document.getElementById(id) as HTMLButtonElement;
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
   localStorage.clear();
-  commits = [];
-  refuseCommits = false;
+  calls = [];
+  refusal = null;
   reverseTip = false;
-  holdNextCommit = false;
-  releaseCommit = null;
+  holdNextCall = false;
+  releaseCall = null;
   setMyPlaces(rated(3) as never);
   Object.assign(window, {
     currentUser: { uid: "vic", metadata: { creationTime: new Date(NOW - 30 * 86_400_000).toUTCString() } },
@@ -54,24 +43,17 @@ beforeEach(() => {
     _fb: {
       doc: (_db: unknown, ...path: string[]) => path.join("/"),
       getDoc: async (path: string) => ({ exists: () => reverseTip && path === "tipLog/olga_vic" }),
-      increment: (n: number) => ({ increment: n }),
-      serverTimestamp: () => "server time",
-      writeBatch,
     },
+    _functionsFns: functionsFns,
   });
   document.body.innerHTML = `<div id="toast"></div><div id="flBody"><div class="fl-row">${rewardButtonsHtml("olga", "L1", 2, 0)}</div></div>`;
 });
 afterEach(() => vi.useRealTimers());
 
 describe("a reaction", () => {
-  test("commits the list's count and the owner's counter together, then shows the line, the count and the toast", async () => {
+  test("asks the back end to record it, then shows the line, the count and the toast", async () => {
     await reactToFriendList("olga", "L1", "up");
-    expect(commits).toEqual([
-      [
-        ["update", "users/olga/lists/L1", { "reactions.up": { increment: 1 } }],
-        ["update", "users/olga", { helpfulReceived: { increment: 1 } }],
-      ],
-    ]);
+    expect(calls).toEqual([["reactToList", { ownerUid: "olga", listId: "L1", kind: "up" }]]);
     expect(button("fl-react-up-L1").textContent).toBe("👍 3");
     expect(button("fl-react-up-L1").classList.contains("marked")).toBe(true);
     expect(button("fl-react-down-L1").disabled).toBe(true);
@@ -80,15 +62,25 @@ describe("a reaction", () => {
     expect(localStorage.getItem("zu_react_L1")).toBe("up");
   });
 
-  test("on one's own list moves only the list's count", async () => {
+  test("on one's own list is marked but shows no higher count", async () => {
     (window.currentUser as { uid: string }).uid = "olga";
     await reactToFriendList("olga", "L1", "down");
-    expect(commits).toEqual([[["update", "users/olga/lists/L1", { "reactions.down": { increment: 1 } }]]]);
+    expect(calls).toEqual([["reactToList", { ownerUid: "olga", listId: "L1", kind: "down" }]]);
+    expect(button("fl-react-down-L1").classList.contains("marked")).toBe(true);
+    expect(button("fl-react-down-L1").textContent).toBe("👎 0");
+  });
+
+  test("refused by the back end's day limit shows that notice and takes the device's marks back", async () => {
+    refusal = { code: "functions/resource-exhausted", message: "daily-limit" };
+    await reactToFriendList("olga", "L1", "up");
+    expect(toast()).toBe("👍 Dzienny limit reakcji to 10. Wróć jutro!");
+    expect([localStorage.getItem("zu_react_L1"), localStorage.getItem("zu_reacts_daily_2027-03-10")]).toEqual([null, "0"]);
+    expect(button("fl-react-up-L1").disabled).toBe(false);
   });
 
   test("that fails takes the marker and the day's count back, frees the buttons and says it was not saved", async () => {
     localStorage.setItem("zu_reacts_daily_2027-03-10", "4");
-    refuseCommits = true;
+    refusal = { code: "functions/unavailable", message: "unavailable" };
     await reactToFriendList("olga", "L1", "up");
     expect(localStorage.getItem("zu_react_L1")).toBeNull();
     expect(localStorage.getItem("zu_reacts_daily_2027-03-10")).toBe("4");
@@ -98,26 +90,21 @@ describe("a reaction", () => {
     expect(toast()).toBe("⚠️ Nie udało się zapisać. Spróbuj ponownie.");
   });
 
-  test("a second tap while the first commits is refused by the marker", async () => {
-    holdNextCommit = true;
+  test("a second tap while the first is on its way is refused by the marker", async () => {
+    holdNextCall = true;
     const first = reactToFriendList("olga", "L1", "up");
     await reactToFriendList("olga", "L1", "down");
     expect(toast()).toBe("Już zareagowałeś na tę listę");
-    releaseCommit?.();
+    releaseCall?.();
     await first;
-    expect(commits).toHaveLength(1);
+    expect(calls).toHaveLength(1);
   });
 });
 
 describe("a tip", () => {
-  test("commits the log entry and the owner's tipsReceived together, then shows the button done, the line and the toast", async () => {
+  test("asks the back end to give it, then shows the button done, the line and the toast", async () => {
     await sendTipToUser("olga", "Olga", null, "L1");
-    expect(commits).toEqual([
-      [
-        ["set", "tipLog/vic_olga", { from: "vic", to: "olga", at: "server time" }],
-        ["update", "users/olga", { tipsReceived: { increment: 1 } }],
-      ],
-    ]);
+    expect(calls).toEqual([["tipListOwner", { ownerUid: "olga", listId: "L1" }]]);
     expect(button("tip-btn-olga-L1").textContent).toBe("✓ Napiwek dany");
     expect(button("tip-btn-olga-L1").disabled).toBe(true);
     expect(document.querySelector(".fl-tipped")?.textContent).toBe("💰 Dałeś napiwek użytkownikowi Olga");
@@ -125,13 +112,13 @@ describe("a tip", () => {
   });
 
   test("a double tap gives one tip and counts it once", async () => {
-    holdNextCommit = true;
+    holdNextCall = true;
     const first = sendTipToUser("olga", "Olga", null, "L1");
     const second = sendTipToUser("olga", "Olga", null, "L1");
-    await vi.waitFor(() => expect(releaseCommit).not.toBeNull());
-    releaseCommit?.();
+    await vi.waitFor(() => expect(releaseCall).not.toBeNull());
+    releaseCall?.();
     await Promise.all([first, second]);
-    expect(commits).toHaveLength(1);
+    expect(calls).toHaveLength(1);
     expect(localStorage.getItem("zu_tips_daily_2027-03-10")).toBe("1");
   });
 
@@ -139,11 +126,18 @@ describe("a tip", () => {
     reverseTip = true;
     await sendTipToUser("olga", "Olga", null, "L1");
     expect(toast()).toBe("⚠️ Ta osoba już dała Ci napiwek. Wzajemne napiwki są niedozwolone.");
-    expect([commits, localStorage.getItem("zu_tip_olga_L1"), localStorage.getItem("zu_tips_daily_2027-03-10")]).toEqual([[], null, null]);
+    expect([calls, localStorage.getItem("zu_tip_olga_L1"), localStorage.getItem("zu_tips_daily_2027-03-10")]).toEqual([[], null, null]);
+  });
+
+  test("refused by the back end for the account's age shows that notice and frees the button", async () => {
+    refusal = { code: "functions/failed-precondition", message: "new-account" };
+    await sendTipToUser("olga", "Olga", null, "L1");
+    expect(toast()).toBe("💰 Nowe konta mogą dawać napiwki po 7 dniach od rejestracji");
+    expect([localStorage.getItem("zu_tip_olga_L1"), button("tip-btn-olga-L1").disabled]).toEqual([null, false]);
   });
 
   test("that fails takes the marker and the day's count back and frees the button", async () => {
-    refuseCommits = true;
+    refusal = { code: "functions/internal", message: "internal" };
     await sendTipToUser("olga", "Olga", null, "L1");
     expect([localStorage.getItem("zu_tip_olga_L1"), localStorage.getItem("zu_tips_daily_2027-03-10")]).toEqual([null, "0"]);
     expect(button("tip-btn-olga-L1").disabled).toBe(false);

@@ -57,6 +57,20 @@ export function installFakeDatabase(records: Record<string, Record<string, unkno
       if (fake.failDeletes) throw Object.assign(new Error("delete refused"), { code: "unavailable" });
       delete records[path];
     },
+    /** A batch of sets, each a "set" call once the batch commits. */
+    writeBatch() {
+      const sets: [string, Record<string, unknown>][] = [];
+      const batch = {
+        set({ path }: { path: string }, data: Record<string, unknown>) {
+          sets.push([path, data]);
+          return batch;
+        },
+        async commit() {
+          for (const [path, data] of sets) await fb.setDoc({ path }, data);
+        },
+      };
+      return batch;
+    },
   };
   window._fb = fb as unknown as DatabaseFns;
   window._db = {} as Window["_db"];

@@ -358,6 +358,7 @@ export const T_EN: Record<PageKey, string> = {
   invite_already_sent: "The invitation has already been sent",
   invite_sent_to: "✓ Invitation sent to {name}!",
   friend_request_error_retry: "Error — please try again",
+  friend_request_daily_limit: "The daily limit of friend requests is 50. Come back tomorrow!",
   add_foodie_match: "match",
   match_sign_in: "Sign in to see your matches",
   match_searching: "⏳ Looking for matches…",

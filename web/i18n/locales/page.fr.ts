@@ -363,6 +363,7 @@ export const T_FR: Record<PageKey, string> = {
   invite_already_sent: "L’invitation a déjà été envoyée",
   invite_sent_to: "✓ Invitation envoyée à {name} !",
   friend_request_error_retry: "Erreur — réessayez",
+  friend_request_daily_limit: "La limite quotidienne de demandes d'ami est de 50. Revenez demain !",
   add_foodie_match: "affinité",
   match_sign_in: "Connectez-vous pour voir les affinités",
   match_searching: "⏳ Recherche d’affinités…",

@@ -360,6 +360,7 @@ export const T_IT: Record<PageKey, string> = {
   invite_already_sent: "L’invito è già stato inviato",
   invite_sent_to: "✓ Invito inviato a {name}!",
   friend_request_error_retry: "Errore — riprova",
+  friend_request_daily_limit: "Il limite giornaliero di richieste di amicizia è 50. Torna domani!",
   add_foodie_match: "affinità",
   match_sign_in: "Accedi per vedere le affinità",
   match_searching: "⏳ Cerco affinità…",
