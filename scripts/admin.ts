@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { AUTH_DB_FILE, openAccountStore } from "../emulator/auth/account-store.ts";
+import { ADMIN_ROLE } from "../emulator/auth/roles.ts";
 import { readSettings } from "../emulator/settings.ts";
 
 /**
@@ -8,7 +9,6 @@ import { readSettings } from "../emulator/settings.ts";
  * accounts of the local back end's data folder (`VELMORA_DATA_DIR`) directly; the emulator may be
  * running. A granted or revoked role reaches the account's ID token at its next refresh.
  */
-export const ADMIN_ROLE = "admin";
 
 const USAGE = `Usage: npm run admin -- <command>
   grant EMAIL     give the account the administrator role

@@ -431,10 +431,12 @@ describe("document rules", () => {
 
 describe("friend graph rules", () => {
   beforeAll(() => {
-    commitAsServer(
-      env.emulator.context,
-      ["kate", "leo", "mila", "nina", "omar", "pia", "rosa", "tom"].map((uid) => fixtureWrite(`users/${uid}`, { name: uid })),
-    );
+    commitAsServer(env.emulator.context, [
+      ...["kate", "leo", "mila", "nina", "omar", "pia", "rosa", "tom"].map((uid) => fixtureWrite(`users/${uid}`, { name: uid })),
+      ...["public", "foodies", "private"].map((status) =>
+        fixtureWrite(`users/pia/lists/list_${status}`, { id: `list_${status}`, status, places: [] }),
+      ),
+    ]);
   });
   const lookup = (c: TestClient, address: string) => doc(c.db, "emailLookup", address);
   const request = (c: TestClient, target: string, sender: string) => doc(c.db, "users", target, "friendRequests", sender);
@@ -454,6 +456,7 @@ describe("friend graph rules", () => {
     addedAt: 1,
     ...over,
   });
+  const follow = (id: string) => ({ id, ownerUid: "pia", ownerName: "Pia", listName: "Pizza", followedAt: 1 });
   /** Runs the cases one after another, since each may rest on what the ones before wrote. */
   const expectInOrder = async (cases: Case[]) => {
     for (const [name, uid, action, outcome] of cases) expect([name, await run(as(uid), action)]).toEqual([name, outcome]);
@@ -572,21 +575,34 @@ describe("friend graph rules", () => {
         "permission-denied",
       ],
       [
-        "a list follow, the owner's",
+        "a list follow of a stranger's private list",
         "omar",
-        (c) => setDoc(link(c, "omar", "list_1"), { id: "list_1", ownerUid: "pia", ownerName: "Pia", listName: "Pizza", followedAt: 1 }),
-        "allowed",
+        (c) => setDoc(link(c, "omar", "list_private"), follow("list_private")),
+        "permission-denied",
       ],
+      [
+        "a list follow of a stranger's foodies list",
+        "omar",
+        (c) => setDoc(link(c, "omar", "list_foodies"), follow("list_foodies")),
+        "permission-denied",
+      ],
+      [
+        "a list follow of a list that does not exist",
+        "omar",
+        (c) => setDoc(link(c, "omar", "list_9"), follow("list_9")),
+        "permission-denied",
+      ],
+      ["a list follow, the owner's", "omar", (c) => setDoc(link(c, "omar", "list_public"), follow("list_public")), "allowed"],
       [
         "a list follow in another's collection",
         "pia",
-        (c) => setDoc(link(c, "omar", "list_2"), { id: "list_2", ownerUid: "pia", ownerName: "Pia", listName: "Pizza", followedAt: 1 }),
+        (c) => setDoc(link(c, "omar", "list_public"), follow("list_public")),
         "permission-denied",
       ],
       ["the owner lists its collection", "omar", (c) => getDocs(collection(c.db, "users", "omar", "following")), "allowed"],
       ["nobody else lists it", "nina", (c) => getDocs(collection(c.db, "users", "omar", "following")), "permission-denied"],
       ["a stranger deletes no link", "pia", (c) => deleteDoc(link(c, "omar", "nina")), "permission-denied"],
-      ["the friend deletes no list follow", "nina", (c) => deleteDoc(link(c, "omar", "list_1")), "permission-denied"],
+      ["the friend deletes no list follow", "nina", (c) => deleteDoc(link(c, "omar", "list_public")), "permission-denied"],
       ["the friend ends the link in the other's collection", "nina", (c) => deleteDoc(link(c, "omar", "nina")), "allowed"],
       ["the owner ends its own", "nina", (c) => deleteDoc(link(c, "nina", "omar")), "allowed"],
     ]);
@@ -757,12 +773,16 @@ describe("list follows and the owners' follower records", () => {
     await setDoc(doc(as("otis").db, "users", "otis", "lists", "OL"), { id: "OL", name: "Pizza", status: "public", places: [] });
     await setDoc(doc(as("fay").db, "users", "fay", "lists", "FL"), { id: "FL", name: "Kawa", status: "public", places: [] });
     await setDoc(follow(as("fay"), "fay", "OL"), followOf("OL"));
-    await setDoc(follow(as("fay"), "fay", "GONE"), followOf("GONE"));
-    await setDoc(follow(as("fay"), "fay", "FL"), followOf("FL", "fay"));
+    // A follow of a list deleted since, and one of the follower's own list, as no rule lets them be written now.
+    commitAsServer(env.emulator.context, [
+      fixtureWrite("users/fay/following/GONE", followOf("GONE")),
+      fixtureWrite("users/fay/following/FL", followOf("FL", "fay")),
+    ]);
   });
 
   const CASES_FOLLOWS: Case[] = [
     ["a list follow keyed by another id is refused", "fay", (c) => setDoc(follow(c, "fay", "X1"), followOf("X2")), "permission-denied"],
+    ["a follow of one's own list is refused", "fay", (c) => setDoc(follow(c, "fay", "FL"), followOf("FL", "fay")), "permission-denied"],
     [
       "a list follow with another field is refused",
       "fay",
@@ -964,6 +984,24 @@ describe("ratings, review points and activity entries", () => {
       (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("rex", { visibility: "none" })),
       "permission-denied",
     ],
+    [
+      "an entry under another name than the profile's is refused",
+      "rex",
+      (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("rex", { displayName: "Velmora" })),
+      "permission-denied",
+    ],
+    [
+      "a changelog entry without the administrator role is refused",
+      "rex",
+      (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("rex", { type: "changelog", title: "Nowa wersja" })),
+      "permission-denied",
+    ],
+    [
+      "an entry with a text past 200 characters is refused",
+      "rex",
+      (c) => setDoc(doc(c.db, "activityFeed", "a2"), entry("rex", { placeName: "x".repeat(201) })),
+      "permission-denied",
+    ],
     ["an entry is never edited", "rex", (c) => updateDoc(doc(c.db, "activityFeed", "a1"), { placeName: "Other" }), "permission-denied"],
     ["the author lists its entries", "rex", (c) => getDocs(query(collection(c.db, "activityFeed"), where("uid", "==", "rex"))), "allowed"],
     ["another user does not read the entry yet", "sam", (c) => getDoc(doc(c.db, "activityFeed", "a1")), "permission-denied"],
@@ -973,6 +1011,13 @@ describe("ratings, review points and activity entries", () => {
 
   test.each(RATING_CASES)("%s", async (_name, uid, action, outcome) => {
     expect(await run(as(uid), action)).toBe(outcome);
+  });
+
+  test("an administrator writes a changelog entry", async () => {
+    serverSet("users/ada", { name: "Ada" });
+    const ada = env.client("ada", { roles: ["admin"] });
+    const changelog = entry("ada", { displayName: "Ada", type: "changelog", title: "Nowa wersja", placeName: "x".repeat(200) });
+    expect(await run(ada, (c) => setDoc(doc(c.db, "activityFeed", "c1"), changelog))).toBe("allowed");
   });
 });
 

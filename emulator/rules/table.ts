@@ -1,4 +1,5 @@
 import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
+import { ADMIN_ROLE } from "../auth/roles.ts";
 import type { MapValue } from "../documents/values.ts";
 import {
   addressWithoutKey,
@@ -24,6 +25,7 @@ import {
   fieldOfIsParam,
   fieldOnlyRemoved,
   fieldsOfAgree,
+  hasRole,
   isFriendOf,
   isNotOwner,
   isOwner,
@@ -46,6 +48,7 @@ import {
   writtenFieldIs,
   writtenFieldIsCaller,
   writtenFieldIsFieldOf,
+  writtenFieldIsNotCaller,
   writtenTextAtMost,
   writtenTextMatches,
 } from "./conditions.ts";
@@ -142,6 +145,19 @@ const NEW_REQUEST_WRITE = and(REQUEST_WRITE, exists("users/{target}"), countedTo
 const MIRROR_WRITE = and(verifiedEmail, isOwner("sender"), fieldIsParam("uid", "target"), REQUEST_SHAPE);
 /** A followed list, in the same collection as the friend links and told from them by having no `uid`. */
 const LIST_FOLLOW_SHAPE = shapeIs({ id: "string", ownerUid: "string", ownerName: "string", listName: "string", followedAt: "number" });
+/**
+ * A list the caller may read, named by the follow's `ownerUid` and its id `{id}`: another owner's
+ * public list, or a "foodies" one of an owner whose friend link names the caller, as the owner's
+ * setting shows them.
+ */
+const FOLLOWED_LIST_READABLE = and(
+  writtenFieldIsNotCaller("ownerUid"),
+  ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
+  or(
+    fieldOf("users/{doc.ownerUid}/lists/{id}", "status", "public"),
+    and(fieldOf("users/{doc.ownerUid}/lists/{id}", "status", "foodies"), fieldOf("users/{doc.ownerUid}/following/{caller}", "uid", CALLER)),
+  ),
+);
 
 /**
  * A friend link exists only with its owner's consent: the owner writes it while the other's
@@ -187,7 +203,7 @@ const FOLLOWING_WRITE = or(
     fieldOf("users/{uid}/friendRequests/{id}", "viaLink", true),
     fieldsOfAgree("users/{uid}/friendRequests/{id}", "inviteCode", "inviteCodes/{uid}", "code"),
   ),
-  and(verifiedEmail, isOwner("uid"), LIST_FOLLOW_SHAPE, fieldIsParam("id", "id")),
+  and(verifiedEmail, isOwner("uid"), LIST_FOLLOW_SHAPE, fieldIsParam("id", "id"), FOLLOWED_LIST_READABLE),
 );
 
 /**
@@ -284,6 +300,12 @@ const ACTIVITY_FIELDS = [
   "title",
   "badge",
 ];
+/** The longest text an activity entry carries in any of its fields. */
+export const ACTIVITY_TEXT_MAX = 200;
+/**
+ * An entry names its writer by uid and by the profile's name; a changelog entry is the
+ * administrator's alone.
+ */
 const activityEntry = and(
   verifiedEmail,
   writtenFieldIsCaller("uid", "uid"),
@@ -291,6 +313,15 @@ const activityEntry = and(
   stampedWithRequestTime("ts"),
   fieldIsOneOf("type", ACTIVITY_TYPES),
   fieldIsOneOf("visibility", ["all", "foodies"]),
+  or(
+    fieldIsOneOf(
+      "type",
+      ACTIVITY_TYPES.filter((type) => type !== "changelog"),
+    ),
+    hasRole(ADMIN_ROLE),
+  ),
+  writtenFieldIsFieldOf("displayName", "users/{caller}", "name"),
+  ...ACTIVITY_FIELDS.filter((field) => field !== "ts").map((field) => writtenTextAtMost(field, ACTIVITY_TEXT_MAX)),
 );
 
 /** The copy of a list its owner publishes: "public", while the owner's record exists, reactions no higher than there. */

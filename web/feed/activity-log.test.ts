@@ -4,15 +4,21 @@ import { logActivity } from "./activity-log.ts";
 
 const page = window as unknown as Record<string, unknown>;
 let added: Record<string, unknown>[];
+let profiles: Record<string, Record<string, unknown>>;
+/** Lets the entry's profile read and its write run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   localStorage.clear();
   added = [];
-  page.currentUser = { uid: "u1", displayName: "" };
+  profiles = { "users/u1": { name: "Ala" } };
+  page.currentUser = { uid: "u1", displayName: "Someone else" };
   page._fbReady = true;
   page._db = {};
   page._fb = {
     collection: (_db: unknown, name: string) => name,
+    doc: (_db: unknown, ...path: string[]) => path.join("/"),
+    getDoc: async (path: string) => ({ exists: () => path in profiles, data: () => profiles[path] }),
     serverTimestamp: () => "SERVER_TIME",
     addDoc: async (_ref: string, fields: Record<string, unknown>) => {
       added.push(fields);
@@ -24,14 +30,15 @@ afterEach(() => {
 });
 
 describe("activity entries", () => {
-  it("carry the author, the defaults and the server's time", () => {
+  it("carry the author by uid and profile name, the defaults and the server's time", async () => {
     logActivity("review", { placeId: "P1", placeName: "Bistro" });
+    await settle();
     expect(added).toEqual([
       {
         placeId: "P1",
         placeName: "Bistro",
         uid: "u1",
-        displayName: "Foodie",
+        displayName: "Ala",
         avatar: "🍽",
         type: "review",
         visibility: "all",
@@ -40,21 +47,23 @@ describe("activity entries", () => {
     ]);
   });
 
-  it("take the stored avatar, the device's visibility and the account's name", () => {
+  it("take the stored avatar and the device's visibility; without a profile name the name is empty", async () => {
     localStorage.setItem("zu_profile_avatar", "🍕");
     localStorage.setItem("zu_feed_visibility", "foodies");
-    page.currentUser = { uid: "u1", displayName: "Ala" };
+    profiles = {};
     logActivity("list_add", { placeName: "Bistro", listName: "Kawa" });
-    expect(added[0]).toMatchObject({ displayName: "Ala", avatar: "🍕", visibility: "foodies", type: "list_add" });
+    await settle();
+    expect(added[0]).toMatchObject({ displayName: "", avatar: "🍕", visibility: "foodies", type: "list_add" });
   });
 
   it.each([
     ["the device hides its activity", () => localStorage.setItem("zu_feed_visibility", "none")],
     ["nobody is signed in", () => (page.currentUser = null)],
     ["the back end is not ready", () => (page._fbReady = false)],
-  ])("write nothing when %s", (_case, arrange) => {
+  ])("write nothing when %s", async (_case, arrange) => {
     arrange();
     logActivity("review", { placeId: "P1" });
+    await settle();
     expect(added).toEqual([]);
   });
 
@@ -62,7 +71,7 @@ describe("activity entries", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     (page._fb as Record<string, unknown>).addDoc = async () => Promise.reject(new Error("permission-denied"));
     expect(() => logActivity("review", {})).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(warn).toHaveBeenCalledWith("logActivity:", "permission-denied");
   });
 });

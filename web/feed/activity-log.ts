@@ -11,6 +11,13 @@ export type ActivityType = "review" | "list_add" | "reaction" | "post" | "friend
 const VISIBILITY_KEY = "zu_feed_visibility";
 const AVATAR_KEY = "zu_profile_avatar";
 
+/** The name the user's profile holds, which an entry carries as the rules require. */
+async function profileName(db: NonNullable<Window["_db"]>, uid: string): Promise<string> {
+  const profile = await _fb.getDoc(_fb.doc(db, "users", uid));
+  const name = profile.exists() ? (profile.data() as { name?: unknown }).name : undefined;
+  return typeof name === "string" ? name : "";
+}
+
 /** Adds one entry for the signed-in user; nothing while signed out, the back end is not ready, or the device hides its activity. */
 export function logActivity(type: ActivityType, data: Record<string, string> = {}): void {
   const user = window.currentUser;
@@ -18,18 +25,16 @@ export function logActivity(type: ActivityType, data: Record<string, string> = {
   if (!user || !window._fbReady || !db) return;
   const visibility = localStorage.getItem(VISIBILITY_KEY) || "all";
   if (visibility === "none") return;
-  try {
-    const written = _fb.addDoc(_fb.collection(db, "activityFeed"), {
+  const avatar = localStorage.getItem(AVATAR_KEY) || "🍽";
+  const written = (async () =>
+    _fb.addDoc(_fb.collection(db, "activityFeed"), {
       ...data,
       uid: user.uid,
-      displayName: user.displayName || "Foodie",
-      avatar: localStorage.getItem(AVATAR_KEY) || "🍽",
+      displayName: await profileName(db, user.uid),
+      avatar,
       type,
       visibility,
       ts: _fb.serverTimestamp(),
-    });
-    void Promise.resolve(written).catch((error: unknown) => console.warn("logActivity:", (error as Error)?.message ?? error));
-  } catch (error) {
-    console.warn("logActivity:", (error as Error)?.message ?? error);
-  }
+    }))();
+  written.catch((error: unknown) => console.warn("logActivity:", (error as Error)?.message ?? error));
 }
