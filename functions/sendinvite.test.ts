@@ -1,16 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signIdToken } from "../emulator/auth/tokens.ts";
+import { commitAsServer } from "../emulator/documents/service.ts";
+import { fixtureWrite } from "../emulator/test-support/local-emulator.ts";
 import { startTestEmulator, type TestEmulator } from "../emulator/testing/test-emulator.ts";
 import { INVITES_PER_DAY } from "./sendinvite.ts";
 
 let emu: TestEmulator;
+const CODE = "INVI-7K2ABCDEFGHJ";
+/** Each inviter's current code. */
+const codeOf = (uid: string, code = CODE) => fixtureWrite(`inviteCodes/${uid}`, { code, ownerUid: uid, ownerName: uid, created: 1 });
+
 beforeAll(async () => {
   emu = await startTestEmulator();
+  commitAsServer(emu.context, [codeOf("inviter"), codeOf("keen-inviter"), codeOf("odd-name"), codeOf("other", "OTHE-ZZZZZZZZZZZZ")]);
 });
 afterAll(() => emu.close());
 
-const tokenFor = (uid: string, name: string | null = "Ola Nowak") =>
-  signIdToken(emu.context.tokenSecret, { uid, email: `${uid}@example.com`, email_verified: true, provider: "password", roles: [], name });
+const tokenFor = (uid: string, name: string | null = "Ola Nowak", verified = true) =>
+  signIdToken(emu.context.tokenSecret, {
+    uid,
+    email: `${uid}@example.com`,
+    email_verified: verified,
+    provider: "password",
+    roles: [],
+    name,
+  });
 
 async function invite(payload: Record<string, unknown>, token: string | null = tokenFor("inviter")) {
   const res = await fetch(`${emu.origin}/.netlify/functions/sendinvite`, {
@@ -53,6 +67,30 @@ describe("invitation mail", () => {
     expect(json.error).toMatch(message);
     expect(emu.context.outbox.list().length).toBe(before);
   });
+
+  it.each([
+    ["an address not yet verified", CODE, () => tokenFor("inviter", "Ola", false)],
+    ["another user's code", CODE, () => tokenFor("other")],
+    ["a code its owner replaced", "OTHE-AAAAAAAAAAAA", () => tokenFor("other")],
+    ["a caller without a code", CODE, () => tokenFor("codeless")],
+  ])("refuses %s and sends nothing", async (_name, code, token) => {
+    const before = emu.context.outbox.list().length;
+    const { res } = await invite({ ...good(), invite_link: `${emu.origin}/?invite=${code}` }, token());
+    expect(res.status).toBe(403);
+    expect(emu.context.outbox.list().length).toBe(before);
+  });
+
+  it.each(["ola@example.com", "www.example.com", "https://x.example/", "Klik tutaj: bit.ly"])(
+    "keeps a name that looks like an address or a link (%s) out of the subject, as plain text in the body",
+    async (name) => {
+      const { res } = await invite(good(), tokenFor("odd-name", name));
+      expect(res.status).toBe(200);
+      const mail = emu.context.outbox.list()[0];
+      expect(mail.subject).toBe("Zaproszenie do Velmora");
+      expect(mail.text).toContain(`${name} zaprasza Cię`);
+      expect(mail.links).toEqual([`${emu.origin}/?invite=${CODE}`]);
+    },
+  );
 
   it("refuses a caller who is not signed in", async () => {
     const { res, json } = await invite(good(), null);

@@ -1,14 +1,17 @@
 import type { VerifyIdToken } from "./lib/caller.ts";
 import { createHostedTokenVerifier } from "./lib/hosted-id-token.ts";
 import { BodyTooLarge, bearer, json, preflight, readText } from "./lib/http.ts";
+import { type CurrentInviteCode, hostedCurrentInviteCode } from "./lib/invite-code-store.ts";
 import type { MailTransport } from "./lib/mail.ts";
 import { createRateLimiter } from "./lib/rate-limit.ts";
 import { createSmtpTransport } from "./lib/smtp.ts";
 
 /**
- * `sendinvite`: mails a friend the signed-in user's invitation link. The recipient's address is
- * checked, the link must be the site's own with only the invitation code in it, the sender's name
- * comes from the verified account, and each user may send a limited number of mails a day.
+ * `sendinvite`: mails a friend the signed-in user's invitation link. The caller's address must be
+ * verified, the recipient's address is checked, the link must be the site's own with only the
+ * caller's current invitation code in it, the sender's name comes from the verified account (in
+ * the subject only when it looks like neither an address nor a link), and each user may send a
+ * limited number of mails a day.
  */
 export const INVITES_PER_DAY = 20;
 const BODY_LIMIT = 8 * 1024;
@@ -21,6 +24,8 @@ export interface SendInviteOptions {
   mail: MailTransport;
   /** The site's origin: the only one an invitation link may point at. */
   siteOrigin: string;
+  /** The caller's current invitation code, read with the caller's own token. */
+  currentInviteCode: CurrentInviteCode;
   now?: () => number;
   perDay?: number;
 }
@@ -49,6 +54,11 @@ export function checkedInviteLink(raw: unknown, siteOrigin: string): string | nu
   return url.href;
 }
 
+/** Whether a name could be read as an address or a link: an at sign, a scheme, "www." or a dotted host name. */
+export function looksLikeAddressOrLink(name: string): boolean {
+  return /@|:\/\/|www\.|[\p{L}\p{N}-]\.[\p{L}]{2,}/iu.test(name);
+}
+
 /** Whether a text is a mail address to send to. */
 export function isMailAddress(raw: unknown): raw is string {
   return typeof raw === "string" && raw.length <= 254 && ADDRESS.test(raw);
@@ -65,6 +75,7 @@ export function createSendInviteHandler(options: SendInviteOptions): (request: R
     const token = bearer(request);
     const caller = token ? await options.verifyIdToken(token) : null;
     if (!caller) return refuse(401, "Zaloguj się, aby wysłać zaproszenie.");
+    if (!caller.emailVerified) return refuse(403, "Najpierw potwierdź swój adres e-mail.");
     let body: Record<string, unknown>;
     try {
       const parsed = JSON.parse(await readText(request, BODY_LIMIT));
@@ -77,6 +88,9 @@ export function createSendInviteHandler(options: SendInviteOptions): (request: R
     if (!isMailAddress(to)) return refuse(400, "Nieprawidłowy adres e-mail.");
     const link = checkedInviteLink(body.invite_link, options.siteOrigin);
     if (!link) return refuse(400, "Nieprawidłowy link zaproszenia.");
+    // Only the caller's own code, as it stands now: never another's, nor one its owner replaced.
+    const code = new URL(link).searchParams.get("invite");
+    if (!token || code !== (await options.currentInviteCode(caller.uid, token))) return refuse(403, "Nieprawidłowy link zaproszenia.");
     const allowed = limiter.take(caller.uid);
     if (!allowed.ok)
       return refuse(429, "Wysłano już dziś limit zaproszeń; spróbuj jutro.", { "Retry-After": String(allowed.retryAfterSeconds) });
@@ -85,7 +99,7 @@ export function createSendInviteHandler(options: SendInviteOptions): (request: R
     try {
       await options.mail.send({
         to,
-        subject: `${sender} zaprasza Cię do Velmora`,
+        subject: looksLikeAddressOrLink(sender) ? "Zaproszenie do Velmora" : `${sender} zaprasza Cię do Velmora`,
         text: [
           "Cześć!",
           "",
@@ -113,6 +127,7 @@ export default async function handler(request: Request): Promise<Response> {
   deployed ??= createSendInviteHandler({
     verifyIdToken: createHostedTokenVerifier({ projectId: env.BACKEND_PROJECT_ID ?? "", fetch }),
     siteOrigin: env.SITE_ORIGIN || env.URL || "",
+    currentInviteCode: hostedCurrentInviteCode(env.BACKEND_PROJECT_ID ?? "", fetch),
     mail: createSmtpTransport({
       host: env.SMTP_HOST ?? "",
       port: Number(env.SMTP_PORT) || 465,

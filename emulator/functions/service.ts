@@ -5,6 +5,7 @@ import { createSendInviteHandler } from "../../functions/sendinvite.ts";
 import { localAiKey } from "../ai/local-key.ts";
 import { AI_MESSAGES_PATH } from "../ai/service.ts";
 import type { ServiceFactory } from "../context.ts";
+import { documentStoreOf } from "../documents/service.ts";
 import { HttpError, sendJson } from "../http.ts";
 import { localRoadDistances } from "../maps/road-distance.ts";
 import { type FunctionHandler, sendResponse, toRequest } from "./adapter.ts";
@@ -19,7 +20,9 @@ const BASE = "/.netlify/functions/";
 export const functionsService: ServiceFactory = (ctx) => {
   const verify: VerifyIdToken = async (token) => {
     const claims = ctx.verifyIdToken(token);
-    return claims ? { uid: claims.uid, email: claims.email, name: claims.name ?? null } : null;
+    return claims
+      ? { uid: claims.uid, email: claims.email, emailVerified: claims.email_verified === true, name: claims.name ?? null }
+      : null;
   };
   const handlers: Record<string, FunctionHandler> = {
     claude: createClaudeHandler({
@@ -32,6 +35,11 @@ export const functionsService: ServiceFactory = (ctx) => {
     sendinvite: createSendInviteHandler({
       verifyIdToken: verify,
       siteOrigin: ctx.origin,
+      // The owner's own read, as the rules let it read its code.
+      currentInviteCode: async (uid) => {
+        const code = documentStoreOf(ctx)?.get(`inviteCodes/${uid}`)?.fields.code;
+        return typeof code === "string" ? code : null;
+      },
       mail: {
         async send(mail) {
           ctx.outbox.send({ ...mail, kind: "invite" });

@@ -2,6 +2,8 @@
 export interface Caller {
   uid: string;
   email: string | null;
+  /** Whether the account's address is verified. */
+  emailVerified: boolean;
   name: string | null;
 }
 

@@ -41,8 +41,8 @@ describe("hosted ID token check", () => {
   const verify = createHostedTokenVerifier({ projectId: PROJECT, fetch: fetchKeys, now: () => NOW });
 
   it("accepts a token signed with a published key, and keeps the keys between calls", async () => {
-    expect(await verify(sign(claims()))).toEqual({ uid: "user-1", email: "ola@example.com", name: null });
-    expect(await verify(sign(claims({ name: "Ola" })))).toMatchObject({ name: "Ola" });
+    expect(await verify(sign(claims()))).toEqual({ uid: "user-1", email: "ola@example.com", emailVerified: false, name: null });
+    expect(await verify(sign(claims({ name: "Ola", email_verified: true })))).toMatchObject({ name: "Ola", emailVerified: true });
     expect(calls()).toBe(1);
   });
 

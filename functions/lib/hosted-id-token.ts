@@ -73,6 +73,7 @@ export function createHostedTokenVerifier({ projectId, fetch, now = Date.now, jw
     const caller: Caller = {
       uid: claims.sub,
       email: typeof claims.email === "string" ? claims.email : null,
+      emailVerified: claims.email_verified === true,
       name: typeof claims.name === "string" ? claims.name : null,
     };
     return caller;
