@@ -1,6 +1,6 @@
 import { signOutDirectly } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
-import { addFriendByEmail, enterAs, friendUids, readDoc } from "./friends.ts";
+import { addFriendByEmail, enterAs, friendUids, readDoc, writeDoc } from "./friends.ts";
 
 // The friends list on two devices follows the friend graph live, without a reload.
 test("an accepted request lists each on the other's device, a removal empties both, a signed-out page hears nothing more", async ({
@@ -30,11 +30,15 @@ test("an accepted request lists each on the other's device, a removal empties bo
       const fb = window._fb as NonNullable<Window["_fb"]>;
       return fb.deleteDoc(fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid));
     }, bea.uid);
-    await ala.page.evaluate((uid) => {
-      const fb = window._fb as NonNullable<Window["_fb"]>;
-      const follow = { id: "list_1", ownerUid: "someone", ownerName: "Ktoś", listName: "Top 10", followedAt: Date.now() };
-      return fb.setDoc(fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid, "following", "list_1"), follow);
-    }, ala.uid);
+    await writeDoc(bea.page, `users/${bea.uid}/lists/list1`, { id: "list1", name: "Top 10", status: "public", places: [] });
+    await ala.page.evaluate(
+      ({ uid, owner }) => {
+        const fb = window._fb as NonNullable<Window["_fb"]>;
+        const follow = { id: "list1", ownerUid: owner, ownerName: "Bea", listName: "Top 10", followedAt: Date.now() };
+        return fb.setDoc(fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid, "following", "list1"), follow);
+      },
+      { uid: ala.uid, owner: bea.uid },
+    );
     await expect
       .poll(() => ala.page.evaluate(() => window.getFriends()))
       .toEqual([{ uid: bea.uid, name: "Bea", email: "bea@example.com", addedAt: expect.any(Number) }]);

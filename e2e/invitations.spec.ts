@@ -103,6 +103,47 @@ test("A's link mailed reaches the outbox; B joins from it at once, C leaves the 
   });
 });
 
+test("a friend removed cannot rejoin by the old link; the link the inviter shows then works for others", async ({ browser }) => {
+  const ala = await enterAs(browser, "ala.usun@example.com", "Ala");
+  const oldLink = await linkOf(ala.page);
+  const bea = await openLinkAndSignIn(browser, oldLink, "bea.usun@example.com");
+  await bea.locator("#inviteAcceptOverlay").getByRole("button", { name: "Dołącz! 🎉" }).click();
+  await expect(toast(bea)).toHaveText("🎉 Jesteście teraz w foodies!");
+  const beaUid = await bea.evaluate(() => window.currentUser?.uid as string);
+
+  await test.step("A removes B on the Friends screen", async () => {
+    await ala.page.evaluate(() => window.showScreen("friends"));
+    const screen = ala.page.locator('[data-screen="friends"]');
+    ala.page.once("dialog", (dialog) => void dialog.accept());
+    await screen.locator(`.fs-foodie[data-uid="${beaUid}"]`).getByRole("button", { name: "Usuń" }).click();
+    await expect(toast(ala.page)).toHaveText("Usunięto bea.usun z foodies");
+    await expect
+      .poll(() => readDoc(ala.page, `inviteCodes/${ala.uid}`).then((r) => r?.code))
+      .not.toBe(new URL(oldLink).searchParams.get("invite"));
+  });
+
+  await test.step("B opens the old link again: it has expired, and no friendship comes back", async () => {
+    await signOutDirectly(bea);
+    await bea.goto(oldLink);
+    await signInOnScreen(bea, "bea.usun@example.com");
+    await expect(toast(bea)).toHaveText("❌ Link zaproszenia wygasł lub jest nieprawidłowy");
+    await expect(bea.locator("#inviteAcceptOverlay")).toHaveCount(0);
+    expect(await readDoc(bea, `users/${beaUid}/following/${ala.uid}`)).toBeNull();
+    expect(await readDoc(bea, `users/${ala.uid}/friendRequests/${beaUid}`)).toBeNull();
+    await expect.poll(() => ala.page.evaluate(() => window.getFriends().map((f) => f.uid))).toEqual([]);
+  });
+
+  await test.step("the link A shows now is a new one, and C joins by it", async () => {
+    await ala.page.evaluate(() => window.closeInviteModal?.());
+    const newLink = await linkOf(ala.page);
+    expect(newLink).not.toBe(oldLink);
+    const cyd = await openLinkAndSignIn(browser, newLink, "cyd.usun@example.com");
+    await cyd.locator("#inviteAcceptOverlay").getByRole("button", { name: "Dołącz! 🎉" }).click();
+    await expect(toast(cyd)).toHaveText("🎉 Jesteście teraz w foodies!");
+    await expect.poll(() => ala.page.evaluate(() => window.getFriends().length)).toBe(1);
+  });
+});
+
 test("the own link, an unknown code, a code of no form, and a page already signed in when the link loads", async ({ browser }) => {
   const ola = await enterAs(browser, "ola@example.com", "Ola");
   const link = await linkOf(ola.page);

@@ -773,7 +773,7 @@ describe("list follows and the owners' follower records", () => {
     await setDoc(doc(as("otis").db, "users", "otis", "lists", "OL"), { id: "OL", name: "Pizza", status: "public", places: [] });
     await setDoc(doc(as("fay").db, "users", "fay", "lists", "FL"), { id: "FL", name: "Kawa", status: "public", places: [] });
     await setDoc(follow(as("fay"), "fay", "OL"), followOf("OL"));
-    // A follow of a list deleted since, and one of the follower's own list, as no rule lets them be written now.
+    // A follow of a list deleted since, as no rule lets it be written now, and one of the follower's own list.
     commitAsServer(env.emulator.context, [
       fixtureWrite("users/fay/following/GONE", followOf("GONE")),
       fixtureWrite("users/fay/following/FL", followOf("FL", "fay")),
@@ -782,7 +782,13 @@ describe("list follows and the owners' follower records", () => {
 
   const CASES_FOLLOWS: Case[] = [
     ["a list follow keyed by another id is refused", "fay", (c) => setDoc(follow(c, "fay", "X1"), followOf("X2")), "permission-denied"],
-    ["a follow of one's own list is refused", "fay", (c) => setDoc(follow(c, "fay", "FL"), followOf("FL", "fay")), "permission-denied"],
+    ["a follow of one's own list", "fay", (c) => setDoc(follow(c, "fay", "FL"), followOf("FL", "fay")), "allowed"],
+    [
+      "a follow naming oneself as the owner of another's list is refused",
+      "fay",
+      (c) => setDoc(follow(c, "fay", "OL"), followOf("OL", "fay")),
+      "permission-denied",
+    ],
     [
       "a list follow with another field is refused",
       "fay",

@@ -48,7 +48,6 @@ import {
   writtenFieldIs,
   writtenFieldIsCaller,
   writtenFieldIsFieldOf,
-  writtenFieldIsNotCaller,
   writtenTextAtMost,
   writtenTextMatches,
 } from "./conditions.ts";
@@ -146,16 +145,21 @@ const MIRROR_WRITE = and(verifiedEmail, isOwner("sender"), fieldIsParam("uid", "
 /** A followed list, in the same collection as the friend links and told from them by having no `uid`. */
 const LIST_FOLLOW_SHAPE = shapeIs({ id: "string", ownerUid: "string", ownerName: "string", listName: "string", followedAt: "number" });
 /**
- * A list the caller may read, named by the follow's `ownerUid` and its id `{id}`: another owner's
- * public list, or a "foodies" one of an owner whose friend link names the caller, as the owner's
- * setting shows them.
+ * A list the caller may read, named by the follow's `ownerUid` and its id `{id}`: one of the
+ * caller's own, another owner's public list, or a "foodies" one of an owner whose friend link
+ * names the caller, as the owner's setting shows them.
  */
-const FOLLOWED_LIST_READABLE = and(
-  writtenFieldIsNotCaller("ownerUid"),
-  ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
-  or(
-    fieldOf("users/{doc.ownerUid}/lists/{id}", "status", "public"),
-    and(fieldOf("users/{doc.ownerUid}/lists/{id}", "status", "foodies"), fieldOf("users/{doc.ownerUid}/following/{caller}", "uid", CALLER)),
+const FOLLOWED_LIST_READABLE = or(
+  and(writtenFieldIsCaller("ownerUid", "uid"), exists("users/{caller}/lists/{id}")),
+  and(
+    ownerSettingShows("{doc.ownerUid}", "listsVisibility"),
+    or(
+      fieldOf("users/{doc.ownerUid}/lists/{id}", "status", "public"),
+      and(
+        fieldOf("users/{doc.ownerUid}/lists/{id}", "status", "foodies"),
+        fieldOf("users/{doc.ownerUid}/following/{caller}", "uid", CALLER),
+      ),
+    ),
   ),
 );
 

@@ -19,6 +19,9 @@ beforeEach(() => {
     collection: (_db: unknown, name: string) => name,
     doc: (_db: unknown, ...path: string[]) => path.join("/"),
     getDoc: async (path: string) => ({ exists: () => path in profiles, data: () => profiles[path] }),
+    setDoc: async (path: string, fields: Record<string, unknown>) => {
+      profiles[path] = { ...profiles[path], ...fields };
+    },
     serverTimestamp: () => "SERVER_TIME",
     addDoc: async (_ref: string, fields: Record<string, unknown>) => {
       added.push(fields);
@@ -47,13 +50,14 @@ describe("activity entries", () => {
     ]);
   });
 
-  it("take the stored avatar and the device's visibility; without a profile name the name is empty", async () => {
+  it("take the stored avatar and the device's visibility; a profile without a name first gets the account's", async () => {
     localStorage.setItem("zu_profile_avatar", "🍕");
     localStorage.setItem("zu_feed_visibility", "foodies");
     profiles = {};
     logActivity("list_add", { placeName: "Bistro", listName: "Kawa" });
     await settle();
-    expect(added[0]).toMatchObject({ displayName: "", avatar: "🍕", visibility: "foodies", type: "list_add" });
+    expect(added[0]).toMatchObject({ displayName: "Someone else", avatar: "🍕", visibility: "foodies", type: "list_add" });
+    expect(profiles["users/u1"]).toEqual({ name: "Someone else" });
   });
 
   it.each([

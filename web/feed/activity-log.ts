@@ -3,6 +3,7 @@
  * activity stream of Home. Writing one never fails towards its caller.
  */
 import { _fb } from "../core/backend/backend-alias.ts";
+import { ownProfileName } from "../core/backend/user-profile.ts";
 
 /** The kinds of entry the stream knows. */
 export type ActivityType = "review" | "list_add" | "reaction" | "post" | "friend" | "changelog";
@@ -10,13 +11,6 @@ export type ActivityType = "review" | "list_add" | "reaction" | "post" | "friend
 /** The device's choice of who sees its activity: "all", "foodies", or "none" for nobody. */
 const VISIBILITY_KEY = "zu_feed_visibility";
 const AVATAR_KEY = "zu_profile_avatar";
-
-/** The name the user's profile holds, which an entry carries as the rules require. */
-async function profileName(db: NonNullable<Window["_db"]>, uid: string): Promise<string> {
-  const profile = await _fb.getDoc(_fb.doc(db, "users", uid));
-  const name = profile.exists() ? (profile.data() as { name?: unknown }).name : undefined;
-  return typeof name === "string" ? name : "";
-}
 
 /** Adds one entry for the signed-in user; nothing while signed out, the back end is not ready, or the device hides its activity. */
 export function logActivity(type: ActivityType, data: Record<string, string> = {}): void {
@@ -30,7 +24,7 @@ export function logActivity(type: ActivityType, data: Record<string, string> = {
     _fb.addDoc(_fb.collection(db, "activityFeed"), {
       ...data,
       uid: user.uid,
-      displayName: await profileName(db, user.uid),
+      displayName: await ownProfileName(user),
       avatar,
       type,
       visibility,

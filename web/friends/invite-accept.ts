@@ -1,4 +1,5 @@
 import { _fb } from "../core/backend/backend-alias.ts";
+import { ownProfileName } from "../core/backend/user-profile.ts";
 import { desktopConstrainModal } from "../core/layout/desktop-layout.ts";
 import { showToast } from "../core/page/toast.ts";
 import { shellSettled } from "../core/shell/shell-settled.ts";
@@ -8,7 +9,7 @@ import { lang } from "../i18n/lang.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import type { FriendLink, FriendRequest } from "./friend-records.ts";
 import { type InviteCodeOwner, isInviteCode } from "./invite-code.ts";
-import { commitNewRequest, profileName } from "./request-commit.ts";
+import { commitNewRequest } from "./request-commit.ts";
 
 /**
  * An invitation link after an explicit sign-in: the request by link to the link's owner, and the
@@ -32,7 +33,7 @@ async function requestByLink(db: Db, inviter: string, code: string): Promise<voi
   }
   const request: FriendRequest = {
     uid: me.uid,
-    name: await profileName(db, me),
+    name: await ownProfileName(me),
     email: me.email ?? "",
     sentAt: Date.now(),
     viaLink: true,

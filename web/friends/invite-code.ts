@@ -1,6 +1,6 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import type { AppUser } from "../core/backend/backend-types.ts";
-import { profileName } from "./request-commit.ts";
+import { ownProfileName } from "../core/backend/user-profile.ts";
 
 /**
  * The user's invitation code: the first four characters of the uid in upper case, "-", and twelve
@@ -58,7 +58,7 @@ async function storedCode(db: Db, uid: string): Promise<string | null> {
 async function writeNewCode(db: Db, user: AppUser): Promise<string> {
   const code = generateInviteCode(user.uid);
   const created = Date.now();
-  const ownerName = await profileName(db, user);
+  const ownerName = await ownProfileName(user);
   await _fb.setDoc(_fb.doc(db, "inviteCodeOwners", code), { ownerUid: user.uid, ownerName, created } satisfies InviteCodeOwner);
   await _fb.setDoc(_fb.doc(db, "inviteCodes", user.uid), { code, ownerUid: user.uid, ownerName, created } satisfies InviteCode);
   return code;

@@ -27,13 +27,6 @@ export function nextDayCount(stored: unknown, now: number): { day: number; n: nu
   return { day, n: n + 1 };
 }
 
-/** The name the user's profile holds, which a request must carry; the account's name while the profile has none. */
-export async function profileName(db: Db, me: AppUser): Promise<string> {
-  const profile = await _fb.getDoc(_fb.doc(db, "users", me.uid));
-  const name = profile.exists() ? (profile.data() as { name?: unknown }).name : undefined;
-  return typeof name === "string" ? name : me.displayName || me.email || "";
-}
-
 /** Writes the new request with its step of the day count; throws `RequestLimitReached` once the day's are sent. */
 export async function commitNewRequest(db: Db, me: AppUser, target: string, request: FriendRequest): Promise<void> {
   const counter = _fb.doc(db, "users", me.uid, "dayCounts", "friendRequests");

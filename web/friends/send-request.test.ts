@@ -28,8 +28,8 @@ describe("addFriendByUid", () => {
     expect(decodeParam(value)).toBe(decoded);
   });
 
-  it("writes the request, then the mirror with the decoded name and address; a double tap writes once", async () => {
-    const db = installFakeDatabase();
+  it("writes the request under the profile's name, then the mirror with the decoded name and address; a double tap writes once", async () => {
+    const db = installFakeDatabase({ "users/me": { name: "Ola" } });
     await Promise.all([
       addFriendByUid("jan", encodeURIComponent("jan@example.com"), "Jan%zz"),
       addFriendByUid("jan", encodeURIComponent("jan@example.com"), "Jan%zz"),
@@ -44,7 +44,7 @@ describe("addFriendByUid", () => {
 
   it("after the day's 50 requests writes nothing and says so; a count of another day starts again", async () => {
     const today = Math.floor(Date.now() / 86_400_000);
-    const db = installFakeDatabase({ "users/me/dayCounts/friendRequests": { day: today, n: 50, last: "x" } });
+    const db = installFakeDatabase({ "users/me": { name: "Ola" }, "users/me/dayCounts/friendRequests": { day: today, n: 50, last: "x" } });
     expect(await addFriendByUid("jan", "", "Jan")).toBe(false);
     expect(db.calls.filter((c) => c.op === "set")).toEqual([]);
     expect(toast()).toBe("Dzienny limit zaproszeń do znajomych to 50. Wróć jutro!");

@@ -1,6 +1,7 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import type { AppUser } from "../core/backend/backend-types.ts";
 import type { UserProfile } from "../core/backend/user-profile.ts";
+import { ownProfileName } from "../core/backend/user-profile.ts";
 import { showToast } from "../core/page/toast.ts";
 import { EMAIL_LOOKUP_COLLECTION, type EmailLookupRecord, emailLookupId } from "../core/sign-in/email-lookup.ts";
 import { T } from "../i18n/dictionary.ts";
@@ -10,7 +11,7 @@ import { fillTemplate } from "../i18n/template.ts";
 import type { FriendRequest, SentRequest } from "./friend-records.ts";
 import { isFriend } from "./friends-state.ts";
 import { renderFriends } from "./render-friends.ts";
-import { commitNewRequest, profileName, RequestLimitReached } from "./request-commit.ts";
+import { commitNewRequest, RequestLimitReached } from "./request-commit.ts";
 
 type Db = NonNullable<Window["_db"]>;
 
@@ -29,7 +30,7 @@ async function once<R>(key: string, send: () => Promise<R>): Promise<R | undefin
 
 /** The request the signed-in user writes into the target's `friendRequests`, under its profile's name. */
 async function writeRequest(db: Db, me: AppUser, target: string, mirror: SentRequest): Promise<void> {
-  const request: FriendRequest = { uid: me.uid, name: await profileName(db, me), email: me.email ?? "", sentAt: mirror.sentAt };
+  const request: FriendRequest = { uid: me.uid, name: await ownProfileName(me), email: me.email ?? "", sentAt: mirror.sentAt };
   await commitNewRequest(db, me, target, request);
   await _fb.setDoc(_fb.doc(db, "users", me.uid, "sentRequests", target), mirror);
 }

@@ -74,6 +74,21 @@ export async function saveUserProfile(uid: string, fields: Partial<UserProfile>)
   await setDoc(doc(window._db as NonNullable<Window["_db"]>, "users", uid), fields, { merge: true });
 }
 
+/**
+ * The name others see of the signed-in user: its profile's `name`, which the records that name
+ * their writer to others must carry (requests, invitation codes, activity entries). A profile
+ * without one first gets the account's name, else the address's local part.
+ */
+export async function ownProfileName(user: { uid: string; displayName?: string | null; email?: string | null }): Promise<string> {
+  const db = window._db as NonNullable<Window["_db"]>;
+  const profile = await _fb.getDoc(_fb.doc(db, "users", user.uid));
+  const stored = profile.exists() ? (profile.data() as Partial<UserProfile>).name : undefined;
+  if (typeof stored === "string") return stored;
+  const name = user.displayName || user.email?.split("@")[0] || "";
+  await saveUserProfile(user.uid, { name });
+  return name;
+}
+
 /** The lists or ratings visibility as stored, "public" when the record, the field or its value is missing. */
 export function getVisibility(profile: Partial<UserProfile> | null | undefined, type: "lists" | "reviews"): Visibility {
   const value = type === "lists" ? profile?.listsVisibility : profile?.reviewsVisibility;
