@@ -41,7 +41,7 @@ test("a list's name, description and visibility are edited; a private or foodies
   await listSheet(page).getByRole("button", { name: "Zapisz listę" }).click();
   await expect.poll(() => toastText(page)).toBe("✓ Lista zapisana");
   const [id] = await listIds(page);
-  await expect.poll(() => readDoc(page, "lists", id)).toMatchObject({ name: "Stara", desc: "pierwszy opis", ownerUid: uid });
+  await expect.poll(() => readDoc(page, "lists", `${id}_${uid}`)).toMatchObject({ name: "Stara", desc: "pierwszy opis", ownerUid: uid });
 
   await page.evaluate((listId) => window.openListModal(listId), id);
   await expect(listSheet(page).locator("#listModalTitle")).toHaveText("Edytuj listę");
@@ -61,20 +61,20 @@ test("a list's name, description and visibility are edited; a private or foodies
       status: "private",
       slug: "nowa-nazwa",
     });
-  await expect.poll(() => readDoc(page, "lists", id)).toBeNull();
+  await expect.poll(() => readDoc(page, "lists", `${id}_${uid}`)).toBeNull();
 
   await page.evaluate((listId) => window.openListModal(listId), id);
   await expect(listSheet(page).locator("[data-status=private]")).toHaveClass(/active/);
   await listSheet(page).getByRole("button", { name: "🌍 Publiczna" }).click();
   await listSheet(page).getByRole("button", { name: "Zapisz listę" }).click();
-  await expect.poll(() => readDoc(page, "lists", id)).toMatchObject({ name: "Nowa nazwa", status: "public" });
+  await expect.poll(() => readDoc(page, "lists", `${id}_${uid}`)).toMatchObject({ name: "Nowa nazwa", status: "public" });
 
   await page.evaluate((listId) => window.changeListStatus(listId, "foodies"), id);
   await expect.poll(() => toastText(page)).toBe("✓ Status: 👥 Foodies");
-  await expect.poll(() => readDoc(page, "lists", id)).toBeNull();
+  await expect.poll(() => readDoc(page, "lists", `${id}_${uid}`)).toBeNull();
   await page.evaluate((listId) => window.changeListStatus(listId, "public"), id);
   await expect.poll(() => toastText(page)).toBe("✓ Status: 🌍 Publiczna");
-  await expect.poll(() => readDoc(page, "lists", id)).toMatchObject({ status: "public" });
+  await expect.poll(() => readDoc(page, "lists", `${id}_${uid}`)).toMatchObject({ status: "public" });
 });
 
 test("a list is deleted and a place removed, each after its confirmation; a full contest list is suspended", async ({ browser, stack }) => {
@@ -98,7 +98,7 @@ test("a list is deleted and a place removed, each after its confirmation; a full
   expect(await listIds(page)).toEqual(["konkurs", "kawa"]);
   expect(await page.evaluate(() => window.getActiveListId())).toBe("konkurs");
   await expect.poll(() => readDoc(page, "users", uid, "lists", "bary")).toBeNull();
-  await expect.poll(() => readDoc(page, "lists", "bary")).toBeNull();
+  await expect.poll(() => readDoc(page, "lists", `bary_${uid}`)).toBeNull();
 
   const removal = answerNextDialog(page, false);
   await page.evaluate(() => window.removePlaceFromList("konkurs", "seed3"));
@@ -169,7 +169,7 @@ test("a broken picture is repaired once: on an own public list the copy's entry 
   const repaired = await repair(broken.id, "wlasna", 0);
   expect(repaired).toContain("/storage/v0/b/");
   await expect
-    .poll(() => readDoc(owner.page, "lists", "wlasna"))
+    .poll(() => readDoc(owner.page, "lists", `wlasna_${owner.uid}`))
     .toMatchObject({
       places: [
         { placeId: first.id, photo: "https://placehold.test/a.jpg" },
@@ -179,7 +179,7 @@ test("a broken picture is repaired once: on an own public list the copy's entry 
 
   const shown = await repair(foreign.id, "cudza", 0);
   expect(shown).toContain("/storage/v0/b/");
-  expect(await readDoc(owner.page, "lists", "cudza")).toMatchObject({ places: [{ placeId: foreign.id, photo: BROKEN }] });
+  expect(await readDoc(owner.page, "lists", `cudza_${other.uid}`)).toMatchObject({ places: [{ placeId: foreign.id, photo: BROKEN }] });
 
   // The repaired picture fails as well: no second repair.
   const asked = detailsAsked.length;

@@ -56,7 +56,7 @@ test("a shared list link opened signed out shows the list after the sign-in; mad
       window.setUserLists([list as never]);
       await window.saveListToCloud(list as never);
     }, LIST);
-    await expect.poll(() => readDoc(ala.page, `lists/${LIST_ID}`)).toMatchObject({ ownerUid: ala.uid, ownerName: "Ala" });
+    await expect.poll(() => readDoc(ala.page, `lists/${LIST_ID}_${ala.uid}`)).toMatchObject({ ownerUid: ala.uid, ownerName: "Ala" });
     await ala.page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: stack.origin });
     await ala.page.evaluate(() => window.showScreen("my"));
     const my = ala.page.locator("[data-screen=my]");
@@ -65,7 +65,7 @@ test("a shared list link opened signed out shows the list after the sign-in; mad
     await my.getByRole("button", { name: "🔗 Udostępnij" }).click();
     await expect(toast(ala.page)).toHaveText("🔗 Link skopiowany!");
     link = await ala.page.evaluate(() => navigator.clipboard.readText());
-    expect(link).toBe(`${stack.origin}/list/${LIST_ID}`);
+    expect(link).toBe(`${stack.origin}/list/${LIST_ID}_${ala.uid}`);
   });
 
   const sam = await freshDevice(browser);
@@ -114,7 +114,7 @@ test("a shared list link opened signed out shows the list after the sign-in; mad
 
   await test.step("made private by A, the same link opened again says the list is not available", async () => {
     await ala.page.evaluate((id) => window.changeListStatus(id, "private"), LIST_ID);
-    await expect.poll(() => readDoc(ala.page, `lists/${LIST_ID}`)).toBeNull();
+    await expect.poll(() => readDoc(ala.page, `lists/${LIST_ID}_${ala.uid}`)).toBeNull();
     await sam.goto(link);
     await expect(sheet(sam)).toBeVisible();
     await expect(body(sam)).toHaveText("Ta lista nie jest już dostępna");

@@ -59,7 +59,9 @@ test("a list made from the picker holds the place with its picture stored once; 
   const photo = record.places[0].photo;
   expect(photo).toBe(await storedFileAddress(page, place.id));
   expect(photo).toContain("/storage/v0/b/");
-  await expect.poll(() => readDoc(page, "lists", first.id)).toMatchObject({ ownerUid: uid, places: [{ placeId: place.id, photo }] });
+  await expect
+    .poll(() => readDoc(page, "lists", `${first.id}_${uid}`))
+    .toMatchObject({ ownerUid: uid, places: [{ placeId: place.id, photo }] });
   expect(uploads()).toBe(1);
 
   // A second list of the same place gets the same stored picture, without a second upload.

@@ -105,7 +105,7 @@ test("the expansion shows the author's level, score and position and the first p
 
   // A makes the list private: its copy goes, and the search no longer finds it.
   await a.page.evaluate(() => window.changeListStatus("ramen1", "private"));
-  await expect.poll(() => readDoc(a.page, "lists", "ramen1")).toBeNull();
+  await expect.poll(() => readDoc(a.page, "lists", `ramen1_${a.uid}`)).toBeNull();
   await search(b.page, "nocą!");
   await search(b.page, "nocą");
   await expect(results(b.page)).toHaveText("Brak wyników");

@@ -66,14 +66,14 @@ test("a list's status is changed from its header, the public copy following, and
   await page.locator("#statusOptions_st").getByRole("button", { name: "🌍 Publiczna" }).click();
   await expect(toast(page)).toHaveText("✓ Status: 🌍 Publiczna");
   await expect(page.locator("#statusPicker_st")).toHaveText("🌍 Publiczna ▾");
-  await expect.poll(() => readDoc(page, "lists", "st")).toMatchObject({ ownerUid: uid, status: "public" });
+  await expect.poll(() => readDoc(page, "lists", `st_${uid}`)).toMatchObject({ ownerUid: uid, status: "public" });
   await expect(my(page).getByRole("button", { name: "Kto śledzi tę listę" })).toBeVisible();
   await expect(my(page).getByRole("button", { name: "🔗 Udostępnij" })).toBeVisible();
 
   await page.locator("#statusPicker_st").click();
   await page.locator("#statusOptions_st").getByRole("button", { name: "🔒 Prywatna" }).click();
   await expect(page.locator("#statusPicker_st")).toHaveText("🔒 Prywatna ▾");
-  await expect.poll(() => readDoc(page, "lists", "st")).toBeNull();
+  await expect.poll(() => readDoc(page, "lists", `st_${uid}`)).toBeNull();
 
   page.once("dialog", (dialog) => void dialog.dismiss());
   await cards(page).first().getByRole("button", { name: "Usuń" }).click();

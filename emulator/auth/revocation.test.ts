@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { runAdmin } from "../../scripts/admin.ts";
+import { commitAsServer } from "../documents/service.ts";
 import { SOCKET_PATH } from "../sockets.ts";
 import { startTestEmulator, type TestEmulator } from "../test-emulator.ts";
+import { fixtureWrite } from "../test-support/local-emulator.ts";
 import { AUTH_API } from "./wire.ts";
 
 /**
@@ -27,7 +29,9 @@ const outboxCode = async (email: string, kind: string) => {
   return new URL(mails.find((m: { kind: string }) => m.kind === kind).links[0]).searchParams.get("oobCode");
 };
 
-/** A verified account (uploads need one), signed in. */
+const INVITE_CODE = "VEL-7KQ2ABCDEFGH";
+
+/** A verified account (uploads need one), signed in, with its invitation code (the mail needs one). */
 async function account() {
   const email = `revoked.${++counter}@example.com`;
   const created = await auth("signUp", { email, password: PASSWORD });
@@ -35,6 +39,9 @@ async function account() {
   await auth("sendOobCode", { requestType: "VERIFY_EMAIL" }, created.body.idToken);
   expect((await auth("applyCode", { oobCode: await outboxCode(email, "verifyEmail") })).status).toBe(200);
   const res = await auth("signInWithPassword", { email, password: PASSWORD });
+  commitAsServer(emu.running.context, [
+    fixtureWrite(`inviteCodes/${res.body.user.uid}`, { code: INVITE_CODE, ownerUid: res.body.user.uid, ownerName: "", created: 1 }),
+  ]);
   return { email, uid: res.body.user.uid as string, idToken: res.body.idToken as string };
 }
 
@@ -64,7 +71,7 @@ function entryPoints(uid: string, idToken: string): Record<string, () => Promise
       (
         await emu.post(
           "/.netlify/functions/sendinvite",
-          { to_email: "friend@example.com", invite_link: `${emu.origin}/app?invite=VEL-7KQ2ABCDEFGH` },
+          { to_email: "friend@example.com", invite_link: `${emu.origin}/app?invite=${INVITE_CODE}` },
           idToken,
         )
       ).status,

@@ -612,9 +612,9 @@ describe("friend graph rules", () => {
 describe("saved places and lists", () => {
   const saved = (c: TestClient, uid: string, coll: string, id: string) => doc(c.db, "users", uid, coll, id);
   const ownList = (c: TestClient, uid: string, id: string) => doc(c.db, "users", uid, "lists", id);
-  const copy = (c: TestClient, id: string) => doc(c.db, "lists", id);
+  const copy = (c: TestClient, id: string, owner = "alice") => doc(c.db, "lists", `${id}_${owner}`);
   const list = (owner: string, extra: object = {}) => ({
-    id: "L1",
+    id: "l1",
     name: "Kawa",
     status: "public",
     ownerUid: owner,
@@ -627,12 +627,12 @@ describe("saved places and lists", () => {
   beforeAll(async () => {
     await setDoc(saved(as("alice"), "alice", "wishlist", "p1"), { placeId: "p1", note: "" });
     await setDoc(saved(as("alice"), "alice", "visited", "p1"), { placeId: "p1" });
-    await setDoc(ownList(as("alice"), "alice", "L1"), list("alice"));
+    await setDoc(ownList(as("alice"), "alice", "l1"), list("alice"));
     // Another user's reaction raises the owner's counters.
     commitAsServer(env.emulator.context, [
-      { kind: "merge", path: "users/alice/lists/L1", sets: [[["reactions"], { up: 2, down: 1 }]], deletes: [], transforms: [] },
+      { kind: "merge", path: "users/alice/lists/l1", sets: [[["reactions"], { up: 2, down: 1 }]], deletes: [], transforms: [] },
     ]);
-    await setDoc(copy(as("alice"), "L1"), list("alice"));
+    await setDoc(copy(as("alice"), "l1"), list("alice"));
   });
 
   const CASES_SAVED: Case[] = (["wishlist", "visited"] as const).flatMap((coll): Case[] => [
@@ -676,23 +676,23 @@ describe("saved places and lists", () => {
     [
       "the owner merges a list without reactions",
       "alice",
-      (c) => setDoc(ownList(c, "alice", "L1"), { name: "Kawa!", places: [] }, { merge: true }),
+      (c) => setDoc(ownList(c, "alice", "l1"), { name: "Kawa!", places: [] }, { merge: true }),
       "allowed",
     ],
     [
       "the owner does not change reactions",
       "alice",
-      (c) => setDoc(ownList(c, "alice", "L1"), { reactions: { up: 9, down: 1 } }, { merge: true }),
+      (c) => setDoc(ownList(c, "alice", "l1"), { reactions: { up: 9, down: 1 } }, { merge: true }),
       "permission-denied",
     ],
     [
       "the owner creates no list with reactions",
       "alice",
-      (c) => setDoc(ownList(c, "alice", "L2"), { ...list("alice", { id: "L2" }), reactions: { up: 5 } }),
+      (c) => setDoc(ownList(c, "alice", "l2"), { ...list("alice", { id: "l2" }), reactions: { up: 5 } }),
       "permission-denied",
     ],
     ["the owner reads the lists", "alice", (c) => getDocs(collection(c.db, "users", "alice", "lists")), "allowed"],
-    ["another user reads the owner's public list", "bob", (c) => getDoc(ownList(c, "alice", "L1")), "allowed"],
+    ["another user reads the owner's public list", "bob", (c) => getDoc(ownList(c, "alice", "l1")), "allowed"],
     [
       "another user does not list the owner's lists without the status filter",
       "bob",
@@ -702,41 +702,58 @@ describe("saved places and lists", () => {
     [
       "another user writes no list of the owner",
       "bob",
-      (c) => setDoc(ownList(c, "alice", "L9"), list("bob", { id: "L9" })),
+      (c) => setDoc(ownList(c, "alice", "l9"), list("bob", { id: "l9" })),
       "permission-denied",
     ],
-    ["a public copy is read by a signed-in user", "bob", (c) => getDoc(copy(c, "L1")), "allowed"],
-    ["a public copy is not read signed out", null, (c) => getDoc(copy(c, "L1")), "permission-denied"],
-    ["a public copy is not listened to signed out", null, (c) => firstHeard(copy(c, "L1")).then(throwUnlessAllowed), "permission-denied"],
+    ["a public copy is read by a signed-in user", "bob", (c) => getDoc(copy(c, "l1")), "allowed"],
+    ["a public copy is not read signed out", null, (c) => getDoc(copy(c, "l1")), "permission-denied"],
+    ["a public copy is not listened to signed out", null, (c) => firstHeard(copy(c, "l1")).then(throwUnlessAllowed), "permission-denied"],
     [
       "the owner replaces the copy with reactions no higher",
       "alice",
-      (c) => setDoc(copy(c, "L1"), list("alice", { reactions: { up: 2, down: 0 } })),
+      (c) => setDoc(copy(c, "l1"), list("alice", { reactions: { up: 2, down: 0 } })),
       "allowed",
     ],
     [
       "a copy raising reactions is refused",
       "alice",
-      (c) => setDoc(copy(c, "L1"), list("alice", { reactions: { up: 3, down: 1 } })),
+      (c) => setDoc(copy(c, "l1"), list("alice", { reactions: { up: 3, down: 1 } })),
       "permission-denied",
     ],
     [
       "a copy with status private is refused",
       "alice",
-      (c) => setDoc(copy(c, "L1"), list("alice", { status: "private" })),
+      (c) => setDoc(copy(c, "l1"), list("alice", { status: "private" })),
       "permission-denied",
     ],
-    ["a copy under another ownerUid is refused", "bob", (c) => setDoc(copy(c, "L1"), list("bob")), "permission-denied"],
+    ["a copy under another ownerUid is refused", "bob", (c) => setDoc(copy(c, "l1"), list("bob")), "permission-denied"],
+    ["another user does not write the owner's copy", "bob", (c) => setDoc(copy(c, "l1"), list("alice")), "permission-denied"],
+    ["a copy keyed by the list id alone is refused", "alice", (c) => setDoc(doc(c.db, "lists", "l1"), list("alice")), "permission-denied"],
+    [
+      "a copy of a list id not of the app's form is refused",
+      "bob",
+      (c) => setDoc(doc(c.db, "lists", "l1_alice_bob"), list("bob", { id: "l1_alice" })),
+      "permission-denied",
+    ],
+    [
+      "another user's copy of its own list of the same id takes its own place",
+      "bob",
+      async (c) => {
+        await setDoc(ownList(c, "bob", "l1"), list("bob"));
+        await setDoc(copy(c, "l1", "bob"), list("bob"));
+      },
+      "allowed",
+    ],
     [
       "a copy without the owner's record is refused",
       "alice",
-      (c) => setDoc(copy(c, "L7"), list("alice", { id: "L7" })),
+      (c) => setDoc(copy(c, "l7"), list("alice", { id: "l7" })),
       "permission-denied",
     ],
     [
       "another user does not change a copy's places (a picture repair)",
       "bob",
-      (c) => updateDoc(copy(c, "L1"), { places: [{ placeId: "p1", photo: "https://elsewhere.test/x.jpg" }] }),
+      (c) => updateDoc(copy(c, "l1"), { places: [{ placeId: "p1", photo: "https://elsewhere.test/x.jpg" }] }),
       "permission-denied",
     ],
     [
@@ -745,9 +762,9 @@ describe("saved places and lists", () => {
       (c) => search(c, ["status", "==", "public"], ["searchKeys", "array-contains", "kaw"]),
       "allowed",
     ],
-    ["another user does not delete the copy", "bob", (c) => deleteDoc(copy(c, "L1")), "permission-denied"],
-    ["the owner deletes the copy", "alice", (c) => deleteDoc(copy(c, "L1")), "allowed"],
-    ["the owner deletes the list", "alice", (c) => deleteDoc(ownList(c, "alice", "L1")), "allowed"],
+    ["another user does not delete the copy", "bob", (c) => deleteDoc(copy(c, "l1")), "permission-denied"],
+    ["the owner deletes the copy", "alice", (c) => deleteDoc(copy(c, "l1")), "allowed"],
+    ["the owner deletes the list", "alice", (c) => deleteDoc(ownList(c, "alice", "l1")), "allowed"],
   ];
 
   test.each([...CASES_SAVED, ...CASES_LISTS])("%s", async (_name, uid, action, outcome) => {

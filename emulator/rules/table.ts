@@ -328,13 +328,18 @@ const activityEntry = and(
   ...ACTIVITY_FIELDS.filter((field) => field !== "ts").map((field) => writtenTextAtMost(field, ACTIVITY_TEXT_MAX)),
 );
 
-/** The copy of a list its owner publishes: "public", while the owner's record exists, reactions no higher than there. */
+/**
+ * The copy of a list its owner publishes, under `{list id}_{owner uid}`, so nobody else writes or
+ * blocks it: "public", while the owner's record exists, reactions no higher than there.
+ */
 const publicListCopy = and(
   verifiedEmail,
   ownerFieldIsCaller("ownerUid"),
+  writtenTextMatches("id", "[0-9a-z]{1,40}"),
+  paramIsFieldAndCaller("copyId", "id"),
   fieldIs("status", "public"),
-  existsAfter("users/{doc.ownerUid}/lists/{listId}"),
-  countersNotAbove(["reactions.up", "reactions.down"], "users/{doc.ownerUid}/lists/{listId}"),
+  existsAfter("users/{doc.ownerUid}/lists/{doc.id}"),
+  countersNotAbove(["reactions.up", "reactions.down"], "users/{doc.ownerUid}/lists/{doc.id}"),
 );
 
 /** Who may read one of the owner's lists: the owner; others a public one, a friend a "foodies" one, as the owner's setting allows. */
@@ -455,9 +460,10 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   "users/{uid}/dayCounts/{name}": {
     read: and(verifiedEmail, isOwner("uid")),
   },
-  // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.
+  // The public copy of a public list: its owner's, keyed by the list and the owner, while the owner's record exists, never showing more reactions.
+  // Copies of old, keyed by the list alone, are only deleted by their owners.
   // The list's own status decides what is copied here, and the list search reads every copy, so any verified user reads them.
-  "lists/{listId}": {
+  "lists/{copyId}": {
     read: verifiedEmail,
     create: publicListCopy,
     update: publicListCopy,

@@ -17,7 +17,8 @@ type Fns = {
   getDoc: (target: unknown) => Promise<Snapshot>;
 };
 
-const listOf = (snap: Snapshot): StoredList => ({ ...(snap.data() as Omit<StoredList, "id">), id: snap.id });
+/** A list as stored; a public copy names its list by its `id` field, an owner's record by its document id. */
+const listOf = (snap: Snapshot): StoredList => ({ id: snap.id, ...(snap.data() as Omit<StoredList, "id">) });
 
 /** Every user with its score, highest first, as the user directory gives it. */
 export type DirectoryLoader = (options: { fresh: boolean }) => Promise<{ entries: readonly Hunter[] } | null>;

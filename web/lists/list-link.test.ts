@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { keepStartAddress, listLinkSegment } from "../core/start/start-address.ts";
 import { closeFriendLists } from "./friend-lists.ts";
-import { isListId, openListFromLink } from "./list-link.ts";
+import { openListFromLink } from "./list-link.ts";
+import { isListId, isPublicCopyId } from "./public-copy-id.ts";
 
 /** A back end in memory: documents by path, some reads refused or failing. */
 let docs: Map<string, Record<string, unknown>>;
@@ -26,7 +27,7 @@ function openedAt(path: string): void {
 beforeEach(() => {
   localStorage.clear();
   docs = new Map([
-    ["lists/k1", { ownerUid: "otis", ownerName: "Otis", name: "Pizza" }],
+    ["lists/k1_otis", { id: "k1", ownerUid: "otis", ownerName: "Otis", name: "Pizza" }],
     ["users/otis/lists/k1", { name: "Pizza w centrum", status: "public", places: [] }],
   ]);
   refused = new Set();
@@ -44,6 +45,15 @@ beforeEach(() => {
     _fb: {
       doc: (_db: unknown, ...path: string[]) => path.join("/"),
       deleteDoc,
+      collection: (_db: unknown, ...path: string[]) => path.join("/"),
+      where: (field: string, _op: string, value: unknown) => ({ field, value }),
+      limit: (n: number) => ({ n }),
+      query: (collection: string, where: { field: string; value: unknown }, limit: { n: number }) => ({ collection, ...where, ...limit }),
+      getDocs: async (q: { collection: string; field: string; value: unknown; n: number }) => {
+        reads.push(`${q.collection}?${q.field}=${q.value}`);
+        const found = [...docs].filter(([path, data]) => path.startsWith(`${q.collection}/`) && data[q.field] === q.value).slice(0, q.n);
+        return { docs: found.map(([path, data]) => ({ id: path.split("/").pop(), data: () => data })) };
+      },
       getDoc: async (path: string) => {
         reads.push(path);
         onRead(path);
@@ -81,29 +91,56 @@ describe("the list link's address", () => {
   ])("%j is a list id: %s", (id, valid) => {
     expect(isListId(id)).toBe(valid);
   });
+
+  test.each([
+    ["mjx3k2abc_IHmgKx0-WZF8y0pG_4Yw", true],
+    ["k1_otis", true],
+    ["k1", false],
+    ["K1_otis", false],
+    ["k1_", false],
+    ["k1_otis%2F..", false],
+  ])("%j is a public copy's id: %s", (id, valid) => {
+    expect(isPublicCopyId(id)).toBe(valid);
+  });
 });
 
 describe("opening the list of the link", () => {
   test("the owner comes from the public copy and the list from the owner's record, in the lists sheet", async () => {
-    openedAt("/list/k1");
+    openedAt("/list/k1_otis");
     await openListFromLink();
-    expect(reads).toEqual(["lists/k1", "users/otis/lists/k1"]);
+    expect(reads).toEqual(["lists/k1_otis", "users/otis/lists/k1"]);
     expect(document.getElementById("friendListsModal")?.style.display).toBe("");
     expect(document.getElementById("flUserName")?.textContent).toBe("Otis");
     expect(document.querySelector(".fl-list-title")?.textContent).toBe("Pizza w centrum");
   });
 
   test.each([
-    ["no public copy", () => docs.delete("lists/k1"), ["lists/k1"]],
-    ["a public copy refused", () => refused.add("lists/k1"), ["lists/k1"]],
-    ["a copy naming no owner", () => docs.set("lists/k1", { name: "Pizza" }), ["lists/k1"]],
-    ["the owner's record refused", () => refused.add("users/otis/lists/k1"), ["lists/k1", "users/otis/lists/k1"]],
+    ["no public copy", () => docs.delete("lists/k1_otis"), ["lists/k1_otis"]],
+    ["a public copy refused", () => refused.add("lists/k1_otis"), ["lists/k1_otis"]],
+    ["a copy naming no owner", () => docs.set("lists/k1_otis", { id: "k1", name: "Pizza" }), ["lists/k1_otis"]],
+    ["a copy naming no list", () => docs.set("lists/k1_otis", { ownerUid: "otis", name: "Pizza" }), ["lists/k1_otis"]],
+    ["the owner's record refused", () => refused.add("users/otis/lists/k1"), ["lists/k1_otis", "users/otis/lists/k1"]],
   ])("%s: the list is not available", async (_case, arrange, expectedReads) => {
     arrange();
-    openedAt("/list/k1");
+    openedAt("/list/k1_otis");
     await openListFromLink();
     expect(body()).toBe("Ta lista nie jest już dostępna");
     expect(reads).toEqual(expectedReads);
+  });
+
+  test("a link of old, by the list id alone, finds the copy of that id and opens it", async () => {
+    openedAt("/list/k1");
+    await openListFromLink();
+    expect(reads).toEqual(["lists?id=k1", "users/otis/lists/k1"]);
+    expect(document.querySelector(".fl-list-title")?.textContent).toBe("Pizza w centrum");
+  });
+
+  test("a link of old whose id another owner's copy holds too opens neither", async () => {
+    docs.set("lists/k1_mallory", { id: "k1", ownerUid: "mallory", ownerName: "Otis", name: "Fake" });
+    openedAt("/list/k1");
+    await openListFromLink();
+    expect(body()).toBe("Ta lista nie jest już dostępna");
+    expect(reads).toEqual(["lists?id=k1"]);
   });
 
   test.each(["MJX3K", "%3Cimg%20src%3Dx%3E", "k1%2F..%2Fusers"])("a malformed id %j reaches no read", async (segment) => {
@@ -115,7 +152,7 @@ describe("opening the list of the link", () => {
 
   test("a list gone from the owner's record shows the removed notice and ends no follow the viewer does not have", async () => {
     docs.delete("users/otis/lists/k1");
-    openedAt("/list/k1");
+    openedAt("/list/k1_otis");
     await openListFromLink();
     await settle();
     expect(body()).toBe("Lista została usunięta przez właściciela");
@@ -126,7 +163,7 @@ describe("opening the list of the link", () => {
   test("a followed list gone from the owner's record leaves the followed lists", async () => {
     docs.delete("users/otis/lists/k1");
     docs.set("users/fay/following/k1", { ownerUid: "otis", listName: "Pizza" });
-    openedAt("/list/k1");
+    openedAt("/list/k1_otis");
     await openListFromLink();
     await settle();
     expect(deleteDoc).toHaveBeenCalledWith("users/fay/following/k1");
@@ -134,14 +171,14 @@ describe("opening the list of the link", () => {
   });
 
   test("a failed read of the copy says so in the sheet", async () => {
-    failing.add("lists/k1");
-    openedAt("/list/k1");
+    failing.add("lists/k1_otis");
+    openedAt("/list/k1_otis");
     await openListFromLink();
     expect(body()).toBe("Błąd: unavailable");
   });
 
   test("the link is handled once, and an address without one opens nothing", async () => {
-    openedAt("/list/k1");
+    openedAt("/list/k1_otis");
     await openListFromLink();
     reads.length = 0;
     await openListFromLink();
@@ -151,10 +188,10 @@ describe("opening the list of the link", () => {
   });
 
   test("an answer that comes after the sheet was closed draws nothing", async () => {
-    onRead = (path) => path === "lists/k1" && closeFriendLists();
-    openedAt("/list/k1");
+    onRead = (path) => path === "lists/k1_otis" && closeFriendLists();
+    openedAt("/list/k1_otis");
     await openListFromLink();
-    expect(reads).toEqual(["lists/k1"]);
+    expect(reads).toEqual(["lists/k1_otis"]);
     expect(body()).toBe("Ładowanie list…");
   });
 });

@@ -29,7 +29,8 @@ export interface SearchOutcome {
   read: number;
 }
 
-const copyOf = (snap: { id: string; data(): unknown }): PublicCopy => ({ ...(snap.data() as object), id: snap.id });
+/** A copy as the search reads it: its list's id is its `id` field (copies of old carried none but their document's id). */
+const copyOf = (snap: { id: string; data(): unknown }): PublicCopy => ({ id: snap.id, ...(snap.data() as object) });
 
 /**
  * Reads the public copies a search needs and matches, scores and sorts them as a read of every

@@ -11,6 +11,9 @@ import { type FollowersPanel, followersPanel, type ListFollowerRecord } from "./
 import { ALL_LISTS_ID, publicListLink } from "./my-screen-view.ts";
 import type { PlaceList } from "./saved-records.ts";
 
+/** The signed-in user's uid: the owner of the lists this header shows. */
+const ownUid = (): string => (bridge.currentUser as { uid?: string } | null)?.uid ?? "";
+
 type Translate = ReturnType<typeof useTranslation>["t"];
 
 /** "n places" in the UI language's count form. */
@@ -118,7 +121,7 @@ export function ListHeader({ list, followers, unseen, panelOpen, onToggleFollowe
         )}
         <span class="my-list-count">{placesCountText(t, i18n.language, count)}</span>
         {shared && (
-          <button type="button" class="my-chip-btn" onClick={() => bridge.shareList(publicListLink(siteOrigin(), list.id))}>
+          <button type="button" class="my-chip-btn" onClick={() => bridge.shareList(publicListLink(siteOrigin(), ownUid(), list.id))}>
             {t("my.share")}
           </button>
         )}

@@ -2,6 +2,7 @@
  * What the My screen draws from the page's records: the all-lists view, the shown list, the
  * card's short address, the status symbols and the public link of a list. No state of its own.
  */
+import { publicCopyId } from "./public-copy-id.ts";
 import type { ListPlaceEntry, PlaceList } from "./saved-records.ts";
 
 /** A view with more places than this shows the photo grid instead of cards. */
@@ -56,9 +57,9 @@ export function statusSymbol(status: string | undefined): string {
   return "🔒";
 }
 
-/** The public link of a list: the site's origin, "/list/" and the list id. */
-export function publicListLink(siteOrigin: string, listId: string): string {
-  return `${siteOrigin}/list/${encodeURIComponent(listId)}`;
+/** The public link of a list: the site's origin, "/list/" and the id of its public copy. */
+export function publicListLink(siteOrigin: string, ownerUid: string, listId: string): string {
+  return `${siteOrigin}/list/${encodeURIComponent(publicCopyId(ownerUid, listId))}`;
 }
 
 /** An average worth showing: set and not 0. */

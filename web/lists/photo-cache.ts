@@ -2,6 +2,7 @@ import { _fb } from "../core/backend/backend-alias.ts";
 import { safeUrl } from "../core/page/markup.ts";
 import { isPlacesPhotoAddress, photoSrc } from "../places/photo-url.ts";
 import { photoMediaUrl, placeDetails } from "../places/places-request.ts";
+import { publicCopyId } from "./public-copy-id.ts";
 import type { ListPlaceEntry } from "./saved-records.ts";
 
 /**
@@ -52,7 +53,7 @@ async function repairPublicCopy(listId: string, placeId: string, address: string
   const db = window._db;
   const uid = window.currentUser?.uid;
   if (!db || !uid) return;
-  const copy = _fb.doc(db, "lists", listId);
+  const copy = _fb.doc(db, "lists", publicCopyId(uid, listId));
   const snapshot = await _fb.getDoc(copy);
   if (!snapshot.exists()) return;
   const data = snapshot.data() as { ownerUid?: string; places?: ListPlaceEntry[] };

@@ -37,11 +37,11 @@ beforeEach(() => {
 });
 
 describe("the public copies at sign-in", () => {
-  test("a public list's copy is written whole with its owner and the search's fields; another's copy is deleted", async () => {
+  test("a public list's copy is written whole under its owner's key; another's copy and the copies of old are deleted", async () => {
     await syncPublicListsToGlobal();
     expect(setDoc).toHaveBeenCalledTimes(1);
     const [path, copy] = setDoc.mock.calls[0];
-    expect(path).toBe("lists/pub");
+    expect(path).toBe("lists/pub_ann");
     expect(copy).toMatchObject({
       id: "pub",
       ownerUid: "ann",
@@ -53,7 +53,7 @@ describe("the public copies at sign-in", () => {
     });
     expect((copy as { searchKeys: string[] }).searchKeys).toEqual(expect.arrayContaining(["kra", "ann", "ram", "kaw"]));
     expect(setDoc.mock.calls[0]).toHaveLength(2);
-    expect(deleteDoc).toHaveBeenCalledWith("lists/priv");
+    expect(deleteDoc.mock.calls.map(([doc]) => doc).sort()).toEqual(["lists/priv", "lists/priv_ann", "lists/pub"]);
   });
 
   test.each([

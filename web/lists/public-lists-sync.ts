@@ -6,6 +6,7 @@ import { errorCodeOf } from "./cloud-errors.ts";
 import { ownerNameOf } from "./list-record.ts";
 import { publicCopyFields } from "./list-search-match.ts";
 import { listsSettled } from "./load-lists.ts";
+import { publicCopyId } from "./public-copy-id.ts";
 import type { PlaceList } from "./saved-records.ts";
 
 /**
@@ -23,8 +24,8 @@ export function publicCopyOf(record: PlaceList, owner: { uid: string; displayNam
 
 /**
  * 3 s after sign-in: writes the public copy of each of the user's public lists and removes the
- * copies of the others. It waits for the start-up push of the lists, so no copy is older than the
- * owner's record.
+ * copies of the others, and the user's copies of old, keyed by the list id alone. It waits for
+ * the start-up push of the lists, so no copy is older than the owner's record.
  */
 export async function syncPublicListsToGlobal(): Promise<void> {
   const user = window.currentUser;
@@ -37,9 +38,11 @@ export async function syncPublicListsToGlobal(): Promise<void> {
     const snapshot = await _fb.getDocs(_fb.collection(db, "users", user.uid, "lists"));
     for (const d of snapshot.docs) {
       const record = { ...(d.data() as PlaceList), id: d.id };
-      const copy = _fb.doc(db, "lists", d.id);
+      const copy = _fb.doc(db, "lists", publicCopyId(user.uid, d.id));
       if (record.status === "public") await _fb.setDoc(copy, publicCopyOf(record, user));
       else _fb.deleteDoc(copy).catch(() => {});
+      // A copy of old is the user's only when it names the user; the rules refuse the rest.
+      _fb.deleteDoc(_fb.doc(db, "lists", d.id)).catch(() => {});
     }
   } catch (err) {
     console.warn("syncPublicListsToGlobal:", (err as Error)?.message ?? err);

@@ -4,6 +4,7 @@ import { pageText } from "../i18n/page-text.ts";
 import { errorCodeOf, isRefusal } from "./cloud-errors.ts";
 import { listRecord, withContestActive } from "./list-record.ts";
 import { publicCopyFields } from "./list-search-match.ts";
+import { publicCopyId } from "./public-copy-id.ts";
 import type { PlaceList } from "./saved-records.ts";
 import { forgetChange, rememberChange, type UnsentChange } from "./unsent-changes.ts";
 
@@ -32,7 +33,7 @@ function notSent(report: boolean): false {
  * removed otherwise; best effort.
  */
 function keepPublicCopy(db: Db, list: PlaceList, record: Record<string, unknown>): void {
-  const copy = _fb.doc(db, "lists", list.id);
+  const copy = _fb.doc(db, "lists", publicCopyId(String(record.ownerUid), list.id));
   const published = { ...record, ...publicCopyFields(record), reactions: { up: _fb.increment(0) } };
   const step = (list.status ?? "public") === "public" ? _fb.setDoc(copy, published, { merge: true }) : _fb.deleteDoc(copy);
   step.catch((err) => console.warn(`public copy of ${list.id}:`, errorCodeOf(err)));
@@ -91,7 +92,9 @@ export async function deleteListFromCloud(
     return false;
   }
   forgetChange("lists", listId, held);
-  _fb.deleteDoc(_fb.doc(db, "lists", listId)).catch((err) => console.warn(`public copy of ${listId}:`, errorCodeOf(err)));
+  _fb
+    .deleteDoc(_fb.doc(db, "lists", publicCopyId(user.uid, listId)))
+    .catch((err) => console.warn(`public copy of ${listId}:`, errorCodeOf(err)));
   if (contest) {
     _fb.deleteDoc(_fb.doc(db, "contestLists", listId)).catch((err) => console.warn(`contest copy of ${listId}:`, errorCodeOf(err)));
   }
