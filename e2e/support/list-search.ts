@@ -22,7 +22,8 @@ export async function seedLists(page: Page, lists: Seed[]): Promise<void> {
       page.evaluate(async (ids) => {
         const fb = window._fb as NonNullable<Window["_fb"]>;
         const db = window._db as NonNullable<Window["_db"]>;
-        const copies = await Promise.all(ids.map((id) => fb.getDoc(fb.doc(db, "lists", id))));
+        const uid = window.currentUser?.uid;
+        const copies = await Promise.all(ids.map((id) => fb.getDoc(fb.doc(db, "lists", `${id}_${uid}`))));
         return copies.filter((copy) => copy.exists() && Array.isArray(copy.data()?.searchKeys)).length;
       }, published),
     )
