@@ -3,12 +3,19 @@ import { bearerToken, HttpError, readJson, sendJson } from "../http.ts";
 import { diskFull, isDiskFull } from "../startup-problem.ts";
 import { type Callable, CallableError } from "./callable.ts";
 import { CALLABLE_BASE, CALLABLE_REGION, CALLABLE_STATUS_HTTP } from "./callable-wire.ts";
+import { findAccountByEmail } from "./find-account-by-email.ts";
 import { reactToList, tipListOwner } from "./list-rewards.ts";
 import { regeneratePlaceAggregate } from "./regenerate-place-aggregate.ts";
 import { sendVerificationEmail } from "./send-verification-email.ts";
 
 /** The back end's callable functions, by name. */
-export const CALLABLES: Record<string, Callable> = { sendVerificationEmail, regeneratePlaceAggregate, reactToList, tipListOwner };
+export const CALLABLES: Record<string, Callable> = {
+  sendVerificationEmail,
+  regeneratePlaceAggregate,
+  reactToList,
+  tipListOwner,
+  findAccountByEmail,
+};
 
 const HTTP_TO_STATUS: Record<number, string> = {
   400: "INVALID_ARGUMENT",

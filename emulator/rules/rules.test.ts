@@ -461,7 +461,7 @@ describe("friend graph rules", () => {
   const expectInOrder = async (cases: Case[]) => {
     for (const [name, uid, action, outcome] of cases) expect([name, await run(as(uid), action)]).toEqual([name, outcome]);
   };
-  test("an address is found by one get of its lookup record, which only its verified owner writes", async () => {
+  test("a lookup record is written by its address's verified owner, and read by nobody else", async () => {
     await expectInOrder([
       ["the owner writes its own", "olga", (c) => setDoc(lookup(c, "olga@example.com"), { uid: "olga" }), "allowed"],
       ["for another's address", "olga", (c) => setDoc(lookup(c, "pawel@example.com"), { uid: "olga" }), "permission-denied"],
@@ -469,7 +469,9 @@ describe("friend graph rules", () => {
       ["with a field more", "olga", (c) => setDoc(lookup(c, "olga@example.com"), { uid: "olga", name: "O" }), "permission-denied"],
       ["not lower-cased", "olga", (c) => setDoc(lookup(c, "OLGA@example.com"), { uid: "olga" }), "permission-denied"],
       ["an unverified address", "ulla", (c) => setDoc(lookup(c, "ulla@example.com"), { uid: "ulla" }), "permission-denied"],
-      ["another verified user gets it", "pawel", (c) => getDoc(lookup(c, "olga@example.com")), "allowed"],
+      ["another verified user does not get it", "pawel", (c) => getDoc(lookup(c, "olga@example.com")), "permission-denied"],
+      ["its owner gets it", "olga", (c) => getDoc(lookup(c, "olga@example.com")), "allowed"],
+      ["a missing one is refused alike", "pawel", (c) => getDoc(lookup(c, "nobody@example.com")), "permission-denied"],
       ["nobody lists the addresses", "pawel", (c) => getDocs(collection(c.db, "emailLookup")), "permission-denied"],
       ["nor by a filter", "olga", (c) => getDocs(query(collection(c.db, "emailLookup"), where("uid", "==", "olga"))), "permission-denied"],
       ["a signed-out caller gets nothing", null, (c) => getDoc(lookup(c, "olga@example.com")), "permission-denied"],

@@ -368,9 +368,10 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     ),
     delete: and(isOwner("uid"), verifiedEmail),
   },
-  // Others find an account by its address with one get; nobody lists addresses.
+  // Others find an account by its address through the back end's lookup callable, a bounded number a
+  // day; a client reads only the record naming itself, and nobody lists them.
   "emailLookup/{address}": {
-    get: verifiedEmail,
+    get: and(verifiedEmail, ownerFieldIsCaller("uid")),
     create: LOOKUP_WRITE,
     update: LOOKUP_WRITE,
     delete: and(verifiedEmail, ownerFieldIsCaller("uid")),

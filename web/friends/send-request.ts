@@ -1,9 +1,10 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import type { AppUser } from "../core/backend/backend-types.ts";
+import { callableFunction } from "../core/backend/callable-function.ts";
 import type { UserProfile } from "../core/backend/user-profile.ts";
 import { ownProfileName } from "../core/backend/user-profile.ts";
 import { showToast } from "../core/page/toast.ts";
-import { EMAIL_LOOKUP_COLLECTION, type EmailLookupRecord, emailLookupId } from "../core/sign-in/email-lookup.ts";
+import { emailLookupId } from "../core/sign-in/email-lookup.ts";
 import { T } from "../i18n/dictionary.ts";
 import { errorText } from "../i18n/formats.ts";
 import { lang } from "../i18n/lang.ts";
@@ -35,26 +36,30 @@ async function writeRequest(db: Db, me: AppUser, target: string, mirror: SentReq
   await _fb.setDoc(_fb.doc(db, "users", me.uid, "sentRequests", target), mirror);
 }
 
-/** A failed send's notice: the day's limit, or `otherwise`. */
-const sendFailure = (err: unknown, otherwise: string): string =>
-  err instanceof RequestLimitReached ? T[lang].friend_request_daily_limit : otherwise;
+/** A failed send's notice: a day's limit, or `otherwise`. */
+function sendFailure(err: unknown, otherwise: string): string {
+  if (err instanceof RequestLimitReached) return T[lang].friend_request_daily_limit;
+  if (err instanceof LookupLimitReached) return T[lang].email_lookup_daily_limit;
+  return otherwise;
+}
 
 function requestExists(db: Db, me: AppUser, target: string): Promise<boolean> {
   return _fb.getDoc(_fb.doc(db, "users", target, "friendRequests", me.uid)).then((s) => s.exists());
 }
 
-/** A lookup id that is a document id at all: no slash, not "." or "..", not a reserved "__…__" name. */
-function isDocumentId(id: string): boolean {
-  return !id.includes("/") && id !== "." && id !== ".." && !/^__.*__$/.test(id);
-}
+class LookupLimitReached extends Error {}
 
-/** The uid of the account with this address, or null: one read of its lookup record. */
-async function uidByEmail(db: Db, address: string): Promise<string | null> {
-  const id = emailLookupId(address);
-  if (!isDocumentId(id)) return null;
-  const snapshot = await _fb.getDoc(_fb.doc(db, EMAIL_LOOKUP_COLLECTION, id));
-  const uid = snapshot.exists() ? (snapshot.data() as Partial<EmailLookupRecord>).uid : undefined;
-  return typeof uid === "string" && uid !== "" ? uid : null;
+/** The back end finds an account by its address, a bounded number of times a day per user. */
+const findAccountByEmail = callableFunction<{ address: string }, { uid: string | null }>("findAccountByEmail");
+
+/** The uid of the account with this address, or null; throws `LookupLimitReached` once the day's lookups are used. */
+async function uidByEmail(address: string): Promise<string | null> {
+  try {
+    return (await findAccountByEmail({ address: emailLookupId(address) })).uid;
+  } catch (err) {
+    if (String((err as { code?: unknown })?.code ?? "").includes("resource-exhausted")) throw new LookupLimitReached();
+    throw err;
+  }
 }
 
 /**
@@ -73,7 +78,7 @@ export async function addFriend(): Promise<void> {
   await once(`email:${emailLookupId(typed)}`, async () => {
     try {
       const db = window._db as Db;
-      const target = await uidByEmail(db, typed);
+      const target = await uidByEmail(typed);
       if (!target) return showToast(T[lang].user_not_found_email);
       if (target === me.uid) return showToast(T[lang].cannot_add_yourself);
       if (isFriend(target)) return showToast(T[lang].already_in_foodies);

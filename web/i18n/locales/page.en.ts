@@ -359,6 +359,7 @@ export const T_EN: Record<PageKey, string> = {
   invite_sent_to: "✓ Invitation sent to {name}!",
   friend_request_error_retry: "Error — please try again",
   friend_request_daily_limit: "The daily limit of friend requests is 50. Come back tomorrow!",
+  email_lookup_daily_limit: "The daily limit of searches by e-mail address is 50. Come back tomorrow!",
   add_foodie_match: "match",
   match_sign_in: "Sign in to see your matches",
   match_searching: "⏳ Looking for matches…",

@@ -360,6 +360,7 @@ export const T_ES: Record<PageKey, string> = {
   invite_sent_to: "✓ ¡Invitación enviada a {name}!",
   friend_request_error_retry: "Error — inténtalo de nuevo",
   friend_request_daily_limit: "El límite diario de solicitudes de amistad es 50. ¡Vuelve mañana!",
+  email_lookup_daily_limit: "El límite diario de búsquedas por correo electrónico es 50. ¡Vuelve mañana!",
   add_foodie_match: "afinidad",
   match_sign_in: "Inicia sesión para ver coincidencias",
   match_searching: "⏳ Buscando coincidencias…",

@@ -364,6 +364,7 @@ export const T_FR: Record<PageKey, string> = {
   invite_sent_to: "✓ Invitation envoyée à {name} !",
   friend_request_error_retry: "Erreur — réessayez",
   friend_request_daily_limit: "La limite quotidienne de demandes d'ami est de 50. Revenez demain !",
+  email_lookup_daily_limit: "La limite quotidienne de recherches par adresse e-mail est de 50. Revenez demain !",
   add_foodie_match: "affinité",
   match_sign_in: "Connectez-vous pour voir les affinités",
   match_searching: "⏳ Recherche d’affinités…",

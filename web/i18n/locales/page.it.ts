@@ -361,6 +361,7 @@ export const T_IT: Record<PageKey, string> = {
   invite_sent_to: "✓ Invito inviato a {name}!",
   friend_request_error_retry: "Errore — riprova",
   friend_request_daily_limit: "Il limite giornaliero di richieste di amicizia è 50. Torna domani!",
+  email_lookup_daily_limit: "Il limite giornaliero di ricerche per indirizzo e-mail è 50. Torna domani!",
   add_foodie_match: "affinità",
   match_sign_in: "Accedi per vedere le affinità",
   match_searching: "⏳ Cerco affinità…",

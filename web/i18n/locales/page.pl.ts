@@ -363,6 +363,7 @@ export const T_PL = {
   invite_sent_to: "✓ Zaproszenie wysłane do {name}!",
   friend_request_error_retry: "Błąd — spróbuj ponownie",
   friend_request_daily_limit: "Dzienny limit zaproszeń do znajomych to 50. Wróć jutro!",
+  email_lookup_daily_limit: "Dzienny limit wyszukiwań po adresie e-mail to 50. Wróć jutro!",
   add_foodie_match: "zgodność",
   match_sign_in: "Zaloguj się aby zobaczyć dopasowania",
   match_searching: "⏳ Szukam dopasowań…",
