@@ -25,6 +25,9 @@ export interface StatsSources {
   scored(placeId: string): boolean;
 }
 
+/** The profile as the mount read it: undefined while it runs, an empty record when it failed. */
+export type LoadedProfile = UserProfile | undefined;
+
 /** The own profile, an empty record when it is missing or its read fails. */
 export async function readSettingsProfile(sources: Pick<StatsSources, "fb" | "db">, uid: string): Promise<UserProfile> {
   try {
