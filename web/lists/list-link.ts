@@ -9,9 +9,9 @@ import { _fb } from "../core/backend/backend-alias.ts";
 import { shellSettled } from "../core/shell/shell-settled.ts";
 import { takeStartListLink } from "../core/start/start-address.ts";
 import { pageText } from "../i18n/page-text.ts";
+import type { PlaceList } from "../shared/saved-records.ts";
 import { openFriendListDetail, openListsSheet, showSheetNotice, takeSheetTurn } from "./friend-lists.ts";
 import { isListId, isPublicCopyId } from "./public-copy-id.ts";
-import type { PlaceList } from "./saved-records.ts";
 
 /** What the public copy tells of a list opened by link: its owner and id, or that the list is not available. */
 export type LinkedList = { ownerUid: string; ownerName: string; listId: string } | "not-available";
