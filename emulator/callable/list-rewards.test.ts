@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { calcScore, type ScoreCounters } from "../../web/shared/score.ts";
 import { commitAsServer, documentStoreOf } from "../documents/service.ts";
 import { fixtureWrite, startTestEmulator, type TestEmulator } from "../test-support/local-emulator.ts";
 import { REACTIONS_PER_DAY, TIPS_PER_DAY } from "./list-rewards.ts";
@@ -51,7 +52,7 @@ describe("reactions", () => {
   test("a reaction is recorded with the list's count and the owner's counter, once per user and list", async () => {
     expect(await react("sam", "l0")).toMatchObject({ reason: "ok", count: 1 });
     expect(stored("users/rita/lists/l0")?.reactions).toEqual({ up: 1 });
-    expect(stored("users/rita")?.helpfulReceived).toBe(1);
+    expect(stored("users/rita")).toMatchObject({ helpfulReceived: 1, score: 1 });
     expect(stored("users/rita/lists/l0/reactions/sam")).toMatchObject({ kind: "up", uid: "sam" });
 
     expect((await react("sam", "l0", "down")).reason).toBe("ALREADY_EXISTS already-reacted");
@@ -104,6 +105,9 @@ describe("tips", () => {
   test("a tip writes the giver's log entry with the owner's tipsReceived, once per list; a tip back is refused", async () => {
     expect(await tip("fred", "l0")).toMatchObject({ reason: "ok", count: 1 });
     expect(stored("users/rita")?.tipsReceived).toBe(1);
+    // The score moves with its counters.
+    const rita = stored("users/rita");
+    expect(rita?.score).toBe(calcScore(rita as ScoreCounters));
     expect(stored("tipLog/fred_rita")).toMatchObject({ from: "fred", to: "rita" });
     expect((await tip("fred", "l0")).reason).toBe("ALREADY_EXISTS already-tipped");
     expect((await tip("rita", "f1", "fred")).reason).toBe("FAILED_PRECONDITION tipped-by-owner");

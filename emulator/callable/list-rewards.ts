@@ -1,3 +1,4 @@
+import { calcScore, type ScoreCounters } from "../../web/shared/score.ts";
 import type { EmulatorContext } from "../context.ts";
 import { mayRead } from "../documents/access.ts";
 import { parseQuery } from "../documents/query.ts";
@@ -12,7 +13,7 @@ import { countOneMore } from "./day-counts.ts";
 /**
  * Reactions to another user's list and tips to its owner, decided by the back end: the device
  * checks the same limits for its notices, but only these callables write the list's `reactions`,
- * the owner's received counters, the reaction and tip records and the tip log. Every check reads
+ * the owner's received counters with its stored `score`, the reaction and tip records and the tip log. Every check reads
  * the store and the commit follows with no wait between, so two calls at once cannot both pass
  * a limit that only one of them fits.
  */
@@ -82,7 +83,28 @@ const increment = (path: string, field: string[]): ParsedWrite => ({
   transforms: [[field, { kind: "increment", by: 1 }]],
 });
 
-const OWNER_COUNTER = { up: "helpfulReceived", down: "notHelpfulReceived" } as const;
+/**
+ * One more of a received counter on the owner's profile, with the stored `score` computed from the
+ * counters as they are then, in the same write; read and written with no wait between.
+ */
+function receivedOneMore(store: DocumentStore, ownerUid: string, field: ReceivedCounter): ParsedWrite {
+  const profile = store.get(`users/${ownerUid}`)?.fields ?? {};
+  const was = profile[field];
+  const now = (typeof was === "number" && Number.isInteger(was) && was > 0 ? was : 0) + 1;
+  return {
+    kind: "merge",
+    path: `users/${ownerUid}`,
+    sets: [
+      [[field], now],
+      [["score"], calcScore({ ...(profile as ScoreCounters), [field]: now })],
+    ],
+    deletes: [],
+    transforms: [],
+  };
+}
+
+type ReceivedCounter = "helpfulReceived" | "notHelpfulReceived" | "tipsReceived";
+const OWNER_COUNTER: Record<"up" | "down", ReceivedCounter> = { up: "helpfulReceived", down: "notHelpfulReceived" };
 
 /**
  * `reactToList` `{ownerUid, listId, kind}`: one reaction per user and list, at most 10 a day, by a
@@ -103,7 +125,7 @@ export const reactToList: Callable = (ctx, call) => {
   const day = countOneMore(store, caller.uid, "reactions", REACTIONS_PER_DAY, now);
   if (!hasRatings(store, caller.uid, REACT_MIN_RATINGS)) throw refuse("FAILED_PRECONDITION", "need-ratings");
   const writes = [record(reactionPath, { kind, uid: caller.uid }), day.write];
-  if (ownerUid !== caller.uid) writes.push(increment(listPath, ["reactions", kind]), increment(`users/${ownerUid}`, [OWNER_COUNTER[kind]]));
+  if (ownerUid !== caller.uid) writes.push(increment(listPath, ["reactions", kind]), receivedOneMore(store, ownerUid, OWNER_COUNTER[kind]));
   commitAsServer(ctx, writes);
   return { count: day.n, counted: ownerUid !== caller.uid };
 };
@@ -137,7 +159,7 @@ export const tipListOwner: Callable = (ctx, call) => {
   commitAsServer(ctx, [
     record(tipPath, { uid: caller.uid }),
     record(`tipLog/${caller.uid}_${ownerUid}`, { from: caller.uid, to: ownerUid }),
-    increment(`users/${ownerUid}`, ["tipsReceived"]),
+    receivedOneMore(store, ownerUid, "tipsReceived"),
     day.write,
   ]);
   return { count: day.n };
