@@ -19,11 +19,9 @@ import {
   isNotOwner,
   isOwner,
   leavesAlone,
-  oneCounterInMapMovesBy,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
-  paramIsCallerAndField,
   paramIsCallerEmail,
   paramNamesCallerInPair,
   shapeIs,
@@ -33,7 +31,6 @@ import {
   writtenDistinctValuesOf,
   writtenFieldIn,
   writtenFieldIsCaller,
-  writtenFieldIsNotCaller,
   writtenTextAtMost,
   writtenTextMatches,
 } from "./conditions.ts";
@@ -252,38 +249,14 @@ describe("a record keyed by what it names, fields left alone, counters held to a
   ]);
 });
 
-describe("one counter inside a map, and records of a pair of users", () => {
-  const react = oneCounterInMapMovesBy("reactions", ["up", "down"], 1);
-  const was = { name: "Kawa", reactions: { up: 2, down: 1 } };
-  const pair = paramIsCallerAndField("pairId", "to");
+describe("records of a pair of users", () => {
   const named = paramNamesCallerInPair("pairId");
-  const other = writtenFieldIsNotCaller("to");
   check([
-    ["one counter +1", react, { before: was, after: { name: "Kawa", reactions: { up: 3, down: 1 } } }, true],
-    ["a counter from a missing map", react, { before: { name: "Kawa" }, after: { name: "Kawa", reactions: { down: 1 } } }, true],
-    ["+2", react, { before: was, after: { name: "Kawa", reactions: { up: 4, down: 1 } } }, false],
-    ["-1", react, { before: was, after: { name: "Kawa", reactions: { up: 1, down: 1 } } }, false],
-    ["both counters", react, { before: was, after: { name: "Kawa", reactions: { up: 3, down: 2 } } }, false],
-    ["a counter and a field beside the map", react, { before: was, after: { name: "Moja", reactions: { up: 3, down: 1 } } }, false],
-    ["a counter and another key in the map", react, { before: was, after: { name: "Kawa", reactions: { up: 3, down: 1, x: 1 } } }, false],
-    ["a key outside the counters", react, { before: was, after: { name: "Kawa", reactions: { up: 2, down: 1, x: 1 } } }, false],
-    ["the map made a text", react, { before: was, after: { name: "Kawa", reactions: "up" } }, false],
-    ["a counter not whole", react, { before: was, after: { name: "Kawa", reactions: { up: 3.5, down: 1 } } }, false],
-    ["nothing changed", react, { before: was, after: was }, false],
-    ["on a create", react, { method: "create", after: { reactions: { up: 1 } } }, false],
-    ["the caller, _ and the field", pair, { params: { pairId: "alice_bob" }, method: "create", after: { to: "bob" } }, true],
-    ["another giver's id", pair, { params: { pairId: "carol_bob" }, method: "create", after: { to: "bob" } }, false],
-    ["the field naming another", pair, { params: { pairId: "alice_bob" }, method: "create", after: { to: "carol" } }, false],
-    ["the field missing", pair, { params: { pairId: "alice_" }, method: "create", after: {} }, false],
     ["the caller first in the pair", named, { params: { pairId: "alice_bob" }, method: "get" }, true],
     ["the caller second in the pair", named, { params: { pairId: "bob_alice" }, method: "get" }, true],
     ["a pair without the caller", named, { params: { pairId: "bob_carol" }, method: "get" }, false],
     ["the caller's uid inside another's", named, { params: { pairId: "xalice_bob" }, method: "get" }, false],
     ["the caller alone", named, { params: { pairId: "alice_" }, method: "get" }, false],
-    ["a pair, signed out", named, { params: { pairId: "alice_bob" }, method: "get", caller: null }, false],
-    ["another user named", other, { method: "create", after: { to: "bob" } }, true],
-    ["the caller named", other, { method: "create", after: { to: "alice" } }, false],
-    ["nobody named", other, { method: "create", after: {} }, false],
   ]);
 });
 

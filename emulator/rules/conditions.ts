@@ -192,42 +192,6 @@ export const countersRise = (fields: readonly string[]): Condition<MapValue> =>
     (now, was) => `${now} > ${was}`,
   );
 
-/**
- * An update that moves exactly one of the counters `keys` inside the map `field` (a missing map or
- * counter counts as 0) by `step`, and changes nothing else, in the map or outside it:
- * `oneCounterInMapMovesBy("reactions", ["up", "down"], 1)`.
- */
-export const oneCounterInMapMovesBy = (field: string, keys: readonly string[], step: number): Condition<MapValue> =>
-  condition(
-    `only one of ${keys.map((k) => `${field}.${k}`).join(", ")} changes, by ${step > 0 ? `+${step}` : step}`,
-    true,
-    (r) => {
-      if (r.method !== "update" || r.before === null || r.after === null) return false;
-      const changed = changedFields(r.before, r.after);
-      if (changed.length !== 1 || changed[0] !== field) return false;
-      const was = r.before[field] ?? {};
-      const now = r.after[field];
-      if (kindOf(was) !== "map" || now === undefined || kindOf(now) !== "map") return false;
-      const inner = changedFields(was as MapValue, now as MapValue);
-      if (inner.length !== 1 || !keys.includes(inner[0])) return false;
-      const from = (was as MapValue)[inner[0]] ?? 0;
-      const to = (now as MapValue)[inner[0]];
-      return isIntegerValue(from) && isIntegerValue(to) && to - from === step;
-    },
-    (s) => {
-      if (s.method !== "update") return "false";
-      const was = `${OLD}.get(${quote(field)}, {})`;
-      const now = `${NEW}.get(${quote(field)}, null)`;
-      const moved = `${now}.diff(${was}).affectedKeys()`;
-      const each = keys.map(
-        (k) =>
-          `(${moved}.hasOnly([${quote(k)}]) && ${now}.get(${quote(k)}, null) is int && ${was}.get(${quote(k)}, 0) is int && ` +
-          `${now}.get(${quote(k)}, 0) == ${was}.get(${quote(k)}, 0) + ${step})`,
-      );
-      return `(${hostedChanged("update")}.hasOnly([${quote(field)}]) && ${now} is map && ${moved}.size() == 1 && (${each.join(" || ")}))`;
-    },
-  );
-
 /** The field holds one of the values (as `ownerFieldIsCaller` picks the document). */
 export const fieldIsOneOf = (field: string, values: readonly Value[]): Condition<MapValue> =>
   condition(
@@ -649,23 +613,6 @@ export const paramIsFieldAndCaller = (param: string, field: string): Condition<M
   );
 
 /**
- * The path parameter `{param}` is the caller's uid, "_" and the written document's `field`: a
- * record of the caller about another, such as a tip log entry `{giverUid}_{receiverUid}`.
- */
-export const paramIsCallerAndField = (param: string, field: string): Condition<MapValue> =>
-  condition(
-    `{${param}} is the caller's uid, "_" and ${field}`,
-    true,
-    (r) => {
-      const uid = r.caller?.uid;
-      const value = r.params[param];
-      const named = r.after?.[field];
-      return uid !== undefined && value !== undefined && typeof named === "string" && named !== "" && value === `${uid}_${named}`;
-    },
-    (s) => (s.params?.has(param) ? `(${AUTH} && ${param} == request.auth.uid + '_' + ${NEW}.${field})` : "false"),
-  );
-
-/**
  * The path parameter `{param}` names the caller as one side of a pair: it is the caller's uid,
  * "_" and another, or another, "_" and the caller's uid. Decided by the id alone, so a record
  * that does not exist reads as missing.
@@ -684,18 +631,6 @@ export const paramNamesCallerInPair = (param: string): Condition =>
       s.params?.has(param)
         ? `(${AUTH} && (${param}.matches(request.auth.uid + '_.+') || ${param}.matches('.+_' + request.auth.uid)))`
         : "false",
-  );
-
-/** The written document's `field` is a text other than the caller's uid: a record about someone else. */
-export const writtenFieldIsNotCaller = (field: string): Condition<MapValue> =>
-  condition(
-    `${field} is not the caller's uid`,
-    true,
-    (r) => {
-      const value = r.after?.[field];
-      return r.caller !== null && typeof value === "string" && value !== "" && value !== r.caller.uid;
-    },
-    () => `(${AUTH} && ${NEW}.${field} is string && ${NEW}.${field} != request.auth.uid)`,
   );
 
 /**

@@ -23,11 +23,9 @@ import {
   isNotOwner,
   isOwner,
   nobody,
-  oneCounterInMapMovesBy,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
-  paramIsCallerAndField,
   paramIsCallerEmail,
   paramNamesCallerInPair,
   shapeIs,
@@ -38,7 +36,6 @@ import {
   verifiedEmail,
   writtenFieldIsCaller,
   writtenFieldIsFieldOf,
-  writtenFieldIsNotCaller,
 } from "./conditions.ts";
 import { buildRules, type Condition, type Method } from "./engine.ts";
 import { hostedDocumentRules } from "./hosted-export.ts";
@@ -152,33 +149,10 @@ describe("each word in the hosted rules language", () => {
         "request.resource.data.uid is string && request.resource.data.at is number && (!(request.resource.data.keys().hasAny(['ok'])) || request.resource.data.ok is bool))",
     ],
     [
-      "one counter inside a map",
-      oneCounterInMapMovesBy("reactions", ["up"], 1),
-      at("update"),
-      "(request.resource.data.diff(resource.data).affectedKeys().hasOnly(['reactions']) && request.resource.data.get('reactions', null) is map && " +
-        "request.resource.data.get('reactions', null).diff(resource.data.get('reactions', {})).affectedKeys().size() == 1 && " +
-        "((request.resource.data.get('reactions', null).diff(resource.data.get('reactions', {})).affectedKeys().hasOnly(['up']) && " +
-        "request.resource.data.get('reactions', null).get('up', null) is int && resource.data.get('reactions', {}).get('up', 0) is int && " +
-        "request.resource.data.get('reactions', null).get('up', 0) == resource.data.get('reactions', {}).get('up', 0) + 1)))",
-    ],
-    ["one counter inside a map, create", oneCounterInMapMovesBy("reactions", ["up"], 1), at("create"), "false"],
-    [
-      "the caller and a field as the id",
-      paramIsCallerAndField("pairId", "to"),
-      at("create", ["pairId"]),
-      `(${AUTH} && pairId == request.auth.uid + '_' + request.resource.data.to)`,
-    ],
-    [
       "an id naming the caller in a pair",
       paramNamesCallerInPair("pairId"),
       at("get", ["pairId"]),
       `(${AUTH} && (pairId.matches(request.auth.uid + '_.+') || pairId.matches('.+_' + request.auth.uid)))`,
-    ],
-    [
-      "a field naming another user",
-      writtenFieldIsNotCaller("to"),
-      at("create"),
-      `(${AUTH} && request.resource.data.to is string && request.resource.data.to != request.auth.uid)`,
     ],
     [
       "a timestamp in a shape",
