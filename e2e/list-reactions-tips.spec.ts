@@ -54,6 +54,15 @@ test("a viewer reacts once and tips within the limits; the owner cannot tip back
 
     await sam.page.evaluate((uid) => window.reactToFriendList(uid, "kawa", "down"), ala.uid);
     await expect(toast(sam.page)).toHaveText("Już zareagowałeś na tę listę");
+    // Another device of the same user, without the marker: the back end refuses the second reaction.
+    await sam.page.evaluate((uid) => {
+      localStorage.removeItem("zu_react_kawa");
+      return window.reactToFriendList(uid, "kawa", "down");
+    }, ala.uid);
+    await expect(toast(sam.page)).toHaveText("Już zareagowałeś na tę listę");
+    expect((await readDoc(ala.page, `users/${ala.uid}/lists/kawa`))?.reactions).toEqual({ up: 1 });
+    expect((await readDoc(ala.page, `users/${ala.uid}`))?.notHelpfulReceived).toBeUndefined();
+    await sam.page.evaluate(() => localStorage.setItem("zu_react_kawa", "up"));
     await openList(sam.page, ala, "kawa");
     await expect(up(sam.page, "kawa")).toBeDisabled();
     await expect(down(sam.page, "kawa")).toBeDisabled();

@@ -71,7 +71,7 @@ describe("a reaction", () => {
   });
 
   test("refused by the back end's day limit shows that notice and takes the device's marks back", async () => {
-    refusal = { code: "functions/resource-exhausted", message: "daily-limit" };
+    refusal = { code: "functions/resource-exhausted", message: "daily-limit (functions/resource-exhausted)." };
     await reactToFriendList("olga", "L1", "up");
     expect(toast()).toBe("👍 Dzienny limit reakcji to 10. Wróć jutro!");
     expect([localStorage.getItem("zu_react_L1"), localStorage.getItem("zu_reacts_daily_2027-03-10")]).toEqual([null, "0"]);

@@ -27,11 +27,14 @@ const TIP_REFUSALS: Record<string, Refusal> = {
   "tipped-by-owner": { key: "already_tipped_by_person" },
 };
 
+/** The reasons the back end names; a client may wrap the message ("daily-limit (functions/resource-exhausted)."). */
+const REASON = /\b(daily-limit|already-reacted|already-tipped|need-ratings|new-account|tipped-by-owner|own-list)\b/;
+
 /** The back end's reason for refusing, when the failure is one; null for any other failure. */
 function reasonOf(err: unknown): string | null {
   const code = String((err as { code?: unknown })?.code ?? "");
   if (!/resource-exhausted|already-exists|failed-precondition/.test(code)) return null;
-  return String((err as Error)?.message ?? "");
+  return REASON.exec(String((err as Error)?.message ?? ""))?.[1] ?? null;
 }
 
 export function reactionRefusalOf(err: unknown): Refusal | null {
