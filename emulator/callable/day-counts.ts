@@ -4,12 +4,13 @@ import type { ParsedWrite } from "../documents/writes.ts";
 import { CallableError } from "./callable.ts";
 
 /**
- * A user's counts per UTC day, held by the back end in `users/{uid}/dayCounts/{name}` as
- * `{day: "YYYY-MM-DD", n}`: the day's count starts again at 0 when `day` is not today. The
- * owner reads them; only the back end's callables write those it counts for them.
+ * A user's counts per UTC day in `users/{uid}/dayCounts/{name}` as `{day, n}`, `day` the UTC day
+ * number (whole days since the epoch), as the rules count the day counts users keep themselves:
+ * the day's count starts again at 0 when `day` is not today. The owner reads them; only the back
+ * end's callables write those they count.
  */
 
-export const utcDay = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
+export const utcDay = (ms: number): number => Math.floor(ms / 86_400_000);
 
 export const dayCountPath = (uid: string, name: string): string => `users/${uid}/dayCounts/${name}`;
 

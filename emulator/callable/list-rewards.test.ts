@@ -69,7 +69,7 @@ describe("reactions", () => {
   });
 
   test("yesterday's count does not hold today", async () => {
-    const yesterday = new Date(Date.now() - DAY).toISOString().slice(0, 10);
+    const yesterday = Math.floor((Date.now() - DAY) / DAY);
     commitAsServer(env.emulator.context, [fixtureWrite("users/fred/dayCounts/reactions", { day: yesterday, n: 10 })]);
     expect(await react("fred", "l11")).toMatchObject({ reason: "ok", count: 1 });
   });

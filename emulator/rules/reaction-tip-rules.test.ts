@@ -70,12 +70,7 @@ describe("the counts and records only the back end writes", () => {
       "permission-denied",
     ],
     ["a log entry alone", "sam", (c) => setDoc(tipLog(c, "sam_rita"), tip("sam", "rita")), "permission-denied"],
-    [
-      "one's own day count",
-      "sam",
-      (c) => setDoc(doc(c.db, "users/sam/dayCounts/reactions"), { day: "2000-01-01", n: 0 }),
-      "permission-denied",
-    ],
+    ["one's own day count", "sam", (c) => setDoc(doc(c.db, "users/sam/dayCounts/reactions"), { day: 0, n: 0 }), "permission-denied"],
     [
       "the owner's stored 👍 put back in its own save",
       "rita",
