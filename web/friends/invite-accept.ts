@@ -27,8 +27,9 @@ async function requestByLink(db: Db, inviter: string, code: string): Promise<voi
   const ref = _fb.doc(db, "users", inviter, "friendRequests", me.uid);
   const open = await _fb.getDoc(ref);
   if (open.exists()) {
+    // The request names its sender as the profile does now, which the rules check again.
     if ((open.data() as Partial<FriendRequest>).viaLink !== true)
-      await _fb.setDoc(ref, { viaLink: true, inviteCode: code }, { merge: true });
+      await _fb.setDoc(ref, { viaLink: true, inviteCode: code, name: await ownProfileName(me) }, { merge: true });
     return;
   }
   const request: FriendRequest = {
