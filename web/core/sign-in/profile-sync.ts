@@ -1,6 +1,7 @@
 import { _fb } from "../backend/backend-alias.ts";
 import type { AppUser } from "../backend/backend-types.ts";
 import { saveUserProfile, type UserProfile } from "../backend/user-profile.ts";
+import { calcScore } from "../../friends/score.ts";
 import { updateDesktopProfile } from "../layout/desktop-profile.ts";
 import { avatarName } from "./app-area.ts";
 import { mergeSeenAt } from "./notices.ts";
@@ -15,6 +16,17 @@ async function readProfile(uid: string): Promise<UserProfile | null> {
   if (!window._fbReady || !window._db) return null;
   const snapshot = await _fb.getDoc(_fb.doc(window._db, "users", uid));
   return snapshot.exists() ? (snapshot.data() as UserProfile) : null;
+}
+
+/**
+ * Rankings order and count profiles by their stored score: one written before it was stored, or
+ * left behind by a write that failed, gets it from its owner. The back end checks the value.
+ */
+function storeScore(uid: string, profile: UserProfile | null): void {
+  if (!profile) return;
+  const score = calcScore(profile);
+  if (profile.score === score) return;
+  saveUserProfile(uid, { score }).catch((err: unknown) => console.warn("score:", (err as Error)?.message ?? err));
 }
 
 /**
@@ -34,6 +46,7 @@ export async function syncProfileNotices(run: SignInRun, user: AppUser, featureC
       updateDesktopProfile();
     }
     mergeSeenAt(window._notifSeenAt, profile?.notifSeenAt);
+    storeScore(user.uid, profile);
     await featureCode;
     if (!run.isCurrent()) return;
     // Their sources may have reported before the seen times were known.
