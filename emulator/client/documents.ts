@@ -64,6 +64,18 @@ export function getDocs(q: Query): Promise<QuerySnapshot> {
   return q.firestore._engine.getDocs(q);
 }
 
+/** The answer of a count query, shaped as the hosted client's aggregate snapshot. */
+export interface AggregateQuerySnapshot {
+  data(): { count: number };
+}
+
+/** Counts the query's documents on the back end; none of them is sent. */
+export async function getCountFromServer(q: Query): Promise<AggregateQuerySnapshot> {
+  if (!(q instanceof Query)) throw invalidArgument("Function getCountFromServer() requires a Query or a CollectionReference");
+  const count = await q.firestore._engine.count(q);
+  return { data: () => ({ count }) };
+}
+
 export interface SetOptions {
   merge?: boolean;
   mergeFields?: string[];
@@ -221,6 +233,7 @@ export const FB_FUNCTIONS = {
   collectionGroup,
   addDoc,
   getDocs,
+  getCountFromServer,
   deleteDoc,
   deleteField,
   doc,
