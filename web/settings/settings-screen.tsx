@@ -25,9 +25,7 @@ function statsSources(): StatsSources | null {
   return {
     fb: bridge.fb as unknown as SettingsDatabase,
     db: bridge.db,
-    loadDirectory: () => bridge.loadUserDirectory(),
-    userRankPosition: (directory, uid, score) =>
-      bridge.userRankPosition(directory as Parameters<typeof bridge.userRankPosition>[0], uid, score),
+    rankPosition: (score) => bridge.rankPositionOf(score),
     places: () => bridge.getMyPlaces() as RatedPlace[],
     scored: (placeId) => localStorage.getItem(`zu_review_scored_${placeId}`) !== null,
   };
