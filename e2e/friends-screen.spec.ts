@@ -58,7 +58,7 @@ test("four friends have no search, five have one; a card opens the profile; of t
   const eva = await enterAs(browser, "eva@example.com", "Eva");
   const friendsOf = (count: number) =>
     Array.from({ length: count }, (_, i) => [
-      { kind: "set", path: `users/f${i}`, data: { name: `Friend ${i}`, tasteTags: ["pizza"], reviewPoints: i } },
+      { kind: "set", path: `users/f${i}`, data: { name: `Friend ${i}`, tasteTags: ["pizza"], reviewPoints: i, score: i } },
       { kind: "set", path: `users/${eva.uid}/following/f${i}`, data: { uid: `f${i}`, name: `Friend ${i}`, addedAt: i } },
     ]).flat();
   await stack.writeAsServer(friendsOf(4));

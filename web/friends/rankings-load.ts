@@ -45,7 +45,8 @@ function readPositions(storage: Storage): Record<string, number> {
 
 /**
  * The hunters of a load and their overall positions: without a city the rows are the best of
- * all, so they number themselves; within a city each distinct score is counted among all users.
+ * all, so they number themselves, and are stored as the next trend base; within a city each
+ * distinct score is counted among all users.
  */
 async function loadHunters(source: RankingSource, city: string, isCurrent: () => boolean, storage: Storage): Promise<RankingResult | null> {
   const hunters = await source.hunters(city);
@@ -60,7 +61,8 @@ async function loadHunters(source: RankingSource, city: string, isCurrent: () =>
   const rows = hunterRows(hunters, city, (hunter) => overall[hunter.uid] ?? 0);
   for (const row of rows) overall[row.hunter.uid] = row.overall;
   const trendBase = readPositions(storage);
-  storage.setItem(RANK_PREV_KEY, JSON.stringify(storedPositions(rows)));
+  // The stored positions are those of the whole hunters list; a city's rows are not that list.
+  if (!city) storage.setItem(RANK_PREV_KEY, JSON.stringify(storedPositions(rows)));
   return { tab: 0, hunters, trendBase, overall };
 }
 

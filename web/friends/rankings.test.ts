@@ -216,15 +216,16 @@ describe("loading a tab", () => {
     expect(JSON.parse(store.getItem(RANK_PREV_KEY) ?? "")).toEqual({ a: 1, b: 2 });
   });
 
-  test("hunters in a city: that city's read, one count per distinct score for the overall positions stored", async () => {
+  test("hunters in a city: that city's read, one count per distinct score for the overall positions; the stored ones stay", async () => {
     const store = storage();
+    store.setItem(RANK_PREV_KEY, JSON.stringify({ b: 1 }));
     const users = [user("a", 9, "Kraków"), user("b", 7, "Gdańsk"), user("c", 7, "Gdańsk"), user("d", 3, "Gdańsk")];
     const source = memorySource({ users });
     const result = await loadRankingData(0, "Gdańsk", source, () => true, store);
     expect(source.hunterReads).toEqual(["Gdańsk"]);
     expect(source.counted.sort()).toEqual([3, 7]);
-    expect(result).toMatchObject({ overall: { b: 2, c: 2, d: 4 } });
-    expect(JSON.parse(store.getItem(RANK_PREV_KEY) ?? "")).toEqual({ b: 2, c: 2, d: 4 });
+    expect(result).toMatchObject({ overall: { b: 2, c: 2, d: 4 }, trendBase: { b: 1 } });
+    expect(JSON.parse(store.getItem(RANK_PREV_KEY) ?? "")).toEqual({ b: 1 });
   });
 
   test("a stored value that is not a map reads as no trend base", async () => {
