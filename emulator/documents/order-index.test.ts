@@ -50,8 +50,30 @@ const CASES: [string, WireQuery][] = [
   ["the best 100", wire([{ field: ["score"], op: ">", value: 0 }], "desc", "asc", 100)],
   ["the best 100, ties by key descending", wire([], "desc", "desc", 100)],
   ["the lowest 30", wire([], "asc", "asc", 30)],
-  ["above 20, in a city", wire([{ field: ["score"], op: ">", value: 20 }, { field: ["city"], op: "in", value: ["Gdańsk", "Łódź"] }], "desc", "asc", 50)],
-  ["between 5 and 10", wire([{ field: ["score"], op: ">=", value: 5 }, { field: ["score"], op: "<", value: 10 }], "asc", "asc", 500)],
+  [
+    "above 20, in a city",
+    wire(
+      [
+        { field: ["score"], op: ">", value: 20 },
+        { field: ["city"], op: "in", value: ["Gdańsk", "Łódź"] },
+      ],
+      "desc",
+      "asc",
+      50,
+    ),
+  ],
+  [
+    "between 5 and 10",
+    wire(
+      [
+        { field: ["score"], op: ">=", value: 5 },
+        { field: ["score"], op: "<", value: 10 },
+      ],
+      "asc",
+      "asc",
+      500,
+    ),
+  ],
   ["at most 3", wire([{ field: ["score"], op: "<=", value: 3 }], "desc", "asc", 2000)],
   ["equal to 7", wire([{ field: ["score"], op: "==", value: 7 }], "desc", "asc", 40)],
   ["after a text", wire([{ field: ["score"], op: ">", value: "a" }], "asc", "asc", 10)],

@@ -196,9 +196,12 @@ export function openDocumentStore(file: string): DocumentStore {
     const key = `${parent}\u0000${fieldPathKey(field)}`;
     let index = orderIndexes.get(key);
     if (!index) {
-      index = buildOrderIndex(field, (function* () {
-        for (const row of byParent.iterate(parent)) yield toDoc(row);
-      })());
+      index = buildOrderIndex(
+        field,
+        (function* () {
+          for (const row of byParent.iterate(parent)) yield toDoc(row);
+        })(),
+      );
       orderIndexes.set(key, index);
     }
     return index;

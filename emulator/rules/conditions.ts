@@ -187,8 +187,6 @@ export const countersMoveBy = (fields: readonly string[], steps: readonly number
     others,
   );
 
-
-
 /**
  * An update that moves exactly one of the counters `keys` inside the map `field` (a missing map or
  * counter counts as 0) by `step`, and changes nothing else, in the map or outside it:

@@ -20,8 +20,8 @@ import {
   existsAfter,
   type FileFacts,
   fieldIs,
-  fieldIsOneOf,
   fieldIsDerived,
+  fieldIsOneOf,
   fieldIsParam,
   fieldOf,
   fieldOfAfterIsParam,
@@ -285,7 +285,12 @@ const ownReviewPoints = and(
 
 /** A point record is made or deleted only in the commit that moves the points by one and names its place. */
 const pointMove = (step: number) =>
-  and(isOwner("uid"), verifiedEmail, fieldOfAfterIsParam("users/{uid}", "pointPlace", "placeId"), counterOfMovesBy("users/{uid}", "reviewPoints", step));
+  and(
+    isOwner("uid"),
+    verifiedEmail,
+    fieldOfAfterIsParam("users/{uid}", "pointPlace", "placeId"),
+    counterOfMovesBy("users/{uid}", "reviewPoints", step),
+  );
 
 const pointRecordCreate = and(
   pointMove(1),

@@ -25,7 +25,6 @@ import {
   sendEmailInvite,
 } from "./invite-sheet.ts";
 import { normalize } from "./normalize.ts";
-import { rankPositionOf } from "./rank-count.ts";
 import {
   markListFollowersSeen,
   markNotifSeen,
@@ -35,6 +34,7 @@ import {
 } from "./notice-badges.ts";
 import { loadFriendRequests, loadListFollowers } from "./notice-sources.ts";
 import { PL_CITIES } from "./pl-cities.ts";
+import { rankPositionOf } from "./rank-count.ts";
 import { openReviewsModal, renderReviewsModalList, showReviewsModal, showVisitedScoreModal } from "./ratings-list.ts";
 import { renderFriends } from "./render-friends.ts";
 import { calcScore, getUserStatus, USER_STATUSES } from "./score.ts";

@@ -31,8 +31,7 @@ export interface RankingSource {
 export type RankingTab = 0 | 1 | 2;
 
 export type RankingResult =
-  | { tab: 0; hunters: Hunter[]; trendBase: Record<string, number>; overall: Record<string, number> }
-  | { tab: 1 | 2; lists: ListRow[] };
+  { tab: 0; hunters: Hunter[]; trendBase: Record<string, number>; overall: Record<string, number> } | { tab: 1 | 2; lists: ListRow[] };
 
 function readPositions(storage: Storage): Record<string, number> {
   try {

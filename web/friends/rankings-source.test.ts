@@ -86,19 +86,21 @@ describe.each([
   });
   afterAll(() => env.close());
 
-  test.each([["everyone", ""], ["a city typed in part", "gd"], ["a whole city", "Kraków"], ["a city with nobody", "Oslo"]])(
-    "%s: the rows equal those of every profile",
-    async (_case, city) => {
-      const result = await loadRankingData(0, city, source, () => true, new MemoryStorage() as unknown as Storage);
-      if (result?.tab !== 0) throw new Error("no hunters");
-      const rows = hunterRows(result.hunters, city, (h) => result.overall[h.uid] ?? 0).map((row) => [
-        row.hunter.uid,
-        row.position,
-        row.overall,
-      ]);
-      expect(rows).toEqual(reference(users, city));
-    },
-  );
+  test.each([
+    ["everyone", ""],
+    ["a city typed in part", "gd"],
+    ["a whole city", "Kraków"],
+    ["a city with nobody", "Oslo"],
+  ])("%s: the rows equal those of every profile", async (_case, city) => {
+    const result = await loadRankingData(0, city, source, () => true, new MemoryStorage() as unknown as Storage);
+    if (result?.tab !== 0) throw new Error("no hunters");
+    const rows = hunterRows(result.hunters, city, (h) => result.overall[h.uid] ?? 0).map((row) => [
+      row.hunter.uid,
+      row.position,
+      row.overall,
+    ]);
+    expect(rows).toEqual(reference(users, city));
+  });
 
   test("a position is 1 + the users above, also for a tie, for 0 and for a score nobody has", async () => {
     const scores = [...new Set(users.map((u) => u.score))];

@@ -41,7 +41,13 @@ const refused = (error: unknown) => (error as { code?: string })?.code === "perm
  * Commits the moves of `users/{uid}` as increments with the score they give, and the commit's other
  * writes, all or none. Rejects with the back end's error when the last attempt is refused too.
  */
-export async function commitCounterMoves(fb: Fns, db: unknown, uid: string, moves: CounterMoves, commit: CounterCommit = {}): Promise<void> {
+export async function commitCounterMoves(
+  fb: Fns,
+  db: unknown,
+  uid: string,
+  moves: CounterMoves,
+  commit: CounterCommit = {},
+): Promise<void> {
   const dbHandle = db as Parameters<DatabaseFns["writeBatch"]>[0];
   const profileRef = fb.doc(dbHandle, "users", uid);
   for (let attempt = 1; ; attempt++) {

@@ -7,8 +7,8 @@ import { sharedTags } from "./foodie-cards.ts";
 import { openFriendCard } from "./friend-card.ts";
 import { getFriends, isFriend } from "./friends-state.ts";
 import { COUNTRIES, countryName, countrySuggestions, type MatchCandidate, matchCandidates } from "./match-rules.ts";
-import { addFriendByUid } from "./send-request.ts";
 import { loadMatchEntries } from "./match-source.ts";
+import { addFriendByUid } from "./send-request.ts";
 
 /**
  * The discover tab of the add-foodie sheet: the ten users of closest taste in the active country

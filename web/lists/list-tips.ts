@@ -55,9 +55,15 @@ export async function sendTipToUser(ownerUid: string, ownerName: string, _button
     try {
       const fb = _fb as unknown as DatabaseFns;
       const log = fb.doc(db, "tipLog", `${user.uid}_${ownerUid}`);
-      await commitCounterMoves(fb, db, ownerUid, { tipsReceived: 1 }, {
-        add: (batch) => batch.set(log, { from: user.uid, to: ownerUid, at: fb.serverTimestamp() }),
-      });
+      await commitCounterMoves(
+        fb,
+        db,
+        ownerUid,
+        { tipsReceived: 1 },
+        {
+          add: (batch) => batch.set(log, { from: user.uid, to: ownerUid, at: fb.serverTimestamp() }),
+        },
+      );
     } catch (err) {
       console.warn("sendTipToUser:", (err as Error)?.message ?? err);
       marked.takeBack();

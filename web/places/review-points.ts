@@ -44,10 +44,16 @@ const recount = callableFunction<Record<string, never>, { reviewPoints: number }
 async function movePoint(account: { uid: string; db: NonNullable<Window["_db"]> }, placeId: string, by: 1 | -1): Promise<void> {
   const fb = _fb as unknown as DatabaseFns;
   const record = fb.doc(account.db, "users", account.uid, "reviewPointPlaces", placeId);
-  await commitCounterMoves(fb, account.db, account.uid, { reviewPoints: by }, {
-    fields: { pointPlace: placeId },
-    add: (batch) => (by > 0 ? batch.set(record, { placeId, at: fb.serverTimestamp() }) : batch.delete(record)),
-  });
+  await commitCounterMoves(
+    fb,
+    account.db,
+    account.uid,
+    { reviewPoints: by },
+    {
+      fields: { pointPlace: placeId },
+      add: (batch) => (by > 0 ? batch.set(record, { placeId, at: fb.serverTimestamp() }) : batch.delete(record)),
+    },
+  );
   fb.updateDoc(fb.doc(account.db, "users", account.uid), { pointPlace: fb.deleteField() }).catch(() => {});
 }
 

@@ -14,7 +14,6 @@ import { runSave, type SaveEnvironment } from "./review-save.ts";
 import { closeReview } from "./review-sheet.ts";
 import { getPendingPlace, getReviewScores, getSelectedTags } from "./review-state.ts";
 
-
 /** The page's side of every step of the save. */
 export function pageSaveEnvironment(): SaveEnvironment {
   return {

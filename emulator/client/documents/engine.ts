@@ -7,7 +7,15 @@ import { FirestoreError, invalidArgument } from "./errors.ts";
 import { type BaseDoc, createPendingWrites, type LocalDoc, type PendingWrite } from "./pending-writes.ts";
 import type { DocumentReference, Firestore, Query } from "./references.ts";
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, SnapshotMetadata } from "./snapshots.ts";
-import { type CommitAnswer, type CountAnswer, createTransport, type GetAnswer, type QueryAnswer, Unreached, type WireDoc } from "./transport.ts";
+import {
+  type CommitAnswer,
+  type CountAnswer,
+  createTransport,
+  type GetAnswer,
+  type QueryAnswer,
+  Unreached,
+  type WireDoc,
+} from "./transport.ts";
 import { diffViews, queryView, sameFields, type ViewDoc } from "./views.ts";
 
 /**

@@ -1,7 +1,7 @@
+import { calcScore } from "../../friends/score.ts";
 import { _fb } from "../backend/backend-alias.ts";
 import type { AppUser } from "../backend/backend-types.ts";
 import { saveUserProfile, type UserProfile } from "../backend/user-profile.ts";
-import { calcScore } from "../../friends/score.ts";
 import { updateDesktopProfile } from "../layout/desktop-profile.ts";
 import { avatarName } from "./app-area.ts";
 import { mergeSeenAt } from "./notices.ts";
