@@ -19,13 +19,13 @@ async function readProfile(uid: string): Promise<UserProfile | null> {
 }
 
 /**
- * Rankings order and count profiles by their stored score: one written before it was stored, or
- * left behind by a write that failed, gets it from its owner. The back end checks the value.
+ * Rankings order and count profiles by their stored score: a new profile, one written before the
+ * score was stored, or one left behind by a write that failed, gets it from its owner. The back
+ * end checks the value.
  */
 function storeScore(uid: string, profile: UserProfile | null): void {
-  if (!profile) return;
   const score = calcScore(profile);
-  if (profile.score === score) return;
+  if (profile?.score === score) return;
   saveUserProfile(uid, { score }).catch((err: unknown) => console.warn("score:", (err as Error)?.message ?? err));
 }
 
