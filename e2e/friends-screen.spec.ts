@@ -102,10 +102,10 @@ test("the add-foodie sheet sends by e-mail and closes; the discover tab lists us
     ...Array.from({ length: 12 }, (_, i) => ({
       kind: "set",
       path: `users/pl${i}`,
-      data: { name: `Polak ${i}`, country: "PL", tasteTags: ["pizza"] },
+      data: { name: `Polak ${i}`, country: "PL", tasteTags: ["pizza"], score: 0 },
     })),
-    { kind: "set", path: "users/de0", data: { name: "Deutsch", country: "DE", tasteTags: ["pizza"] } },
-    { kind: "set", path: "users/notags", data: { name: "Bez tagów", country: "PL" } },
+    { kind: "set", path: "users/de0", data: { name: "Deutsch", country: "DE", tasteTags: ["pizza"], score: 0 } },
+    { kind: "set", path: "users/notags", data: { name: "Bez tagów", country: "PL", score: 0 } },
     { kind: "set", path: `users/${ola.uid}`, data: { country: "PL", tasteTags: ["pizza"] }, merge: true },
   ]);
   await openFriends(ola.page);

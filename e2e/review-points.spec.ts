@@ -26,7 +26,10 @@ async function cardFigures(page: Page, uid: string): Promise<{ points: string; p
   await page.evaluate((id) => void window.openFriendCard(id), uid);
   await expect(page.locator("#friendCardModal")).toBeVisible();
   await expect(page.locator("#fcRank")).toHaveText(/^#\d+$/);
-  const figures = { points: (await page.locator("#fcPoints").textContent()) ?? "", position: (await page.locator("#fcRank").textContent()) ?? "" };
+  const figures = {
+    points: (await page.locator("#fcPoints").textContent()) ?? "",
+    position: (await page.locator("#fcRank").textContent()) ?? "",
+  };
   await page.keyboard.press("Escape");
   await expect(page.locator("#friendCardModal")).toBeHidden();
   return figures;
@@ -48,7 +51,8 @@ async function rateComplete(page: Page, placeId: string): Promise<void> {
   await expect(page.locator("#reviewModal")).toBeHidden();
 }
 
-const pointsOf = async (page: Page, uid: string) => ((await readDoc(page, "users", uid)) as { reviewPoints?: number } | null)?.reviewPoints ?? 0;
+const pointsOf = async (page: Page, uid: string) =>
+  ((await readDoc(page, "users", uid)) as { reviewPoints?: number } | null)?.reviewPoints ?? 0;
 
 test("a new user's first complete rating raises the points and the position on the card and in Settings; a second save gives none; deleting the rating takes it back", async ({
   browser,

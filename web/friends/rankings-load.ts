@@ -24,6 +24,8 @@ export interface RankingSource {
   publicListsOf(ownerUid: string): Promise<StoredList[]>;
   /** The public copies of the active contest lists. */
   contestCandidates(): Promise<StoredList[]>;
+  /** A user's profile name, or nothing when there is none. */
+  nameOf(uid: string): Promise<string | undefined>;
   /** One list as its owner's record holds it, null when there is none. */
   ownerList(ownerUid: string, listId: string): Promise<StoredList | null>;
 }
@@ -31,7 +33,9 @@ export interface RankingSource {
 export type RankingTab = 0 | 1 | 2;
 
 export type RankingResult =
-  { tab: 0; hunters: Hunter[]; trendBase: Record<string, number>; overall: Record<string, number> } | { tab: 1 | 2; lists: ListRow[] };
+  /** A city's load keeps the trend base of the screen's last load without one (`trendBase` null). */
+  | { tab: 0; hunters: Hunter[]; trendBase: Record<string, number> | null; overall: Record<string, number> }
+  | { tab: 1 | 2; lists: ListRow[] };
 
 function readPositions(storage: Storage): Record<string, number> {
   try {
@@ -44,8 +48,8 @@ function readPositions(storage: Storage): Record<string, number> {
 
 /**
  * The hunters of a load and their overall positions: without a city the rows are the best of
- * all, so they number themselves, and are stored as the next trend base; within a city each
- * distinct score is counted among all users.
+ * all, so they number themselves, and replace the stored trend base; within a city each
+ * distinct score is counted among all users, and the trend compares with the base already shown.
  */
 async function loadHunters(source: RankingSource, city: string, isCurrent: () => boolean, storage: Storage): Promise<RankingResult | null> {
   const hunters = await source.hunters(city);
@@ -59,9 +63,10 @@ async function loadHunters(source: RankingSource, city: string, isCurrent: () =>
   if (!isCurrent()) return null;
   const rows = hunterRows(hunters, city, (hunter) => overall[hunter.uid] ?? 0);
   for (const row of rows) overall[row.hunter.uid] = row.overall;
-  const trendBase = readPositions(storage);
   // The stored positions are those of the whole hunters list; a city's rows are not that list.
-  if (!city) storage.setItem(RANK_PREV_KEY, JSON.stringify(storedPositions(rows)));
+  if (city) return { tab: 0, hunters, trendBase: null, overall };
+  const trendBase = readPositions(storage);
+  storage.setItem(RANK_PREV_KEY, JSON.stringify(storedPositions(rows)));
   return { tab: 0, hunters, trendBase, overall };
 }
 
@@ -81,16 +86,26 @@ async function loadPublicLists(source: RankingSource): Promise<ListRow[]> {
  * owner's record, which carries the reactions; a record that cannot be read leaves its list out.
  */
 async function loadCityLists(source: RankingSource, city: string): Promise<ListRow[]> {
-  const [users, candidates] = await Promise.all([source.hunters(""), source.contestCandidates()]);
-  const byUid = new Map(users.map((user) => [user.uid, user]));
-  // The best scorers are named by their profiles, the others by their copies.
-  const authorOf = (copy: StoredList, uid: string) => byUid.get(uid)?.name || copy.ownerName || "?";
+  const candidates = await source.contestCandidates();
   const inCity = candidates.filter((copy) => copy.ownerUid && cityMatches(copy.city, city));
+  // Each author is named by its profile, read once per owner.
+  const names = new Map<string, Promise<string>>();
+  const authorOf = (uid: string) => {
+    if (!names.has(uid))
+      names.set(
+        uid,
+        source.nameOf(uid).then(
+          (name) => name || "?",
+          () => "?",
+        ),
+      );
+    return names.get(uid) as Promise<string>;
+  };
   const records = await Promise.all(
     inCity.map(async (copy) => {
       const ownerUid = copy.ownerUid as string;
       const list = await source.ownerList(ownerUid, copy.id).catch(() => null);
-      return list ? { list: { ...list, id: copy.id }, ownerUid, authorName: authorOf(copy, ownerUid) } : null;
+      return list ? { list: { ...list, id: copy.id }, ownerUid, authorName: await authorOf(ownerUid) } : null;
     }),
   );
   return rankCityLists(

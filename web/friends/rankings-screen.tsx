@@ -163,7 +163,14 @@ export function RankingsScreen() {
       (result) => {
         if (!result || !isCurrent()) return;
         if (result.tab === 0)
-          setState((s) => ({ ...s, key, error: null, hunters: result.hunters, trendBase: result.trendBase, overall: result.overall }));
+          setState((s) => ({
+            ...s,
+            key,
+            error: null,
+            hunters: result.hunters,
+            trendBase: result.trendBase ?? s.trendBase,
+            overall: result.overall,
+          }));
         else setState((s) => ({ ...s, key, error: null, lists: result.lists }));
       },
       (err: unknown) => {

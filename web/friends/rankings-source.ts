@@ -79,6 +79,10 @@ export function rankingSource(db: unknown, fb: Partial<DatabaseFns> | undefined,
       const snap = await fns.getDocs(fns.query(lists, fns.where("isContest", "==", true), fns.where("active", "==", true)));
       return snap.docs.map(listOf);
     },
+    nameOf: async (uid) => {
+      const snap = await fns.getDoc(fns.doc(db, "users", uid));
+      return snap.exists() ? (snap.data() as { name?: string }).name : undefined;
+    },
     ownerList: async (ownerUid, listId) => {
       const snap = await fns.getDoc(fns.doc(db, "users", ownerUid, "lists", listId));
       return snap.exists() ? listOf(snap) : null;

@@ -196,6 +196,7 @@ function memorySource(options: {
       return answer;
     },
     contestCandidates: async () => options.copies ?? [],
+    nameOf: async (uid) => options.users.find((u) => u.uid === uid)?.name,
     ownerList: async (owner, id) => {
       const answer = options.records?.[`${owner}/${id}`] ?? null;
       if (answer instanceof Error) throw answer;
@@ -224,7 +225,7 @@ describe("loading a tab", () => {
     const result = await loadRankingData(0, "Gdańsk", source, () => true, store);
     expect(source.hunterReads).toEqual(["Gdańsk"]);
     expect(source.counted.sort()).toEqual([3, 7]);
-    expect(result).toMatchObject({ overall: { b: 2, c: 2, d: 4 }, trendBase: { b: 1 } });
+    expect(result).toMatchObject({ overall: { b: 2, c: 2, d: 4 }, trendBase: null });
     expect(JSON.parse(store.getItem(RANK_PREV_KEY) ?? "")).toEqual({ b: 1 });
   });
 
@@ -267,7 +268,7 @@ describe("loading a tab", () => {
 
   test("cities: no city empties the lists without a read; candidates of the city checked and counted on the owner's record", async () => {
     const source = memorySource({
-      users: [user("a", 5), { uid: "b", score: 1 }],
+      users: [user("a", 5), { uid: "b", score: 1 }, { uid: "c", score: 0, name: "Cela" }],
       copies: [
         contest("L1", { ownerUid: "a", ownerName: "Copy of a", reactions: { up: 0 } }),
         contest("L2", { ownerUid: "b" }),
@@ -275,12 +276,14 @@ describe("loading a tab", () => {
         contest("L4", { ownerUid: "a" }),
         contest("L5", { ownerUid: "b" }),
         contest("L6"),
+        contest("L7", { ownerUid: "c", ownerName: "not the profile's" }),
       ],
       records: {
         "a/L1": contest("L1", { reactions: { up: 4, down: 1 } }),
         "b/L2": contest("L2", { places: places(9), active: false }),
         "a/L3": contest("L3", { city: "Kraków" }),
         "a/L4": new Error("unavailable"),
+        "c/L7": contest("L7", { reactions: { up: 1 } }),
       },
     });
     expect(await loadRankingData(2, "", source, () => true, storage())).toEqual({ tab: 2, lists: [] });
@@ -288,7 +291,10 @@ describe("loading a tab", () => {
     const result = await loadRankingData(2, "gdansk", source, () => true, storage());
     expect(result).toEqual({
       tab: 2,
-      lists: [expect.objectContaining({ id: "L1", ownerUid: "a", authorName: "a", up: 4, down: 1, score: 3 })],
+      lists: [
+        expect.objectContaining({ id: "L1", ownerUid: "a", authorName: "a", up: 4, down: 1, score: 3 }),
+        expect.objectContaining({ id: "L7", authorName: "Cela" }),
+      ],
     });
   });
 
