@@ -5,10 +5,10 @@ import { openDocumentStore } from "../emulator/documents/store.ts";
 import { parseWrite } from "../emulator/documents/writes.ts";
 import { createRandom } from "../emulator/seed/prng.ts";
 import type { DatabaseFns } from "../web/core/backend/backend-types.ts";
-import { PL_CITIES } from "../web/friends/pl-cities.ts";
 import { loadRankingData, type RankingTab } from "../web/friends/rankings-load.ts";
 import { rankingSource } from "../web/friends/rankings-source.ts";
-import { calcScore } from "../web/friends/score.ts";
+import { PL_CITIES } from "../web/shared/pl-cities.ts";
+import { calcScore } from "../web/shared/score.ts";
 import { countReads, median, signedInPage } from "./bench-page.ts";
 import { benchUid, seedProfiles } from "./users.ts";
 

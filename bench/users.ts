@@ -7,7 +7,7 @@ import { createRandom } from "../emulator/seed/prng.ts";
 import type { DatabaseFns } from "../web/core/backend/backend-types.ts";
 import { readMatchEntries } from "../web/friends/match-source.ts";
 import { countRankPosition } from "../web/friends/rank-count.ts";
-import { calcScore } from "../web/friends/score.ts";
+import { calcScore } from "../web/shared/score.ts";
 import { countReads, median, signedInPage } from "./bench-page.ts";
 
 /**

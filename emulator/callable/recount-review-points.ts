@@ -1,4 +1,4 @@
-import { calcScore, type ScoreCounters } from "../../web/friends/score.ts";
+import { calcScore, type ScoreCounters } from "../../web/shared/score.ts";
 import type { EmulatorContext } from "../context.ts";
 import { parseQuery } from "../documents/query.ts";
 import { commitAsServer, documentStoreOf } from "../documents/service.ts";

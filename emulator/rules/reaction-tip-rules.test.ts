@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { scoreAfterMoves } from "../../web/friends/score-commit.ts";
+import { scoreAfterMoves } from "../../web/shared/score-commit.ts";
 import {
   collection,
   deleteDoc,

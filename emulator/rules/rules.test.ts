@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { DatabaseFns } from "../../web/core/backend/backend-types.ts";
-import { type CounterMoves, commitCounterMoves, scoreAfterMoves } from "../../web/friends/score-commit.ts";
+import { type CounterMoves, commitCounterMoves, scoreAfterMoves } from "../../web/shared/score-commit.ts";
 import {
   collection,
   collectionGroup,

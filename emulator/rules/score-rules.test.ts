@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { calcScore, type ScoreCounters } from "../../web/friends/score.ts";
+import { calcScore, type ScoreCounters } from "../../web/shared/score.ts";
 import type { MapValue } from "../documents/values.ts";
 import { fieldIsDerived } from "./conditions.ts";
 import { judge, type RuleRequest } from "./engine.ts";

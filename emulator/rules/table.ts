@@ -1,6 +1,6 @@
-import { calcScore, type ScoreCounters } from "../../web/friends/score.ts";
 import { SCORE_CRITERIA } from "../../web/lists/my-screen-view.ts";
 import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
+import { calcScore, type ScoreCounters } from "../../web/shared/score.ts";
 import type { MapValue } from "../documents/values.ts";
 import {
   absent,

@@ -1,6 +1,6 @@
-import type { PlaceRef } from "../lists/saved-records.ts";
+import { normalize } from "../shared/normalize.ts";
+import type { PlaceRef } from "../shared/saved-records.ts";
 import type { MatchEntry } from "./match-source.ts";
-import { normalize } from "./normalize.ts";
 
 /** Taste matching's rules as plain functions: the match of two users, the candidates and the country names. */
 

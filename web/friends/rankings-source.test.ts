@@ -4,13 +4,13 @@ import { INDEX_THRESHOLD } from "../../emulator/documents/store.ts";
 import { createRandom } from "../../emulator/seed/prng.ts";
 import { fixtureWrite, startTestEmulator, type TestEmulator } from "../../emulator/test-support/local-emulator.ts";
 import type { DatabaseFns } from "../core/backend/backend-types.ts";
+import { PL_CITIES } from "../shared/pl-cities.ts";
+import { calcScore } from "../shared/score.ts";
 import { readMatchEntries, tagChunks } from "./match-source.ts";
-import { PL_CITIES } from "./pl-cities.ts";
 import { countRankPosition } from "./rank-count.ts";
 import { type Hunter, hunterRows } from "./rankings-data.ts";
 import { loadRankingData, type RankingSource } from "./rankings-load.ts";
 import { rankingSource } from "./rankings-source.ts";
-import { calcScore } from "./score.ts";
 
 /**
  * The rankings read from ordered, limited queries and count queries must show what a read of

@@ -1,5 +1,5 @@
 import type { DatabaseFns } from "../core/backend/backend-types.ts";
-import { normalize } from "./normalize.ts";
+import { normalize } from "../shared/normalize.ts";
 import { countRankPosition } from "./rank-count.ts";
 import { type Hunter, type StoredList, TOP_HUNTERS } from "./rankings-data.ts";
 import type { RankingSource } from "./rankings-load.ts";

@@ -1,9 +1,9 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import type { DatabaseFns } from "../core/backend/backend-types.ts";
 import { showToast } from "../core/page/toast.ts";
-import { commitCounterMoves } from "../friends/score-commit.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import { commitCounterMoves } from "../shared/score-commit.ts";
 import { holdReactionButtons, reactButtonId } from "./list-reward-buttons.ts";
 import { markReaction, type ReactionKind, type Refusal, ratedCount, reactionRefusal } from "./reaction-tip-checks.ts";
 import { myPlaces } from "./saved-state.ts";

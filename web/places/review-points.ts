@@ -9,9 +9,9 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import type { DatabaseFns } from "../core/backend/backend-types.ts";
 import { callableFunction } from "../core/backend/callable-function.ts";
-import { commitCounterMoves } from "../friends/score-commit.ts";
 import { pageText } from "../i18n/page-text.ts";
-import type { PlaceRating } from "../lists/saved-records.ts";
+import type { PlaceRating } from "../shared/saved-records.ts";
+import { commitCounterMoves } from "../shared/score-commit.ts";
 import { isCompleteRating } from "./rating-record.ts";
 
 const SCORED_PREFIX = "zu_review_scored_";

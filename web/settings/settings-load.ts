@@ -1,5 +1,5 @@
 import type { UserProfile } from "../core/backend/user-profile.ts";
-import { calcScore } from "../friends/score.ts";
+import { calcScore } from "../shared/score.ts";
 import { type ProfileStats, profileStats, type RatedPlace } from "./profile-stats.ts";
 
 /** The database calls the mount makes. */
@@ -19,6 +19,9 @@ export interface StatsSources {
   places(): readonly RatedPlace[];
   scored(placeId: string): boolean;
 }
+
+/** The profile as the mount read it: undefined while it runs, an empty record when it failed. */
+export type LoadedProfile = UserProfile | undefined;
 
 /** The own profile, an empty record when it is missing or its read fails. */
 export async function readSettingsProfile(sources: Pick<StatsSources, "fb" | "db">, uid: string): Promise<UserProfile> {

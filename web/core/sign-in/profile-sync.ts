@@ -1,4 +1,3 @@
-import { calcScore } from "../../friends/score.ts";
 import { _fb } from "../backend/backend-alias.ts";
 import type { AppUser } from "../backend/backend-types.ts";
 import { saveUserProfile, type UserProfile } from "../backend/user-profile.ts";
@@ -24,7 +23,8 @@ async function readProfile(uid: string): Promise<UserProfile | null> {
  * end checks the value.
  */
 function storeScore(uid: string, profile: UserProfile | null): void {
-  const score = calcScore(profile);
+  if (typeof window.calcScore !== "function") return;
+  const score = window.calcScore(profile ?? {});
   if (profile?.score === score) return;
   saveUserProfile(uid, { score }).catch((err: unknown) => console.warn("score:", (err as Error)?.message ?? err));
 }
@@ -46,13 +46,14 @@ export async function syncProfileNotices(run: SignInRun, user: AppUser, featureC
       updateDesktopProfile();
     }
     mergeSeenAt(window._notifSeenAt, profile?.notifSeenAt);
-    storeScore(user.uid, profile);
     await featureCode;
     if (!run.isCurrent()) return;
     // Their sources may have reported before the seen times were known.
     window.renderFriendsCombinedBadge();
     window.renderMyFollowersBadge();
     window.updateChatBadge?.(window._notifCache.chats);
+    // The score's formula is the friends feature's, in its page code.
+    storeScore(user.uid, profile);
   } catch (err) {
     console.warn("avatar/notifSeenAt sync z Firestore:", (err as Error)?.message ?? err);
   }
