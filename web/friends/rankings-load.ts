@@ -88,30 +88,22 @@ async function loadPublicLists(source: RankingSource): Promise<ListRow[]> {
 async function loadCityLists(source: RankingSource, city: string): Promise<ListRow[]> {
   const candidates = await source.contestCandidates();
   const inCity = candidates.filter((copy) => copy.ownerUid && cityMatches(copy.city, city));
-  // Each author is named by its profile, read once per owner.
-  const names = new Map<string, Promise<string>>();
-  const authorOf = (uid: string) => {
-    if (!names.has(uid))
-      names.set(
-        uid,
-        source.nameOf(uid).then(
-          (name) => name || "?",
-          () => "?",
-        ),
-      );
-    return names.get(uid) as Promise<string>;
-  };
   const records = await Promise.all(
     inCity.map(async (copy) => {
       const ownerUid = copy.ownerUid as string;
       const list = await source.ownerList(ownerUid, copy.id).catch(() => null);
-      return list ? { list: { ...list, id: copy.id }, ownerUid, authorName: await authorOf(ownerUid) } : null;
+      return list ? { list: { ...list, id: copy.id }, ownerUid, authorName: "" } : null;
     }),
   );
-  return rankCityLists(
+  const rows = rankCityLists(
     records.filter((record) => record !== null),
     city,
   );
+  // The authors of the rows shown are named by their profiles, each read once.
+  const owners = [...new Set(rows.map((row) => row.ownerUid))];
+  const names = await Promise.all(owners.map((uid) => source.nameOf(uid).catch(() => undefined)));
+  const nameOf = new Map(owners.map((uid, i) => [uid, names[i] || "?"]));
+  return rows.map((row) => ({ ...row, authorName: nameOf.get(row.ownerUid) ?? "?" }));
 }
 
 /**
