@@ -15,7 +15,7 @@ import { StatsSection } from "./stats-section.tsx";
 import { TasteSection } from "./taste-section.tsx";
 import "./settings-screen.css";
 
-/** The screen's sources: the page's back end and directory through the bridge. */
+/** The screen's sources: the page's back end and the position count through the bridge. */
 function statsSources(): StatsSources | null {
   if (!bridge.db || !bridge.fb) return null;
   return {
