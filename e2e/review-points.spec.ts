@@ -39,12 +39,16 @@ async function cardFigures(page: Page, uid: string): Promise<{ points: string; p
 async function rateComplete(page: Page, placeId: string): Promise<void> {
   await page.evaluate((id) => window.showDetail(id), placeId);
   await page.locator("#detailContent .detail-action", { hasText: "⭐" }).click();
+  // The form is a module of its own: its sliders are set once it has drawn them.
+  await expect(page.locator("#reviewContent .review-place-name")).toBeVisible();
+  await expect(page.locator("#starGroups .score-slider")).toHaveCount(6);
   await page.locator("#starGroups .score-slider").evaluateAll((sliders) => {
     for (const slider of sliders as HTMLInputElement[]) {
       slider.value = "8";
       slider.dispatchEvent(new Event("input", { bubbles: true }));
     }
   });
+  await expect(page.locator("#reviewContent")).not.toContainText("0.0/10");
   const tag = page.locator("#reviewContent .review-tag").first();
   if (!(await tag.evaluate((el) => el.classList.contains("selected") || el.classList.contains("active")))) await tag.click();
   await page.locator("#reviewSaveBtn").click();
@@ -58,6 +62,8 @@ test("a new user's first complete rating raises the points and the position on t
   browser,
   stack,
 }) => {
+  // Two devices, three saves and five reads of the figures: a long journey.
+  test.slow();
   // Three users ahead of a newcomer: one with 5 points, two tied at 1.
   await stack.writeAsServer([
     { kind: "set", path: "users/rp-top", data: { name: "Top", reviewPoints: 5, score: 5 } },
