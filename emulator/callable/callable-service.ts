@@ -5,6 +5,7 @@ import { type Callable, CallableError } from "./callable.ts";
 import { CALLABLE_BASE, CALLABLE_REGION, CALLABLE_STATUS_HTTP } from "./callable-wire.ts";
 import { findAccountByEmail } from "./find-account-by-email.ts";
 import { reactToList, tipListOwner } from "./list-rewards.ts";
+import { recountReviewPoints } from "./recount-review-points.ts";
 import { regeneratePlaceAggregate } from "./regenerate-place-aggregate.ts";
 import { sendVerificationEmail } from "./send-verification-email.ts";
 
@@ -15,6 +16,7 @@ export const CALLABLES: Record<string, Callable> = {
   reactToList,
   tipListOwner,
   findAccountByEmail,
+  recountReviewPoints,
 };
 
 const HTTP_TO_STATUS: Record<number, string> = {
