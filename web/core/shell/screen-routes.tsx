@@ -13,24 +13,33 @@ export interface LazyScreen {
   preload(): Promise<ComponentType>;
 }
 
+/** A feature's code that a screen's module could not have: told to the user already by the page. */
+class FeatureCodeMissing extends Error {}
+
 /**
- * A screen that shows nothing while its module loads. A failed load is told to the user (the details
- * go to the log) and forgotten, so the next visit of the address tries again.
+ * A screen that shows nothing while its module, and the lazily loaded code of the feature folders it
+ * calls (`features`), load. A failed load is told to the user (the details go to the log) and
+ * forgotten, so the next visit of the address tries again.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+export function lazyScreen(load: () => Promise<ComponentType>, features: readonly string[] = []): LazyScreen {
   let screen: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
+  const code = async () => {
+    if (features.length > 0 && !(await bridge.loadLazyCode(features))) throw new FeatureCodeMissing();
+  };
   const preload = () => {
-    pending ??= load().then(
-      (loaded) => {
-        screen = loaded;
-        return loaded;
-      },
-      (err: unknown) => {
-        pending = null;
-        throw err;
-      },
-    );
+    pending ??= Promise.all([load(), code()])
+      .then(([loaded]) => loaded)
+      .then(
+        (loaded) => {
+          screen = loaded;
+          return loaded;
+        },
+        (err: unknown) => {
+          pending = null;
+          throw err;
+        },
+      );
     return pending;
   };
 
@@ -43,6 +52,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       preload().then(
         () => live && setLoaded(true),
         (err: unknown) => {
+          if (err instanceof FeatureCodeMissing) return;
           console.warn("A screen's module could not be loaded", err);
           if (live) bridge.showToast(screenI18n.t("common.error"));
         },
@@ -59,10 +69,18 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
 }
 
 export const LazyHomeScreen = lazyScreen(() => import("../../feed/home-screen.tsx").then((m) => m.HomeScreen));
-export const LazyMyScreen = lazyScreen(() => import("../../lists/my-screen.tsx").then((m) => m.MyScreen));
-export const LazyFriendsScreen = lazyScreen(() => import("../../friends/friends-screen.tsx").then((m) => m.FriendsScreen));
-export const LazyRankingsScreen = lazyScreen(() => import("../../friends/rankings-screen.tsx").then((m) => m.RankingsScreen));
-export const LazySettingsScreen = lazyScreen(() => import("../../settings/settings-screen.tsx").then((m) => m.SettingsScreen));
+export const LazyMyScreen = lazyScreen(() => import("../../lists/my-screen.tsx").then((m) => m.MyScreen), ["lists"]);
+// The Friends screen's first section is the list search.
+export const LazyFriendsScreen = lazyScreen(
+  () => import("../../friends/friends-screen.tsx").then((m) => m.FriendsScreen),
+  ["friends", "lists"],
+);
+export const LazyRankingsScreen = lazyScreen(() => import("../../friends/rankings-screen.tsx").then((m) => m.RankingsScreen), ["friends"]);
+// The profile card reads the ranking position and opens the ratings list, both the friends feature's.
+export const LazySettingsScreen = lazyScreen(
+  () => import("../../settings/settings-screen.tsx").then((m) => m.SettingsScreen),
+  ["settings", "friends"],
+);
 export const LazyChatScreen = lazyScreen(() => import("../../chat/chat-screen.tsx").then((m) => m.ChatScreen));
 
 /** What the routed area shows for each address of the route table; the search form's address shows nothing here. */

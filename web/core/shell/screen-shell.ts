@@ -7,6 +7,7 @@ import { lang } from "../../i18n/lang.ts";
 import { loadScreenTable } from "../../i18n/screen-table-loader.ts";
 import { updateDesktopProfile } from "../layout/desktop-profile.ts";
 import { closeAllOverlays } from "../overlays/overlay-registries.ts";
+import { loadLazyCode } from "../start/feature-code.ts";
 import { isDesktop, updateDesktopNav } from "./desktop-nav.ts";
 import { pathForScreen, type ScreenName } from "./route-screens.ts";
 import { createModuleLoader, type ScreenModuleAddresses, type ScreenModuleName } from "./screen-modules.ts";
@@ -68,7 +69,11 @@ export function createScreenShell(modules: ScreenModuleAddresses) {
       return;
     }
     const form = modules.explore;
-    if (form) addModuleScript(form, () => window.__mountExplore?.(container));
+    // The form calls the places feature's code, loaded at its first opening.
+    if (form)
+      void loadLazyCode(["places"]).then((had) => {
+        if (had) addModuleScript(form, () => window.__mountExplore?.(container));
+      });
   }
 
   /** Loads a screen-layer module a feature mounts by itself (the place detail); nothing when the build has none. */

@@ -90,9 +90,7 @@ export const PAGE_API = {
   applyRoadDistances,
   // The Explore form's reset: the mount, the reset button and a fresh sign-in
   resetExploreForm,
-  // The search and rating vocabulary, and the search tag drawer
-  FILTER_TAGS,
-  TAG_EMOJI,
+  // The search tag drawer
   getFilterTags,
   initTagPills,
   toggleTagDrawer,
@@ -150,6 +148,9 @@ export const PAGE_API = {
   resetNow,
 };
 
+/** The search and rating vocabulary, read by the rating screen, which comes after this code. */
+export const VOCABULARIES = { FILTER_TAGS, TAG_EMOJI };
+
 /** Fitted between the side panels on a wide window, also by the layout pass. */
 const PANELS = { rule: "always", byLayoutPass: true } as const;
 
@@ -191,7 +192,7 @@ export function installPlaceActions(): void {
   installSuggestionListClosing();
 }
 
-type PlacesPageApi = typeof PAGE_API;
+type PlacesPageApi = typeof PAGE_API & typeof VOCABULARIES;
 declare global {
   interface PageApi extends PlacesPageApi {
     /** Set by the detail module when it is evaluated. */
