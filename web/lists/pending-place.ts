@@ -13,6 +13,8 @@ export function pendingPlace(): PlaceRef | null {
 }
 
 export function setPendingPlace(place: PlaceRef | null): void {
+  // Before the rating form's code is on the page there is no pending place to drop (closing a sheet does so).
+  if (place === null && !loadedPageEntry("setPendingPlace")) return;
   window.setPendingPlace?.(place);
 }
 

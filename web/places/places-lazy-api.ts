@@ -32,7 +32,6 @@ import { showVelmoraRatedPlaces } from "./rated-places.ts";
 import { syncMyAggregates, toggleAllRadiusFilter, toggleMyRatedFilter } from "./rated-switches.ts";
 import { changePage, RESULTS_ACTIONS, renderPage, renderResults, setSort } from "./results-list.ts";
 import { showLosePointAlert, showReviewIncompleteAlert } from "./review-alerts.ts";
-import { awardReviewPoint, revokeReviewPoint, syncReviewPoints } from "./review-points.ts";
 import { closeReview, mountReviewScreen, openReviewForPlace, openReviewModal } from "./review-sheet.ts";
 import { getPendingPlace, getReviewScores, getSelectedTags, setPendingPlace, setReviewScore, setSelectedTags } from "./review-state.ts";
 import { applyRoadDistances, fetchRoadDistances } from "./road-distances.ts";
@@ -131,11 +130,8 @@ export const PAGE_API = {
   setSelectedTags,
   showReviewIncompleteAlert,
   showLosePointAlert,
-  // Saving a rating, its point and the place's aggregate
+  // Saving a rating and the place's aggregate
   saveReview,
-  awardReviewPoint,
-  revokeReviewPoint,
-  syncReviewPoints,
   regeneratePlaceAggregate,
   // The places rated in the app and the search form's switches for them
   showVelmoraRatedPlaces,
@@ -192,9 +188,9 @@ export function installPlaceActions(): void {
   installSuggestionListClosing();
 }
 
-type PlacesPageApi = typeof PAGE_API & typeof VOCABULARIES;
+type PlacesLazyApi = typeof PAGE_API & typeof VOCABULARIES;
 declare global {
-  interface PageApi extends PlacesPageApi {
+  interface PageApi extends PlacesLazyApi {
     /** Set by the detail module when it is evaluated. */
     __mountDetail?: (container: HTMLElement, placeId: string) => void;
     /** Set by the Explore form's module when it is evaluated. */
