@@ -6,6 +6,7 @@ import type { ComponentType, JSX } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 import { bridge, screenI18n } from "./legacy-bridge.ts";
 import { HOME_PATH, isRoutePath } from "./route-screens.ts";
+import { SCREEN_FEATURES, type ScreenModuleSource } from "./screen-features.ts";
 
 export interface LazyScreen {
   (): JSX.Element | null;
@@ -68,20 +69,21 @@ export function lazyScreen(load: () => Promise<ComponentType>, features: readonl
   return Lazy;
 }
 
-export const LazyHomeScreen = lazyScreen(() => import("../../feed/home-screen.tsx").then((m) => m.HomeScreen));
-export const LazyMyScreen = lazyScreen(() => import("../../lists/my-screen.tsx").then((m) => m.MyScreen), ["lists"]);
-// The Friends screen's first section is the list search.
-export const LazyFriendsScreen = lazyScreen(
-  () => import("../../friends/friends-screen.tsx").then((m) => m.FriendsScreen),
-  ["friends", "lists"],
+/** A routed screen's module, loaded with the features' code it calls (`SCREEN_FEATURES`, by the module's source). */
+const routed = (source: ScreenModuleSource, load: () => Promise<ComponentType>) => lazyScreen(load, SCREEN_FEATURES[source]);
+
+export const LazyHomeScreen = routed("feed/home-screen.tsx", () => import("../../feed/home-screen.tsx").then((m) => m.HomeScreen));
+export const LazyMyScreen = routed("lists/my-screen.tsx", () => import("../../lists/my-screen.tsx").then((m) => m.MyScreen));
+export const LazyFriendsScreen = routed("friends/friends-screen.tsx", () =>
+  import("../../friends/friends-screen.tsx").then((m) => m.FriendsScreen),
 );
-export const LazyRankingsScreen = lazyScreen(() => import("../../friends/rankings-screen.tsx").then((m) => m.RankingsScreen), ["friends"]);
-// The profile card reads the ranking position and opens the ratings list, both the friends feature's.
-export const LazySettingsScreen = lazyScreen(
-  () => import("../../settings/settings-screen.tsx").then((m) => m.SettingsScreen),
-  ["settings", "friends"],
+export const LazyRankingsScreen = routed("friends/rankings-screen.tsx", () =>
+  import("../../friends/rankings-screen.tsx").then((m) => m.RankingsScreen),
 );
-export const LazyChatScreen = lazyScreen(() => import("../../chat/chat-screen.tsx").then((m) => m.ChatScreen));
+export const LazySettingsScreen = routed("settings/settings-screen.tsx", () =>
+  import("../../settings/settings-screen.tsx").then((m) => m.SettingsScreen),
+);
+export const LazyChatScreen = routed("chat/chat-screen.tsx", () => import("../../chat/chat-screen.tsx").then((m) => m.ChatScreen));
 
 /** What the routed area shows for each address of the route table; the search form's address shows nothing here. */
 export const ROUTED_AREA: Readonly<Record<string, LazyScreen | null>> = {

@@ -10,6 +10,7 @@ import { closeAllOverlays } from "../overlays/overlay-registries.ts";
 import { loadLazyCode } from "../start/feature-code.ts";
 import { isDesktop, updateDesktopNav } from "./desktop-nav.ts";
 import { pathForScreen, type ScreenName } from "./route-screens.ts";
+import { SCREEN_FEATURES } from "./screen-features.ts";
 import { createModuleLoader, type ScreenModuleAddresses, type ScreenModuleName } from "./screen-modules.ts";
 
 type PageFunction = (...args: unknown[]) => unknown;
@@ -69,9 +70,8 @@ export function createScreenShell(modules: ScreenModuleAddresses) {
       return;
     }
     const form = modules.explore;
-    // The form calls the places feature's code, loaded at its first opening.
     if (form)
-      void loadLazyCode(["places"]).then((had) => {
+      void loadLazyCode(SCREEN_FEATURES["places/explore-module.tsx"]).then((had) => {
         if (had) addModuleScript(form, () => window.__mountExplore?.(container));
       });
   }
