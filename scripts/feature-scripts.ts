@@ -97,16 +97,19 @@ export interface BuiltFeature {
 
 const VIRTUAL_START = "\0velmora-feature-start";
 
-/** The start part's entry when its lazy part reads some of its modules: the part itself, then those modules put on `window`. */
-export function startEntryExposing(root: string, start: string, parts: readonly string[]): string {
-  const imports = parts.map((key, i) => `import * as m${i} from ${JSON.stringify(path.join(root, key))};`);
-  const table = parts.map((key, i) => `${JSON.stringify(key)}: m${i}`).join(", ");
-  return [
-    `import ${JSON.stringify(path.join(root, start))};`,
-    ...imports,
-    `Object.assign((window.__velmoraParts ??= {}), { ${table} });`,
-  ].join("\n");
+/**
+ * An entry that runs a script's source first, so its modules run in their own order, then puts the
+ * named modules' namespaces on `window` by their path under the web root: `assign` gets the table.
+ */
+function entryExposing(root: string, source: string, modules: readonly string[], assign: (table: string) => string): string {
+  const imports = modules.map((key, i) => `import * as m${i} from ${JSON.stringify(path.join(root, key))};`);
+  const table = `{ ${modules.map((key, i) => `${JSON.stringify(key)}: m${i}`).join(", ")} }`;
+  return [`import ${JSON.stringify(path.join(root, source))};`, ...imports, assign(table)].join("\n");
 }
+
+/** The start part's entry when its lazy part reads some of its modules. */
+export const startEntryExposing = (root: string, start: string, parts: readonly string[]) =>
+  entryExposing(root, start, parts, (table) => `Object.assign((window.__velmoraParts ??= {}), ${table});`);
 
 interface Bundled extends BuiltScript {
   /** Every module it bundled, by its path under the web root. */
@@ -187,14 +190,6 @@ export async function bundleFeature(root: string, entry: FeatureEntry, productio
   return { start: exposing && script(exposing), lazy: script(lazy), lazyNames };
 }
 
-/**
- * The page script's entry when features share its modules: the page script itself first, so its
- * modules run in their own order, then the shared modules' namespaces put on `window`.
- */
-export function pageEntryExposing(root: string, pageSource: string, coreModules: readonly string[]): string {
-  const imports = coreModules.map((key, i) => `import * as m${i} from ${JSON.stringify(path.join(root, key))};`);
-  const table = coreModules.map((key, i) => `${JSON.stringify(key)}: m${i}`).join(", ");
-  return [`import ${JSON.stringify(path.join(root, pageSource))};`, ...imports, `window.__velmoraCore = Object.freeze({ ${table} });`].join(
-    "\n",
-  );
-}
+/** The page script's entry when features share its modules. */
+export const pageEntryExposing = (root: string, pageSource: string, coreModules: readonly string[]) =>
+  entryExposing(root, pageSource, coreModules, (table) => `window.__velmoraCore = Object.freeze(${table});`);
