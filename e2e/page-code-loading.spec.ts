@@ -25,7 +25,11 @@ const isFeatureCode = (path: string) => featurePartOf(path) !== null;
 const START_PARTS = FEATURES.filter((feature) => feature.start).map((feature) => `${feature.name}-page`);
 /** What a fresh sign-in fetches: the start parts, and the places code of the home-point sheet it opens. */
 const AT_SIGN_IN = [...START_PARTS, "places-lazy"].sort();
-const partsFetched = (fetched: string[]) => fetched.map(featurePartOf).filter((part) => part !== null).sort();
+const partsFetched = (fetched: string[]) =>
+  fetched
+    .map(featurePartOf)
+    .filter((part) => part !== null)
+    .sort();
 const dictionaryOf = (path: string) => /^\/assets\/page\.(\w+)-[\w-]+\.json$/.exec(path)?.[1];
 const signedInTextsOf = (path: string) => /^\/assets\/page-signed-in\.(\w+)-[\w-]+\.json$/.exec(path)?.[1];
 const screenTextsOf = (path: string) => /^\/assets\/screen\.(\w+)-[\w-]+\.json$/.exec(path)?.[1];
@@ -103,7 +107,9 @@ test("a translation that cannot be fetched leaves the sign-in screen in Polish",
   expect(await page.evaluate(() => window._getAppLang())).toBe("fr");
 });
 
-test("a restored entry fetches no feature's other code; a screen's first opening fetches it once, and a failed fetch is told and tried again", async ({ page }) => {
+test("a restored entry fetches no feature's other code; a screen's first opening fetches it once, and a failed fetch is told and tried again", async ({
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem("zu_lang", "en"));
   await page.goto("/app");
   await signInAs(page, "feature-code-lazy@example.com", "Ola");
