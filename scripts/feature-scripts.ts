@@ -15,8 +15,9 @@ import { parseAst } from "rolldown/parseAst";
  * the page script, which exposes exactly them on `window.__velmoraCore`, by their path under `web/`.
  * In the same way a lazy part reads every module its feature's start part bundled from that script,
  * which exposes them on `window.__velmoraParts`, so a feature's state is one instance too.
- * Localisation's other modules hold only texts and pure functions; a feature bundles its own copy
- * of those, so the sign-in screen never carries tables only features show.
+ * Localisation's other modules and the shared layer (`web/shared/`) hold only texts, records and
+ * pure functions; a feature bundles its own copy of those (its lazy part reads those its start part
+ * bundled), so the sign-in screen never carries tables only features show.
  */
 export interface FeatureEntry {
   /** The feature folder's name, such as "places". */

@@ -7,14 +7,14 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions, registerEnterActions, registerInputActions } from "../core/page/actions.ts";
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
+import { normalize } from "../shared/normalize.ts";
+import { PL_CITIES } from "../shared/pl-cities.ts";
 import { closeAddFoodieModal, type FoodieTab, openAddFoodieModal, submitAddFoodie, switchFoodieTab } from "./add-foodie-sheet.ts";
 import { saveContestListToCloud } from "./contest-copy.ts";
 import { contestCityAC, selectContestCity, toggleContestMode } from "./contest-sheet.ts";
 import { loadFoodiesData } from "./foodies-data.ts";
 import { closeFriendCard, fcOpenLists, fcOpenReviews, openFriendCard } from "./friend-card.ts";
 import { acceptFriendRequest, cancelFriendRequest, rejectFriendRequest, removeFriendLinks } from "./friend-graph.ts";
-import { normalize } from "./normalize.ts";
-import { PL_CITIES } from "./pl-cities.ts";
 import { openReviewsModal, renderReviewsModalList, showReviewsModal, showVisitedScoreModal } from "./ratings-list.ts";
 import { addFriend, addFriendByUid } from "./send-request.ts";
 import { sharePlace } from "./share-place.ts";

@@ -6,6 +6,7 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions } from "../core/page/actions.ts";
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
+import { calcScore, getUserStatus, USER_STATUSES } from "../shared/score.ts";
 import { loadFriends } from "./friends-listener.ts";
 import { getFriends, setFriends } from "./friends-state.ts";
 import { acceptInviteAccept, processInviteFromUrl, rejectInviteAccept, showInviteAcceptModal } from "./invite-accept.ts";
@@ -27,7 +28,6 @@ import {
 } from "./notice-badges.ts";
 import { loadFriendRequests, loadListFollowers } from "./notice-sources.ts";
 import { renderFriends } from "./render-friends.ts";
-import { calcScore, getUserStatus, USER_STATUSES } from "./score.ts";
 
 export const PAGE_API = {
   loadFriends,

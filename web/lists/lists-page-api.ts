@@ -3,7 +3,7 @@
  * at sign-in, their saves and the start-up pushes, and the accessors of the page state they fill,
  * for the start sequence, the bridge and the other features.
  */
-import { slugify } from "./list-record.ts";
+import { slugify } from "../shared/list-record.ts";
 import { syncListTagsFromReviews } from "./list-tags-sync.ts";
 import { getUserLists, loadLists, syncLocalListsToCloud } from "./load-lists.ts";
 import { loadMyPlaces } from "./load-saved-places.ts";
