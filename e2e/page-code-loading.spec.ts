@@ -22,7 +22,8 @@ const featurePartOf = (path: string) => {
   return FEATURES.some((feature) => feature.name === name) ? `${name}-${part}` : null;
 };
 const isFeatureCode = (path: string) => featurePartOf(path) !== null;
-const START_PARTS = FEATURES.filter((feature) => feature.start).map((feature) => `${feature.name}-page`);
+// Every feature has a start part: one with only code for first use gets one that puts that code's stand-ins on the page.
+const START_PARTS = FEATURES.map((feature) => `${feature.name}-page`).sort();
 /** What a fresh sign-in fetches: the start parts, and the places code of the home-point sheet it opens. */
 const AT_SIGN_IN = [...START_PARTS, "places-lazy"].sort();
 const partsFetched = (fetched: string[]) =>

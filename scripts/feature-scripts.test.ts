@@ -18,7 +18,10 @@ const FILES: Record<string, string> = {
   "lists/lists-screen.tsx": "export const x = 1;",
   // A feature in two parts: the lazy part reads the state the start part filled.
   "friends/friends-state.ts": "export const friends: string[] = [];\nexport function addFriend(name: string): void { friends.push(name); }",
-  "friends/friends-page.ts": "import { addFriend } from './friends-state.ts';\naddFriend('Ola');",
+  "core/start/feature-code.ts":
+    "export const order: string[] = [];\nexport function publishStandIns(feature: string, names: string[]): void { order.push(`stand-ins ${feature}: ${names}`); }",
+  "friends/friends-page.ts":
+    "import { order } from '../core/start/feature-code.ts';\nimport { addFriend } from './friends-state.ts';\naddFriend('Ola');\norder.push('start');",
   "friends/friends-lazy-api.ts":
     "import { friends } from './friends-state.ts';\nexport const PAGE_API = { countFriends: () => friends.length };",
   "friends/friends-lazy.ts":
@@ -72,13 +75,15 @@ describe("the features' page code", () => {
 });
 
 describe("a feature's code loaded at first use", () => {
-  it("reads the modules its start part bundled from that part, so their state is one instance", async () => {
+  it("puts its names' stand-ins on the page before the start part runs, and reads the modules that part bundled from it", async () => {
     const built = await bundleFeature(root, featureEntries(root)[0], false);
     expect(built.lazyNames).toEqual(["countFriends"]);
     expect(built.lazy?.code).not.toContain("friends.push");
     const context = vm.createContext({});
     context.window = context;
+    vm.runInContext(await buildPage([...(built.start?.coreModules ?? []), ...(built.lazy?.coreModules ?? [])]), context);
     vm.runInContext(built.start?.code ?? "", context);
+    expect([...context.__velmoraCore["core/start/feature-code.ts"].order]).toEqual(["stand-ins friends: countFriends", "start"]);
     vm.runInContext(built.lazy?.code ?? "", context);
     expect(context.countFriends()).toBe(2);
   });

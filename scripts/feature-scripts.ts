@@ -96,8 +96,6 @@ export interface BuiltFeature {
   lazyNames: string[];
 }
 
-const VIRTUAL_START = "\0velmora-feature-start";
-
 /**
  * An entry that runs a script's source first, so its modules run in their own order, then puts the
  * named modules' namespaces on `window` by their path under the web root: `assign` gets the table.
@@ -108,9 +106,29 @@ function entryExposing(root: string, source: string, modules: readonly string[],
   return [`import ${JSON.stringify(path.join(root, source))};`, ...imports, assign(table)].join("\n");
 }
 
-/** The start part's entry when its lazy part reads some of its modules. */
-export const startEntryExposing = (root: string, start: string, parts: readonly string[]) =>
-  entryExposing(root, start, parts, (table) => `Object.assign((window.__velmoraParts ??= {}), ${table});`);
+const VIRTUAL_ENTRY = "\0velmora-feature-entry";
+const STAND_INS = "\0velmora-stand-ins";
+
+/**
+ * The start part's entry, as virtual modules: first the stand-ins for the names of the feature's lazy
+ * part (so its start code may call them), then the start code, then the modules of it the lazy part
+ * reads put on `window`. The names ride here, not in the page script, so the sign-in screen never
+ * carries them.
+ */
+export function startEntry(
+  root: string,
+  feature: FeatureEntry,
+  lazyNames: readonly string[],
+  parts: readonly string[],
+): Record<string, string> {
+  const standIns = [
+    `import { publishStandIns } from ${JSON.stringify(path.join(root, "core/start/feature-code.ts"))};`,
+    `publishStandIns(${JSON.stringify(feature.name)}, ${JSON.stringify(lazyNames)});`,
+  ].join("\n");
+  const exposeParts = (table: string) => (parts.length ? `Object.assign((window.__velmoraParts ??= {}), ${table});` : "");
+  const start = feature.start ? entryExposing(root, feature.start, parts, exposeParts) : "";
+  return { [VIRTUAL_ENTRY]: `import ${JSON.stringify(STAND_INS)};\n${start}`, [STAND_INS]: standIns };
+}
 
 interface Bundled extends BuiltScript {
   /** Every module it bundled, by its path under the web root. */
@@ -119,35 +137,34 @@ interface Bundled extends BuiltScript {
   partModules: string[];
 }
 
+/** Bundles a source file, or the virtual modules given from `VIRTUAL_ENTRY`, reading `parts` from the start part. */
 async function bundleScript(
   root: string,
-  source: string,
+  input: string | Record<string, string>,
   production: boolean,
-  parts: ReadonlySet<string>,
-  exposing: string[] = [],
+  parts: ReadonlySet<string> = new Set(),
 ): Promise<Bundled> {
   const coreModules = new Set<string>();
   const partModules = new Set<string>();
+  const virtual: Record<string, string> = typeof input === "string" ? {} : input;
   const resolved = (id: string, importer: string | undefined, isResolved: boolean) =>
     isResolved || !importer || !id.startsWith(".") ? id : path.resolve(path.dirname(importer), id);
   const bundle = await rolldown({
-    input: exposing.length > 0 ? VIRTUAL_START : path.join(root, source),
+    input: typeof input === "string" ? path.join(root, input) : VIRTUAL_ENTRY,
     platform: "browser",
     logLevel: "warn",
     external: (id, importer, isResolved) => {
-      if (id === VIRTUAL_START) return false;
+      if (Object.hasOwn(virtual, id)) return false;
       const file = resolved(id, importer, isResolved);
       return coreKey(root, file) !== null || parts.has(webPath(root, file));
     },
-    plugins: exposing.length
-      ? [
-          {
-            name: "velmora-feature-start",
-            resolveId: (id) => (id === VIRTUAL_START ? id : null),
-            load: (id) => (id === VIRTUAL_START ? startEntryExposing(root, source, exposing) : null),
-          },
-        ]
-      : [],
+    plugins: [
+      {
+        name: "velmora-feature-entry",
+        resolveId: (id) => (Object.hasOwn(virtual, id) ? id : null),
+        load: (id) => (Object.hasOwn(virtual, id) ? virtual[id] : null),
+      },
+    ],
   });
   try {
     const { output } = await bundle.generate({
@@ -179,16 +196,21 @@ async function bundleScript(
 
 const script = ({ code, coreModules }: Bundled): BuiltScript => ({ code, coreModules });
 
+/**
+ * A feature's scripts: the start part (made for a feature with only a lazy part too, to put its
+ * stand-ins on the page at the first entry), and the lazy part with the names it publishes.
+ */
 export async function bundleFeature(root: string, entry: FeatureEntry, production: boolean): Promise<BuiltFeature> {
-  const none = new Set<string>();
-  const start = entry.start ? await bundleScript(root, entry.start, production, none) : null;
-  if (!entry.lazy) return { start: start && script(start), lazy: null, lazyNames: [] };
-  const lazy = await bundleScript(root, entry.lazy, production, new Set(start?.modules ?? []));
-  const exposing =
-    start && lazy.partModules.length > 0 ? await bundleScript(root, entry.start as string, production, none, lazy.partModules) : start;
+  if (!entry.lazy) {
+    const start = entry.start ? await bundleScript(root, entry.start, production) : null;
+    return { start: start && script(start), lazy: null, lazyNames: [] };
+  }
   const declaration = lazyDeclaration(entry.lazy);
   const lazyNames = declaredLazyNames(fs.readFileSync(path.join(root, declaration), "utf8"), declaration);
-  return { start: exposing && script(exposing), lazy: script(lazy), lazyNames };
+  const startModules = entry.start ? (await bundleScript(root, entry.start, production)).modules : [];
+  const lazy = await bundleScript(root, entry.lazy, production, new Set(startModules));
+  const start = await bundleScript(root, startEntry(root, entry, lazyNames, lazy.partModules), production);
+  return { start: script(start), lazy: script(lazy), lazyNames };
 }
 
 /** The page script's entry when features share its modules. */

@@ -142,7 +142,6 @@ export function classicScripts(
           name: feature.name,
           start: built.start && emit(`${feature.name}-page.js`, built.start.code),
           lazy: built.lazy && emit(`${feature.name}-lazy.js`, built.lazy.code),
-          names: built.lazyNames,
         });
       }
       parts.exposed = [...exposed].sort();
@@ -167,9 +166,8 @@ export function classicScripts(
         const parts: PageParts = {
           features: features.map((f, i) => ({
             name: f.name,
-            start: f.start && `${DEV_FEATURE_PREFIX}${f.name}-page.js`,
-            lazy: f.lazy && `${DEV_FEATURE_PREFIX}${f.name}-lazy.js`,
-            names: built[i].lazyNames,
+            start: built[i].start && `${DEV_FEATURE_PREFIX}${f.name}-page.js`,
+            lazy: built[i].lazy && `${DEV_FEATURE_PREFIX}${f.name}-lazy.js`,
           })),
           texts: Object.fromEntries(TEXT_KINDS.map((kind) => [kind, textAddresses(kind, translations[kind], true)])) as PageParts["texts"],
           exposed: [...new Set(built.flatMap(coreModulesOf))].sort(),

@@ -18,8 +18,7 @@ async function freshLoader() {
 }
 
 /** Features with a start part only, at these addresses. */
-const starts = (...addresses: string[]): FeatureCode[] =>
-  addresses.map((start, i) => ({ name: `feature${i}`, start, lazy: null, names: [] }));
+const starts = (...addresses: string[]): FeatureCode[] => addresses.map((start, i) => ({ name: `feature${i}`, start, lazy: null }));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -104,7 +103,7 @@ describe("the features' page code", () => {
 
 describe("a feature's code loaded at first use", () => {
   const page = window as unknown as Record<string, unknown>;
-  const LISTS: FeatureCode = { name: "lists", start: "/assets/lists-page-1.js", lazy: "/assets/lists-lazy-2.js", names: ["openListModal"] };
+  const LISTS: FeatureCode = { name: "lists", start: "/assets/lists-page-1.js", lazy: "/assets/lists-lazy-2.js" };
   const scriptsOf = (added: HTMLScriptElement[], address: string) => added.filter((node) => node.getAttribute("src") === address);
   /** The lazy part's scripts, once the loader has added the count expected. */
   async function lazyScripts(added: HTMLScriptElement[], count: number): Promise<HTMLScriptElement[]> {
@@ -112,12 +111,13 @@ describe("a feature's code loaded at first use", () => {
     return scriptsOf(added, LISTS.lazy as string);
   }
 
-  /** Enters the app with the start part run; the lazy part's names are stand-ins then. */
+  /** Enters the app with the start part run, which puts the stand-ins of its lazy part's names on the page. */
   async function enter(added: HTMLScriptElement[]) {
     vi.doMock("../page/toast.ts", () => ({ showToast: vi.fn() }));
     const loader = await freshLoader();
     const toast = (await import("../page/toast.ts")).showToast as unknown as ReturnType<typeof vi.fn>;
     const entering = loader.loadFeatureCode([LISTS], () => null);
+    loader.publishStandIns("lists", ["openListModal"], [LISTS]);
     scriptsOf(added, LISTS.start as string)[0].dispatchEvent(new Event("load"));
     await entering;
     return { ...loader, toast };

@@ -11,7 +11,8 @@ import { isStandIn, markStandIn } from "../page-api/page-api.ts";
  * feature folders): its start part, the code the start sequence and Home call, loaded at the first
  * entry into the app; and its lazy part, loaded at the first use of one of its names, screens or
  * overlays. Until a lazy part has run, each name it will publish is a stand-in on `window` that
- * loads it and then calls the real function, so a call made meanwhile runs once, after the load.
+ * loads it and then calls the real function, so a call made meanwhile runs once, after the load;
+ * the start part puts them there (`publishStandIns`) before its own code runs.
  * Each script publishes its page API, registers its overlays, actions and account-state resets when
  * it runs, and shares the core's modules with the page script. The texts only a signed-in page
  * shows come with the start parts, and are in before any feature's code runs.
@@ -23,8 +24,6 @@ export interface FeatureCode {
   start: string | null;
   /** Where its lazy part is, or null. */
   lazy: string | null;
-  /** The names its lazy part publishes. */
-  names: readonly string[];
 }
 
 declare const __FEATURE_CODE__: readonly FeatureCode[];
@@ -63,49 +62,43 @@ function preloadScript(address: string): void {
 }
 
 const page = window as unknown as Record<string, unknown>;
-let standInsFor: readonly FeatureCode[] | null = null;
 
 /**
- * Puts a stand-in on `window` for every lazily loaded name that is not there yet: it loads its
- * feature's lazy part and calls what the part published, with the same arguments, once.
+ * Puts a stand-in on `window` for each name of a feature's lazy part that is not there yet: it loads
+ * that part and calls what the part published, with the same arguments, once. Run by the feature's
+ * start part, which the build gives the names its lazy declaration lists.
  */
-function publishStandIns(features: readonly FeatureCode[]): void {
-  if (standInsFor === features) return;
-  standInsFor = features;
-  for (const feature of features) {
-    for (const name of feature.names) {
-      if (page[name] !== undefined) continue;
-      const standIn = markStandIn((...args: unknown[]) =>
-        loadLazyCode([feature.name], features).then((had) => {
-          const real = page[name];
-          if (!had) return undefined;
-          if (typeof real !== "function" || isStandIn(real)) {
-            console.warn("The lazily loaded code did not publish", name);
-            return undefined;
-          }
-          return (real as (...args: unknown[]) => unknown)(...args);
-        }),
-      );
-      page[name] = standIn;
-    }
+export function publishStandIns(feature: string, names: readonly string[], features: readonly FeatureCode[] = FEATURES): void {
+  for (const name of names) {
+    if (page[name] !== undefined) continue;
+    const standIn = markStandIn((...args: unknown[]) =>
+      loadLazyCode([feature], features).then((had) => {
+        const real = page[name];
+        if (!had) return undefined;
+        if (typeof real !== "function" || isStandIn(real)) {
+          console.warn("The lazily loaded code did not publish", name);
+          return undefined;
+        }
+        return (real as (...args: unknown[]) => unknown)(...args);
+      }),
+    );
+    page[name] = standIn;
   }
-  // An action of the markup that no loaded code registers may be a lazy part's.
-  setActionCodeLoader(() => loadLazyCode(undefined, features));
 }
 
 /**
  * Loads every feature's start part not loaded yet, with the texts of a signed-in page, and completes
  * when each script has run or failed; null when there is nothing to load, so a caller goes on at once.
  * The scripts are fetched beside the texts but run only once those are in (or could not be had), so
- * nothing a feature renders when it starts falls back to Polish. The lazy parts' stand-ins are on
- * `window` before any start part runs.
+ * nothing a feature renders when it starts falls back to Polish. From then on, an action of the
+ * markup that no loaded code registers may be a lazy part's, and loads them.
  */
 export function loadFeatureCode(
   features: readonly FeatureCode[] = FEATURES,
   texts: () => Promise<unknown> | null = () => loadSignedInPageTable(lang),
 ): Promise<void> | null {
   if (loading) return loading;
-  publishStandIns(features);
+  setActionCodeLoader(() => loadLazyCode(undefined, features));
   const missing = features.flatMap((feature) => (feature.start && !loaded.has(feature.start) ? [feature.start] : []));
   const arriving = texts();
   if (missing.length === 0 && !arriving) return null;
