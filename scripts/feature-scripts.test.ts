@@ -19,7 +19,7 @@ const FILES: Record<string, string> = {
   // A feature in two parts: the lazy part reads the state the start part filled.
   "friends/friends-state.ts": "export const friends: string[] = [];\nexport function addFriend(name: string): void { friends.push(name); }",
   "core/start/feature-code.ts":
-    "export const order: string[] = [];\nexport function publishStandIns(feature: string, names: string[]): void { order.push(`stand-ins ${feature}: ${names}`); }",
+    "export const order: string[] = [];\nexport function publishStandIns(feature: string, names: string[]): void { order.push('stand-ins ' + feature + ': ' + names.join()); }",
   "friends/friends-page.ts":
     "import { order } from '../core/start/feature-code.ts';\nimport { addFriend } from './friends-state.ts';\naddFriend('Ola');\norder.push('start');",
   "friends/friends-lazy-api.ts":
