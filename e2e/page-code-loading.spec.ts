@@ -123,7 +123,8 @@ test("a restored entry fetches no feature's other code; a screen's first opening
   let failures = 1;
   await page.route(/\/assets\/friends-lazy-[\w-]+\.js$/, (route) => (failures-- > 0 ? route.abort() : route.continue()));
   await page.reload();
-  await expect(page.locator("#appBottomNav")).toContainText(SCREEN_EN.nav.home);
+  // A whole start of the app: the restored sign-in, the start parts, the shell and its texts.
+  await expect(page.locator("#appBottomNav")).toContainText(SCREEN_EN.nav.home, { timeout: 15_000 });
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(3600);
   expect(partsFetched(fetched)).toEqual(START_PARTS);

@@ -43,6 +43,7 @@ function addScript(address: string): Promise<boolean> {
       loaded.add(address);
       resolve(true);
     });
+    // A start part that could not be fetched leaves its feature's steps skipped; its first use fetches it again.
     script.addEventListener("error", () => {
       script.remove();
       console.warn("feature code did not load:", address);
