@@ -1,6 +1,6 @@
 /**
- * The friends feature's page API loaded at first use: the friend requests' answers, the user
- * directory with its ranking position, the profile card and a user's ratings, the add-foodie sheet
+ * The friends feature's page API loaded at first use: the friend requests' answers, the ranking
+ * position counted by the back end, the profile card and a user's ratings, the add-foodie sheet
  * with taste matching, sharing a place and the contest lists, for the markup, the screens and the
  * other features.
  */
@@ -15,11 +15,11 @@ import { contestCityAC, selectContestCity, toggleContestMode } from "./contest-s
 import { loadFoodiesData } from "./foodies-data.ts";
 import { closeFriendCard, fcOpenLists, fcOpenReviews, openFriendCard } from "./friend-card.ts";
 import { acceptFriendRequest, cancelFriendRequest, rejectFriendRequest, removeFriendLinks } from "./friend-graph.ts";
+import { rankPositionOf } from "./rank-count.ts";
 import { openReviewsModal, renderReviewsModalList, showReviewsModal, showVisitedScoreModal } from "./ratings-list.ts";
 import { addFriend, addFriendByUid } from "./send-request.ts";
 import { sharePlace } from "./share-place.ts";
 import { loadMatchingUsers, matchCountryAC, matchLocationGPS, resetMatching, selectMatchCountry } from "./taste-matching.ts";
-import { loadUserDirectory, rankPosition, resetUserDirectory, userRankPosition } from "./user-directory.ts";
 import { viewContestList } from "./view-contest-list.ts";
 
 export const PAGE_API = {
@@ -30,9 +30,7 @@ export const PAGE_API = {
   cancelFriendRequest,
   removeFriendLinks,
   normalize,
-  loadUserDirectory,
-  rankPosition,
-  userRankPosition,
+  rankPositionOf,
   // The profile card and a user's ratings
   openFriendCard,
   closeFriendCard,
@@ -91,9 +89,8 @@ export function installFriendActions(): void {
   registerEnterActions({ submitAddFoodie });
 }
 
-/** What leaves with the account: the directory read for it and the matches found for it. */
+/** What leaves with the account: the matches found for it. */
 export function installFriendsState(): void {
-  registerAccountStateReset("userDirectory", resetUserDirectory);
   registerAccountStateReset("matching", resetMatching);
 }
 
