@@ -43,10 +43,10 @@ async function openAs(page: Page, stack: Stack, uid: string): Promise<void> {
   await page.goto("/app");
   await page.addScriptTag({ url: "/__e2e/clients.js" });
   await page.evaluate(
-    (idToken) => {
-      window.client = window.velmoraTest.start(idToken);
+    ([idToken, who]) => {
+      window.client = window.velmoraTest.start(idToken, who);
     },
-    tokenFor(stack, uid),
+    [tokenFor(stack, uid), uid],
   );
 }
 

@@ -4,7 +4,7 @@ import { createEmulatorStorage } from "../../emulator/client/storage.ts";
 
 /**
  * The documents and storage clients in a page, for browser tests that run before any app screen
- * uses them. `start(idToken)` connects as the user the token names; what the page's listeners
+ * uses them. `start(idToken, uid)` connects as the user the token names; what the page's listeners
  * hear is kept in `heard` for the test to read.
  */
 export interface Heard {
@@ -19,8 +19,8 @@ export interface Heard {
 export const heard: Heard[] = [];
 export { documents };
 
-export function start(idToken: string) {
-  const tokens = { getIdToken: async () => idToken, onTokenChange: () => () => {} };
+export function start(idToken: string, uid: string) {
+  const tokens = { getIdToken: async () => idToken, uid: () => uid, onTokenChange: () => () => {} };
   const socket = createPageSocket({ origin: location.origin, tokens });
   const { db, fb } = documents.createEmulatorFirestore({ origin: location.origin, tokens, socket });
   const { storage, storageFns } = createEmulatorStorage({ origin: location.origin, tokens });

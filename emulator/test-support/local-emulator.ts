@@ -82,15 +82,18 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
     token,
     client(uid, claims) {
       let current: string | null = uid === null ? null : token(uid, claims);
+      let signedInUid = uid;
       const watchers = new Set<(t: string | null) => void>();
       const tokens: TestClient["tokens"] = {
         getIdToken: async () => current,
+        uid: () => signedInUid,
         onTokenChange(listener) {
           watchers.add(listener);
           return () => watchers.delete(listener);
         },
         signInAs(next, nextClaims) {
           current = next === null ? null : token(next, nextClaims);
+          signedInUid = next;
           client.uid = next;
           for (const w of watchers) w(current);
         },
