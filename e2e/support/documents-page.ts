@@ -1,4 +1,5 @@
 import * as documents from "../../emulator/client/documents.ts";
+import { deviceSavedCommits } from "../../emulator/client/documents/saved-commits.ts";
 import { createPageSocket } from "../../emulator/client/socket.ts";
 import { createEmulatorStorage } from "../../emulator/client/storage.ts";
 
@@ -22,9 +23,9 @@ export { documents };
 export function start(idToken: string, uid: string) {
   const tokens = { getIdToken: async () => idToken, uid: () => uid, onTokenChange: () => () => {} };
   const socket = createPageSocket({ origin: location.origin, tokens });
-  const { db, fb } = documents.createEmulatorFirestore({ origin: location.origin, tokens, socket });
+  const { db, fb, unsent } = documents.createEmulatorFirestore({ origin: location.origin, tokens, socket, saved: deviceSavedCommits() });
   const { storage, storageFns } = createEmulatorStorage({ origin: location.origin, tokens });
-  return { db, fb, storage, storageFns, socket };
+  return { db, fb, unsent, storage, storageFns, socket };
 }
 
 /** Starts a listener whose every snapshot and error goes into `heard` under `name`. */
