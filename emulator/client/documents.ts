@@ -32,6 +32,7 @@ import {
   startAt,
   where,
 } from "./documents/references.ts";
+import type { SavedCommits } from "./documents/saved-commits.ts";
 import {
   type DocumentChange,
   type DocumentData,
@@ -41,7 +42,6 @@ import {
   SnapshotMetadata,
   type SnapshotOptions,
 } from "./documents/snapshots.ts";
-import type { SavedCommits } from "./documents/saved-commits.ts";
 import { Timestamp } from "./documents/timestamp.ts";
 import type { TokenSource } from "./session.ts";
 import type { PageSocket } from "./socket.ts";

@@ -183,6 +183,20 @@ export const countersMoveBy = (fields: readonly string[], steps: readonly number
     (now, was) => `(${now} - ${was}) in ${hostedList(steps)}`,
   );
 
+/**
+ * The write moves exactly one of these counters, by one of the `steps` (a missing counter counts
+ * as 0), and changes nothing else: one tip or one reaction moves one received counter, never two.
+ */
+export const oneCounterMovesBy = (fields: readonly string[], steps: readonly number[]): Condition<MapValue> => {
+  const moves = countersMoveBy(fields, steps);
+  return condition(
+    `exactly one of the counters ${fields.join(", ")} changes, by ${steps.map((n) => (n > 0 ? `+${n}` : `${n}`)).join(" or ")}, and nothing else`,
+    true,
+    (r) => r.method === "update" && changedFields(r.before, r.after).length === 1 && moves.test(r),
+    (s) => (s.method === "update" ? `(${hostedChanged("update")}.size() == 1 && ${translate(moves, s)})` : "false"),
+  );
+};
+
 /** The write raises some of these counters (a missing counter counts as 0), each to a higher whole number, and changes nothing else. */
 export const countersRise = (fields: readonly string[]): Condition<MapValue> =>
   countersChange(

@@ -177,10 +177,10 @@ const CASES: Case[] = [
   ["another user moves a received counter by one", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }), "allowed"],
   ["another user moves a missing counter by one", "bob", (c) => updateDoc(users(c, "alice"), { strosikReceived: increment(1) }), "allowed"],
   [
-    "another user moves two counters by one each",
+    "another user moves no two counters in one write",
     "bob",
     (c) => updateDoc(users(c, "alice"), { helpfulReceived: increment(1), notHelpfulReceived: increment(1) }),
-    "allowed",
+    "permission-denied",
   ],
   ["another user moves no counter by two", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(2) }), "permission-denied"],
   ["another user moves no counter down", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(-1) }), "permission-denied"],

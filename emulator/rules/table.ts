@@ -25,6 +25,7 @@ import {
   isOwner,
   leavesAlone,
   oneCounterInMapMovesBy,
+  oneCounterMovesBy,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
@@ -315,7 +316,7 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
       ownProfileWrite,
       // A rating gives its point or takes it back; the repair raises them to the complete ratings.
       ownReviewPoints,
-      and(isNotOwner("uid"), verifiedEmail, countersMoveBy(RECEIVED_COUNTERS, [1])),
+      and(isNotOwner("uid"), verifiedEmail, oneCounterMovesBy(RECEIVED_COUNTERS, [1])),
     ),
     delete: and(isOwner("uid"), verifiedEmail),
   },

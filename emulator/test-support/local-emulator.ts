@@ -1,7 +1,7 @@
 import { WebSocket } from "ws";
 import { type IdTokenClaims, signIdToken } from "../auth/tokens.ts";
-import { createEmulatorFirestore, type UnsentWrites } from "../client/documents.ts";
 import type { SavedCommits } from "../client/documents/saved-commits.ts";
+import { createEmulatorFirestore, type UnsentWrites } from "../client/documents.ts";
 import type { TokenSource } from "../client/session.ts";
 import { createPageSocket, type PageSocket } from "../client/socket.ts";
 import { createEmulatorStorage } from "../client/storage.ts";
