@@ -1,5 +1,5 @@
-import * as documents from "../../emulator/client/documents.ts";
 import { deviceSavedCommits } from "../../emulator/client/documents/saved-commits.ts";
+import * as documents from "../../emulator/client/documents.ts";
 import { createPageSocket } from "../../emulator/client/socket.ts";
 import { createEmulatorStorage } from "../../emulator/client/storage.ts";
 

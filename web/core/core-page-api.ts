@@ -8,7 +8,16 @@ import type { FirebaseApp } from "firebase/app";
 import type * as AuthModule from "firebase/auth";
 import type * as FirestoreModule from "firebase/firestore";
 import type * as StorageModule from "firebase/storage";
-import type { AppUser, AuthFns, DatabaseFns, FunctionsFns, LogEvent, RemoteConfigGet, StorageFns, UnsentWrites } from "./backend/backend-types.ts";
+import type {
+  AppUser,
+  AuthFns,
+  DatabaseFns,
+  FunctionsFns,
+  LogEvent,
+  RemoteConfigGet,
+  StorageFns,
+  UnsentWrites,
+} from "./backend/backend-types.ts";
 import type { NotifSeenAt } from "./backend/user-profile.ts";
 import { getVisibility, saveUserProfile } from "./backend/user-profile.ts";
 import { desktopConstrainFixed, desktopConstrainModal, initDesktopLayout } from "./layout/desktop-layout.ts";

@@ -1,8 +1,8 @@
 import type { FirebaseApp } from "firebase/app";
 import { createEmulatorAnalytics } from "../../../emulator/client/analytics.ts";
 import { createEmulatorAuth, getAdditionalUserInfo } from "../../../emulator/client/auth.ts";
-import { createEmulatorFirestore } from "../../../emulator/client/documents.ts";
 import { deviceSavedCommits } from "../../../emulator/client/documents/saved-commits.ts";
+import { createEmulatorFirestore } from "../../../emulator/client/documents.ts";
 import { createEmulatorFunctions } from "../../../emulator/client/functions.ts";
 import { createEmulatorRemoteConfig } from "../../../emulator/client/remote-config.ts";
 import { createPageSocket } from "../../../emulator/client/socket.ts";
