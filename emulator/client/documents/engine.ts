@@ -246,6 +246,8 @@ export function createDocumentsEngine(
       for (const pw of item.pws) pending.remove(pw);
     }
     pendingChanged(items.flatMap((item) => item.pws.map((pw) => pw.write.path)));
+    // One of them may have been waiting to be sent again; the next in line need not wait for it.
+    resumeWrites();
   }
 
   const forgetOnDevice = (item: QueuedCommit) =>
