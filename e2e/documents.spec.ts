@@ -196,3 +196,68 @@ test.describe("live documents", () => {
     await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: -1 });
   });
 });
+
+test.describe("writes kept on the device", () => {
+  const COMMITS = "**/documents/v1/commit";
+  const unsent = (page: Page) => page.evaluate(() => window.client.unsent.count());
+  /** Writes to the user's own profile through the page's client, without waiting for the back end. */
+  const writeOwn = (page: Page, uid: string, kind: "bump" | "bio", bio = "") =>
+    page.evaluate(
+      ([who, what, text]) => {
+        const d = window.velmoraTest.documents;
+        const ref = d.doc(window.client.db, "users", who);
+        void (what === "bump" ? d.updateDoc(ref, { reviewPoints: d.increment(-1) }) : d.setDoc(ref, { bio: text }, { merge: true }));
+      },
+      [uid, kind, bio],
+    );
+
+  test("writes made while the back end cannot be reached survive a reload and reach it once each, in order, before newer ones", async ({
+    page,
+    stack,
+  }) => {
+    await stack.writeAsServer([{ kind: "set", path: "users/alice", data: { name: "Ala", reviewPoints: 5 } }]);
+    await openAs(page, stack, "alice");
+    await page.route(COMMITS, (route) => route.abort("internetdisconnected"));
+    await writeOwn(page, "alice", "bump");
+    await writeOwn(page, "alice", "bump");
+    await writeOwn(page, "alice", "bio", "Przed");
+    await expect.poll(() => unsent(page)).toBe(3);
+
+    await openAs(page, stack, "alice");
+    await expect.poll(() => unsent(page)).toBe(3);
+    await writeOwn(page, "alice", "bio", "Po");
+    expect(await storedAs(stack, "alice", "users/alice")).toEqual({ name: "Ala", reviewPoints: 5 });
+
+    // The first commit to arrive is applied but its answer is lost: sent again, it counts once.
+    await stack.fault("documents.commitAnswer", { cut: true, times: 1 });
+    await page.unroute(COMMITS);
+    await expect
+      .poll(() => storedAs(stack, "alice", "users/alice"), { timeout: 20_000 })
+      .toEqual({ name: "Ala", reviewPoints: 3, bio: "Po" });
+    await expect.poll(() => unsent(page)).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await storedAs(stack, "alice", "users/alice")).toEqual({ name: "Ala", reviewPoints: 3, bio: "Po" });
+  });
+
+  test("another account's page on the device never sends the first one's writes; that account's next page does", async ({
+    page,
+    stack,
+  }) => {
+    await openAs(page, stack, "carol");
+    await page.route(COMMITS, (route) => route.abort("internetdisconnected"));
+    await writeOwn(page, "carol", "bio", "Karoliny");
+    await expect.poll(() => unsent(page)).toBe(1);
+
+    await openAs(page, stack, "dave");
+    await page.unroute(COMMITS);
+    expect(await unsent(page)).toBe(0);
+    await writeOwn(page, "dave", "bio", "Dawida");
+    await expect.poll(() => storedAs(stack, "dave", "users/dave")).toEqual({ bio: "Dawida" });
+    await page.waitForTimeout(1500);
+    expect(await storedAs(stack, "carol", "users/carol")).toBeNull();
+
+    await openAs(page, stack, "carol");
+    await expect.poll(() => storedAs(stack, "carol", "users/carol"), { timeout: 15_000 }).toEqual({ bio: "Karoliny" });
+    await expect.poll(() => unsent(page)).toBe(0);
+  });
+});
