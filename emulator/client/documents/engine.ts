@@ -294,9 +294,12 @@ export function createDocumentsEngine(
             const item = known.has(commit.id) ? null : restored(key, commit);
             return item ? [item] : [];
           });
+          if (!items.length) return;
           queue.unshift(...items);
-          for (const item of items) for (const pw of item.pws) pending.add(pw);
-          pendingChanged(items.flatMap((item) => item.pws.map((pw) => pw.write.path)));
+          // What the page shows applies them in the order of the line: the kept ones before any made since.
+          for (const item of queue) for (const pw of item.pws) pending.remove(pw);
+          for (const item of queue) for (const pw of item.pws) pending.add(pw);
+          pendingChanged(queue.flatMap((item) => item.pws.map((pw) => pw.write.path)));
         },
         (err) => console.warn("kept writes could not be read:", (err as Error)?.message ?? err),
       )
