@@ -26,7 +26,7 @@ export interface SavedCommits {
   clear(owner: string): Promise<void>;
 }
 
-const DB_NAME = "velmora-documents";
+const COMMITS_DB = "velmora-documents";
 const STORE = "commits";
 const BY_OWNER = "owner";
 /** Some web views never answer an IndexedDB open; after this long the commits are kept in memory. */
@@ -55,7 +55,7 @@ export function memorySavedCommits(): SavedCommits {
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error("IndexedDB did not open in time")), OPEN_TIMEOUT_MS);
-    const request = indexedDB.open(DB_NAME, 1);
+    const request = indexedDB.open(COMMITS_DB, 1);
     request.onupgradeneeded = () => {
       // Keys rise with every commit saved, which keeps each account's commits in order.
       request.result.createObjectStore(STORE, { autoIncrement: true }).createIndex(BY_OWNER, "owner");
