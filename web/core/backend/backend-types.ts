@@ -102,6 +102,12 @@ export interface UnsentWrites {
   drop(): Promise<void>;
 }
 
+/** The authentication client alone, of either provider, for the pages that need no database. */
+export interface AuthClient {
+  auth: NonNullable<Window["_auth"]>;
+  authFns: Pick<AuthFns, "applyActionCode" | "onAuthStateChanged">;
+}
+
 declare global {
   interface WindowEventMap {
     fbready: Event;
