@@ -313,6 +313,7 @@ describe("counters moving by a set of steps", () => {
 
 describe("exactly one counter moving", () => {
   const one = oneCounterMovesBy(["n", "m"], [1]);
+  const withScore = oneCounterMovesBy(["n", "m"], [1], ["score"]);
   check([
     ["+1 on one", one, { before: { n: 4, m: 1 }, after: { n: 5, m: 1 } }, true],
     ["+1 on one from missing", one, { before: {}, after: { m: 1 } }, true],
@@ -321,6 +322,8 @@ describe("exactly one counter moving", () => {
     ["+1 and another field", one, { before: { n: 1, name: "A" }, after: { n: 2, name: "B" } }, false],
     ["nothing moves", one, { before: { n: 1 }, after: { n: 1 } }, false],
     ["on create", one, { method: "create", before: null, after: { n: 1 } }, false],
+    ["+1 on one, the score along", withScore, { before: { n: 1, score: 1 }, after: { n: 2, score: 2 } }, true],
+    ["+1 on two, the score along", withScore, { before: { n: 1, m: 1, score: 2 }, after: { n: 2, m: 2, score: 4 } }, false],
   ]);
 });
 

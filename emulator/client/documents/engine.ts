@@ -11,6 +11,7 @@ import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, SnapshotMetadat
 import {
   AccountChanged,
   type CommitAnswer,
+  type CountAnswer,
   createTransport,
   type GetAnswer,
   type QueryAnswer,
@@ -35,6 +36,8 @@ export interface SnapshotObserver<S> {
 export interface DocumentsEngine {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(query: Query): Promise<QuerySnapshot>;
+  /** How many documents the query returns, counted by the back end without sending them. */
+  count(query: Query): Promise<number>;
   /** Commits the writes together, all or none, in the order of the page's other writes. */
   write(...wires: WireWrite[]): Promise<void>;
   listenDoc(ref: DocumentReference, includeMetadataChanges: boolean, observer: SnapshotObserver<DocumentSnapshot>): () => void;
@@ -414,6 +417,11 @@ export function createDocumentsEngine(
         ),
         diffViews([], view, compareInOrder(parsed), queryDoc),
       );
+    },
+
+    async count(query) {
+      query._parsed();
+      return (await transport.call<CountAnswer>("count", { query: query._wire() })).count;
     },
 
     write(...wires) {

@@ -19,6 +19,10 @@ export interface QueryAnswer {
   version: number;
   docs: WireDoc[];
 }
+export interface CountAnswer {
+  version: number;
+  count: number;
+}
 export interface CommitAnswer {
   version: number;
   results: { updateTime: number }[];
@@ -53,7 +57,7 @@ export class AccountChanged extends FirestoreError {
 export function createTransport(origin: string, tokens: TokenSource) {
   /** `account`, when given, is the uid the request must go as (null: signed out). */
   async function call<T>(
-    operation: "get" | "query" | "commit",
+    operation: "get" | "query" | "count" | "commit",
     body: unknown,
     socketId?: string | null,
     account?: string | null,
