@@ -201,13 +201,18 @@ test.describe("live documents", () => {
 test.describe("writes kept on the device", () => {
   const COMMITS = "**/documents/v1/commit";
   const unsent = (page: Page) => page.evaluate(() => window.client.unsent.count());
-  /** Writes to the user's own profile through the page's client, without waiting for the back end. */
+  /**
+   * A write of the user's own through the page's client, without waiting for the back end: an
+   * increment of a push record's counter, which shows a write applied twice, or the profile's bio.
+   */
   const writeOwn = (page: Page, uid: string, kind: "bump" | "bio", bio = "") =>
     page.evaluate(
       ([who, what, text]) => {
         const d = window.velmoraTest.documents;
-        const ref = d.doc(window.client.db, "users", who);
-        void (what === "bump" ? d.updateDoc(ref, { reviewPoints: d.increment(-1) }) : d.setDoc(ref, { bio: text }, { merge: true }));
+        const db = window.client.db;
+        void (what === "bump"
+          ? d.setDoc(d.doc(db, "fcmTokens", who, "tokens", "t"), { n: d.increment(1) }, { merge: true })
+          : d.setDoc(d.doc(db, "users", who), { bio: text }, { merge: true }));
       },
       [uid, kind, bio],
     );
@@ -216,28 +221,28 @@ test.describe("writes kept on the device", () => {
     page,
     stack,
   }) => {
-    await stack.writeAsServer([{ kind: "set", path: "users/alice", data: { name: "Ala", reviewPoints: 5 } }]);
-    await openAs(page, stack, "alice");
+    await stack.writeAsServer([{ kind: "set", path: "fcmTokens/erin/tokens/t", data: { n: 5 } }]);
+    await openAs(page, stack, "erin");
     await page.route(COMMITS, (route) => route.abort("internetdisconnected"));
-    await writeOwn(page, "alice", "bump");
-    await writeOwn(page, "alice", "bump");
-    await writeOwn(page, "alice", "bio", "Przed");
+    await writeOwn(page, "erin", "bump");
+    await writeOwn(page, "erin", "bump");
+    await writeOwn(page, "erin", "bio", "Przed");
     await expect.poll(() => unsent(page)).toBe(3);
 
-    await openAs(page, stack, "alice");
+    await openAs(page, stack, "erin");
     await expect.poll(() => unsent(page)).toBe(3);
-    await writeOwn(page, "alice", "bio", "Po");
-    expect(await storedAs(stack, "alice", "users/alice")).toEqual({ name: "Ala", reviewPoints: 5 });
+    await writeOwn(page, "erin", "bio", "Po");
+    expect(await storedAs(stack, "erin", "users/erin")).toBeNull();
+    expect(await storedAs(stack, "erin", "fcmTokens/erin/tokens/t")).toEqual({ n: 5 });
 
     // The first commit to arrive is applied but its answer is lost: sent again, it counts once.
     await stack.fault("documents.commitAnswer", { cut: true, times: 1 });
     await page.unroute(COMMITS);
-    await expect
-      .poll(() => storedAs(stack, "alice", "users/alice"), { timeout: 20_000 })
-      .toEqual({ name: "Ala", reviewPoints: 3, bio: "Po" });
+    await expect.poll(() => storedAs(stack, "erin", "users/erin"), { timeout: 20_000 }).toEqual({ bio: "Po" });
     await expect.poll(() => unsent(page)).toBe(0);
     await page.waitForTimeout(500);
-    expect(await storedAs(stack, "alice", "users/alice")).toEqual({ name: "Ala", reviewPoints: 3, bio: "Po" });
+    expect(await storedAs(stack, "erin", "fcmTokens/erin/tokens/t")).toEqual({ n: 7 });
+    expect(await storedAs(stack, "erin", "users/erin")).toEqual({ bio: "Po" });
   });
 
   test("another account's page on the device never sends the first one's writes; that account's next page does", async ({
