@@ -1131,12 +1131,13 @@ export const ownMapEntrySetTo = (field: string, value: number): Condition<MapVal
   );
 
 /**
- * The written `field` is the caller's sender name: the `name` of its profile, the part of its
- * e-mail address before the at sign, or `fallback`; nobody writes under another's name.
+ * The written `field` is the caller's sender name: its account's display name (the token's
+ * `name`), the `name` of its profile, the part of its e-mail address before the at sign, or
+ * `fallback`; nobody writes under another's name.
  */
 export const writtenSenderNameOfCaller = (field: string, fallback: string): Condition<MapValue> =>
   condition(
-    `${field} is the caller's profile name, its e-mail's local part or ${JSON.stringify(fallback)}`,
+    `${field} is the caller's display name, profile name, e-mail's local part or ${JSON.stringify(fallback)}`,
     true,
     (r) => {
       const value = r.after?.[field];
@@ -1144,6 +1145,7 @@ export const writtenSenderNameOfCaller = (field: string, fallback: string): Cond
       if (value === fallback) return true;
       const local = (r.caller.email ?? "").split("@")[0];
       if (local !== "" && value === local) return true;
+      if (typeof r.caller.name === "string" && r.caller.name !== "" && value === r.caller.name) return true;
       const name = otherDocument("users/{caller}", "before", r)?.name;
       return typeof name === "string" && name !== "" && value === name;
     },
@@ -1153,6 +1155,7 @@ export const writtenSenderNameOfCaller = (field: string, fallback: string): Cond
       return (
         `(${AUTH} && ${value} is string && (${value} == ${quote(fallback)} || ` +
         `(request.auth.token.get('email', '') != '' && ${value} == request.auth.token.email.split('@')[0]) || ` +
+        `(${value} != '' && request.auth.token.get('name', '') == ${value}) || ` +
         `(${value} != '' && exists(${profile}) && get(${profile}).data.get('name', '') == ${value})))`
       );
     },
