@@ -6,7 +6,7 @@ import { renderChatList } from "./chat-rows.ts";
 import { getChatList, setChatList, sortChats } from "./chat-state.ts";
 
 /** Most chats the list holds: the newest by their last message. */
-export const CHAT_LIST_LIMIT = 300;
+export const CHAT_LIST_LIMIT = 500;
 
 /**
  * Starts, or restarts, the live list of the signed-in user's chats, newest first. Every delivery
