@@ -210,3 +210,38 @@ test("a group of three: sender labels, offline messages sent once and in order, 
     await expect(bubbles(ewa.page).first()).toHaveText("stara 0");
   });
 });
+
+test("in English: a message written offline into a chat the friend deletes meanwhile is refused, said so, and its text kept", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const kai = await enterAs(browser, "chat-kai@example.com", "Kai");
+  const lea = await enterAs(browser, "chat-lea@example.com", "Lea");
+  await befriend(kai, lea);
+  await Promise.all([kai.page.waitForEvent("load"), kai.page.evaluate(() => window._setAppLang("en"))]);
+  await kai.page.waitForFunction(
+    () => typeof window.__navigateTo === "function" && window.currentUser !== null && window.getFriends().length > 0,
+  );
+
+  await openChatScreen(kai.page);
+  await expect(kai.page.locator(".chat-screen-buttons button").first()).toContainText("New message");
+  await expect(kai.page.locator("#chatList .chat-empty")).toHaveText("No conversations — start writing!");
+  await kai.page.locator(".chat-screen-buttons button").first().click();
+  await kai.page.locator("#newChatFriendList .chat-friend-row", { hasText: "Lea" }).click();
+  await expect(kai.page.locator("#chatMessages .chat-no-messages")).toHaveText("No messages — say something!");
+
+  await kai.page.context().setOffline(true);
+  await send(kai.page, "Are you there?");
+  await expect(kai.page.locator("#chatMessages .chat-msg-own .chat-time")).toHaveText("⏳");
+
+  await startWith(lea.page, "Kai");
+  lea.page.once("dialog", (dialog) => void dialog.accept());
+  await lea.page.locator("#chatInfoBtn").click();
+  await lea.page.locator("#chatInfoDropdown [data-role=delete]").click();
+  await expect(lea.page.locator("#chatView")).not.toHaveClass(/open/);
+
+  await kai.page.context().setOffline(false);
+  await expect(kai.page.locator("#toast")).toHaveText("Not sent: the conversation was deleted. Your text is kept.", { timeout: 20_000 });
+  await expect(kai.page.locator("#chatInput")).toHaveValue("Are you there?");
+  await expect(kai.page.locator("#chatMessages .chat-gone")).toHaveText("This conversation has been deleted");
+});

@@ -101,6 +101,13 @@ function onMessages(state: Shown, snapshot: QuerySnapshot): void {
   if (!state.cursor && snapshot.docs.length) state.cursor = snapshot.docs[snapshot.docs.length - 1];
   if (!state.firstDrawn && snapshot.docs.length < PAGE_SIZE) state.olderDone = true;
   const changes = snapshot.docChanges({ includeMetadataChanges: true }) as DocumentChange[];
+  // A removal is a message pushed out of the newest window, which stays shown, or an own write the
+  // back end refused, which goes.
+  for (const change of changes) {
+    if (change.type === "removed" && change.doc.metadata.hasPendingWrites && state.timeline.drop(change.doc.id)) {
+      area?.querySelector(`[data-msg-id="${CSS.escape(change.doc.id)}"]`)?.remove();
+    }
+  }
   const changed = state.timeline.take(changes.filter((c) => c.type !== "removed").map((c) => messageOf(c.doc)));
   const first = !state.firstDrawn;
   if (changed.length || first) drawChanged(state, changed);
@@ -252,11 +259,20 @@ export function closeChatView(): void {
   stopShown();
 }
 
-/** Why a send was refused, in the UI language. */
-function sendFailureText(code: string | undefined, chatId: string): string {
-  if (!chatById(chatId) && code === "permission-denied") return pageText("chat_send_chat_deleted");
-  if (code === "permission-denied") return pageText("chat_send_refused");
-  return pageText("chat_send_failed");
+/**
+ * Why a send was refused, in the UI language. A refusal of a chat that cannot be read any more
+ * (gone, or no longer the user's) is told as a deleted chat.
+ */
+async function sendFailureText(code: string | undefined, chatId: string): Promise<string> {
+  if (code !== "permission-denied") return pageText("chat_send_failed");
+  const db = window._db;
+  const stillThere = db
+    ? await _fb.getDoc(_fb.doc(db, "chats", chatId)).then(
+        (snapshot) => snapshot.exists(),
+        () => false,
+      )
+    : true;
+  return pageText(stillThere ? "chat_send_refused" : "chat_send_chat_deleted");
 }
 
 /** A refused text goes back into the area while its chat is shown and the area empty, else it is kept. */
@@ -298,10 +314,10 @@ export function sendChatMessage(): void {
   });
   void updateChatMeta(chatId, text, "text", at, batch)
     .then(() => batch.commit())
-    .catch((err: { code?: string }) => {
+    .catch(async (err: { code?: string }) => {
       console.warn("send:", err?.code ?? err);
       giveBack(chatId, text);
-      showToast(sendFailureText(err?.code, chatId));
+      showToast(await sendFailureText(err?.code, chatId));
     });
 }
 

@@ -24,6 +24,11 @@ export class MessageTimeline {
     return changed;
   }
 
+  /** Forgets a message (an own write the back end refused); gives whether it was shown. */
+  drop(id: string): boolean {
+    return this.byId.delete(id);
+  }
+
   /** The message shown just after this one, or null at the end. */
   nextAfter(message: ChatMessage): ChatMessage | null {
     let next: ChatMessage | null = null;
