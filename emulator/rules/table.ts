@@ -44,6 +44,7 @@ import {
   listHoldsCaller,
   listOfHoldsCaller,
   oneCounterInMapMovesBy,
+  oneCounterMovesBy,
   or,
   othersCountersInMapMoveBy,
   ownerFieldIsCaller,
@@ -473,7 +474,7 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
         ownProfileWrite,
         // A rating gives its point or takes it back, with the place's point record.
         ownReviewPoints,
-        and(isNotOwner("uid"), verifiedEmail, countersMoveBy(RECEIVED_COUNTERS, [1], ["score"])),
+        and(isNotOwner("uid"), verifiedEmail, oneCounterMovesBy(RECEIVED_COUNTERS, [1], ["score"])),
       ),
       storedScore,
     ),
