@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as CHAT_OVERLAYS } from "../../chat/chat-lazy-api.ts";
+import { registerOverlays } from "../overlays/overlay-registries.ts";
 import { createLayoutPass, desktopConstrainFixed, desktopConstrainModal } from "./desktop-layout.ts";
+
+registerOverlays(CHAT_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;
 const el = (id: string) => document.getElementById(id) as HTMLElement;
