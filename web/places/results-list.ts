@@ -6,6 +6,7 @@
 import { escAttr, escHtml } from "../core/page/markup.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
+import { countText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
 import { haversine, NO_DISTANCE } from "./distance.ts";
@@ -64,7 +65,7 @@ export function sortRowHtml(): string {
 function headerHtml(count: number, reference: LatLng | null, loading: boolean): string {
   const ai = loading ? ` · <span class="results-ai">⏳ AI…</span>` : "";
   return `<div class="results-head">${sortRowHtml()}
-<div class="results-count">${escHtml(fillTemplate(T[lang].search_results_count, { n: count }))}${ai}</div>
+<div class="results-count">${escHtml(countText("search_results_count", count))}${ai}</div>
 ${reference ? referenceLine(reference) : ""}</div>`;
 }
 

@@ -4,7 +4,7 @@ import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
 import { trTag } from "../i18n/display-names.ts";
 import { errorText } from "../i18n/formats.ts";
 import { lang } from "../i18n/lang.ts";
-import { pageText } from "../i18n/page-text.ts";
+import { countText, pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import { actionButton } from "./action-button.ts";
 import { ALL_TAGS, BIO_MAX } from "./profile-vocabulary.ts";
@@ -63,7 +63,8 @@ export function updateOnboardingCount(): void {
   const n = getUserTasteTags().length;
   const counter = byId("onboardingCount");
   if (counter) {
-    counter.textContent = fillTemplate(pageText(n < MIN_ONBOARDING_TAGS ? "onboarding_min_tags_count" : "onboarding_tags_selected"), { n });
+    counter.textContent =
+      n < MIN_ONBOARDING_TAGS ? fillTemplate(pageText("onboarding_min_tags_count"), { n }) : countText("onboarding_tags_selected", n);
   }
   const save = byId("onboardingBtn");
   if (save) {
