@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures.ts";
-import { SUCCESS, ERROR, fillRegistration, mailsTo, openSignIn, PASSWORD, signInWith, verifiedAccount } from "./sign-in-screen.ts";
+import { ERROR, fillRegistration, mailsTo, openSignIn, PASSWORD, SUCCESS, signInWith, verifiedAccount } from "./sign-in-screen.ts";
 
 /** The sign-in form while it works: a second Enter, a tab switch, its checks, the return address, and the password reset. */
 

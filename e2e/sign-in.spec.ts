@@ -2,7 +2,6 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { expect, test } from "./fixtures.ts";
 import {
-  SUCCESS,
   ERROR,
   fillRegistration,
   inApp,
@@ -11,6 +10,7 @@ import {
   openVerificationLink,
   profileOf,
   register,
+  SUCCESS,
   signedInUid,
   signInWith,
 } from "./sign-in-screen.ts";
