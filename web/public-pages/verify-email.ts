@@ -5,6 +5,7 @@ import { applyI18nAttributes } from "../i18n/markup-attributes.ts";
 import { afterPageTexts, loadPageTable } from "../i18n/page-table-loader.ts";
 import { PRODUCT_TAGLINES } from "../i18n/tagline.ts";
 import { storedLang } from "./lang-switch.ts";
+import { appAddressWithInvite, pendingInvite } from "../core/start/pending-invite.ts";
 import { handleVerification, type VerificationCard } from "./verification.ts";
 
 /** The e-mail verification page: its texts in the UI language, then the link handled once. */
@@ -34,6 +35,9 @@ afterPageTexts(() => {
   document.documentElement.lang = lang;
   applyI18nAttributes(document, table);
   for (const el of document.querySelectorAll(".tagline")) el.textContent = PRODUCT_TAGLINES[lang];
+  // The way into the app carries the invitation this device was opened with before registering.
+  const invite = pendingInvite();
+  for (const link of document.querySelectorAll<HTMLAnchorElement>('a[href="/app"]')) link.href = appAddressWithInvite("/app", invite);
   handleVerification({ query: new URLSearchParams(location.search), applyCode, text: (key) => table[key], show }).catch((err: unknown) =>
     console.warn("The verification page did not finish:", err instanceof Error ? err.message : err),
   );
