@@ -689,6 +689,10 @@ describe("saved places and lists", () => {
     ],
     ["another user does not delete the copy", "bob", (c) => deleteDoc(copy(c, "L1")), "permission-denied"],
     ["the owner deletes the copy", "alice", (c) => deleteDoc(copy(c, "L1")), "allowed"],
+    // Removing a copy that was never written changes nothing: the holder of the list may, nobody else.
+    ["the list's owner removes its missing copy as a no-op", "alice", (c) => deleteDoc(copy(c, "L1")), "allowed"],
+    ["another user's delete of a missing copy is refused", "bob", (c) => deleteDoc(copy(c, "L1")), "permission-denied"],
+    ["a missing copy of no list of the caller is not deleted", "alice", (c) => deleteDoc(copy(c, "L404")), "permission-denied"],
     ["the owner deletes the list", "alice", (c) => deleteDoc(ownList(c, "alice", "L1")), "allowed"],
   ];
 

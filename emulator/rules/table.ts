@@ -11,6 +11,7 @@ import {
   countersNotAbove,
   countersRise,
   type DocumentMatch,
+  deletesMissing,
   exists,
   existsAfter,
   type FileFacts,
@@ -396,7 +397,8 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     read: verifiedEmail,
     create: publicListCopy,
     update: publicListCopy,
-    delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),
+    // A copy that was never written may be "removed" by the owner of the list of that id, as a no-op.
+    delete: and(verifiedEmail, or(ownerFieldIsCaller("ownerUid"), and(deletesMissing, exists("users/{caller}/lists/{listId}")))),
   },
   // A contest list's copy: its author's alone, for a list the author holds.
   "contestLists/{listId}": {

@@ -5,6 +5,7 @@ import { publicCopyOf, syncPublicListsToGlobal } from "./public-lists-sync.ts";
 const setDoc = vi.fn(async (_path: string, _data: unknown) => {});
 const deleteDoc = vi.fn(async (_path: string) => {});
 let stored: Record<string, Record<string, unknown>>;
+let copies: Set<string>;
 
 beforeEach(() => {
   setDoc.mockClear();
@@ -21,7 +22,10 @@ beforeEach(() => {
       reactions: { up: 2 },
     },
     priv: { id: "priv", name: "Tajne", status: "private", places: [] },
+    fans: { id: "fans", name: "Dla foodies", status: "foodies", places: [] },
   };
+  // Only the private list was public once: its copy is still out there.
+  copies = new Set(["lists/priv"]);
   Object.assign(window, {
     currentUser: { uid: "ann", displayName: "", email: "ann.k@example.test" },
     _fbReady: true,
@@ -30,6 +34,7 @@ beforeEach(() => {
       doc: (_db: unknown, ...path: string[]) => path.join("/"),
       collection: (_db: unknown, ...path: string[]) => path.join("/"),
       getDocs: async () => ({ docs: Object.entries(stored).map(([id, data]) => ({ id, data: () => data })) }),
+      getDoc: async (path: string) => ({ exists: () => copies.has(path) }),
       setDoc,
       deleteDoc,
     },
@@ -37,7 +42,7 @@ beforeEach(() => {
 });
 
 describe("the public copies at sign-in", () => {
-  test("a public list's copy is written whole with its owner and the search's fields; another's copy is deleted", async () => {
+  test("a public list's copy is written whole with its owner and the search's fields; a copy left by an earlier public state is deleted, none is deleted where none was written", async () => {
     await syncPublicListsToGlobal();
     expect(setDoc).toHaveBeenCalledTimes(1);
     const [path, copy] = setDoc.mock.calls[0];
@@ -53,7 +58,8 @@ describe("the public copies at sign-in", () => {
     });
     expect((copy as { searchKeys: string[] }).searchKeys).toEqual(expect.arrayContaining(["kra", "ann", "ram", "kaw"]));
     expect(setDoc.mock.calls[0]).toHaveLength(2);
-    expect(deleteDoc).toHaveBeenCalledWith("lists/priv");
+    await vi.waitFor(() => expect(deleteDoc).toHaveBeenCalledWith("lists/priv"));
+    expect(deleteDoc).toHaveBeenCalledTimes(1);
   });
 
   test.each([

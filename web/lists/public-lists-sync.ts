@@ -6,6 +6,7 @@ import { errorCodeOf } from "./cloud-errors.ts";
 import { ownerNameOf } from "./list-record.ts";
 import { publicCopyFields } from "./list-search-match.ts";
 import { listsSettled } from "./load-lists.ts";
+import { removePublicCopyIfAny } from "./public-copy-removal.ts";
 import type { PlaceList } from "./saved-records.ts";
 
 /**
@@ -37,9 +38,8 @@ export async function syncPublicListsToGlobal(): Promise<void> {
     const snapshot = await _fb.getDocs(_fb.collection(db, "users", user.uid, "lists"));
     for (const d of snapshot.docs) {
       const record = { ...(d.data() as PlaceList), id: d.id };
-      const copy = _fb.doc(db, "lists", d.id);
-      if (record.status === "public") await _fb.setDoc(copy, publicCopyOf(record, user));
-      else _fb.deleteDoc(copy).catch(() => {});
+      if (record.status === "public") await _fb.setDoc(_fb.doc(db, "lists", d.id), publicCopyOf(record, user));
+      else void removePublicCopyIfAny(db, d.id);
     }
   } catch (err) {
     console.warn("syncPublicListsToGlobal:", (err as Error)?.message ?? err);

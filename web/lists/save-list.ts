@@ -4,6 +4,7 @@ import { pageText } from "../i18n/page-text.ts";
 import { errorCodeOf, isRefusal } from "./cloud-errors.ts";
 import { listRecord, withContestActive } from "./list-record.ts";
 import { publicCopyFields } from "./list-search-match.ts";
+import { removePublicCopyIfAny } from "./public-copy-removal.ts";
 import type { PlaceList } from "./saved-records.ts";
 import { forgetChange, rememberChange, type UnsentChange } from "./unsent-changes.ts";
 
@@ -32,10 +33,14 @@ function notSent(report: boolean): false {
  * removed otherwise; best effort.
  */
 function keepPublicCopy(db: Db, list: PlaceList, record: Record<string, unknown>): void {
-  const copy = _fb.doc(db, "lists", list.id);
+  if ((list.status ?? "public") !== "public") {
+    void removePublicCopyIfAny(db, list.id);
+    return;
+  }
   const published = { ...record, ...publicCopyFields(record), reactions: { up: _fb.increment(0) } };
-  const step = (list.status ?? "public") === "public" ? _fb.setDoc(copy, published, { merge: true }) : _fb.deleteDoc(copy);
-  step.catch((err) => console.warn(`public copy of ${list.id}:`, errorCodeOf(err)));
+  _fb
+    .setDoc(_fb.doc(db, "lists", list.id), published, { merge: true })
+    .catch((err) => console.warn(`public copy of ${list.id}:`, errorCodeOf(err)));
 }
 
 /**
@@ -91,7 +96,7 @@ export async function deleteListFromCloud(
     return false;
   }
   forgetChange("lists", listId, held);
-  _fb.deleteDoc(_fb.doc(db, "lists", listId)).catch((err) => console.warn(`public copy of ${listId}:`, errorCodeOf(err)));
+  void removePublicCopyIfAny(db, listId);
   if (contest) {
     _fb.deleteDoc(_fb.doc(db, "contestLists", listId)).catch((err) => console.warn(`contest copy of ${listId}:`, errorCodeOf(err)));
   }
