@@ -1,11 +1,11 @@
 import { startAuthClient } from "../core/backend/auth-client.ts";
+import { appAddressWithInvite, pendingInvite } from "../core/start/pending-invite.ts";
 import { T } from "../i18n/dictionary.ts";
 import { chooseLang } from "../i18n/lang.ts";
 import { applyI18nAttributes } from "../i18n/markup-attributes.ts";
 import { afterPageTexts, loadPageTable } from "../i18n/page-table-loader.ts";
 import { PRODUCT_TAGLINES } from "../i18n/tagline.ts";
 import { storedLang } from "./lang-switch.ts";
-import { appAddressWithInvite, pendingInvite } from "../core/start/pending-invite.ts";
 import { handleVerification, type VerificationCard } from "./verification.ts";
 
 /** The e-mail verification page: its texts in the UI language, then the link handled once. */
