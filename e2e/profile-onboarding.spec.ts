@@ -39,7 +39,7 @@ test("a first sign-in: three tags, the bio step kept by its skip button, then Ł
   await expect(page.locator("#onboardingCount")).toHaveText("Wybierz min. 3 tagi (wybrano 2)");
   await expect(page.locator("#onboardingBtn")).toHaveCSS("pointer-events", "none");
   await page.locator('#onboardingTags [data-tag="pierogi"]').click();
-  await expect(page.locator("#onboardingCount")).toHaveText("Wybrano 3 tagów ✓");
+  await expect(page.locator("#onboardingCount")).toHaveText("Wybrano 3 tagi ✓");
   expect(await a11yViolations(page, ["#onboardingModal"])).toEqual([]);
   await page.locator("#onboardingBtn").click();
 
@@ -66,7 +66,7 @@ test("a first sign-in: three tags, the bio step kept by its skip button, then Ł
   await expect(input).toHaveValue("Łódź");
   await page.locator("#rpSaveBtn").click();
   await expect(cityPrompt(page)).toBeHidden();
-  await expect(toast(page)).toHaveText("✓ Świetnie! Witaj w społeczności foodie z Łódź 🎉");
+  await expect(toast(page)).toHaveText("✓ Świetnie! Witaj w społeczności foodie · Łódź 🎉");
   await expect.poll(() => readDoc(page, "users", uid)).toMatchObject({ city: "Łódź", country: "PL" });
   expect([await stored(page, "zu_profile_city"), await stored(page, "zu_profile_country")]).toEqual(["Łódź", "PL"]);
   await skipHomeSheet(page);

@@ -9,6 +9,7 @@ import { getFriends, isFriend } from "./friends-state.ts";
 import { COUNTRIES, countryName, countrySuggestions, type MatchCandidate, matchCandidates } from "./match-rules.ts";
 import { addFriendByUid } from "./send-request.ts";
 import { loadUserDirectory } from "./user-directory.ts";
+import { viewerSide } from "./viewer-side.ts";
 
 /**
  * The discover tab of the add-foodie sheet: the ten users of closest taste in the active country
@@ -72,12 +73,11 @@ export async function loadMatchingUsers(): Promise<void> {
     const directory = await loadUserDirectory();
     if (load !== loads) return;
     const candidates = matchCandidates(directory.entries, {
+      ...viewerSide(),
       uid: me.uid,
       tags,
-      places: window.getMyPlaces?.() ?? [],
       friendUids: new Set(getFriends().map((f) => f.uid)),
       country: _matchCountry || localStorage.getItem("zu_profile_country") || "",
-      city: localStorage.getItem("zu_profile_city") || "",
     });
     _matchCache = candidates;
     _matchCacheTime = Date.now();
