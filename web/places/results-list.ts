@@ -135,18 +135,26 @@ function sortDistance(place: Place, reference: LatLng): number {
   return point ? haversine(reference, point) : NO_DISTANCE;
 }
 
-/** Reorders the current results and shows them again from the first page; no new search. */
-export function setSort(order: SortBy): void {
-  setSortBy(order);
-  const reference = searchCenter ?? userLocation ?? homeLocation;
+/**
+ * The places in the order: best rated, most reviewed, or nearest (unchanged without a reference point). A place
+ * rated in the app is ordered by the app's score and count, as its card shows them. A stable sort: equal keys
+ * keep their order.
+ */
+export function sortPlaces(places: readonly Place[], order: SortBy, reference: LatLng | null): Place[] {
   const key: ((place: Place) => number) | null =
     order === "distance"
       ? reference && ((place) => sortDistance(place, reference))
       : order === "reviews"
-        ? (place) => -(place.userRatingCount ?? 0)
-        : (place) => -(place.rating ?? 0);
-  // A stable sort: equal keys keep their order.
-  if (key) setCurrentResults([...currentResults].sort((a, b) => key(a) - key(b)));
+        ? (place) => -(place._vlCount ?? place.userRatingCount ?? 0)
+        : (place) => -(place._vlScore ?? place.rating ?? 0);
+  return key ? [...places].sort((a, b) => key(a) - key(b)) : [...places];
+}
+
+/** Reorders the current results and shows them again from the first page; no new search. */
+export function setSort(order: SortBy): void {
+  setSortBy(order);
+  const reference = searchCenter ?? userLocation ?? homeLocation;
+  setCurrentResults(sortPlaces(currentResults, order, reference));
   renderResults(shownList(), reference);
 }
 

@@ -4,6 +4,8 @@
  * places within it by road (else by straight line) stay, except after a name search.
  */
 import { getHostedFunction } from "../core/backend/hosted-functions.ts";
+import { showToast } from "../core/page/toast.ts";
+import { countText } from "../i18n/page-text.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
 import { haversine } from "./distance.ts";
 import type { Place, RoadDistance } from "./place.ts";
@@ -78,7 +80,8 @@ export function withinRadius(place: Place, center: LatLng, radius: number): bool
 
 /**
  * Attaches the distances to the current results, keeps those within the search's radius (all of them after
- * a name search; by straight line where no road distance came) and shows the list from its first page.
+ * a name search; by straight line where no road distance came) and shows the list from its first page. When the
+ * road distances take places out of the list already shown, a toast says how many, so the shorter list is explained.
  */
 export function applyRoadDistances(distances: RoadDistanceMap): void {
   const center = searchCenter;
@@ -86,8 +89,11 @@ export function applyRoadDistances(distances: RoadDistanceMap): void {
     const road = distances.get(place.id);
     if (road) place._roadDist = road;
   }
+  const shownBefore = underHoursFilter(currentResults).length;
   if (!lastSearchWasByName && center) {
     setCurrentResults(currentResults.filter((place) => withinRadius(place, center, searchRadius)));
   }
-  renderResults(underHoursFilter(currentResults), center);
+  const shown = underHoursFilter(currentResults);
+  renderResults(shown, center);
+  if (shown.length < shownBefore) showToast(countText("search_road_filtered", shownBefore - shown.length));
 }
