@@ -32,7 +32,7 @@ import {
   renderMyFollowersBadge,
   syncFriendBadgeToDesktop,
 } from "./notice-badges.ts";
-import { loadFriendRequests, loadListFollowers } from "./notice-sources.ts";
+import { listenFriendRequests, loadFriendRequests, loadListFollowers } from "./notice-sources.ts";
 import { PL_CITIES } from "./pl-cities.ts";
 import { openReviewsModal, renderReviewsModalList, showReviewsModal, showVisitedScoreModal } from "./ratings-list.ts";
 import { renderFriends } from "./render-friends.ts";
@@ -62,6 +62,7 @@ export const PAGE_API = {
   userRankPosition,
   // Notice badges and their sources
   loadFriendRequests,
+  listenFriendRequests,
   loadListFollowers,
   renderFriendsCombinedBadge,
   renderMyFollowersBadge,

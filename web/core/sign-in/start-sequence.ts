@@ -93,4 +93,5 @@ export async function runStartSequence(run: SignInRun, user: AppUser): Promise<v
   run.every(START_DELAYS.friendRequestPoll, pollFriendRequests);
   attempt("loadChatList", () => window.loadChatList?.());
   attempt("loadListFollowers", () => window.loadListFollowers());
+  attempt("listenFriendRequests", () => window.listenFriendRequests?.());
 }
