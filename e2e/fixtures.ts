@@ -26,6 +26,7 @@ export async function pastProfilePrompts(context: BrowserContext): Promise<void>
     localStorage.setItem("zu_onboarding_seen", "1");
     localStorage.setItem("zu_bio_seen", "1");
     localStorage.setItem("zu_residency_skipped", "1");
+    localStorage.setItem("zu_home_skipped", "1");
   });
 }
 

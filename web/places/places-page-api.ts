@@ -24,7 +24,7 @@ import { resetExploreForm } from "./explore-reset.ts";
 import { FILTER_TAGS, getFilterTags, TAG_EMOJI } from "./filter-tags.ts";
 import { closeGallery, openGallery, scrollToPhoto, updateDots, updateGalleryCounter } from "./gallery.ts";
 import { tryGPS, useGPS } from "./gps.ts";
-import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./home-sheet.ts";
+import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal, showHomeModalIfNeeded, skipHomeModal } from "./home-sheet.ts";
 import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
 import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
@@ -61,6 +61,8 @@ export const PAGE_API = {
   saveAddrModal,
   closeAddrModal,
   showHomeModal,
+  showHomeModalIfNeeded,
+  skipHomeModal,
   setHomeMode,
   acHome,
   saveHome,
@@ -176,6 +178,7 @@ export function installPlaceActions(): void {
     },
     saveHome: () => void saveHome(),
     closeHomeModal,
+    skipHomeModal,
     closeDetail,
     closeGallery,
     saveReview: () => void saveReview(),

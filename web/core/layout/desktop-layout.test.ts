@@ -67,7 +67,8 @@ describe("the layout pass", () => {
     for (const id of ["desktopSidebar", "desktopRightPanel", "desktopTopbar"]) expect(el(id).style.display, id).toBe("flex");
     expect(el("appTopBar").style.display).toBe("none");
     expect(el("appBottomNav").style.display).toBe("");
-    for (const id of ["chatView", "dataExportModal", "glimpPlayer"]) expect(insets(el(id)), id).toEqual(["var(--overlay-left)", "var(--overlay-right)"]);
+    for (const id of ["chatView", "dataExportModal", "glimpPlayer"])
+      expect(insets(el(id)), id).toEqual(["var(--overlay-left)", "var(--overlay-right)"]);
   });
 
   it("narrow: hides the desktop parts, shows the bottom navigation and frees fitted overlays with an id", () => {

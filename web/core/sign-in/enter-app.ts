@@ -2,10 +2,8 @@ import { attempt } from "../page/attempt.ts";
 import { showScreen } from "../shell/screen-shell.ts";
 import { loadFeatureCode } from "../start/feature-code.ts";
 import { showApp, showStoredAvatar } from "./app-area.ts";
+import { markFreshEntry } from "./first-run-sheets.ts";
 import { currentSignInRun, type SignInRun } from "./sign-in-run.ts";
-
-/** When the home-point sheet opens after a fresh sign-in. */
-export const HOME_SHEET_DELAY_MS = 800;
 
 /**
  * What only a fresh, explicit sign-in adds to the start sequence: Home, a reset search form, the
@@ -32,8 +30,8 @@ function enterScreens(run: SignInRun): void {
   attempt("resetExploreForm", () => window.resetExploreForm());
   attempt("tryGPS", () => window.tryGPS());
   attempt("processInviteFromUrl", () => window.processInviteFromUrl());
-  // Joins the run of the account that just signed in, so a sign-out before it fires cancels it.
-  run.later(HOME_SHEET_DELAY_MS, () => window.showHomeModal());
+  // The start's first-run sheets then offer the home point whatever was answered before.
+  markFreshEntry(run);
   const user = window.currentUser;
   if (user) showStoredAvatar(user);
 }

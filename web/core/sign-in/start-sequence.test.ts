@@ -29,6 +29,7 @@ const NEIGHBOURS = [
   "checkAdminAccess",
   "syncLocalListsToCloud",
   "syncPublicListsToGlobal",
+  "showHomeModalIfNeeded",
   "showOnboardingIfNeeded",
   "showResidencyPromptIfNeeded",
   "loadFriendRequests",
@@ -129,11 +130,13 @@ describe("the start sequence of a signed-in user", () => {
       [at(0), 'set emailLookup/u1@example.com {"uid":"u1"}'],
       [at(800), "updateDesktopProfile"],
       [at(800), "loadEventInvites"],
-      [at(1200), "showOnboardingIfNeeded"],
+      // The first-run sheets, each asked once the one before it needs nothing (here none opens).
+      [at(800), "showHomeModalIfNeeded"],
+      [at(800), "showOnboardingIfNeeded"],
+      [at(800), "showResidencyPromptIfNeeded"],
       [at(2000), "syncLocalListsToCloud"],
       [at(3000), "requestPushIfNeeded"],
       [at(3000), "syncPublicListsToGlobal"],
-      [at(3500), "showResidencyPromptIfNeeded"],
       [at(30_000), "loadFriendRequests"],
     ]);
     expect(document.getElementById("app")?.classList.contains("show")).toBe(true);

@@ -1,0 +1,77 @@
+import type { SignInRun } from "./sign-in-run.ts";
+
+/**
+ * The sheets that ask a new user for something at the start, one at a time in a fixed order: the home point,
+ * the tastes (with the bio step that follows them), the home city. Each opens only after the one before it
+ * has closed and while no invitation overlay is open; each decides itself whether it is still needed, so one
+ * that was covered, closed by something else or never reached is asked again at the next start, until it is
+ * answered or skipped.
+ */
+export type FirstRunSheet = "home" | "tastes" | "city";
+
+export const FIRST_RUN_ORDER: readonly FirstRunSheet[] = ["home", "tastes", "city"];
+
+/** The elements that are the sheet while any of them shows. */
+const SHEET_ELEMENTS: Record<FirstRunSheet, readonly string[]> = {
+  home: ["homeModal"],
+  tastes: ["onboardingModal", "onboardingBioModal"],
+  city: ["residencyPrompt"],
+};
+
+/** What lies above the sheets and is answered first. */
+const ABOVE = ["inviteAcceptOverlay"];
+
+/** Opens the sheet when it is needed and says whether it opened; a sheet whose feature is not there is not needed. */
+function openSheet(sheet: FirstRunSheet, fresh: boolean): boolean | Promise<boolean> {
+  if (sheet === "home") return window.showHomeModalIfNeeded?.(fresh) ?? false;
+  if (sheet === "tastes") return window.showOnboardingIfNeeded?.() ?? false;
+  return window.showResidencyPromptIfNeeded?.() ?? false;
+}
+
+/** Shown, or closed while it saves (`data-saving`), since a failed save opens it again. */
+function showing(id: string): boolean {
+  const element = document.getElementById(id);
+  if (!element) return false;
+  return element.hasAttribute("data-saving") || (!element.hidden && getComputedStyle(element).display !== "none");
+}
+
+/** Resolves once none of the elements shows, or the run has ended. */
+export function untilClosed(ids: readonly string[], run: SignInRun): Promise<void> {
+  const open = () => run.isCurrent() && ids.some(showing);
+  if (!open()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (open()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["class", "style", "hidden", "data-saving"],
+    });
+  });
+}
+
+/** Entries that came by a sign-in on the sign-in screen: they offer the home point whatever was answered before. */
+const freshEntries = new WeakSet<SignInRun>();
+
+export function markFreshEntry(run: SignInRun): void {
+  freshEntries.add(run);
+}
+
+/** Offers the sheets in their order; a step that fails is logged and the next one offered. */
+export async function runFirstRunSheets(run: SignInRun): Promise<void> {
+  for (const sheet of FIRST_RUN_ORDER) {
+    await untilClosed(ABOVE, run);
+    if (!run.isCurrent()) return;
+    let opened = false;
+    try {
+      opened = await openSheet(sheet, freshEntries.has(run));
+    } catch (err) {
+      console.warn(`first-run sheet ${sheet}:`, (err as Error)?.message ?? err);
+    }
+    if (opened) await untilClosed(SHEET_ELEMENTS[sheet], run);
+  }
+}
