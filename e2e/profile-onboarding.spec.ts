@@ -12,6 +12,14 @@ const tagStep = (page: Page) => page.locator("#onboardingModal");
 const bioStep = (page: Page) => page.locator("#onboardingBioModal");
 const cityPrompt = (page: Page) => page.locator("#residencyPrompt");
 const toast = (page: Page) => page.locator("#toast");
+/** Whether a tap at the middle of the element lands on it, not on something lying over it. */
+const tapReaches = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((element) => {
+    element.scrollIntoView({ block: "center" });
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
@@ -47,6 +55,9 @@ test("a first sign-in: three tags, the bio step kept by its skip button, then Ł
   await input.fill("lod");
   await expect(page.locator("#rpCityAC")).toBeHidden();
   await input.fill("łód");
+  await expect(page.locator("#rpCityAC")).toBeVisible();
+  // The open suggestions lie above no button of the sheet: a tap on "Zapisz" reaches it.
+  for (const button of ["#rpSaveBtn", "#rpSkipBtn"]) expect(await tapReaches(page, button), button).toBe(true);
   await page.locator("#rpCityAC").getByRole("button", { name: "Łódź" }).click();
   await expect(input).toHaveValue("Łódź");
   await page.locator("#rpSaveBtn").click();
