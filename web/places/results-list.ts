@@ -61,11 +61,19 @@ export function sortRowHtml(): string {
   return `<div class="results-sort"><span>${escHtml(T[lang].search_sort_label)}</span>${pills}</div>`;
 }
 
-/** The sort row, the count (with the AI marker while the AI order is on its way) and the reference line. */
+/** How many places the road distances took out of the current search's list; the header says so beside the count. */
+let roadFiltered = 0;
+
+export function setRoadFiltered(count: number): void {
+  roadFiltered = count;
+}
+
+/** The sort row, the count (with the AI marker while the AI order is on its way, and what the roads took out) and the reference line. */
 function headerHtml(count: number, reference: LatLng | null, loading: boolean): string {
   const ai = loading ? ` · <span class="results-ai">⏳ AI…</span>` : "";
+  const road = roadFiltered > 0 ? ` · <span class="results-road">${escHtml(countText("search_road_filtered", roadFiltered))}</span>` : "";
   return `<div class="results-head">${sortRowHtml()}
-<div class="results-count">${escHtml(countText("search_results_count", count))}${ai}</div>
+<div class="results-count">${escHtml(countText("search_results_count", count))}${ai}${road}</div>
 ${reference ? referenceLine(reference) : ""}</div>`;
 }
 

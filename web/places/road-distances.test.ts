@@ -118,30 +118,27 @@ describe("applying them with a radius of 1000 m", () => {
     state.setSearchHoursFilter({ active: false, date: "", time: "" });
   });
 
-  it.each<[string, boolean, string[], string, string]>([
+  it.each<[string, boolean, string[], string]>([
     [
       "a nearby search keeps the places within r by road, else by straight line",
       false,
       ["road1000", "straight900", "nowhere"],
-      "3 wyniki",
-      "🚗 3 miejsca poza zasięgiem drogą",
+      "3 wyniki · 🚗 3 miejsca poza zasięgiem drogą",
     ],
     [
       "a name search keeps every place",
       true,
       ["road1000", "road1001", "straight1400", "straight900", "noRoute1200", "nowhere"],
       "6 wyników",
-      "",
     ],
-  ])("%s", (_case, byName, kept, count, toast) => {
+  ])("%s", (_case, byName, kept, count) => {
     state.setLastSearchWasByName(byName);
     setCurrentResults(candidates());
     applyRoadDistances(distances);
     expect(currentResults.map((p) => p.id)).toEqual(kept);
     expect(currentResults[0]._roadDist).toEqual(road(1000));
+    // A list that the road distances shortened says so beside its count.
     expect(document.querySelector(".results-count")?.textContent).toBe(count);
-    // A list that the road distances shortened says so.
-    expect(document.getElementById("toast")?.textContent ?? "").toBe(toast);
   });
 
   it("cuts by straight line when no distance came, and shows the first page again", async () => {

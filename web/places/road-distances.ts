@@ -4,13 +4,11 @@
  * places within it by road (else by straight line) stay, except after a name search.
  */
 import { getHostedFunction } from "../core/backend/hosted-functions.ts";
-import { showToast } from "../core/page/toast.ts";
-import { countText } from "../i18n/page-text.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
 import { haversine } from "./distance.ts";
 import type { Place, RoadDistance } from "./place.ts";
 import { type LatLng, pointFromLocation } from "./point.ts";
-import { renderResults, underHoursFilter } from "./results-list.ts";
+import { renderResults, setRoadFiltered, underHoursFilter } from "./results-list.ts";
 import { lastSearchWasByName, searchCenter, searchRadius } from "./search-state.ts";
 
 export const DESTINATIONS_PER_REQUEST = 25;
@@ -81,7 +79,7 @@ export function withinRadius(place: Place, center: LatLng, radius: number): bool
 /**
  * Attaches the distances to the current results, keeps those within the search's radius (all of them after
  * a name search; by straight line where no road distance came) and shows the list from its first page. When the
- * road distances take places out of the list already shown, a toast says how many, so the shorter list is explained.
+ * road distances take places out of the list already shown, its header says how many, so the shorter list is explained.
  */
 export function applyRoadDistances(distances: RoadDistanceMap): void {
   const center = searchCenter;
@@ -94,6 +92,6 @@ export function applyRoadDistances(distances: RoadDistanceMap): void {
     setCurrentResults(currentResults.filter((place) => withinRadius(place, center, searchRadius)));
   }
   const shown = underHoursFilter(currentResults);
+  setRoadFiltered(shownBefore - shown.length);
   renderResults(shown, center);
-  if (shown.length < shownBefore) showToast(countText("search_road_filtered", shownBefore - shown.length));
 }
