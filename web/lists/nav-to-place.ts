@@ -5,8 +5,8 @@
  */
 import { isNativeShell } from "../core/start/shell.ts";
 import { lang } from "../i18n/lang.ts";
-import { placeDetails } from "../places/places-request.ts";
-import { type LatLng, pointFromLocation } from "../places/point.ts";
+import { placeDetails } from "../shared/places-request.ts";
+import { type LatLng, pointFromLocation } from "../shared/point.ts";
 
 const usable = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value) && value !== 0;
 

@@ -4,7 +4,7 @@
  */
 import { showToast } from "../core/page/toast.ts";
 import { countText, pageText } from "../i18n/page-text.ts";
-import type { PlaceRating } from "../lists/saved-records.ts";
+import type { PlaceRating } from "../shared/saved-records.ts";
 import { regeneratePlaceAggregate } from "./aggregate-rebuild.ts";
 import { doSearch } from "./search-run.ts";
 import { filterMyRatedActive, setFilterAllRadiusActive, setFilterMyRatedActive } from "./search-switches.ts";
