@@ -118,7 +118,9 @@ export function renderResults(places: readonly Place[], reference: LatLng | null
   if (!area) return;
   if (!loading && places.length > 0) setTimeout(() => scrollToResults(area), SCROLL_DELAY_MS);
   if (places.length === 0) {
-    showSearchEmpty("🍽", escHtml(T[lang].no_results));
+    // A list the road distances emptied says why, as its count line would.
+    const road = roadFiltered > 0 ? ` · ${escHtml(countText("search_road_filtered", roadFiltered))}` : "";
+    showSearchEmpty("🍽", `${escHtml(T[lang].no_results)}${road}`);
     return;
   }
   currentPage = 0;

@@ -148,4 +148,13 @@ describe("applying them with a radius of 1000 m", () => {
     expect(currentResults.map((p) => p.id)).toEqual(["road1000", "road1001", "straight900", "nowhere"]);
     expect(document.querySelector(".result-distance")?.textContent).toBe("~300m");
   });
+
+  it("a list the roads empty says how many they took out", () => {
+    state.setLastSearchWasByName(false);
+    setCurrentResults([north("road1001", 800)]);
+    applyRoadDistances(new Map([["road1001", road(1001)]]));
+    expect(document.getElementById("resultsArea")?.textContent).toContain(
+      "Brak wyników — zmień filtry lub zwiększ zasięg · 🚗 1 miejsce poza zasięgiem drogą",
+    );
+  });
 });

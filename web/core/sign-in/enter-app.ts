@@ -14,6 +14,8 @@ export function enterApp(): void {
   // Only an account the sign-in listener has entered: a held-back or signed-out page stays where it is.
   const run = currentSignInRun();
   if (!run) return;
+  // The start's first-run sheets then offer the home point whatever was answered before.
+  markFreshEntry(run);
   showApp();
   const featureCode = loadFeatureCode();
   if (!featureCode) {
@@ -30,8 +32,6 @@ function enterScreens(run: SignInRun): void {
   attempt("resetExploreForm", () => window.resetExploreForm());
   attempt("tryGPS", () => window.tryGPS());
   attempt("processInviteFromUrl", () => window.processInviteFromUrl());
-  // The start's first-run sheets then offer the home point whatever was answered before.
-  markFreshEntry(run);
   const user = window.currentUser;
   if (user) showStoredAvatar(user);
 }

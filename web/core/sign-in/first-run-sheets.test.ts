@@ -75,4 +75,24 @@ describe("the first-run sheets", () => {
     await done;
     expect(opened).toEqual(["home(false)", "showOnboardingIfNeeded"]);
   });
+
+  it("offer the home point after the others when the sign-in is marked fresh only once its step has passed", async () => {
+    page.showHomeModalIfNeeded = (fresh: boolean) => {
+      opened.push(`home(${fresh})`);
+      if (fresh) document.getElementById("homeModal")?.classList.add("show");
+      return fresh;
+    };
+    const entry = run();
+    void runFirstRunSheets(entry);
+    await settle();
+    expect(opened).toEqual(["home(false)", "showOnboardingIfNeeded"]);
+    markFreshEntry(entry);
+    close("onboardingModal");
+    await settle();
+    expect(opened.slice(2)).toEqual(["showResidencyPromptIfNeeded"]);
+    close("residencyPrompt");
+    await settle();
+    expect(opened.slice(3)).toEqual(["home(true)"]);
+    expect(shown("homeModal")).toBe(true);
+  });
 });

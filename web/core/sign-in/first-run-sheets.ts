@@ -54,24 +54,62 @@ export function untilClosed(ids: readonly string[], run: SignInRun): Promise<voi
   });
 }
 
-/** Entries that came by a sign-in on the sign-in screen: they offer the home point whatever was answered before. */
-const freshEntries = new WeakSet<SignInRun>();
+/** One run's sheets still to offer, whether it is offering one now, and how the home point went. */
+interface Sequence {
+  queue: FirstRunSheet[];
+  running: boolean;
+  fresh: boolean;
+  homeAsked: "no" | "passed" | "opened";
+}
 
+const sequences = new WeakMap<SignInRun, Sequence>();
+
+function sequenceOf(run: SignInRun): Sequence {
+  let sequence = sequences.get(run);
+  if (!sequence) {
+    sequence = { queue: [], running: false, fresh: false, homeAsked: "no" };
+    sequences.set(run, sequence);
+  }
+  return sequence;
+}
+
+async function drain(run: SignInRun, sequence: Sequence): Promise<void> {
+  if (sequence.running) return;
+  sequence.running = true;
+  try {
+    for (let sheet = sequence.queue.shift(); sheet; sheet = sequence.queue.shift()) {
+      await untilClosed(ABOVE, run);
+      if (!run.isCurrent()) return;
+      let opened = false;
+      try {
+        opened = await openSheet(sheet, sequence.fresh);
+      } catch (err) {
+        console.warn(`first-run sheet ${sheet}:`, (err as Error)?.message ?? err);
+      }
+      if (sheet === "home") sequence.homeAsked = opened ? "opened" : "passed";
+      if (opened) await untilClosed(SHEET_ELEMENTS[sheet], run);
+    }
+  } finally {
+    sequence.running = false;
+  }
+}
+
+/**
+ * Marks the run as an entry by a sign-in on the sign-in screen: it offers the home point whatever was answered
+ * before. Marked after the home step had passed (a slow sign-in), the home point is offered after the others.
+ */
 export function markFreshEntry(run: SignInRun): void {
-  freshEntries.add(run);
+  const sequence = sequenceOf(run);
+  if (sequence.fresh) return;
+  sequence.fresh = true;
+  if (sequence.homeAsked !== "passed") return;
+  sequence.queue.push("home");
+  void drain(run, sequence);
 }
 
 /** Offers the sheets in their order; a step that fails is logged and the next one offered. */
-export async function runFirstRunSheets(run: SignInRun): Promise<void> {
-  for (const sheet of FIRST_RUN_ORDER) {
-    await untilClosed(ABOVE, run);
-    if (!run.isCurrent()) return;
-    let opened = false;
-    try {
-      opened = await openSheet(sheet, freshEntries.has(run));
-    } catch (err) {
-      console.warn(`first-run sheet ${sheet}:`, (err as Error)?.message ?? err);
-    }
-    if (opened) await untilClosed(SHEET_ELEMENTS[sheet], run);
-  }
+export function runFirstRunSheets(run: SignInRun): Promise<void> {
+  const sequence = sequenceOf(run);
+  sequence.queue.push(...FIRST_RUN_ORDER);
+  return drain(run, sequence);
 }
