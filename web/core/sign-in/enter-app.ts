@@ -3,7 +3,7 @@ import { showScreen } from "../shell/screen-shell.ts";
 import { loadFeatureCode } from "../start/feature-code.ts";
 import { showApp, showStoredAvatar } from "./app-area.ts";
 import { markFreshEntry } from "./first-run-sheets.ts";
-import { currentSignInRun, type SignInRun } from "./sign-in-run.ts";
+import { currentSignInRun } from "./sign-in-run.ts";
 
 /**
  * What only a fresh, explicit sign-in adds to the start sequence: Home, a reset search form, the
@@ -19,15 +19,15 @@ export function enterApp(): void {
   showApp();
   const featureCode = loadFeatureCode();
   if (!featureCode) {
-    enterScreens(run);
+    enterScreens();
     return;
   }
   void featureCode.then(() => {
-    if (run.isCurrent()) enterScreens(run);
+    if (run.isCurrent()) enterScreens();
   });
 }
 
-function enterScreens(run: SignInRun): void {
+function enterScreens(): void {
   attempt("showScreen", () => showScreen("home"));
   attempt("resetExploreForm", () => window.resetExploreForm());
   attempt("tryGPS", () => window.tryGPS());
