@@ -9,9 +9,9 @@ import { calcScore, getUserStatus } from "../shared/score.ts";
 import { cardAvatar, cardName, type GateVerdict, gateVerdict, tasteMatch } from "./card-rules.ts";
 import { isFriend } from "./friends-state.ts";
 import { profileSide } from "./match-rules.ts";
+import { rankPositionOf } from "./rank-count.ts";
 import { openReviewsModal } from "./ratings-list.ts";
 import { addFriendByUid } from "./send-request.ts";
-import { loadUserDirectory, userRankPosition } from "./user-directory.ts";
 import { viewerSide } from "./viewer-side.ts";
 
 /**
@@ -159,12 +159,12 @@ async function fillGatedButton(
   }
 }
 
-/** The position the whole app shows: the fresh score among the directory's users, the user's own older entry left out. */
-async function fillRank(uid: string, score: number, isCurrent: () => boolean): Promise<void> {
+/** The position the whole app shows: 1 + the users whose stored score is above the user's own. */
+async function fillRank(score: number, isCurrent: () => boolean): Promise<void> {
   try {
-    const directory = await loadUserDirectory();
+    const position = await rankPositionOf(score);
     if (!isCurrent()) return;
-    setText("fcRank", `#${userRankPosition(directory, uid, score)}`);
+    setText("fcRank", `#${position}`);
   } catch (err) {
     console.warn("friend card rank:", (err as Error)?.message ?? err);
   }
@@ -226,7 +226,7 @@ export async function openFriendCard(uid: string): Promise<void> {
     const viewer = { isSelf: uid === me, isFriend: isFriend(uid) };
     const verdict = (setting: Visibility) => gateVerdict(setting, viewer);
     await Promise.all([
-      fillRank(uid, calcScore(profile), isCurrent),
+      fillRank(calcScore(profile), isCurrent),
       fillAction(db, uid, me, typeof profile.email === "string" ? profile.email : "", isCurrent),
       fillGatedButton(db, "lists", uid, verdict(getVisibility(profile, "lists")), isCurrent),
       fillGatedButton(db, "reviews", uid, verdict(getVisibility(profile, "reviews")), isCurrent),

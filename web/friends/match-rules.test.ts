@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { tasteMatch } from "./card-rules.ts";
 import { friendMatchPercent } from "./foodie-cards.ts";
 import { calcMatch, countrySuggestions, matchCandidates, pairMatch, profileSide, type Viewer } from "./match-rules.ts";
-import type { DirectoryEntry } from "./user-directory.ts";
+import type { MatchEntry } from "./match-source.ts";
 
 const places = (...ids: string[]) => ids.map((placeId) => ({ placeId }));
 const NINE_A = ["a", "b", "c", "d", "e", "f", "g", "h", "i"];
@@ -23,7 +23,7 @@ describe("the match of two users", () => {
 });
 
 describe("the candidates", () => {
-  const entry = (uid: string, over: Partial<DirectoryEntry> = {}): DirectoryEntry => ({
+  const entry = (uid: string, over: Partial<MatchEntry> = {}): MatchEntry => ({
     uid,
     score: 0,
     name: uid,
