@@ -59,7 +59,9 @@ interface Sequence {
   queue: FirstRunSheet[];
   running: boolean;
   fresh: boolean;
-  homeAsked: "no" | "passed" | "opened";
+  homeAsked: "no" | "asking" | "passed" | "opened";
+  /** Marked fresh while the home step was being asked as not fresh: ask it again once it has passed. */
+  askHomeAgain: boolean;
 }
 
 const sequences = new WeakMap<SignInRun, Sequence>();
@@ -67,7 +69,7 @@ const sequences = new WeakMap<SignInRun, Sequence>();
 function sequenceOf(run: SignInRun): Sequence {
   let sequence = sequences.get(run);
   if (!sequence) {
-    sequence = { queue: [], running: false, fresh: false, homeAsked: "no" };
+    sequence = { queue: [], running: false, fresh: false, homeAsked: "no", askHomeAgain: false };
     sequences.set(run, sequence);
   }
   return sequence;
@@ -81,12 +83,17 @@ async function drain(run: SignInRun, sequence: Sequence): Promise<void> {
       await untilClosed(ABOVE, run);
       if (!run.isCurrent()) return;
       let opened = false;
+      if (sheet === "home") sequence.homeAsked = "asking";
       try {
         opened = await openSheet(sheet, sequence.fresh);
       } catch (err) {
         console.warn(`first-run sheet ${sheet}:`, (err as Error)?.message ?? err);
       }
-      if (sheet === "home") sequence.homeAsked = opened ? "opened" : "passed";
+      if (sheet === "home") {
+        sequence.homeAsked = opened ? "opened" : "passed";
+        if (!opened && sequence.askHomeAgain) sequence.queue.push("home");
+        sequence.askHomeAgain = false;
+      }
       if (opened) await untilClosed(SHEET_ELEMENTS[sheet], run);
     }
   } finally {
@@ -102,6 +109,7 @@ export function markFreshEntry(run: SignInRun): void {
   const sequence = sequenceOf(run);
   if (sequence.fresh) return;
   sequence.fresh = true;
+  if (sequence.homeAsked === "asking") sequence.askHomeAgain = true;
   if (sequence.homeAsked !== "passed") return;
   sequence.queue.push("home");
   void drain(run, sequence);
