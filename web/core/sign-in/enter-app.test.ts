@@ -17,6 +17,7 @@ beforeEach(() => {
   for (const name of STEPS) page[name] = (...args: unknown[]) => calls.push([name, ...args]);
 });
 afterEach(() => {
+  delete window.__navigateTo;
   onSignInStateChanged(null);
   for (const name of STEPS) delete page[name];
   vi.restoreAllMocks();
@@ -27,6 +28,7 @@ describe("enterApp after a fresh sign-in", () => {
   it("shows Home with a reset search form, asks the position and takes the invitation", async () => {
     localStorage.setItem("zu_owner_uid", "u1");
     localStorage.setItem("zu_profile_avatar", "🍕");
+    window.__navigateTo = () => {};
     onSignInStateChanged(fakeUser("u1", { displayName: "Ola" }));
     calls = [];
     enterApp();

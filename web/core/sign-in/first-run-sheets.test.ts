@@ -24,6 +24,8 @@ beforeEach(() => {
     .join("");
   opened = [];
   current = true;
+  // The shell has shown its first screen.
+  window.__navigateTo = () => {};
   for (const name of OPENERS)
     page[name] = (fresh?: boolean) => {
       opened.push(name === "showHomeModalIfNeeded" ? `${name}(${fresh})` : name);
@@ -33,6 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const name of OPENERS) delete page[name];
+  delete window.__navigateTo;
 });
 
 describe("the first-run sheets", () => {
@@ -94,5 +97,17 @@ describe("the first-run sheets", () => {
     await settle();
     expect(opened.slice(3)).toEqual(["home(true)"]);
     expect(shown("homeModal")).toBe(true);
+  });
+
+  it("open nothing before the shell has shown its first screen, whose route change closes every overlay", async () => {
+    delete window.__navigateTo;
+    void runFirstRunSheets(run());
+    await settle();
+    expect(opened).toEqual([]);
+    window.__navigateTo = () => {};
+    window.dispatchEvent(new Event("zu_app_mounted"));
+    await settle();
+    await settle();
+    expect(opened).toEqual(["showHomeModalIfNeeded(false)"]);
   });
 });

@@ -1,3 +1,4 @@
+import { shellSettled } from "../shell/shell-settled.ts";
 import type { SignInRun } from "./sign-in-run.ts";
 
 /**
@@ -5,7 +6,8 @@ import type { SignInRun } from "./sign-in-run.ts";
  * the tastes (with the bio step that follows them), the home city. Each opens only after the one before it
  * has closed and while no invitation overlay is open; each decides itself whether it is still needed, so one
  * that was covered, closed by something else or never reached is asked again at the next start, until it is
- * answered or skipped.
+ * answered or skipped. None opens before the shell has shown its first screen, whose route change closes
+ * every overlay.
  */
 export type FirstRunSheet = "home" | "tastes" | "city";
 
@@ -79,6 +81,8 @@ async function drain(run: SignInRun, sequence: Sequence): Promise<void> {
   if (sequence.running) return;
   sequence.running = true;
   try {
+    // The shell's first screen closes every overlay: a sheet opened before it would be gone at once.
+    await shellSettled();
     for (let sheet = sequence.queue.shift(); sheet; sheet = sequence.queue.shift()) {
       await untilClosed(ABOVE, run);
       if (!run.isCurrent()) return;

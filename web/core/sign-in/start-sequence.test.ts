@@ -60,6 +60,8 @@ beforeEach(() => {
   prepareSignInPage();
   trace = [];
   t0 = Date.now();
+  // The shell has shown its first screen, which the first-run sheets wait for.
+  page.__navigateTo = () => {};
   for (const name of NEIGHBOURS) page[name] = () => record(name);
   page._requestPushPermission = async () => {
     record("_requestPushPermission");
@@ -130,10 +132,10 @@ describe("the start sequence of a signed-in user", () => {
       [at(0), 'set emailLookup/u1@example.com {"uid":"u1"}'],
       [at(800), "updateDesktopProfile"],
       [at(800), "loadEventInvites"],
-      // The first-run sheets, each asked once the one before it needs nothing (here none opens).
-      [at(800), "showHomeModalIfNeeded"],
-      [at(800), "showOnboardingIfNeeded"],
-      [at(800), "showResidencyPromptIfNeeded"],
+      // The first-run sheets, a turn after the shell has settled, each asked once the one before it needs nothing (here none opens).
+      [at(801), "showHomeModalIfNeeded"],
+      [at(801), "showOnboardingIfNeeded"],
+      [at(801), "showResidencyPromptIfNeeded"],
       [at(2000), "syncLocalListsToCloud"],
       [at(3000), "requestPushIfNeeded"],
       [at(3000), "syncPublicListsToGlobal"],
