@@ -23,9 +23,28 @@ const SHEET_ELEMENTS: Record<FirstRunSheet, readonly string[]> = {
 /** What lies above the sheets and is answered first. */
 const ABOVE = ["inviteAcceptOverlay"];
 
+/**
+ * The device's answers that make a sheet needless, read here so that a start with nothing to ask loads none
+ * of the features' code that is fetched at first use; the sheet's own check decides the rest.
+ */
+const ANSWERED: Record<FirstRunSheet, readonly string[]> = {
+  home: ["zu_home", "zu_home_skipped"],
+  tastes: ["zu_onboarding_seen"],
+  city: ["zu_profile_city", "zu_residency_skipped"],
+};
+
+function answeredOnDevice(sheet: FirstRunSheet): boolean {
+  try {
+    return ANSWERED[sheet].some((key) => localStorage.getItem(key));
+  } catch {
+    return false;
+  }
+}
+
 /** Opens the sheet when it is needed and says whether it opened; a sheet whose feature is not there is not needed. */
 function openSheet(sheet: FirstRunSheet, fresh: boolean): boolean | Promise<boolean> {
-  if (sheet === "home") return window.showHomeModalIfNeeded?.(fresh) ?? false;
+  if (sheet === "home") return fresh || !answeredOnDevice("home") ? (window.showHomeModalIfNeeded?.(fresh) ?? false) : false;
+  if (answeredOnDevice(sheet)) return false;
   if (sheet === "tastes") return window.showOnboardingIfNeeded?.() ?? false;
   return window.showResidencyPromptIfNeeded?.() ?? false;
 }
