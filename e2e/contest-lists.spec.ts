@@ -80,7 +80,7 @@ test("a contest list enters its city's ranking at ten places, refuses an elevent
   await openTab(viewer.page, "🏙 Miasta");
   await expect(viewer.page.locator("[data-screen=rankings]")).toContainText("Wybierz miasto powyżej");
   await pickCity(viewer.page, "gda", "Gdańsk");
-  await expect(viewer.page.locator("[data-screen=rankings]")).toContainText("Brak list konkursowych dla Gdańsk");
+  await expect(viewer.page.locator("[data-screen=rankings]")).toContainText("Brak list konkursowych · Gdańsk");
 
   await addThroughPicker(page, tenth.id);
   await expect.poll(() => toastText(page)).toBe("🏆 Lista opublikowana w konkursie!");
@@ -98,7 +98,7 @@ test("a contest list enters its city's ranking at ten places, refuses an elevent
   await expect.poll(() => toastText(page)).toBe("⚠️ Lista zawieszona w konkursie — dodaj 10. miejsce aby wrócić");
   await expect.poll(() => contestCopies(page)).toEqual([{ id: list.id, active: false, places: 9 }]);
   await citiesTab(viewer.page);
-  await expect(viewer.page.locator("[data-screen=rankings]")).toContainText("Brak list konkursowych dla Gdańsk");
+  await expect(viewer.page.locator("[data-screen=rankings]")).toContainText("Brak list konkursowych · Gdańsk");
 
   page.once("dialog", (dialog) => void dialog.accept());
   await page.evaluate((id) => window.deleteList(id, "Gdańsk"), list.id);

@@ -13,7 +13,7 @@ test.describe("a tag search", () => {
     await chooseTags(page, ["sushi", "ramen"]);
     await expect(page.locator("#tagDrawerSelected .tag-chip")).toHaveCount(2);
     await expect(page.locator("#tagDrawer .tag-drawer-label")).toHaveText("🏷 CZEGO SZUKASZ? (2)");
-    await expect(toast(page)).toHaveText(/^🤖 AI posortowało \d+ wyników$/);
+    await expect(toast(page)).toHaveText(/^🤖 AI posortowało \d+ wynik(i|ów)?$/);
     expect(queries).toEqual(["sushi restauracja", "ramen restauracja"]);
     await expect.poll(() => calls("distmatrix").length).toBeGreaterThan(0);
     const signed = [...calls("claude"), ...calls("distmatrix")];

@@ -20,12 +20,13 @@ interface TestFixtures {
   profilePrompts: boolean;
 }
 
-/** Marks the context's devices as past the onboarding and the home-city prompt, as a device used before is. */
+/** Marks the context's devices as past the onboarding, the home-city prompt and the home-point sheet, as a device used before is. */
 export async function pastProfilePrompts(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     localStorage.setItem("zu_onboarding_seen", "1");
     localStorage.setItem("zu_bio_seen", "1");
     localStorage.setItem("zu_residency_skipped", "1");
+    localStorage.setItem("zu_home_skipped", "1");
   });
 }
 

@@ -41,7 +41,7 @@ test("A sends to B's address typed in capitals; every other outcome says why and
   ]) {
     await test.step(`${typed}: ${text}`, async () => {
       await addFriendByEmail(ala.page, typed);
-      await expect(toast(ala.page)).toHaveText(text);
+      await expect(ala.page.locator("#addFoodieErr")).toHaveText(text);
     });
   }
 
@@ -73,6 +73,37 @@ test("A sends to B's address typed in capitals; every other outcome says why and
     await bea.page.evaluate((ala) => window.acceptFriendRequest({ uid: ala, name: "Ala", email: "ala@example.com" }), ala.uid);
     await expect.poll(() => ala.page.evaluate(() => window.getFriends().length)).toBe(1);
     await addFriendByEmail(ala.page, "bea.nowak@example.com");
-    await expect(toast(ala.page)).toHaveText("Ta osoba jest już w Twoich foodies");
+    await expect(ala.page.locator("#addFoodieErr")).toHaveText("Ta osoba jest już w Twoich foodies");
   });
+});
+
+test("the add-foodie sheet stays open with its refusal and the typed address, tells a malformed address, and closes once sent", async ({
+  browser,
+}) => {
+  const ula = await enterAs(browser, "ula@example.com", "Ula");
+  await enterAs(browser, "wit@example.com", "Wit");
+  const sheet = ula.page.locator("#addFoodieModal");
+  const field = sheet.locator("#friendEmail");
+  const send = sheet.getByRole("button", { name: "Dodaj do foodies" });
+  await ula.page.evaluate(() => window.openAddFoodieModal());
+  await expect(sheet).toBeVisible();
+  for (const [typed, text] of [
+    ["ULA@example.com", "Nie możesz dodać siebie"],
+    ["nikt@example.com", "Nie znaleziono użytkownika — sprawdź email"],
+    ["wit@example", "Niepoprawny format adresu email"],
+    ["wit example.com", "Niepoprawny format adresu email"],
+  ]) {
+    await field.fill(typed);
+    await send.click();
+    await expect(sheet.getByRole("alert")).toHaveText(text);
+    await expect(sheet).toBeVisible();
+    await expect(field).toHaveValue(typed);
+  }
+  await field.fill("wit@example.com");
+  await send.click();
+  await expect(sheet).toBeHidden();
+  await expect(toast(ula.page)).toHaveText("✓ Zaproszenie wysłane do Wit!");
+  // Opened again, the sheet carries no old refusal.
+  await ula.page.evaluate(() => window.openAddFoodieModal());
+  await expect(sheet.locator("#addFoodieErr")).toBeHidden();
 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { PASSWORD, registerVerified, signOutDirectly } from "./accounts.ts";
 import { expect, pastProfilePrompts, test } from "./fixtures.ts";
 import { enterAs, readDoc, toast } from "./friends.ts";
+import { fillRegistration, mailsTo, openVerificationLink, signInWith } from "./sign-in-screen.ts";
 
 // Invitations: the personal link mailed, and whoever opens it and signs in joins or leaves the request to the inviter.
 
@@ -186,4 +187,41 @@ test("copying the link says copied only when the clipboard took it", async ({ br
   });
   await ema.page.locator("#inviteModal").getByRole("button", { name: "📋" }).click();
   await expect(toast(ema.page)).toHaveText(`Skopiuj link ręcznie: ${link}`);
+});
+
+test("the code lives on the device through registration and the verification page, and its overlay lies above the first-run sheets", async ({
+  browser,
+  stack,
+}) => {
+  const ida = await enterAs(browser, "ida@example.com", "Ida");
+  const link = await linkOf(ida.page);
+  // A new user's device: no first-run sheet answered yet.
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
+  await page.goto(link);
+  await expect(page.locator("#authScreen")).toBeVisible({ timeout: 8000 });
+  await fillRegistration(page, "jan@example.com", { nick: "Jan" });
+  await page.locator("#authBtn").click();
+  await expect(page.locator("#authErr")).toHaveText(/Rejestracja przebiegła poprawnie/);
+
+  const [mail] = await mailsTo(stack, "jan@example.com");
+  await openVerificationLink(page, mail.links[0]);
+  await page.locator("#successCard").getByRole("link", { name: "🍽 Zaloguj się do Velmora" }).click();
+  await signInWith(page, "jan@example.com");
+  const overlay = page.locator("#inviteAcceptOverlay");
+  await expect(overlay).toContainText("Ida");
+  // Whatever first-run sheet opens meanwhile, the overlay's buttons are the ones a tap reaches.
+  await page.waitForTimeout(1500);
+  const join = overlay.getByRole("button", { name: "Dołącz! 🎉" });
+  expect(
+    await join.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === button;
+    }),
+  ).toBe(true);
+  await join.click();
+  await expect(toast(page)).toHaveText("🎉 Jesteście teraz w foodies!");
+  expect(await page.evaluate(() => localStorage.getItem("zu_pending_invite"))).toBeNull();
+  await context.close();
 });

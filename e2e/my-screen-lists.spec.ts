@@ -143,7 +143,7 @@ test("🔄 copies the ratings into the list entries and says how many changed", 
   await chooseList(page, "Lista");
   await expect(my(page).locator(".mycard").first()).toContainText("Ocena: 🍴 6/10");
   await my(page).getByRole("button", { name: "Zsynchronizuj tagi/oceny list z Twoimi recenzjami" }).click();
-  await expect(page.locator("#toast")).toHaveText("✓ Zsynchronizowano 1 miejsc w 1 listach");
+  await expect(page.locator("#toast")).toHaveText("✓ Zsynchronizowano · miejsca: 1 · listy: 1");
   await expect(my(page).locator(".mycard").first()).toContainText("Ocena: 🍴 9/10");
   await expect(my(page).locator(".mycard").first().locator(".mycard-tag")).toHaveText(["pizza", "wino"]);
   await my(page).getByRole("button", { name: "Zsynchronizuj tagi/oceny list z Twoimi recenzjami" }).click();

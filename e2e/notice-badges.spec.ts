@@ -95,3 +95,29 @@ declare global {
     __listFollowersChanged?: number;
   }
 }
+
+test("both badges show from the start's first read, and a request arriving later shows at once", async ({ browser, stack }) => {
+  const ala = await enterAs(browser, "ida@example.com", "Ida");
+  const bea = await enterAs(browser, "jon@example.com", "Jon");
+  await ala.page.context().close();
+
+  // While Ida is away, Jon asks to be her foodie and someone follows her list.
+  expect(await sendRequest(bea.page, ala.uid)).toBe(true);
+  await stack.writeAsServer([
+    { kind: "set", path: `users/${ala.uid}/lists/L9`, data: { id: "L9", name: "L9", status: "public", places: [] } },
+    {
+      kind: "set",
+      path: `users/${ala.uid}/listFollowers/L9_x`,
+      data: { listId: "L9", followerUid: "x", followerName: "X", followedAt: Date.now() },
+    },
+  ]);
+
+  const back = await enterAs(browser, "ida@example.com", "Ida");
+  // Well before the 30 s poll: the start's own reads draw both.
+  await expect.poll(() => badge(back.page, "friendRequestBadge"), { timeout: 8000 }).toBe("1");
+  await expect.poll(() => badge(back.page, "myFollowersBadge"), { timeout: 8000 }).toBe("1");
+
+  const cyd = await enterAs(browser, "kim@example.com", "Kim");
+  expect(await sendRequest(cyd.page, back.uid)).toBe(true);
+  await expect.poll(() => badge(back.page, "friendRequestBadge"), { timeout: 8000 }).toBe("2");
+});

@@ -140,7 +140,7 @@ test.describe("the sign-out confirmation", () => {
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.evaluate(() => window.handleAuth?.());
-    expect(await modal.evaluate((el) => [el.style.left, el.style.right])).toEqual(["240px", "300px"]);
+    expect(await modal.evaluate((el) => [el.style.left, el.style.right])).toEqual(["var(--overlay-left)", "var(--overlay-right)"]);
     // Narrowed, it covers the whole width again.
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(() => modal.evaluate((el) => el.style.left)).toBe("");

@@ -36,7 +36,7 @@ test("the lists tab ranks the best scorers' public lists and no private one; a r
   await openTab(page, "📋 Listy");
   await expect(rows(page)).toHaveCount(3);
   expect(await rowNames(page)).toEqual(["Pierogi", "Kawa", "Spory"]);
-  await expect(rows(page).first()).toContainText("👤 Autor 0 · 1 miejsc");
+  await expect(rows(page).first()).toContainText("👤 Autor 0 · 1 miejsce");
   await expect(rows(page).nth(2).locator(".rank-medal")).toHaveText("🥉");
   await expect(rows(page).nth(2)).toContainText("👎 3");
   expect(await a11yViolations(page, ["[data-screen=rankings]"])).toEqual([]);

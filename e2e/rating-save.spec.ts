@@ -165,7 +165,7 @@ test("the back end refuses a self-awarded point and a keyed photo; 🔄 with one
 
   await stack.fault("functions.regeneratePlaceAggregate", { fail: "internal", status: 500, times: 1 });
   await a.page.evaluate(() => window.syncMyAggregates());
-  await expect.poll(() => toastText(a.page)).toBe("✓ Zsynchronizowano 1 miejsc · ⚠️ Nie udało się zsynchronizować 1 miejsc");
+  await expect.poll(() => toastText(a.page)).toBe("✓ Zsynchronizowano 1 miejsce · ⚠️ Nie udało się zsynchronizować 1 miejsca");
 });
 
 declare global {

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures.ts";
-import { ACCENT, ERROR, fillRegistration, mailsTo, openSignIn, PASSWORD, signInWith, verifiedAccount } from "./sign-in-screen.ts";
+import { ERROR, fillRegistration, mailsTo, openSignIn, PASSWORD, SUCCESS, signInWith, verifiedAccount } from "./sign-in-screen.ts";
 
 /** The sign-in form while it works: a second Enter, a tab switch, its checks, the return address, and the password reset. */
 
@@ -96,7 +96,7 @@ test.describe("password reset", () => {
     await expect(link).toHaveText("Wysyłanie…");
     await expect(link).toBeDisabled();
     await expect(page.locator("#authErr")).toHaveText(`✅ Link do resetu hasła wysłany na ${email}`);
-    await expect(page.locator("#authErr")).toHaveCSS("color", ACCENT);
+    await expect(page.locator("#authErr")).toHaveCSS("color", SUCCESS);
     await expect(link).toHaveText("Zapomniałeś hasła?");
     await expect(link).toBeEnabled();
     expect((await mailsTo(stack, email)).map((m) => m.kind)).toContain("resetPassword");
@@ -105,5 +105,6 @@ test.describe("password reset", () => {
     await page.locator("#authBtn").click();
     await expect(page.locator("#authErr")).toHaveText("Błędne dane logowania");
     await expect(page.locator("#authErr")).toHaveCSS("color", ERROR);
+    await expect(page.locator("#authErr")).toHaveAttribute("role", "alert");
   });
 });

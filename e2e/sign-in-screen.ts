@@ -46,7 +46,7 @@ export const profileOf = (page: Page, uid: string) =>
     return data && { ...data, createdAt: typeof createdAt?.toMillis === "function" ? createdAt.toMillis() : createdAt };
   }, uid);
 
-export const ACCENT = "rgb(231, 111, 81)";
+export const SUCCESS = "rgb(124, 196, 138)";
 export const ERROR = "rgb(224, 128, 128)";
 
 export interface Mail {

@@ -2,7 +2,6 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { expect, test } from "./fixtures.ts";
 import {
-  ACCENT,
   ERROR,
   fillRegistration,
   inApp,
@@ -11,6 +10,7 @@ import {
   openVerificationLink,
   profileOf,
   register,
+  SUCCESS,
   signedInUid,
   signInWith,
 } from "./sign-in-screen.ts";
@@ -41,7 +41,10 @@ test.describe("e-mail registration and sign-in", () => {
     const before = Date.now();
     await register(page, email);
     const message = page.locator("#authErr");
-    await expect(message).toHaveCSS("color", ACCENT);
+    await expect(message).toHaveCSS("color", SUCCESS);
+    // A success is read as a status and drawn on its own ground, apart from the red of an error.
+    await expect(message).toHaveAttribute("role", "status");
+    await expect(message).not.toHaveCSS("background-color", "rgba(224, 128, 128, 0.12)");
     // Registration ends signed out, still in register mode, with the app never shown.
     await expect(page.getByRole("tab", { name: "Rejestracja" })).toHaveClass(/active/);
     await expect(page.locator("#authBtn")).toHaveText("Zarejestruj się");
@@ -78,7 +81,7 @@ test.describe("e-mail registration and sign-in", () => {
   });
 
   for (const [name, faults, text, color, mailsSent] of [
-    ["when the callable fails, the authentication service mails instead", ["functions.sendVerificationEmail"], /poprawnie/, ACCENT, 1],
+    ["when the callable fails, the authentication service mails instead", ["functions.sendVerificationEmail"], /poprawnie/, SUCCESS, 1],
     [
       "when both mails fail, it says the account exists and that signing in will mail again",
       ["functions.sendVerificationEmail", "auth.sendOobCode"],

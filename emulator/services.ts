@@ -10,6 +10,7 @@ import { documentsService } from "./documents/service.ts";
 import { functionsService } from "./functions/service.ts";
 import { geocodingService } from "./geocoding/service.ts";
 import { outboxService } from "./mail/outbox-service.ts";
+import { mapsLinksService } from "./maps/links-page.ts";
 import { staticMapService } from "./maps/service.ts";
 import { messagingService } from "./messaging/messaging-service.ts";
 import { placeholderService } from "./placeholder/service.ts";
@@ -31,6 +32,7 @@ export const SERVICES: ServiceFactory[] = [
   placesService,
   geocodingService,
   staticMapService,
+  mapsLinksService,
   placeholderService,
   aiService,
   functionsService,

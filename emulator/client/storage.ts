@@ -155,7 +155,21 @@ export async function getDownloadURL(target: StorageReference): Promise<string> 
   return `${target.storage._origin}/storage/v0/b/${encodeURIComponent(meta.bucket)}/o/${encodeURIComponent(meta.fullPath)}?alt=media&token=${token}`;
 }
 
-export const STORAGE_FUNCTIONS = { ref, uploadBytes, getDownloadURL };
+export interface ListResult {
+  items: StorageReference[];
+  prefixes: StorageReference[];
+}
+
+/** The files directly in the reference's folder, up to `maxResults`; an empty folder is an empty answer, not an error. */
+export async function list(target: StorageReference, options: { maxResults?: number } = {}): Promise<ListResult> {
+  const query = new URLSearchParams({ prefix: target.fullPath });
+  if (options.maxResults !== undefined) query.set("maxResults", String(options.maxResults));
+  const res = await request(target.storage, `/storage/v1/list?${query}`, { method: "GET" }, target.fullPath);
+  const body = (await res.json()) as { items?: { name: string }[] };
+  return { items: (body.items ?? []).map((item) => new StorageReference(target.storage, item.name)), prefixes: [] };
+}
+
+export const STORAGE_FUNCTIONS = { ref, uploadBytes, getDownloadURL, list };
 export type StorageFunctions = typeof STORAGE_FUNCTIONS;
 
 export const BUCKET = "velmora-local.appspot.com";

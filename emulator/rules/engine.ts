@@ -175,6 +175,15 @@ export function findRule<R, Extra>(rules: readonly Rule<R, Extra>[], segments: r
   return null;
 }
 
+/** The rules whose patterns name the files directly in a folder, with the folder's parameters. */
+export function findChildRules<R, Extra>(rules: readonly Rule<R, Extra>[], folder: readonly string[]): RuleMatch<R, Extra>[] {
+  return rules.flatMap((rule) => {
+    if (rule.segments.length !== folder.length + 1) return [];
+    const params = matchSegments(rule.segments.slice(0, -1), folder);
+    return params ? [{ rule, params }] : [];
+  });
+}
+
 /**
  * The rule for the documents of a collection: its pattern is the collection's path followed by a
  * parameter. The parameters known from the collection path are filled in.

@@ -760,6 +760,10 @@ describe("saved places and lists", () => {
     ],
     ["another user does not delete the copy", "bob", (c) => deleteDoc(copy(c, "l1")), "permission-denied"],
     ["the owner deletes the copy", "alice", (c) => deleteDoc(copy(c, "l1")), "allowed"],
+    // Removing a copy that was never written changes nothing: the owner its id names may, nobody else.
+    ["the owner removes its missing copy as a no-op", "alice", (c) => deleteDoc(copy(c, "l1")), "allowed"],
+    ["another user's delete of a missing copy is refused", "bob", (c) => deleteDoc(copy(c, "l1")), "permission-denied"],
+    ["a missing copy under another owner's key is not deleted", "alice", (c) => deleteDoc(copy(c, "l1", "bob")), "permission-denied"],
     ["the owner deletes the list", "alice", (c) => deleteDoc(ownList(c, "alice", "l1")), "allowed"],
   ];
 

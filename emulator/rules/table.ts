@@ -28,6 +28,7 @@ import {
   type DerivedNumber,
   type DocumentMatch,
   dayCountStepsUpTo,
+  deletesMissing,
   documentAfterIs,
   exists,
   existsAfter,
@@ -634,7 +635,8 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     read: verifiedEmail,
     create: publicListCopy,
     update: publicListCopy,
-    delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),
+    // A copy that was never written may be "removed" by the owner its id names, as a no-op.
+    delete: and(verifiedEmail, or(ownerFieldIsCaller("ownerUid"), and(deletesMissing, paramNamesCallerInPair("copyId")))),
   },
   // A contest list's copy: its author's alone, for a list the author holds.
   "contestLists/{listId}": {

@@ -62,6 +62,10 @@ export function openObjectStore(dataDir: string) {
     token TEXT NOT NULL, created INTEGER NOT NULL, updated INTEGER NOT NULL, generation INTEGER NOT NULL
   ) WITHOUT ROWID`);
   const getRow = db.prepare<[string], Row>("SELECT * FROM objects WHERE path = ?");
+  // The files directly in a folder, by the primary key's order: a range of the index, then no further "/".
+  const childRows = db.prepare<[string, string, string, number], Row>(
+    "SELECT * FROM objects WHERE path > ? AND path < ? AND instr(substr(path, length(?) + 1), '/') = 0 ORDER BY path LIMIT ?",
+  );
   const upsert = db.prepare(
     `INSERT INTO objects (path, size, content_type, md5, token, created, updated, generation) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type, md5 = excluded.md5,
@@ -72,6 +76,12 @@ export function openObjectStore(dataDir: string) {
     get(objectPath: string): ObjectMeta | null {
       const row = getRow.get(objectPath);
       return row ? toMeta(row) : null;
+    },
+
+    /** Up to `limit` files directly in the folder (not in its sub-folders), in path order. */
+    children(folder: string, limit: number): ObjectMeta[] {
+      const prefix = `${folder}/`;
+      return childRows.all(prefix, `${folder}0`, prefix, limit).map(toMeta);
     },
 
     fileOf: (segments: readonly string[]) => diskPathOf(objectsDir, segments),

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { EmulatorContext, Service, ServiceFactory } from "../context.ts";
 import { HttpError, sendJson } from "../http.ts";
 import type { FileFacts } from "../rules/conditions.ts";
-import { allows, findRule, type Method, NO_READS, type Rule } from "../rules/engine.ts";
+import { allows, findChildRules, findRule, type Method, NO_READS, type Rule } from "../rules/engine.ts";
 import { STORAGE_RULES } from "../rules/table.ts";
 import type { Caller } from "../sockets.ts";
 import { type ObjectMeta, openObjectStore, TooLarge } from "./objects.ts";
@@ -14,6 +14,8 @@ import { parseStoragePath, StoragePathError } from "./paths.ts";
  * File storage:
  *   POST /storage/v1/upload?path=P     the body is the file, its Content-Type the file's type
  *   GET  /storage/v1/metadata?path=P   the file's metadata with its download token
+ *   GET  /storage/v1/list?prefix=F&maxResults=N   the files directly in folder F, so a client can ask
+ *        whether a file exists with an answer that is never an error
  *   GET  /storage/v0/b/BUCKET/o/ENCODED_PATH?alt=media&token=T   the bytes, for anyone holding the token
  * Uploads and metadata follow the rules table; errors are `{ error: { code: "storage/…", message } }`.
  */
@@ -21,6 +23,8 @@ export type StorageRules = readonly Rule<FileFacts, { maxBytes?: number }>[];
 
 export const BUCKET = "velmora-local.appspot.com";
 const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
+/** The most files one listing answers, as the hosted service caps a page. */
+const MAX_LISTED = 1000;
 const DOWNLOAD = /^\/storage\/v0\/b\/([^/]+)\/o\/([^/]+)$/;
 
 const unauthorized = (p: string) => new HttpError(403, "storage/unauthorized", `User does not have permission to access '${p}'.`);
@@ -110,6 +114,35 @@ export function createStorageService(ctx: EmulatorContext, rules: StorageRules =
     sendJson(res, 200, fullMetadata(meta));
   }
 
+  /**
+   * A listing is allowed where some rule for the folder's files grants `list`, and shows only the files
+   * whose own rule grants it, so it tells no more than reading each file's metadata would.
+   */
+  async function list(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const caller = callerOf(req);
+    const folder = pathFrom(url.searchParams.get("prefix"));
+    const asked = Number(url.searchParams.get("maxResults") ?? MAX_LISTED);
+    const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_LISTED) : MAX_LISTED;
+    await ctx.faults.apply("storage.list");
+    const folderPath = folder.join("/");
+    const request = (path: string) => ({
+      caller,
+      method: "list" as const,
+      path,
+      before: null,
+      after: null,
+      time: Date.now() * 1000,
+      query: null,
+      read: NO_READS,
+    });
+    if (!findChildRules(rules, folder).some((match) => allows(match, request(`${folderPath}/`)))) throw unauthorized(folderPath);
+    const items = objects
+      .children(folderPath, limit)
+      .filter((meta) => allows(findRule(rules, meta.path.split("/")), request(meta.path)))
+      .map((meta) => ({ name: meta.path, bucket: BUCKET }));
+    sendJson(res, 200, { prefixes: [], items });
+  }
+
   async function download(req: IncomingMessage, res: ServerResponse, encodedPath: string, url: URL): Promise<void> {
     let decoded: string | null = null;
     try {
@@ -181,6 +214,11 @@ export function createStorageService(ctx: EmulatorContext, rules: StorageRules =
       if (pathname === "/storage/v1/metadata") {
         if (req.method !== "GET") throw new HttpError(405, "storage/invalid-argument", "Use GET");
         await metadata(req, res, url);
+        return true;
+      }
+      if (pathname === "/storage/v1/list") {
+        if (req.method !== "GET") throw new HttpError(405, "storage/invalid-argument", "Use GET");
+        await list(req, res, url);
         return true;
       }
       const match = DOWNLOAD.exec(pathname);

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { getDownloadURL, ref, uploadBytes } from "../client/storage.ts";
+import { getDownloadURL, list, ref, uploadBytes } from "../client/storage.ts";
 import { MiB, PICTURE_MAX_BYTES, VIDEO_MAX_BYTES } from "../rules/table.ts";
 import { startTestEmulator, type TestClient, type TestEmulator } from "../test-support/local-emulator.ts";
 
@@ -160,5 +160,21 @@ describe("upload limits by path", () => {
   test("accept a picture of exactly the limit", async () => {
     const res = await uploadBytes(storageRef("places/max/photo.jpg"), bytes(PICTURE_MAX_BYTES), { contentType: "image/jpeg" });
     expect(res.metadata.size).toBe(PICTURE_MAX_BYTES);
+  });
+});
+
+describe("listing a folder", () => {
+  test("answers a missing file with an empty list, names a stored one, and nothing past it", async () => {
+    expect((await list(storageRef("places/pL1"), { maxResults: 2 })).items).toEqual([]);
+    await uploadBytes(storageRef("places/pL1/photo.jpg"), bytes(10), { contentType: "image/jpeg" });
+    const found = await list(storageRef("places/pL1"), { maxResults: 2 });
+    expect(found.items.map((item) => item.fullPath)).toEqual(["places/pL1/photo.jpg"]);
+  });
+
+  test("is refused where no rule lets its files be read", async () => {
+    // "places" holds only folders: no rule names a file directly in it.
+    await expect(list(storageRef("places"))).rejects.toMatchObject({ code: "storage/unauthorized" });
+    await expect(list(storageRef("secrets/x"))).rejects.toMatchObject({ code: "storage/unauthorized" });
+    await expect(list(ref(env.client(null).storage.storage, "places/pL1"))).rejects.toMatchObject({ code: "storage/unauthorized" });
   });
 });

@@ -1,4 +1,4 @@
-import { addFriend } from "./send-request.ts";
+import { addFriend, showAddFoodieError } from "./send-request.ts";
 
 /**
  * The add-foodie sheet `addFoodieModal`: a request by e-mail, and the discovery of users of similar
@@ -9,6 +9,7 @@ const FOCUS_DELAY_MS = 100;
 export type FoodieTab = "email" | "discover";
 
 export function openAddFoodieModal(): void {
+  showAddFoodieError("");
   document.getElementById("addFoodieModal")?.classList.add("show");
   setTimeout(() => document.getElementById("friendEmail")?.focus(), FOCUS_DELAY_MS);
 }
@@ -29,9 +30,7 @@ export function switchFoodieTab(tab: FoodieTab, onDiscover: () => void): void {
   if (discover) onDiscover();
 }
 
-/** The sheet's send button: the request goes out and the sheet closes at once; the outcome arrives as a toast. */
+/** The sheet's send button: the sheet stays open until the request is sent, so a refusal is read beside the address. */
 export function submitAddFoodie(): void {
-  const sending = addFriend();
-  closeAddFoodieModal();
-  void sending;
+  void addFriend();
 }

@@ -22,22 +22,15 @@ describe("the card's gate", () => {
 });
 
 describe("the match of tastes", () => {
+  const side = (tags: string[], places: string[] = [], city = "") => ({ tags, places: places.map((placeId) => ({ placeId })), city });
   it.each([
-    [
-      "2 shared over the larger count 5 give 40 %",
-      ["pizza", "sushi", "ramen"],
-      ["sushi", "ramen", "steki", "burgery", "curry"],
-      40,
-      ["sushi", "ramen"],
-    ],
-    ["halves go up: 1 of 8 is 12.5 %", ["a"], ["a", "b", "c", "d", "e", "f", "g", "h"], 13, ["a"]],
-    ["the viewer's order is kept", ["c", "a", "b"], ["a", "b", "c"], 100, ["c", "a", "b"]],
-    ["nothing shared", ["a"], ["b"], 0, []],
+    ["the shared tags by the viewer's order", side(["c", "a", "b"]), side(["a", "b", "c"]), 85, ["c", "a", "b"]],
+    ["nothing shared", side(["a"]), side(["b"]), 0, []],
   ])("%s", (_name, viewer, profile, percent, shared) => {
     expect(tasteMatch(viewer, profile)).toEqual({ percent, shared });
   });
   it("is hidden when either side has no tags", () => {
-    expect([tasteMatch([], ["a"]), tasteMatch(["a"], [])]).toEqual([null, null]);
+    expect([tasteMatch(side([]), side(["a"])), tasteMatch(side(["a"]), side([]))]).toEqual([null, null]);
   });
 });
 

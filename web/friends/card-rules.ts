@@ -1,4 +1,5 @@
 import type { Visibility } from "../core/backend/user-profile.ts";
+import { type MatchSide, pairMatch } from "./match-rules.ts";
 
 /**
  * The profile card's rules as plain functions: what a viewer may open of a user's lists and
@@ -19,18 +20,17 @@ export function gateVerdict(setting: Visibility, viewer: { isSelf: boolean; isFr
 }
 
 export interface TasteMatch {
-  /** Whole percent, halves upward. */
+  /** Whole percent, the figure of every view. */
   percent: number;
   /** The viewer's tags the profile has too, in the viewer's order. */
   shared: string[];
 }
 
-/** The match of two tag sets, or null when either is empty. */
-export function tasteMatch(viewerTags: readonly string[], profileTags: readonly string[]): TasteMatch | null {
-  if (!viewerTags.length || !profileTags.length) return null;
-  const theirs = new Set(profileTags);
-  const shared = viewerTags.filter((tag) => theirs.has(tag));
-  return { percent: Math.round((shared.length / Math.max(viewerTags.length, profileTags.length)) * 100), shared };
+/** The match of the viewer and a profile, or null when either has no tags. */
+export function tasteMatch(viewer: MatchSide, profile: MatchSide): TasteMatch | null {
+  if (!viewer.tags.length || !profile.tags.length) return null;
+  const theirs = new Set(profile.tags);
+  return { percent: pairMatch(viewer, profile), shared: viewer.tags.filter((tag) => theirs.has(tag)) };
 }
 
 /** The shown name: `name`, else the address before the at sign, else "?". */

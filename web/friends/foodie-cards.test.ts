@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { filteredFoodies, sharedTags, tagMatchPercent } from "./foodie-cards.ts";
+import { filteredFoodies, friendMatchPercent, sharedTags } from "./foodie-cards.ts";
 import type { FriendEntry } from "./friend-records.ts";
 
 const friend = (uid: string, name: string, email = ""): FriendEntry => ({ uid, name, email, addedAt: 1 });
@@ -15,10 +15,10 @@ describe("the friends' cards", () => {
     expect(filteredFoodies(FRIENDS, search).map((f) => f.uid)).toEqual(uids);
   });
 
-  it("share the user's tags in the user's order and match by the larger count", () => {
+  it("share the user's tags in the user's order; no figure without the friend's tags, 0 without the user's", () => {
+    const viewer = { tags: ["a", "b"], places: [], city: "" };
     expect(sharedTags(["c", "a", "b"], ["a", "b", "c", "d"])).toEqual(["c", "a", "b"]);
-    expect(tagMatchPercent(["a", "b"], ["a", "c", "d", "e"])).toBe(25);
-    expect(tagMatchPercent(["a"], [])).toBeNull();
-    expect(tagMatchPercent([], ["a"])).toBe(0);
+    expect(friendMatchPercent(viewer, { ...friend("1", "A"), tasteTags: [] })).toBeNull();
+    expect(friendMatchPercent({ ...viewer, tags: [] }, { ...friend("1", "A"), tasteTags: ["a"] })).toBe(0);
   });
 });

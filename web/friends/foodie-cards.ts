@@ -1,5 +1,5 @@
-import { tasteMatch } from "./card-rules.ts";
 import type { FriendEntry } from "./friend-records.ts";
+import { type MatchSide, pairMatch, profileSide } from "./match-rules.ts";
 
 /** The Friends screen's card rules as plain functions. */
 
@@ -16,8 +16,9 @@ export function sharedTags(own: readonly string[], theirs: readonly string[]): s
   return own.filter((tag) => set.has(tag));
 }
 
-/** The match shown on a friend's card: null without the friend's tags; 0 for a user without tags. */
-export function tagMatchPercent(own: readonly string[], theirs: readonly string[]): number | null {
-  if (!theirs.length) return null;
-  return tasteMatch(own, theirs)?.percent ?? 0;
+/** The match shown on a friend's card, the figure of every view: null without the friend's tags; 0 for a user without tags. */
+export function friendMatchPercent(viewer: MatchSide, friend: FriendEntry): number | null {
+  const theirs = profileSide(friend);
+  if (!theirs.tags.length) return null;
+  return viewer.tags.length ? pairMatch(viewer, theirs) : 0;
 }

@@ -26,6 +26,9 @@ async function friendEntry(db: Db, link: FriendLink): Promise<FriendEntry> {
     const score = calcScore(profile);
     return {
       ...link,
+      // The name the friend goes by now; the one stored with the link is only a fallback.
+      name: profile.name || link.name,
+      visited: Array.isArray(profile.visited) ? profile.visited : [],
       avatar: profile.avatar || entry.avatar,
       bio: profile.bio || entry.bio || "",
       city: profile.city || entry.city || "",

@@ -8,9 +8,11 @@ import { pageText } from "../i18n/page-text.ts";
 import { calcScore, getUserStatus } from "../shared/score.ts";
 import { cardAvatar, cardName, type GateVerdict, gateVerdict, tasteMatch } from "./card-rules.ts";
 import { isFriend } from "./friends-state.ts";
+import { profileSide } from "./match-rules.ts";
 import { rankPositionOf } from "./rank-count.ts";
 import { openReviewsModal } from "./ratings-list.ts";
 import { addFriendByUid } from "./send-request.ts";
+import { viewerSide } from "./viewer-side.ts";
 
 /**
  * The profile card `friendCardModal`: one element reused for every user. Each opening resets it and
@@ -191,7 +193,7 @@ function fillProfile(uid: string, profile: UserProfile): void {
     chips("fcTags", tags);
     setHidden("fcTagsWrap", false);
   }
-  const match = uid === window.currentUser?.uid ? null : tasteMatch(window.getUserTasteTags?.() ?? [], tags);
+  const match = uid === window.currentUser?.uid ? null : tasteMatch(viewerSide(), profileSide(profile));
   if (match) {
     setText("fcMatchPct", `${match.percent}%`);
     const fill = byId("fcMatchFill");

@@ -46,6 +46,8 @@ export interface FriendEntry extends FriendLink {
   tasteTags?: string[];
   bio?: string;
   city?: string;
+  /** The friend's rated places, for the taste match. */
+  visited?: unknown[];
   /** The next three only when the Friends screen loaded the list. */
   avatar?: string;
   _score?: number;

@@ -59,14 +59,14 @@ afterEach(() => {
 });
 
 describe("the friends listener", () => {
-  it("lists links only, enriched from the profiles, a missing or unreadable profile as the bare link", async () => {
+  it("lists links only, enriched from the profiles (the name the friend goes by now), a missing or unreadable profile as the bare link", async () => {
     const fake = installFollowing({ ola: { tasteTags: ["pizza"], bio: "Pierogi", city: "Kraków", name: "Ola N." } });
     loadFriends();
     fake.deliver([link("ola"), link("gone", { city: "Gdańsk" }), link("broken"), { ownerUid: "x", listName: "Top 10" }, { uid: "" }]);
     for (const uid of ["ola", "gone", "broken"]) fake.answer(uid);
     await vi.waitFor(() => expect(getFriends()).toHaveLength(3));
     expect(getFriends()).toEqual([
-      { ...link("ola"), tasteTags: ["pizza"], bio: "Pierogi", city: "Kraków" },
+      { ...link("ola"), name: "Ola N.", tasteTags: ["pizza"], bio: "Pierogi", city: "Kraków", visited: [] },
       link("gone", { city: "Gdańsk" }),
       link("broken"),
     ]);

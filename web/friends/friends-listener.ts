@@ -19,6 +19,9 @@ async function friendEntry(db: NonNullable<Window["_db"]>, link: FriendLink): Pr
     const entry = link as FriendEntry;
     return {
       ...link,
+      // The name the friend goes by now; the one stored with the link is only a fallback.
+      name: profile.name || link.name,
+      visited: Array.isArray(profile.visited) ? profile.visited : [],
       tasteTags: Array.isArray(profile.tasteTags) ? profile.tasteTags : [],
       bio: profile.bio || entry.bio || "",
       city: profile.city || entry.city || "",

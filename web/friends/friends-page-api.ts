@@ -26,7 +26,7 @@ import {
   renderMyFollowersBadge,
   syncFriendBadgeToDesktop,
 } from "./notice-badges.ts";
-import { loadFriendRequests, loadListFollowers } from "./notice-sources.ts";
+import { listenFriendRequests, loadFriendRequests, loadListFollowers } from "./notice-sources.ts";
 import { renderFriends } from "./render-friends.ts";
 
 export const PAGE_API = {
@@ -38,6 +38,7 @@ export const PAGE_API = {
   getUserStatus,
   // Notice badges and their sources
   loadFriendRequests,
+  listenFriendRequests,
   loadListFollowers,
   renderFriendsCombinedBadge,
   renderMyFollowersBadge,

@@ -7,10 +7,11 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import { bridge } from "../core/shell/legacy-bridge.ts";
-import { filteredFoodies, sharedTags, tagMatchPercent } from "./foodie-cards.ts";
+import { filteredFoodies, friendMatchPercent, sharedTags } from "./foodie-cards.ts";
 import type { FoodiesData } from "./foodies-data.ts";
 import type { FriendEntry, FriendRequest, SentRequest } from "./friend-records.ts";
 import { ListSearchSection } from "./list-search-section.tsx";
+import type { MatchSide } from "./match-rules.ts";
 
 const SEARCH_FROM = 5;
 
@@ -18,16 +19,16 @@ const initial = (text: string | undefined) => (Array.from(text || "?")[0] ?? "?"
 
 interface CardProps {
   friend: FriendEntry;
-  ownTags: readonly string[];
+  viewer: MatchSide;
   busy: boolean;
   onRemove: (friend: FriendEntry) => void;
 }
 
-function FoodieMatchCard({ friend, ownTags, busy, onRemove }: CardProps) {
+function FoodieMatchCard({ friend, viewer, busy, onRemove }: CardProps) {
   const { t } = useTranslation();
   const name = friend.name || friend.email || "";
-  const shared = sharedTags(ownTags, friend.tasteTags ?? []);
-  const percent = tagMatchPercent(ownTags, friend.tasteTags ?? []);
+  const shared = sharedTags(viewer.tags, friend.tasteTags ?? []);
+  const percent = friendMatchPercent(viewer, friend);
   const status = friend._status;
   const level = status
     ? `${status.medal} ${t(`enums.userStatus.${status.label}`, { defaultValue: status.label })} · ${friend._score ?? 0} ${t("rankings.points")}`
@@ -174,7 +175,11 @@ export function FriendsScreen() {
   };
 
   const shown = useMemo(() => filteredFoodies(friends, search), [friends, search]);
-  const ownTags = bridge.getUserTasteTags();
+  const viewer: MatchSide = {
+    tags: bridge.getUserTasteTags(),
+    places: bridge.getMyPlaces(),
+    city: localStorage.getItem("zu_profile_city") || "",
+  };
 
   return (
     <div class="app-screen friends-screen" data-screen="friends">
@@ -253,7 +258,7 @@ export function FriendsScreen() {
                 <div class="fs-empty">{t("friends.noResults")}</div>
               ) : (
                 shown.map((friend) => (
-                  <FoodieMatchCard key={friend.uid} friend={friend} ownTags={ownTags} busy={busy.has(friend.uid)} onRemove={remove} />
+                  <FoodieMatchCard key={friend.uid} friend={friend} viewer={viewer} busy={busy.has(friend.uid)} onRemove={remove} />
                 ))
               )}
             </>

@@ -3,6 +3,7 @@ import { ownProfileName } from "../core/backend/user-profile.ts";
 import { desktopConstrainModal } from "../core/layout/desktop-layout.ts";
 import { showToast } from "../core/page/toast.ts";
 import { shellSettled } from "../core/shell/shell-settled.ts";
+import { dropPendingInvite, pendingInvite } from "../core/start/pending-invite.ts";
 import { takeStartQuery } from "../core/start/start-address.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
@@ -14,7 +15,8 @@ import { commitNewRequest } from "./request-commit.ts";
 /**
  * An invitation link after an explicit sign-in: the request by link to the link's owner, and the
  * overlay `inviteAcceptOverlay` that offers to join (both friends at once) or to leave the request
- * to the inviter. The code is the one the page started with: the entry's move to Home drops the query.
+ * to the inviter. The code is the one the page started with (the entry's move to Home drops the query), else
+ * the one the device keeps from an earlier visit of the link, until it is used or declined.
  */
 
 type Db = NonNullable<Window["_db"]>;
@@ -43,15 +45,16 @@ async function requestByLink(db: Db, inviter: string, code: string): Promise<voi
   await commitNewRequest(db, me, inviter, request);
 }
 
-/** Handles the invitation link the page was opened with, once. */
+/** Handles the invitation link the page was opened with, or the one the device keeps, once per sign-in. */
 export async function processInviteFromUrl(): Promise<void> {
-  const code = takeStartQuery("invite") ?? new URLSearchParams(location.search).get("invite");
+  const code = takeStartQuery("invite") ?? new URLSearchParams(location.search).get("invite") ?? pendingInvite();
   const me = window.currentUser;
   const db = window._db;
   if (code === null || !me || !db) return;
   // The address keeps no code, so the link is handled once.
   if (location.search) history.replaceState(history.state, "", location.pathname);
   if (!isInviteCode(code)) {
+    dropPendingInvite();
     showToast(T[lang].invite_link_expired);
     return;
   }
@@ -59,17 +62,20 @@ export async function processInviteFromUrl(): Promise<void> {
     const owner = await _fb.getDoc(_fb.doc(db, "inviteCodeOwners", code));
     const record = owner.exists() ? (owner.data() as Partial<InviteCodeOwner>) : null;
     if (!record || typeof record.ownerUid !== "string" || !record.ownerUid) {
+      dropPendingInvite();
       showToast(T[lang].invite_link_expired);
       return;
     }
     const inviter = record.ownerUid;
     const name = record.ownerName || T[lang].someone_fallback;
     if (inviter === me.uid) {
+      dropPendingInvite();
       showToast(T[lang].invite_own_link);
       return;
     }
     const link = await _fb.getDoc(_fb.doc(db, "users", me.uid, "following", inviter));
     if (link.exists()) {
+      dropPendingInvite();
       showToast(fillTemplate(T[lang].already_foodies_with, { name }));
       return;
     }
@@ -134,6 +140,7 @@ export async function acceptInviteAccept(inviterUid: string, inviterName: string
   if (!me || !db || joining) return;
   joining = true;
   document.getElementById(OVERLAY_ID)?.remove();
+  dropPendingInvite();
   try {
     const now = Date.now();
     const mine: FriendLink = { uid: inviterUid, name: inviterName, addedAt: now };
@@ -159,5 +166,6 @@ export async function acceptInviteAccept(inviterUid: string, inviterName: string
 /** Leaves the request by link to the inviter. */
 export function rejectInviteAccept(): void {
   document.getElementById(OVERLAY_ID)?.remove();
+  dropPendingInvite();
   showToast(T[lang].invite_rejected_toast);
 }

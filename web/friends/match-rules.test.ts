@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { calcMatch, countrySuggestions, matchCandidates, type Viewer } from "./match-rules.ts";
+import { tasteMatch } from "./card-rules.ts";
+import { friendMatchPercent } from "./foodie-cards.ts";
+import { calcMatch, countrySuggestions, matchCandidates, pairMatch, profileSide, type Viewer } from "./match-rules.ts";
 import type { MatchEntry } from "./match-source.ts";
 
 const places = (...ids: string[]) => ids.map((placeId) => ({ placeId }));
@@ -89,5 +91,25 @@ describe("country suggestions", () => {
     ["united", "en", ["United Kingdom", "United States", "United Arab Emirates"]],
   ])("%s in %s", (text, lang, expected) => {
     expect(names(text, lang)).toEqual(expected);
+  });
+});
+
+describe("one figure for a pair in every view", () => {
+  // The discover list, the Friends list and the profile card once computed the match three ways (72 % vs 67 %).
+  const me = { uid: "me", tags: ["pizza", "sushi", "ramen", "kawa"], places: places("1", "2"), city: "Kraków" };
+  it.each([
+    ["tags only", { tasteTags: ["sushi", "ramen", "kawa", "steki", "curry", "tapas"] }],
+    ["tags and shared places", { tasteTags: ["pizza", "sushi"], visited: places("2", "1") }],
+    ["the same home city in another case", { tasteTags: ["ramen"], city: "kraków" }],
+  ])("%s", (_name, profile) => {
+    const [candidate] = matchCandidates([{ uid: "ola", score: 0, name: "Ola", ...profile }], {
+      ...me,
+      friendUids: new Set(),
+      country: "",
+    });
+    const friend = { uid: "ola", name: "Ola", email: "", addedAt: 1, ...profile };
+    const figures = [candidate?.match, friendMatchPercent(me, friend), tasteMatch(me, profileSide(profile))?.percent];
+    expect(new Set(figures).size).toBe(1);
+    expect(figures[0]).toBe(pairMatch(me, profileSide(profile)));
   });
 });

@@ -91,6 +91,32 @@ export function calcMatch(
   return Math.min(100, Math.round(cosine * 100 * 0.85 + bonus));
 }
 
+/** One side of a match: the tags, the rated places and the home city. */
+export interface MatchSide {
+  tags: readonly string[];
+  places: readonly unknown[];
+  city: string;
+}
+
+/** The other user's side as a profile or a directory entry holds it; what is absent counts as empty. */
+export function profileSide(profile: { tasteTags?: unknown; visited?: unknown; city?: unknown }): MatchSide {
+  return {
+    tags: Array.isArray(profile.tasteTags) ? profile.tasteTags : [],
+    places: Array.isArray(profile.visited) ? profile.visited : [],
+    city: typeof profile.city === "string" ? profile.city : "",
+  };
+}
+
+/**
+ * The match of two users, the one figure every view shows (the discover list, the Friends list, the profile
+ * card): `calcMatch`, plus 10 for the same home city (compared in lower case), at most 100.
+ */
+export function pairMatch(viewer: MatchSide, other: MatchSide): number {
+  const match = calcMatch(viewer.tags, other.tags, viewer.places, other.places);
+  const sameCity = viewer.city !== "" && other.city !== "" && viewer.city.toLowerCase() === other.city.toLowerCase();
+  return sameCity ? Math.min(100, match + CITY_BONUS) : match;
+}
+
 export interface MatchCandidate {
   uid: string;
   name: string;
@@ -125,9 +151,7 @@ export function matchCandidates(entries: readonly MatchEntry[], viewer: Viewer):
     const tags = Array.isArray(entry.tasteTags) ? entry.tasteTags : [];
     if (entry.uid === viewer.uid || viewer.friendUids.has(entry.uid) || !tags.length) continue;
     if (viewer.country && entry.country !== viewer.country) continue;
-    let match = calcMatch(viewer.tags, tags, viewer.places, Array.isArray(entry.visited) ? entry.visited : []);
-    if (viewer.city && typeof entry.city === "string" && entry.city.toLowerCase() === viewer.city.toLowerCase())
-      match = Math.min(100, match + CITY_BONUS);
+    const match = pairMatch(viewer, profileSide(entry));
     if (viewer.tags.length && match < THRESHOLD) continue;
     out.push({
       uid: entry.uid,

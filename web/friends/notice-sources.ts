@@ -4,8 +4,8 @@ import type { FriendRequest } from "./friend-records.ts";
 import { renderFriendsCombinedBadge, renderMyFollowersBadge } from "./notice-badges.ts";
 
 /**
- * What the badges count, as it arrives: the incoming requests read once per call (at sign-in,
- * every 30 s and after every friend-graph refresh) and the list followers heard live.
+ * What the badges count, as it arrives: the incoming requests heard live and also read once per call
+ * (at sign-in, every 30 s and after every friend-graph refresh), and the list followers heard live.
  */
 
 export type IncomingRequest = FriendRequest & { id: string };
@@ -45,4 +45,21 @@ export function loadListFollowers(): void {
   );
   // Held under one name, so a restart stops the listener it replaces.
   holdAccountListener("listFollowers", stop);
+}
+
+/** Starts, or restarts, the live listener on the user's incoming requests, so a new one shows on the badge at once. */
+export function listenFriendRequests(): void {
+  const uid = window.currentUser?.uid;
+  const db = window._db;
+  if (!uid || !window._fbReady || !db) return;
+  const stop = _fb.onSnapshot(
+    _fb.collection(db, "users", uid, "friendRequests"),
+    (snapshot) => {
+      if (window.currentUser?.uid !== uid) return;
+      window._notifCache.friends = snapshot.docs.map((d) => ({ ...(d.data() as FriendRequest), id: d.id }));
+      renderFriendsCombinedBadge();
+    },
+    (err) => console.warn("friendRequests onSnapshot:", err.code),
+  );
+  holdAccountListener("friendRequests", stop);
 }

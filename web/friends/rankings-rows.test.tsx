@@ -84,7 +84,7 @@ describe("list rows", () => {
   });
 
   test.each([
-    ["Gdańsk", "📋Brak list konkursowych dla Gdańsk"],
+    ["Gdańsk", "📋Brak list konkursowych · Gdańsk"],
     [null, "📋Brak list konkursowych"],
   ])("none for %s: %s", async (city, line) => {
     await act(async () => {

@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import type { DatabaseFns } from "../core/backend/backend-types.ts";
 import { bridge } from "../core/shell/legacy-bridge.ts";
+import { pickThreeCountForms } from "../i18n/plural.ts";
 import { getUserStatus } from "../shared/score.ts";
 import { citySuggestions, type Hunter, hunterRows, type ListRow, trendOf } from "./rankings-data.ts";
 import { loadRankingData, type RankingTab } from "./rankings-load.ts";
@@ -90,7 +91,7 @@ export function HuntersRanking({
 
 /** The ranked lists; a row opens the list's detail in the lists sheet. */
 export function ContestListsRanking({ lists, city }: { lists: readonly ListRow[]; city: string | null }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   if (lists.length === 0) {
     return (
       <div class="rank-empty">
@@ -113,7 +114,15 @@ export function ContestListsRanking({ lists, city }: { lists: readonly ListRow[]
             <span class="rank-main">
               <span class="rank-name">{list.name}</span>
               <span class="rank-sub">
-                👤 {list.authorName} · {list.places} {t("rankings.places")} · {list.city}
+                👤 {list.authorName} ·{" "}
+                {pickThreeCountForms(
+                  list.places,
+                  i18n.language,
+                  t("rankings.placesCountOne", { n: list.places }),
+                  t("rankings.placesCountFew", { n: list.places }),
+                  t("rankings.placesCount", { n: list.places }),
+                )}
+                {list.city ? ` · ${list.city}` : ""}
               </span>
             </span>
             <span class="rank-side rank-votes">

@@ -62,9 +62,21 @@ async function uidByEmail(address: string): Promise<string | null> {
   }
 }
 
+/** An address of the form name@domain.tld, with no blank: anything else is told as malformed before any lookup. */
+const ADDRESS_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** Says in the sheet, under the typed address, why no request went out; an empty message clears the line. */
+export function showAddFoodieError(message: string): void {
+  const line = document.getElementById("addFoodieErr");
+  if (!line) return;
+  line.textContent = message;
+  line.hidden = message === "";
+}
+
 /**
  * Sends a friend request to the account whose address stands in the add-foodie sheet's field
- * `friendEmail`, typed in any case. The outcome arrives as a toast.
+ * `friendEmail`, typed in any case. A request sent closes the sheet with a toast; a refusal stays in
+ * the open sheet under the address, which is kept for correcting.
  */
 export async function addFriend(): Promise<void> {
   const field = document.getElementById("friendEmail") as HTMLInputElement | null;
@@ -75,14 +87,16 @@ export async function addFriend(): Promise<void> {
     showToast(T[lang].login_to_add_friends);
     return;
   }
+  if (!ADDRESS_FORM.test(typed)) return showAddFoodieError(T[lang].auth_err_invalid_email);
+  showAddFoodieError("");
   await once(`email:${emailLookupId(typed)}`, async () => {
     try {
       const db = window._db as Db;
       const target = await uidByEmail(typed);
-      if (!target) return showToast(T[lang].user_not_found_email);
-      if (target === me.uid) return showToast(T[lang].cannot_add_yourself);
-      if (isFriend(target)) return showToast(T[lang].already_in_foodies);
-      if (await requestExists(db, me, target)) return showToast(T[lang].invite_already_sent);
+      if (!target) return showAddFoodieError(T[lang].user_not_found_email);
+      if (target === me.uid) return showAddFoodieError(T[lang].cannot_add_yourself);
+      if (isFriend(target)) return showAddFoodieError(T[lang].already_in_foodies);
+      if (await requestExists(db, me, target)) return showAddFoodieError(T[lang].invite_already_sent);
       const profile = await _fb.getDoc(_fb.doc(db, "users", target));
       const name = (profile.exists() && (profile.data() as UserProfile).name) || typed;
       await writeRequest(db, me, target, { uid: target, name, email: typed, sentAt: Date.now() });
@@ -92,7 +106,7 @@ export async function addFriend(): Promise<void> {
       renderFriends();
     } catch (err) {
       console.warn("addFriend:", (err as Error)?.message ?? err);
-      showToast(sendFailure(err, errorText(err)));
+      showAddFoodieError(sendFailure(err, errorText(err)));
     }
   });
 }

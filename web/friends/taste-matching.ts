@@ -9,6 +9,7 @@ import { getFriends, isFriend } from "./friends-state.ts";
 import { COUNTRIES, countryName, countrySuggestions, type MatchCandidate, matchCandidates } from "./match-rules.ts";
 import { loadMatchEntries } from "./match-source.ts";
 import { addFriendByUid } from "./send-request.ts";
+import { viewerSide } from "./viewer-side.ts";
 
 /**
  * The discover tab of the add-foodie sheet: the ten users of closest taste in the active country
@@ -73,12 +74,11 @@ export async function loadMatchingUsers(): Promise<void> {
     const entries = await loadMatchEntries({ tags, country });
     if (load !== loads) return;
     const candidates = matchCandidates(entries, {
+      ...viewerSide(),
       uid: me.uid,
       tags,
-      places: window.getMyPlaces?.() ?? [],
       friendUids: new Set(getFriends().map((f) => f.uid)),
       country,
-      city: localStorage.getItem("zu_profile_city") || "",
     });
     _matchCache = candidates;
     _matchCacheTime = Date.now();

@@ -8,7 +8,8 @@ import { join, relative } from "node:path";
  *
  * Reading sites, by form:
  * - page dictionary: `T[lang].key`, `T[lang]["key"]`, `T.pl.key` (any of the five codes), and the markup attributes
- *   `data-i18n`, `data-i18n-placeholder`, `data-i18n-title`, `data-i18n-aria-label`, `data-i18n-html`;
+ *   `data-i18n`, `data-i18n-placeholder`, `data-i18n-title`, `data-i18n-aria-label`, `data-i18n-html`, and a counted text
+ *   `countText("stem", n)` (or `countTextIn`), which reads the stem's `_one`, `_few` and `_many` keys;
  * - screen layer: `t("dotted.path")` with any quotes, `i18nKey="dotted.path"`, and a template path such as
  *   t(`enums.tags.${tag}`), which reads every path under the part before `${`.
  * A quoted string equal to a catalogue entry also counts as a mention (a table of ids and keys, a list of tab
@@ -52,6 +53,7 @@ const PAGE_MEMBER = /\bT(?:\[\s*lang\s*\]|\.(?:pl|en|it|es|fr))(?:\.([a-z0-9_]+)
 const PAGE_ATTRIBUTE = /\bdata-i18n(?:-placeholder|-title|-aria-label|-html)?\s*=\s*(["'])([^"']*)\1/g;
 const SCREEN_CALL = /(?:\bt\(\s*|\bi18nKey\s*=\s*\{?\s*)(["'])([A-Za-z]\w*\.[^"'\n]+)\1/g;
 const SCREEN_TEMPLATE_CALL = /\bt\(\s*`([A-Za-z]\w*\.[^`$]*)(\$\{)?[^`]*`/g;
+const COUNT_CALL = /\bcountText(?:In)?\([^"'`)]*?(["'])([a-z0-9_]+)\1/g;
 const QUOTED = /(["'`])([^"'`\n]+)\1/g;
 
 export function scanReads(files: readonly SourceFile[]): CatalogueReads {
@@ -59,6 +61,7 @@ export function scanReads(files: readonly SourceFile[]): CatalogueReads {
   for (const { text } of files) {
     for (const m of text.matchAll(PAGE_MEMBER)) reads.pageKeys.add(m[1] ?? m[3]);
     for (const m of text.matchAll(PAGE_ATTRIBUTE)) reads.pageKeys.add(m[2]);
+    for (const m of text.matchAll(COUNT_CALL)) for (const form of ["one", "few", "many"]) reads.pageKeys.add(`${m[2]}_${form}`);
     for (const m of text.matchAll(SCREEN_CALL)) reads.screenPaths.add(m[2]);
     for (const m of text.matchAll(SCREEN_TEMPLATE_CALL)) {
       if (m[2]) reads.screenPrefixes.add(m[1]);

@@ -171,19 +171,22 @@ const UNITS = {
 };
 
 describe("screen-layer texts", () => {
-  it("Polish has 420 paths in its fifteen families, two or three levels deep", () => {
+  it("Polish has 422 paths in its fifteen families, two or three levels deep", () => {
     const paths = [...SCREEN_PL_TEXTS.keys()];
-    expect(paths).toHaveLength(420);
+    expect(paths).toHaveLength(422);
     expect(Object.keys(SCREEN_PL)).toEqual(
       "common nav rankings enums settings friends my scoreLabels scoreHints detail review explore home chat events".split(" "),
     );
     expect(paths.filter((path) => path.split(".").length > 3 && !path.startsWith("enums."))).toEqual([]);
   });
 
-  it("Polish holds placeholders in exactly the seventeen keys that take values", () => {
+  it("Polish holds placeholders in exactly the twenty keys that take values", () => {
     const withPlaceholders = [...SCREEN_PL_TEXTS].filter(([, text]) => text.includes("{{")).map(([path]) => path);
     expect(withPlaceholders).toEqual([
       "rankings.noContestListsFor",
+      "rankings.placesCountOne",
+      "rankings.placesCountFew",
+      "rankings.placesCount",
       "rankings.loadError",
       "settings.missingPoints",
       "settings.toast.citySaved",
@@ -226,13 +229,13 @@ describe("screen-layer texts", () => {
 
   it.each(SCREEN_TABLES)("%s writes the points and places units of its language", (lang, table) => {
     const unit = UNITS[lang as keyof typeof UNITS];
-    expect([table.rankings.points, table.rankings.places]).toEqual([unit.points, unit.places]);
+    expect(table.rankings.points).toBe(unit.points);
     const texts = new Map(flatten(table));
     const withPoints = [...SCREEN_PL_TEXTS].filter(([, text]) => /\bpkt\b/.test(text)).map(([path]) => path);
     expect(withPoints.filter((path) => !new RegExp(`(^|[^\\p{L}])${unit.points}([^\\p{L}]|$)`, "u").test(texts.get(path) ?? ""))).toEqual(
       [],
     );
-    expect(table.my.placesCount).toBe(`{{n}} ${unit.places}`);
+    expect([table.my.placesCount, table.rankings.placesCount]).toEqual([`{{n}} ${unit.places}`, `{{n}} ${unit.places}`]);
   });
 
   it.each([

@@ -3,6 +3,8 @@
  * as missing; then the place's position is asked of the places service, and without one the link
  * carries the place id alone.
  */
+import { isNativeShell } from "../core/start/shell.ts";
+import { lang } from "../i18n/lang.ts";
 import { placeDetails } from "../shared/places-request.ts";
 import { type LatLng, pointFromLocation } from "../shared/point.ts";
 
@@ -18,12 +20,16 @@ export async function lookUpPlaceLocation(placeId: string): Promise<LatLng | nul
   }
 }
 
-/** The directions link: with the destination when both coordinates are known, else by place id only. */
-export function directionsLink(mapsLinks: string, placeId: string, point: LatLng | null): string {
+/**
+ * The directions link: with the destination when both coordinates are known, else by place id only; `hl`
+ * asks the maps page for the UI language.
+ */
+export function directionsLink(mapsLinks: string, placeId: string, point: LatLng | null, language: string = lang): string {
   const query = new URLSearchParams({ api: "1" });
   if (point) query.set("destination", `${point.lat},${point.lng}`);
   query.set("destination_place_id", placeId);
   query.set("travelmode", "driving");
+  query.set("hl", language);
   return `${mapsLinks}/maps/dir/?${query.toString()}`;
 }
 
@@ -38,7 +44,14 @@ export async function directionsTo(
   return directionsLink(window.VELMORA_CONFIG?.services.mapsLinks ?? "", placeId ?? "", point);
 }
 
-/** Opens directions in the current window, which leaves the app page. */
+/**
+ * Opens directions beside the app, never in its place: a new tab in the browser, opened at once so no pop-up
+ * blocker stops it while the position is looked up; in the native shell the system hands the link to the maps app.
+ */
 export async function navToPlace(placeId: string, lat?: number, lng?: number): Promise<void> {
-  location.href = await directionsTo(placeId, lat, lng);
+  const tab = isNativeShell() ? null : window.open("", "_blank");
+  if (tab) tab.opener = null;
+  const url = await directionsTo(placeId, lat, lng);
+  if (tab) tab.location.href = url;
+  else window.open(url, "_blank", "noopener");
 }

@@ -11,7 +11,11 @@ function storage({ present = false, refuseUpload = false, madeMeanwhile = false 
   let exists = present;
   const uploads: { path: string; type: string }[] = [];
   const fns = {
-    ref: (_storage: unknown, path: string) => ({ path }),
+    ref: (_storage: unknown, path: string) => ({ path, fullPath: path }),
+    list: vi.fn(async (folder: { fullPath: string }) => ({
+      items: exists && folder.fullPath === "places/p1" ? [{ fullPath: "places/p1/photo.jpg" }] : [],
+      prefixes: [],
+    })),
     getDownloadURL: vi.fn(async () => {
       if (!exists) throw Object.assign(new Error("none"), { code: "storage/object-not-found" });
       return STORED;
@@ -95,6 +99,8 @@ describe("uploadPlacePhotoToStorage", () => {
     expect(await uploadPlacePhotoToStorage("p1", MEDIA)).toBe(STORED);
     expect(fetched).toEqual([`${MEDIA}&key=KEY`]);
     expect(uploads).toEqual([{ path: "places/p1/photo.jpg", type: "image/jpeg" }]);
+    // The missing copy was found missing by its folder's listing, never by a download address that fails.
+    expect(fns.getDownloadURL.mock.results.filter((r) => r.type === "throw")).toEqual([]);
     expect(await uploadPlacePhotoToStorage("p1", `${PLACES}/v1/places/p1/photos/r2/media?maxWidthPx=800&key=KEY`)).toBe(STORED);
     expect(fetched).toHaveLength(1);
     expect(fns.uploadBytes).toHaveBeenCalledOnce();

@@ -25,7 +25,15 @@ export async function uploadPlacePhotoToStorage(placeId: string, photoAddress: s
   const fns = window._storageFns;
   if (!storage || !fns || !photoAddress || !PLACE_ID.test(placeId ?? "")) return photoAddress;
   const file = fns.ref(storage, `places/${placeId}/photo.jpg`);
-  const stored = () => fns.getDownloadURL(file).catch(() => null);
+  // Whether the copy exists is asked by listing its folder: a missing copy is an empty answer, not a failed request.
+  const stored = async () => {
+    try {
+      const { items } = await fns.list(fns.ref(storage, `places/${placeId}`), { maxResults: 2 });
+      return items.some((item) => item.fullPath === file.fullPath) ? await fns.getDownloadURL(file) : null;
+    } catch {
+      return null;
+    }
+  };
   try {
     const existing = await stored();
     if (existing) return existing;

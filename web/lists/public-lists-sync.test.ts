@@ -5,6 +5,7 @@ import { publicCopyOf, syncPublicListsToGlobal } from "./public-lists-sync.ts";
 const setDoc = vi.fn(async (_path: string, _data: unknown) => {});
 const deleteDoc = vi.fn(async (_path: string) => {});
 let stored: Record<string, Record<string, unknown>>;
+let copies: Map<string, string>;
 
 beforeEach(() => {
   setDoc.mockClear();
@@ -21,7 +22,15 @@ beforeEach(() => {
       reactions: { up: 2 },
     },
     priv: { id: "priv", name: "Tajne", status: "private", places: [] },
+    fans: { id: "fans", name: "Dla foodies", status: "foodies", places: [] },
   };
+  // Only the private list was public once: its copy is still out there, as are a copy of old of the
+  // public list, keyed by the list alone, and a stranger's copy of old under the "foodies" list's id.
+  copies = new Map([
+    ["lists/priv_ann", "ann"],
+    ["lists/pub", "ann"],
+    ["lists/fans", "bob"],
+  ]);
   Object.assign(window, {
     currentUser: { uid: "ann", displayName: "", email: "ann.k@example.test" },
     _fbReady: true,
@@ -30,6 +39,7 @@ beforeEach(() => {
       doc: (_db: unknown, ...path: string[]) => path.join("/"),
       collection: (_db: unknown, ...path: string[]) => path.join("/"),
       getDocs: async () => ({ docs: Object.entries(stored).map(([id, data]) => ({ id, data: () => data })) }),
+      getDoc: async (path: string) => ({ exists: () => copies.has(path), data: () => ({ ownerUid: copies.get(path) }) }),
       setDoc,
       deleteDoc,
     },
@@ -37,7 +47,7 @@ beforeEach(() => {
 });
 
 describe("the public copies at sign-in", () => {
-  test("a public list's copy is written whole under its owner's key; another's copy and the copies of old are deleted", async () => {
+  test("a public list's copy is written whole under its owner's key; a copy left by an earlier public state and the user's copies of old are deleted, none where none was written or another's", async () => {
     await syncPublicListsToGlobal();
     expect(setDoc).toHaveBeenCalledTimes(1);
     const [path, copy] = setDoc.mock.calls[0];
@@ -53,7 +63,8 @@ describe("the public copies at sign-in", () => {
     });
     expect((copy as { searchKeys: string[] }).searchKeys).toEqual(expect.arrayContaining(["kra", "ann", "ram", "kaw"]));
     expect(setDoc.mock.calls[0]).toHaveLength(2);
-    expect(deleteDoc.mock.calls.map(([doc]) => doc).sort()).toEqual(["lists/priv", "lists/priv_ann", "lists/pub"]);
+    await vi.waitFor(() => expect(deleteDoc).toHaveBeenCalledTimes(2));
+    expect(deleteDoc.mock.calls.map(([doc]) => doc).sort()).toEqual(["lists/priv_ann", "lists/pub"]);
   });
 
   test.each([

@@ -8,6 +8,7 @@ import type { PlaceList } from "../shared/saved-records.ts";
 import { errorCodeOf } from "./cloud-errors.ts";
 import { listsSettled } from "./load-lists.ts";
 import { publicCopyId } from "./public-copy-id.ts";
+import { removePublicCopyIfAny } from "./public-copy-removal.ts";
 
 /**
  * The public copy of one stored list as its owner publishes it: the record whole with the owner
@@ -38,11 +39,10 @@ export async function syncPublicListsToGlobal(): Promise<void> {
     const snapshot = await _fb.getDocs(_fb.collection(db, "users", user.uid, "lists"));
     for (const d of snapshot.docs) {
       const record = { ...(d.data() as PlaceList), id: d.id };
-      const copy = _fb.doc(db, "lists", publicCopyId(user.uid, d.id));
-      if (record.status === "public") await _fb.setDoc(copy, publicCopyOf(record, user));
-      else _fb.deleteDoc(copy).catch(() => {});
-      // A copy of old is the user's only when it names the user; the rules refuse the rest.
-      _fb.deleteDoc(_fb.doc(db, "lists", d.id)).catch(() => {});
+      if (record.status === "public") await _fb.setDoc(_fb.doc(db, "lists", publicCopyId(user.uid, d.id)), publicCopyOf(record, user));
+      else void removePublicCopyIfAny(db, publicCopyId(user.uid, d.id), user.uid);
+      // A copy of old, keyed by the list alone, is removed only where it names the user.
+      void removePublicCopyIfAny(db, d.id, user.uid);
     }
   } catch (err) {
     console.warn("syncPublicListsToGlobal:", (err as Error)?.message ?? err);

@@ -6,6 +6,7 @@ import { publicCopyFields } from "../shared/list-search-match.ts";
 import type { PlaceList } from "../shared/saved-records.ts";
 import { errorCodeOf, isRefusal } from "./cloud-errors.ts";
 import { publicCopyId } from "./public-copy-id.ts";
+import { removePublicCopyIfAny } from "./public-copy-removal.ts";
 import { forgetChange, rememberChange, type UnsentChange } from "./unsent-changes.ts";
 
 type Db = NonNullable<Window["_db"]>;
@@ -33,10 +34,16 @@ function notSent(report: boolean): false {
  * removed otherwise; best effort.
  */
 function keepPublicCopy(db: Db, list: PlaceList, record: Record<string, unknown>): void {
-  const copy = _fb.doc(db, "lists", publicCopyId(String(record.ownerUid), list.id));
+  const ownerUid = String(record.ownerUid);
+  const copyId = publicCopyId(ownerUid, list.id);
+  if ((list.status ?? "public") !== "public") {
+    void removePublicCopyIfAny(db, copyId, ownerUid);
+    return;
+  }
   const published = { ...record, ...publicCopyFields(record), reactions: { up: _fb.increment(0) } };
-  const step = (list.status ?? "public") === "public" ? _fb.setDoc(copy, published, { merge: true }) : _fb.deleteDoc(copy);
-  step.catch((err) => console.warn(`public copy of ${list.id}:`, errorCodeOf(err)));
+  _fb
+    .setDoc(_fb.doc(db, "lists", copyId), published, { merge: true })
+    .catch((err) => console.warn(`public copy of ${copyId}:`, errorCodeOf(err)));
 }
 
 /**
@@ -92,9 +99,7 @@ export async function deleteListFromCloud(
     return false;
   }
   forgetChange("lists", listId, held);
-  _fb
-    .deleteDoc(_fb.doc(db, "lists", publicCopyId(user.uid, listId)))
-    .catch((err) => console.warn(`public copy of ${listId}:`, errorCodeOf(err)));
+  void removePublicCopyIfAny(db, publicCopyId(user.uid, listId), user.uid);
   if (contest) {
     _fb.deleteDoc(_fb.doc(db, "contestLists", listId)).catch((err) => console.warn(`contest copy of ${listId}:`, errorCodeOf(err)));
   }

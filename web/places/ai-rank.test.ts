@@ -40,13 +40,13 @@ describe("reading the model's answer", () => {
       "numbers with a repeat and one out of range",
       () => aiAnswer("3, 1, 1, 7"),
       ["p3", "p1", "p2", "p4", "p5"],
-      "🤖 AI posortowało 2 wyników",
+      "🤖 AI posortowało 5 wyników",
     ],
     [
       "trailing text after the digits of a later part",
       () => aiAnswer("5,2x"),
       ["p5", "p2", "p1", "p3", "p4"],
-      "🤖 AI posortowało 2 wyników",
+      "🤖 AI posortowało 5 wyników",
     ],
     ["an empty answer", () => aiAnswer(""), ids(FIVE), ""],
     ["a first part that is no number", () => aiAnswer("foo, 2x, 0"), ids(FIVE), ""],
@@ -56,6 +56,7 @@ describe("reading the model's answer", () => {
     ["an HTTP error", () => new Response(JSON.stringify({ type: "error", error: { type: "api_error" } }), { status: 500 }), ids(FIVE), ""],
     ["a body that is not JSON", () => new Response("<html>502</html>", { status: 502 }), ids(FIVE), ""],
     ["no answer at all", () => Promise.reject(new TypeError("Failed to fetch")), ids(FIVE), ""],
+    // The toast counts the five cards it stands above, not the two places the answer named.
   ])("%s", async (_case, reply, order, toastText) => {
     answer = reply;
     const result = await claudeRank(FIVE, null);

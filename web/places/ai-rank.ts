@@ -8,6 +8,7 @@ import { escHtml } from "../core/page/markup.ts";
 import { showToast } from "../core/page/toast.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
+import { countText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import { type Place, priceLabel } from "../shared/place.ts";
 import type { LatLng } from "../shared/point.ts";
@@ -85,7 +86,9 @@ export async function claudeRank(places: Place[], reference: LatLng | null): Pro
   const named = rankedIndexes(answer ?? "", places.length);
   const order = named.length ? reorder(places, named) : places;
   if (!isCurrent()) return order;
-  renderResults(underHoursFilter(order), reference);
-  if (named.length) showToast(fillTemplate(T[lang].search_ai_sorted_toast, { n: named.length }));
+  // The toast counts the list it stands above, not the places the answer named.
+  const shown = underHoursFilter(order);
+  renderResults(shown, reference);
+  if (named.length) showToast(countText("search_ai_sorted_toast", shown.length));
   return order;
 }

@@ -225,7 +225,7 @@ export function DetailScreen({ placeId }: { placeId: string }) {
           <button
             type="button"
             class="detail-action"
-            onClick={() => window.open(mapsSearchLink(services()?.mapsLinks ?? "", name, place.id), "_blank", "noopener")}
+            onClick={() => window.open(mapsSearchLink(services()?.mapsLinks ?? "", name, place.id, lang), "_blank", "noopener")}
           >
             🔍 {t("detail.googleMaps")}
           </button>

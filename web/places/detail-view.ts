@@ -108,9 +108,9 @@ export function aggregateSummary(aggregate: PlaceAggregate, lang: string): strin
   return (lang === "en" && aggregate.aiSummaryEn) || aggregate.aiSummary || "";
 }
 
-/** The vendor's search link for the place, opened in a new window. */
-export function mapsSearchLink(base: string, name: string, placeId: string): string {
-  const query = new URLSearchParams({ api: "1", query: name, query_place_id: placeId });
+/** The vendor's search link for the place in the UI language, opened in a new window. */
+export function mapsSearchLink(base: string, name: string, placeId: string, language: string): string {
+  const query = new URLSearchParams({ api: "1", query: name, query_place_id: placeId, hl: language });
   return `${base}/maps/search/?${query}`;
 }
 

@@ -1,6 +1,7 @@
 /**
  * The home-point sheet: the device-wide fallback point of searches, set from a GPS fix or from a
- * typed address, stored on this device only. It opens after a fresh sign-in and from Settings.
+ * typed address, stored on this device only. It opens after a fresh sign-in, at other starts while the
+ * device has neither a home point nor the user's "skip", and from Settings.
  */
 import { showToast } from "../core/page/toast.ts";
 import type { PageKey } from "../i18n/dictionary.ts";
@@ -11,7 +12,7 @@ import { answerTickets, typingLookup } from "../shared/latest-answer.ts";
 import type { LatLng } from "../shared/point.ts";
 import { buildACList, hideAC } from "../shared/suggestion-list.ts";
 import { gpsFixLine, positionPoint } from "./gps.ts";
-import { gpsHomeAddress, type HomeLocation, saveHomeLocation } from "./home-location.ts";
+import { gpsHomeAddress, HOME_KEY, type HomeLocation, saveHomeLocation } from "./home-location.ts";
 import { fetchAC, geocodeText, getPlaceLocation, type Suggestion } from "./place-lookups.ts";
 import { sheetOpenings } from "./sheet-opening.ts";
 
@@ -23,6 +24,8 @@ const HOME_MAX_SUGGESTIONS = 6;
 const HOME_GPS_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 12000, maximumAge: 0 };
 const HOME_FOCUS_DELAY_MS = 100;
 const LIST_ID = "acHome";
+/** Set on the device by the sheet's skip button: the sheet is then offered only after a fresh sign-in. */
+export const HOME_SKIPPED_KEY = "zu_home_skipped";
 
 /** The sheet's short messages by the position error's code. */
 const HOME_GPS_ERRORS: Readonly<Record<number, PageKey>> = {
@@ -76,6 +79,23 @@ export function showHomeModal(): void {
   highlightMode(null);
   showStatus(T[lang].home_choose_mode, "muted");
   byId("homeModal")?.classList.add("show");
+}
+
+/** The first-run step: opens the sheet after a fresh sign-in, else only while the home point was neither set nor skipped. */
+export function showHomeModalIfNeeded(fresh: boolean): boolean {
+  if (!fresh && (localStorage.getItem(HOME_KEY) || localStorage.getItem(HOME_SKIPPED_KEY))) return false;
+  showHomeModal();
+  return true;
+}
+
+/** The sheet's skip button: closes it and remembers the answer on the device. */
+export function skipHomeModal(): void {
+  try {
+    localStorage.setItem(HOME_SKIPPED_KEY, "1");
+  } catch {
+    // Without storage the sheet is only asked again at the next start.
+  }
+  closeHomeModal();
 }
 
 function askHomeFix(): void {

@@ -26,7 +26,7 @@ import { haversine } from "./distance.ts";
 import { resetExploreForm } from "./explore-reset.ts";
 import { closeGallery, openGallery, scrollToPhoto, updateDots, updateGalleryCounter } from "./gallery.ts";
 import { tryGPS, useGPS } from "./gps.ts";
-import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./home-sheet.ts";
+import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal, showHomeModalIfNeeded, skipHomeModal } from "./home-sheet.ts";
 import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
 import { showVelmoraRatedPlaces } from "./rated-places.ts";
@@ -60,6 +60,8 @@ export const PAGE_API = {
   saveAddrModal,
   closeAddrModal,
   showHomeModal,
+  showHomeModalIfNeeded,
+  skipHomeModal,
   setHomeMode,
   acHome,
   saveHome,
@@ -173,6 +175,7 @@ export function installPlaceActions(): void {
     },
     saveHome: () => void saveHome(),
     closeHomeModal,
+    skipHomeModal,
     closeDetail,
     closeGallery,
     saveReview: () => void saveReview(),

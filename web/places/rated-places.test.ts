@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Place } from "../shared/place.ts";
 import { inOrderAtMost, listedAggregates, ratedPlaces } from "./rated-places.ts";
 import { syncMyAggregates } from "./rated-switches.ts";
+import { sortPlaces } from "./results-list.ts";
 
 const KRAKOW = { lat: 50.0614, lng: 19.9366 };
 // About 1 km and about 300 km (Warsaw) from the centre.
@@ -41,6 +42,25 @@ describe("the places rated in the app", () => {
       ["zero", 0, 1, undefined],
     ]);
     expect(ratedPlaces(listed, [null, null, place("zero")], KRAKOW, 2000, false).map((p) => p.id)).toEqual(["zero"]);
+  });
+
+  // The view once kept the read order whatever pill was lit.
+  it.each([
+    ["rating: by the app's score", "rating", ["b", "c", "a"]],
+    ["reviews: by the app's count", "reviews", ["c", "a", "b"]],
+    ["distance: nearest first", "distance", ["a", "b", "c"]],
+  ] as const)("orders the rated places by the chosen %s", (_case, order, ids) => {
+    const rated = (id: string, score: number, count: number, km: number): Place =>
+      ({
+        id,
+        rating: 5 - score / 10,
+        userRatingCount: 1000 - count,
+        _vlScore: score,
+        _vlCount: count,
+        location: { latitude: KRAKOW.lat + km / 111, longitude: KRAKOW.lng },
+      }) as Place;
+    const read = [rated("a", 6, 4, 0.5), rated("b", 9, 1, 1), rated("c", 7.5, 8, 3)];
+    expect(sortPlaces(read, order, KRAKOW).map((p) => p.id)).toEqual(ids);
   });
 
   it("asks at most 8 at a time and keeps the read order whatever answers first", async () => {
@@ -85,7 +105,7 @@ describe("rebuilding the user's own places", () => {
     };
     await syncMyAggregates();
     expect(asked).toEqual(["a", "b", "c", "d", "e"]);
-    expect(document.getElementById("toast")?.textContent).toBe("✓ Zsynchronizowano 3 miejsc · ⚠️ Nie udało się zsynchronizować 2 miejsc");
+    expect(document.getElementById("toast")?.textContent).toBe("✓ Zsynchronizowano 3 miejsca · ⚠️ Nie udało się zsynchronizować 2 miejsc");
   });
 
   it("says when there is nothing to rebuild", async () => {

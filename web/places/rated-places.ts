@@ -15,8 +15,8 @@ import { placeDetails } from "../shared/places-request.ts";
 import { type LatLng, pointFromLocation } from "../shared/point.ts";
 import { setCurrentResults } from "./current-results.ts";
 import { haversine } from "./distance.ts";
-import { renderPage, SCROLL_DELAY_MS, scrollToResults, setCurrentPage, sortRowHtml } from "./results-list.ts";
-import { latestSearchTicket, setSearchHoursFilter, setSortBy } from "./search-state.ts";
+import { renderPage, SCROLL_DELAY_MS, scrollToResults, setCurrentPage, sortPlaces, sortRowHtml } from "./results-list.ts";
+import { latestSearchTicket, setSearchHoursFilter, sortBy } from "./search-state.ts";
 import { filterAllRadiusActive } from "./search-switches.ts";
 import { showSearchEmpty, showSearchLoading } from "./search-views.ts";
 
@@ -139,14 +139,14 @@ export async function showVelmoraRatedPlaces(center: LatLng, radius: number): Pr
     showSearchEmpty("⭐", escHtml(everywhere ? T[lang].rated_none : T[lang].rated_none_in_range));
     return;
   }
-  setCurrentResults(places);
-  // The rating pill shows active; the list keeps the read order.
-  setSortBy("rating");
+  // The list comes in the order the form chose, the one its highlighted pill names.
+  const sorted = sortPlaces(places, sortBy, center);
+  setCurrentResults(sorted);
   setSearchHoursFilter({ active: false, date: "", time: "" });
   setCurrentPage(0);
   const header = `<div class="results-head">${sortRowHtml()}<div class="results-count">${escHtml(
     fillTemplate(T[lang].rated_count, { n: places.length }),
   )}</div></div>`;
-  renderPage(area, places, header, center);
+  renderPage(area, sorted, header, center);
   setTimeout(() => scrollToResults(area), SCROLL_DELAY_MS);
 }

@@ -3,8 +3,7 @@
  * and the rebuild of the user's own places' aggregates.
  */
 import { showToast } from "../core/page/toast.ts";
-import { pageText } from "../i18n/page-text.ts";
-import { fillTemplate } from "../i18n/template.ts";
+import { countText, pageText } from "../i18n/page-text.ts";
 import type { PlaceRating } from "../shared/saved-records.ts";
 import { regeneratePlaceAggregate } from "./aggregate-rebuild.ts";
 import { doSearch } from "./search-run.ts";
@@ -46,7 +45,7 @@ export async function syncMyAggregates(): Promise<void> {
     showToast(pageText("sync_nothing_rated"));
     return;
   }
-  showToast(fillTemplate(pageText("sync_started"), { n: ratings.length }));
+  showToast(countText("sync_started", ratings.length));
   let failed = 0;
   for (const rating of ratings) {
     try {
@@ -56,7 +55,7 @@ export async function syncMyAggregates(): Promise<void> {
       console.warn("syncMyAggregates:", rating.placeId, (error as Error)?.message ?? error);
     }
   }
-  const done = fillTemplate(pageText("sync_done_places"), { n: ratings.length - failed });
-  showToast(failed ? `${done} · ${fillTemplate(pageText("sync_failed_places"), { n: failed })}` : done);
+  const done = countText("sync_done_places", ratings.length - failed);
+  showToast(failed ? `${done} · ${countText("sync_failed_places", failed)}` : done);
   if (filterMyRatedActive) void doSearch();
 }

@@ -74,7 +74,7 @@ describe("pages of 20", () => {
 
   it("marks the AI step in the count and names the point distances are measured from", () => {
     renderResults(many(2), C, true);
-    expect(area().querySelector(".results-count")?.textContent).toBe("2 wyników · ⏳ AI…");
+    expect(area().querySelector(".results-count")?.textContent).toBe("2 wyniki · ⏳ AI…");
     expect(area().querySelector(".results-from")?.textContent).toBe("📍 odległości od: Gdańsk");
     state.setSearchCenter(C, "");
     renderResults(many(2), C);

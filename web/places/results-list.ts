@@ -6,6 +6,7 @@
 import { escAttr, escHtml } from "../core/page/markup.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
+import { countText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import type { Place } from "../shared/place.ts";
 import { type LatLng, pointFromLocation } from "../shared/point.ts";
@@ -60,11 +61,19 @@ export function sortRowHtml(): string {
   return `<div class="results-sort"><span>${escHtml(T[lang].search_sort_label)}</span>${pills}</div>`;
 }
 
-/** The sort row, the count (with the AI marker while the AI order is on its way) and the reference line. */
+/** How many places the road distances took out of the current search's list; the header says so beside the count. */
+let roadFiltered = 0;
+
+export function setRoadFiltered(count: number): void {
+  roadFiltered = count;
+}
+
+/** The sort row, the count (with the AI marker while the AI order is on its way, and what the roads took out) and the reference line. */
 function headerHtml(count: number, reference: LatLng | null, loading: boolean): string {
   const ai = loading ? ` · <span class="results-ai">⏳ AI…</span>` : "";
+  const road = roadFiltered > 0 ? ` · <span class="results-road">${escHtml(countText("search_road_filtered", roadFiltered))}</span>` : "";
   return `<div class="results-head">${sortRowHtml()}
-<div class="results-count">${escHtml(fillTemplate(T[lang].search_results_count, { n: count }))}${ai}</div>
+<div class="results-count">${escHtml(countText("search_results_count", count))}${ai}${road}</div>
 ${reference ? referenceLine(reference) : ""}</div>`;
 }
 
@@ -109,7 +118,9 @@ export function renderResults(places: readonly Place[], reference: LatLng | null
   if (!area) return;
   if (!loading && places.length > 0) setTimeout(() => scrollToResults(area), SCROLL_DELAY_MS);
   if (places.length === 0) {
-    showSearchEmpty("🍽", escHtml(T[lang].no_results));
+    // A list the road distances emptied says why, as its count line would.
+    const road = roadFiltered > 0 ? ` · ${escHtml(countText("search_road_filtered", roadFiltered))}` : "";
+    showSearchEmpty("🍽", `${escHtml(T[lang].no_results)}${road}`);
     return;
   }
   currentPage = 0;
@@ -134,18 +145,26 @@ function sortDistance(place: Place, reference: LatLng): number {
   return point ? haversine(reference, point) : NO_DISTANCE;
 }
 
-/** Reorders the current results and shows them again from the first page; no new search. */
-export function setSort(order: SortBy): void {
-  setSortBy(order);
-  const reference = searchCenter ?? userLocation ?? homeLocation;
+/**
+ * The places in the order: best rated, most reviewed, or nearest (unchanged without a reference point). A place
+ * rated in the app is ordered by the app's score and count, as its card shows them. A stable sort: equal keys
+ * keep their order.
+ */
+export function sortPlaces(places: readonly Place[], order: SortBy, reference: LatLng | null): Place[] {
   const key: ((place: Place) => number) | null =
     order === "distance"
       ? reference && ((place) => sortDistance(place, reference))
       : order === "reviews"
-        ? (place) => -(place.userRatingCount ?? 0)
-        : (place) => -(place.rating ?? 0);
-  // A stable sort: equal keys keep their order.
-  if (key) setCurrentResults([...currentResults].sort((a, b) => key(a) - key(b)));
+        ? (place) => -(place._vlCount ?? place.userRatingCount ?? 0)
+        : (place) => -(place._vlScore ?? place.rating ?? 0);
+  return key ? [...places].sort((a, b) => key(a) - key(b)) : [...places];
+}
+
+/** Reorders the current results and shows them again from the first page; no new search. */
+export function setSort(order: SortBy): void {
+  setSortBy(order);
+  const reference = searchCenter ?? userLocation ?? homeLocation;
+  setCurrentResults(sortPlaces(currentResults, order, reference));
   renderResults(shownList(), reference);
 }
 

@@ -37,7 +37,7 @@ const okReply = (ask: Ask) =>
   );
 
 beforeEach(() => {
-  document.body.innerHTML = `<div id="resultsArea"></div>`;
+  document.body.innerHTML = `<div id="resultsArea"></div><div id="toast"></div>`;
   (document.getElementById("resultsArea") as HTMLElement).scrollIntoView = vi.fn();
   window.VELMORA_CONFIG = { services: { functions: "https://site.test/fn", places: "", placeholder: "" } } as Window["VELMORA_CONFIG"];
   setCurrentUser({ getIdToken: async () => "tok" } as unknown as AppUser);
@@ -118,16 +118,27 @@ describe("applying them with a radius of 1000 m", () => {
     state.setSearchHoursFilter({ active: false, date: "", time: "" });
   });
 
-  it.each<[string, boolean, string[]]>([
-    ["a nearby search keeps the places within r by road, else by straight line", false, ["road1000", "straight900", "nowhere"]],
-    ["a name search keeps every place", true, ["road1000", "road1001", "straight1400", "straight900", "noRoute1200", "nowhere"]],
-  ])("%s", (_case, byName, kept) => {
+  it.each<[string, boolean, string[], string]>([
+    [
+      "a nearby search keeps the places within r by road, else by straight line",
+      false,
+      ["road1000", "straight900", "nowhere"],
+      "3 wyniki · 🚗 3 miejsca poza zasięgiem drogą",
+    ],
+    [
+      "a name search keeps every place",
+      true,
+      ["road1000", "road1001", "straight1400", "straight900", "noRoute1200", "nowhere"],
+      "6 wyników",
+    ],
+  ])("%s", (_case, byName, kept, count) => {
     state.setLastSearchWasByName(byName);
     setCurrentResults(candidates());
     applyRoadDistances(distances);
     expect(currentResults.map((p) => p.id)).toEqual(kept);
     expect(currentResults[0]._roadDist).toEqual(road(1000));
-    expect(document.querySelector(".results-count")?.textContent).toBe(`${kept.length} wyników`);
+    // A list that the road distances shortened says so beside its count.
+    expect(document.querySelector(".results-count")?.textContent).toBe(count);
   });
 
   it("cuts by straight line when no distance came, and shows the first page again", async () => {
@@ -136,5 +147,14 @@ describe("applying them with a radius of 1000 m", () => {
     applyRoadDistances(new Map());
     expect(currentResults.map((p) => p.id)).toEqual(["road1000", "road1001", "straight900", "nowhere"]);
     expect(document.querySelector(".result-distance")?.textContent).toBe("~300m");
+  });
+
+  it("a list the roads empty says how many they took out", () => {
+    state.setLastSearchWasByName(false);
+    setCurrentResults([north("road1001", 800)]);
+    applyRoadDistances(new Map([["road1001", road(1001)]]));
+    expect(document.getElementById("resultsArea")?.textContent).toContain(
+      "Brak wyników — zmień filtry lub zwiększ zasięg · 🚗 1 miejsce poza zasięgiem drogą",
+    );
   });
 });

@@ -8,7 +8,7 @@ import type { Place, RoadDistance } from "../shared/place.ts";
 import { type LatLng, pointFromLocation } from "../shared/point.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
 import { haversine } from "./distance.ts";
-import { renderResults, underHoursFilter } from "./results-list.ts";
+import { renderResults, setRoadFiltered, underHoursFilter } from "./results-list.ts";
 import { lastSearchWasByName, searchCenter, searchRadius } from "./search-state.ts";
 
 export const DESTINATIONS_PER_REQUEST = 25;
@@ -78,7 +78,8 @@ export function withinRadius(place: Place, center: LatLng, radius: number): bool
 
 /**
  * Attaches the distances to the current results, keeps those within the search's radius (all of them after
- * a name search; by straight line where no road distance came) and shows the list from its first page.
+ * a name search; by straight line where no road distance came) and shows the list from its first page. When the
+ * road distances take places out of the list already shown, its header says how many, so the shorter list is explained.
  */
 export function applyRoadDistances(distances: RoadDistanceMap): void {
   const center = searchCenter;
@@ -86,8 +87,11 @@ export function applyRoadDistances(distances: RoadDistanceMap): void {
     const road = distances.get(place.id);
     if (road) place._roadDist = road;
   }
+  const shownBefore = underHoursFilter(currentResults).length;
   if (!lastSearchWasByName && center) {
     setCurrentResults(currentResults.filter((place) => withinRadius(place, center, searchRadius)));
   }
-  renderResults(underHoursFilter(currentResults), center);
+  const shown = underHoursFilter(currentResults);
+  setRoadFiltered(shownBefore - shown.length);
+  renderResults(shown, center);
 }

@@ -18,7 +18,10 @@ const hooks = vi.hoisted(() => ({
   showSinglePlace: undefined as Hook,
 }));
 const call = (hook: Hook, args: unknown[], fallback: unknown) => (hook ? (hook as (...a: unknown[]) => unknown)(...args) : fallback);
-vi.mock("./results-list.ts", () => ({ renderResults: (...args: unknown[]) => call(hooks.renderResults, args, undefined) }));
+vi.mock("./results-list.ts", () => ({
+  renderResults: (...args: unknown[]) => call(hooks.renderResults, args, undefined),
+  setRoadFiltered: () => {},
+}));
 vi.mock("./ai-rank.ts", () => ({ claudeRank: async (...args: unknown[]) => call(hooks.claudeRank, args, args[0]) }));
 vi.mock("./road-distances.ts", () => ({
   fetchRoadDistances: async (...args: unknown[]) => call(hooks.fetchRoadDistances, args, new Map()),

@@ -17,7 +17,7 @@ import { currentResults, setCurrentResults } from "./current-results.ts";
 import { positionPoint } from "./gps.ts";
 import { isOpenAtTime, openFilterActive } from "./opening-hours.ts";
 import { geocodeText } from "./place-lookups.ts";
-import { renderResults } from "./results-list.ts";
+import { renderResults, setRoadFiltered } from "./results-list.ts";
 import { applyRoadDistances, fetchRoadDistances } from "./road-distances.ts";
 import { dedup, filterAndSort } from "./search-filter.ts";
 import { clearStaleLocation, type LocationFields, type PointDeps, resolveSearchPoint } from "./search-point.ts";
@@ -63,6 +63,7 @@ async function showAndRefine(center: LatLng, tagSearch: boolean, isCurrent: () =
   const date = field("fDate");
   const time = field("fTime");
   setSearchHoursFilter({ active: openFilterActive, date, time });
+  setRoadFiltered(0);
   let shown = currentResults;
   if (openFilterActive) {
     shown = currentResults.filter((place) => isOpenAtTime(place, date, time));

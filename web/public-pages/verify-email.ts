@@ -1,4 +1,5 @@
 import { startAuthClient } from "../core/backend/auth-client.ts";
+import { appAddressWithInvite, pendingInvite } from "../core/start/pending-invite.ts";
 import { T } from "../i18n/dictionary.ts";
 import { chooseLang } from "../i18n/lang.ts";
 import { applyI18nAttributes } from "../i18n/markup-attributes.ts";
@@ -34,6 +35,9 @@ afterPageTexts(() => {
   document.documentElement.lang = lang;
   applyI18nAttributes(document, table);
   for (const el of document.querySelectorAll(".tagline")) el.textContent = PRODUCT_TAGLINES[lang];
+  // The way into the app carries the invitation this device was opened with before registering.
+  const invite = pendingInvite();
+  for (const link of document.querySelectorAll<HTMLAnchorElement>('a[href="/app"]')) link.href = appAddressWithInvite("/app", invite);
   handleVerification({ query: new URLSearchParams(location.search), applyCode, text: (key) => table[key], show }).catch((err: unknown) =>
     console.warn("The verification page did not finish:", err instanceof Error ? err.message : err),
   );

@@ -71,7 +71,7 @@ describe("the onboarding's tag step", () => {
     expect(document.getElementById("onboardingCount")?.textContent).toBe("Wybierz min. 3 tagi (wybrano 2)");
     expect([save.style.opacity, save.style.pointerEvents]).toEqual(["0.5", "none"]);
     toggleOnboardingTag("sushi", chip("sushi"));
-    expect(document.getElementById("onboardingCount")?.textContent).toBe("Wybrano 3 tagów ✓");
+    expect(document.getElementById("onboardingCount")?.textContent).toBe("Wybrano 3 tagi ✓");
     expect([save.style.opacity, save.style.pointerEvents]).toEqual(["1", "auto"]);
     toggleOnboardingTag("ramen", chip("ramen"));
     toggleOnboardingTag("ramen", chip("ramen"));
@@ -82,7 +82,7 @@ describe("the onboarding's tag step", () => {
   it("the counter updates without a grid, as the markup translation calls it", () => {
     setUserTasteTags(["a", "b", "c", "d"]);
     updateOnboardingCount();
-    expect(document.getElementById("onboardingCount")?.textContent).toBe("Wybrano 4 tagów ✓");
+    expect(document.getElementById("onboardingCount")?.textContent).toBe("Wybrano 4 tagi ✓");
   });
 });
 

@@ -1,10 +1,9 @@
 import { saveUserProfile } from "../core/backend/user-profile.ts";
 import { showToast } from "../core/page/toast.ts";
-import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
 import { trTag } from "../i18n/display-names.ts";
 import { errorText } from "../i18n/formats.ts";
 import { lang } from "../i18n/lang.ts";
-import { pageText } from "../i18n/page-text.ts";
+import { countText, pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import { actionButton } from "./action-button.ts";
 import { ALL_TAGS, BIO_MAX } from "./profile-vocabulary.ts";
@@ -15,20 +14,18 @@ export const ONBOARDING_SEEN_KEY = "zu_onboarding_seen";
 export const BIO_SEEN_KEY = "zu_bio_seen";
 export const MIN_ONBOARDING_TAGS = 3;
 /** The tag step opens this long after the test. */
-export const ONBOARDING_OPEN_DELAY_MS = 400;
 
 const byId = (id: string) => document.getElementById(id);
 const tagStep = () => byId("onboardingModal");
 const bioStep = () => byId("onboardingBioModal");
 const bioInput = () => byId("onboardingBioInput") as HTMLTextAreaElement | null;
 
-/** After a sign-in: the tag step for a user without tags on a device that has not seen it, 400 ms after the tags are loaded. */
-export async function showOnboardingIfNeeded(): Promise<void> {
+/** The first-run step: the tag step for a user without tags on a device that has not seen it, once the tags are loaded. */
+export async function showOnboardingIfNeeded(): Promise<boolean> {
   await loadTasteTags();
-  if (getUserTasteTags().length > 0 || localStorage.getItem(ONBOARDING_SEEN_KEY)) return;
-  const run = currentSignInRun();
-  if (run) run.later(ONBOARDING_OPEN_DELAY_MS, renderOnboardingTags);
-  else setTimeout(renderOnboardingTags, ONBOARDING_OPEN_DELAY_MS);
+  if (getUserTasteTags().length > 0 || localStorage.getItem(ONBOARDING_SEEN_KEY)) return false;
+  renderOnboardingTags();
+  return true;
 }
 
 /** Fills the grid with one chip per tag, marked when chosen, and shows the tag step. */
@@ -63,7 +60,8 @@ export function updateOnboardingCount(): void {
   const n = getUserTasteTags().length;
   const counter = byId("onboardingCount");
   if (counter) {
-    counter.textContent = fillTemplate(pageText(n < MIN_ONBOARDING_TAGS ? "onboarding_min_tags_count" : "onboarding_tags_selected"), { n });
+    counter.textContent =
+      n < MIN_ONBOARDING_TAGS ? fillTemplate(pageText("onboarding_min_tags_count"), { n }) : countText("onboarding_tags_selected", n);
   }
   const save = byId("onboardingBtn");
   if (save) {
@@ -138,6 +136,8 @@ export async function saveOnboardingBio(): Promise<void> {
     return;
   }
   savingBio = true;
+  // The step may open again if the write fails: what follows it waits while the mark is on.
+  step?.setAttribute("data-saving", "");
   try {
     await saveUserProfile(uid, { bio: text });
     showToast(pageText("onboarding_profile_ready"));
@@ -146,5 +146,6 @@ export async function saveOnboardingBio(): Promise<void> {
     showToast(errorText(err));
   } finally {
     savingBio = false;
+    step?.removeAttribute("data-saving");
   }
 }

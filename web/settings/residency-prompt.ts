@@ -1,6 +1,5 @@
 import { saveUserProfile } from "../core/backend/user-profile.ts";
 import { showToast } from "../core/page/toast.ts";
-import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
 import { errorText } from "../i18n/formats.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
@@ -11,8 +10,6 @@ import { getCountryFromCity } from "./country-lookup.ts";
 export const CITY_KEY = "zu_profile_city";
 export const COUNTRY_KEY = "zu_profile_country";
 export const RESIDENCY_SKIPPED_KEY = "zu_residency_skipped";
-/** The prompt opens this long after its test, so the onboarding is seen first. */
-export const RESIDENCY_PROMPT_DELAY_MS = 2000;
 
 const PROMPT_ID = "residencyPrompt";
 
@@ -21,20 +18,15 @@ const cityInput = () => document.getElementById("rpCityInput") as HTMLInputEleme
 const suggestionList = () => document.getElementById("rpCityAC");
 
 /**
- * At a sign-in, when the device holds neither a home city nor the skip marker, opens the prompt two
- * seconds later, first taking the focus from every field so that no on-screen keyboard stays open.
- * The timer belongs to the sign-in: it is dropped when the account leaves first.
+ * The first-run step: when the device holds neither a home city nor the skip marker, opens the prompt,
+ * first taking the focus from every field so that no on-screen keyboard stays open. Says whether it opened.
  */
-export function showResidencyPromptIfNeeded(): void {
-  if (localStorage.getItem(CITY_KEY) || localStorage.getItem(RESIDENCY_SKIPPED_KEY)) return;
-  const open = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    for (const field of document.querySelectorAll<HTMLElement>("input, textarea")) field.blur();
-    prompt()?.classList.add("show");
-  };
-  const run = currentSignInRun();
-  if (run) run.later(RESIDENCY_PROMPT_DELAY_MS, open);
-  else setTimeout(open, RESIDENCY_PROMPT_DELAY_MS);
+export function showResidencyPromptIfNeeded(): boolean {
+  if (localStorage.getItem(CITY_KEY) || localStorage.getItem(RESIDENCY_SKIPPED_KEY)) return false;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  for (const field of document.querySelectorAll<HTMLElement>("input, textarea")) field.blur();
+  prompt()?.classList.add("show");
+  return true;
 }
 
 function hideSuggestions(): void {

@@ -48,7 +48,7 @@ import {
 } from "firebase/firestore";
 import { getFunctions, httpsCallable } from "firebase/functions";
 import { fetchAndActivate, getRemoteConfig, getValue } from "firebase/remote-config";
-import { getDownloadURL, getStorage, ref, uploadBytes } from "firebase/storage";
+import { getDownloadURL, getStorage, list, ref, uploadBytes } from "firebase/storage";
 import type { VelmoraConfig } from "../start/deployment-config.ts";
 import { firebaseAppOptions } from "./auth-client-firebase.ts";
 import type { BackendHandles, BackendOptions, LogEvent, RemoteConfigGet } from "./backend-types.ts";
@@ -168,7 +168,7 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
       getAdditionalUserInfo,
     },
     storage: getStorage(app),
-    storageFns: { ref, uploadBytes, getDownloadURL },
+    storageFns: { ref, uploadBytes, getDownloadURL, list },
     functionsFns: { getFunctions, httpsCallable },
     logEvent: logEventFn,
     rcGet,

@@ -53,7 +53,7 @@ export type AuthFns = Pick<
   | "getAdditionalUserInfo"
 >;
 
-export type StorageFns = Pick<typeof StorageModule, "ref" | "uploadBytes" | "getDownloadURL">;
+export type StorageFns = Pick<typeof StorageModule, "ref" | "uploadBytes" | "getDownloadURL" | "list">;
 
 /** The callable functions of the back end (`sendVerificationEmail`), reached with the region setting. */
 export type FunctionsFns = Pick<typeof FunctionsModule, "getFunctions" | "httpsCallable">;

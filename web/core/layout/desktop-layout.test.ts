@@ -33,9 +33,9 @@ afterEach(() => {
 
 describe("fitting an overlay to the middle column", () => {
   const cases: [width: number, panel: "shown" | "hidden" | "missing", expected: string[]][] = [
-    [1024, "shown", ["240px", "300px"]],
-    [1440, "hidden", ["240px", "0px"]],
-    [1440, "missing", ["240px", "0px"]],
+    [1024, "shown", ["var(--overlay-left)", "var(--overlay-right)"]],
+    [1440, "hidden", ["var(--overlay-left)", "0px"]],
+    [1440, "missing", ["var(--overlay-left)", "0px"]],
     [1023, "shown", ["", ""]],
   ];
   it.each(cases)("at %i px with the right panel %s sets the insets %j", (px, panel, expected) => {
@@ -59,7 +59,7 @@ describe("fitting an overlay to the middle column", () => {
     expect(insets(overlay)).toEqual(["", ""]);
     setWidth(1024);
     desktopConstrainModal(overlay);
-    expect(insets(overlay)).toEqual(["240px", "300px"]);
+    expect(insets(overlay)).toEqual(["var(--overlay-left)", "var(--overlay-right)"]);
   });
 });
 
@@ -71,7 +71,8 @@ describe("the layout pass", () => {
     for (const id of ["desktopSidebar", "desktopRightPanel", "desktopTopbar"]) expect(el(id).style.display, id).toBe("flex");
     expect(el("appTopBar").style.display).toBe("none");
     expect(el("appBottomNav").style.display).toBe("");
-    for (const id of ["chatView", "dataExportModal", "glimpPlayer"]) expect(insets(el(id)), id).toEqual(["240px", "300px"]);
+    for (const id of ["chatView", "dataExportModal", "glimpPlayer"])
+      expect(insets(el(id)), id).toEqual(["var(--overlay-left)", "var(--overlay-right)"]);
   });
 
   it("narrow: hides the desktop parts, shows the bottom navigation and frees fitted overlays with an id", () => {
@@ -82,7 +83,7 @@ describe("the layout pass", () => {
     el("appBottomNav").style.transform = "translateY(10px)";
     document.body.insertAdjacentHTML(
       "beforeend",
-      `<div id="logoutModal" style="left:240px;right:300px"></div><div class="rating-sheet" style="left:240px;right:300px"></div>
+      `<div id="logoutModal" style="left:var(--overlay-left);right:var(--overlay-right)"></div><div class="rating-sheet" style="left:var(--overlay-left);right:var(--overlay-right)"></div>
        <div id="pickerOverlay" style="left:12px;right:12px"></div>`,
     );
     setWidth(390);
@@ -94,7 +95,7 @@ describe("the layout pass", () => {
     expect(el("appBottomNav").style.transform).toBe("");
     for (const id of ["chatView", "dataExportModal", "logoutModal"]) expect(insets(el(id)), id).toEqual(["", ""]);
     // Without an id, or fitted by its creator to other insets, an overlay keeps its own.
-    expect(insets(document.querySelector(".rating-sheet") as HTMLElement)).toEqual(["240px", "300px"]);
+    expect(insets(document.querySelector(".rating-sheet") as HTMLElement)).toEqual(["var(--overlay-left)", "var(--overlay-right)"]);
     expect(insets(el("pickerOverlay"))).toEqual(["12px", "12px"]);
   });
 
@@ -105,7 +106,7 @@ describe("the layout pass", () => {
     el("dataExportModal").classList.add("show");
     setWidth(1024);
     pass();
-    expect(insets(el("dataExportModal"))).toEqual(["240px", "300px"]);
+    expect(insets(el("dataExportModal"))).toEqual(["var(--overlay-left)", "var(--overlay-right)"]);
   });
 });
 

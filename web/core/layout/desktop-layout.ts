@@ -6,9 +6,12 @@
 import { layoutPassFittedIds, viewsClosedWhenNarrowing } from "../overlays/overlay-registries.ts";
 import { isDesktop } from "../shell/desktop-nav.ts";
 
-/** Widths of the sidebar and of the right panel, which are also the insets of a fitted overlay. */
-const SIDEBAR_INSET = "240px";
-const RIGHT_PANEL_INSET = "300px";
+/**
+ * The insets of a fitted overlay: the sidebar's and the right panel's outer edges, which the stylesheet works
+ * out from the window's width (the columns are centred past 1400 px).
+ */
+const SIDEBAR_INSET = "var(--overlay-left)";
+const RIGHT_PANEL_INSET = "var(--overlay-right)";
 
 /** Fits a view or panel to the middle column while wide; without a shown right panel it reaches the right edge. */
 export function desktopConstrainFixed(id: string): void {

@@ -211,7 +211,9 @@ describe("the fitted overlays", () => {
     ];
     const css = overlayFitRules(overlays);
     expect(css).toContain("#aModal,\n#bView.open {\n  left: var(--overlay-left) !important;\n  right: var(--overlay-right) !important;\n}");
-    expect(css).toMatch(/@media \(min-width: 1024px\) \{\n#cModal \{\n {2}left: 240px !important;\n {2}right: 300px !important;\n\}\n\}/);
+    expect(css).toMatch(
+      /@media \(min-width: 1024px\) \{\n#cModal \{\n {2}left: var\(--overlay-left\) !important;\n {2}right: var\(--overlay-right\) !important;\n\}\n\}/,
+    );
     expect(css).toMatch(/@media \(max-width: 1023\.98px\) \{\n#bView \{\n {2}left: 0 !important;/);
     expect(css).not.toContain("dModal");
   });

@@ -26,7 +26,7 @@ export function overlayFitRules(overlays: readonly OverlayDeclaration[]): string
   return [
     block(fitted, insets),
     // Made at run time; narrow, they keep what their creator set.
-    `@media (min-width: 1024px) {\n${block(selectors(overlays, "wide"), "  left: 240px !important;\n  right: 300px !important;")}}\n`,
+    `@media (min-width: 1024px) {\n${block(selectors(overlays, "wide"), "  left: var(--overlay-left) !important;\n  right: var(--overlay-right) !important;")}}\n`,
     `@media (max-width: 1023.98px) {\n${block(selectors(overlays, "while-open"), "  left: 0 !important;\n  right: 0 !important;")}}\n`,
   ].join("");
 }

@@ -116,6 +116,10 @@ export function createScreenShell(modules: ScreenModuleAddresses) {
     if (!user) return;
     callIfDefined("updateAvatarDisplay", storedValue("zu_profile_avatar"), user.displayName || user.email || "?");
     updateDesktopProfile();
+    // The badges' sources may have reported before the navigation that shows them existed.
+    callIfDefined("renderFriendsCombinedBadge");
+    callIfDefined("renderMyFollowersBadge");
+    callIfDefined("updateChatBadge", window._notifCache?.chats);
   }
 
   return { mountApp, showScreen, mountExploreScreen, loadScreenModule, onAppRouteChange, onAppMounted };

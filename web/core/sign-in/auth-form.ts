@@ -83,6 +83,8 @@ function showAuthMessage(message: string, confirmation: boolean): void {
   if (!line) return;
   line.textContent = message;
   line.classList.toggle("auth-err-ok", confirmation);
+  // A confirmation is announced politely, an error at once.
+  line.setAttribute("role", confirmation ? "status" : "alert");
   line.classList.add("show");
 }
 
@@ -91,7 +93,7 @@ export function showErr(message: string): void {
   showAuthMessage(message, false);
 }
 
-/** Writes a confirmation into the message line, in the accent colour. */
+/** Writes a confirmation into the message line, in the accent colour on its own ground, read as a status. */
 export function showAuthNotice(message: string): void {
   showAuthMessage(message, true);
 }

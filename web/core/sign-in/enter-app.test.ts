@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { enterApp, HOME_SHEET_DELAY_MS } from "./enter-app.ts";
+import { enterApp } from "./enter-app.ts";
 import { fakeUser, prepareSignInPage } from "./sign-in.fakes.ts";
 import { enterSignedInUser, onSignInStateChanged } from "./sign-in-listener.ts";
 
@@ -8,7 +8,7 @@ import { enterSignedInUser, onSignInStateChanged } from "./sign-in-listener.ts";
 vi.mock("../shell/screen-shell.ts", async (actual) => (await import("./sign-in.fakes.ts")).withPageStandIns(actual, ["showScreen"]));
 
 const page = window as unknown as Record<string, unknown>;
-const STEPS = ["showScreen", "resetExploreForm", "tryGPS", "processInviteFromUrl", "showHomeModal", "updateAvatarDisplay"];
+const STEPS = ["showScreen", "resetExploreForm", "tryGPS", "processInviteFromUrl", "updateAvatarDisplay"];
 let calls: unknown[][];
 
 beforeEach(() => {
@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe("enterApp after a fresh sign-in", () => {
-  it("shows Home with a reset search form, asks the position, takes the invitation, and opens the home sheet 800 ms later", async () => {
+  it("shows Home with a reset search form, asks the position and takes the invitation", async () => {
     localStorage.setItem("zu_owner_uid", "u1");
     localStorage.setItem("zu_profile_avatar", "🍕");
     window.__navigateTo = () => {};
@@ -40,31 +40,6 @@ describe("enterApp after a fresh sign-in", () => {
       ["processInviteFromUrl"],
       ["updateAvatarDisplay", "🍕", "Ola"],
     ]);
-    await vi.advanceTimersByTimeAsync(HOME_SHEET_DELAY_MS - 1);
-    expect(calls.some(([name]) => name === "showHomeModal")).toBe(false);
-    // Due now, it opens at the next turn of the shell already settled.
-    await vi.advanceTimersByTimeAsync(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(calls.filter(([name]) => name === "showHomeModal")).toHaveLength(1);
-  });
-
-  it("opens the home sheet only once the shell has shown its first screen, whose route change closes every overlay", async () => {
-    onSignInStateChanged(fakeUser("u1"));
-    enterApp();
-    await vi.advanceTimersByTimeAsync(HOME_SHEET_DELAY_MS * 3);
-    expect(calls.some(([name]) => name === "showHomeModal")).toBe(false);
-    window.__navigateTo = () => {};
-    window.dispatchEvent(new Event("zu_app_mounted"));
-    await vi.advanceTimersByTimeAsync(1);
-    expect(calls.filter(([name]) => name === "showHomeModal")).toHaveLength(1);
-  });
-
-  it("a sign-out before the home sheet is due cancels it", async () => {
-    onSignInStateChanged(fakeUser("u1"));
-    enterApp();
-    onSignInStateChanged(null);
-    await vi.advanceTimersByTimeAsync(HOME_SHEET_DELAY_MS * 2);
-    expect(calls.some(([name]) => name === "showHomeModal")).toBe(false);
   });
 });
 
@@ -76,7 +51,7 @@ describe("an explicit sign-in", () => {
     enterApp();
     onSignInStateChanged(null);
     enterApp();
-    await vi.advanceTimersByTimeAsync(HOME_SHEET_DELAY_MS * 2);
+    await vi.advanceTimersByTimeAsync(2000);
     expect([shown(), calls]).toEqual([false, []]);
   });
 

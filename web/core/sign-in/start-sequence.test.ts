@@ -29,11 +29,13 @@ const NEIGHBOURS = [
   "checkAdminAccess",
   "syncLocalListsToCloud",
   "syncPublicListsToGlobal",
+  "showHomeModalIfNeeded",
   "showOnboardingIfNeeded",
   "showResidencyPromptIfNeeded",
   "loadFriendRequests",
   "loadChatList",
   "loadListFollowers",
+  "listenFriendRequests",
   "renderFriendsCombinedBadge",
   "renderMyFollowersBadge",
   "updateChatBadge",
@@ -58,6 +60,8 @@ beforeEach(() => {
   prepareSignInPage();
   trace = [];
   t0 = Date.now();
+  // The shell has shown its first screen, which the first-run sheets wait for.
+  page.__navigateTo = () => {};
   for (const name of NEIGHBOURS) page[name] = () => record(name);
   page._requestPushPermission = async () => {
     record("_requestPushPermission");
@@ -124,14 +128,17 @@ describe("the start sequence of a signed-in user", () => {
       [at(0), "loadFriendRequests"],
       [at(0), "loadChatList"],
       [at(0), "loadListFollowers"],
+      [at(0), "listenFriendRequests"],
       [at(0), 'set emailLookup/u1@example.com {"uid":"u1"}'],
       [at(800), "updateDesktopProfile"],
       [at(800), "loadEventInvites"],
-      [at(1200), "showOnboardingIfNeeded"],
+      // The first-run sheets, a turn after the shell has settled, each asked once the one before it needs nothing (here none opens).
+      [at(801), "showHomeModalIfNeeded"],
+      [at(801), "showOnboardingIfNeeded"],
+      [at(801), "showResidencyPromptIfNeeded"],
       [at(2000), "syncLocalListsToCloud"],
       [at(3000), "requestPushIfNeeded"],
       [at(3000), "syncPublicListsToGlobal"],
-      [at(3500), "showResidencyPromptIfNeeded"],
       [at(30_000), "loadFriendRequests"],
     ]);
     expect(document.getElementById("app")?.classList.contains("show")).toBe(true);

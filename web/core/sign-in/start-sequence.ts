@@ -10,6 +10,7 @@ import { isNativeShell } from "../start/shell.ts";
 import { showApp, showStoredAvatar } from "./app-area.ts";
 import { OWNER_KEY, wipeStaleUserCacheIfNeeded } from "./device-data.ts";
 import { storeEmailLookup } from "./email-lookup.ts";
+import { runFirstRunSheets } from "./first-run-sheets.ts";
 import { completeCountry, syncProfileNotices } from "./profile-sync.ts";
 import type { SignInRun } from "./sign-in-run.ts";
 
@@ -20,8 +21,7 @@ export const START_DELAYS = {
   eventInvites: 800,
   localListsPush: 2000,
   publicListsMirror: 3000,
-  onboarding: 1200,
-  residencyPrompt: 3500,
+  firstRunSheets: 800,
   friendRequestPoll: 30_000,
 } as const;
 
@@ -87,12 +87,13 @@ export async function runStartSequence(run: SignInRun, user: AppUser): Promise<v
   attempt("checkAdminAccess", () => window.checkAdminAccess?.());
   run.later(START_DELAYS.localListsPush, () => attempt("syncLocalListsToCloud", () => window.syncLocalListsToCloud?.()));
   run.later(START_DELAYS.publicListsMirror, () => attempt("syncPublicListsToGlobal", () => window.syncPublicListsToGlobal?.()));
-  run.later(START_DELAYS.onboarding, () => attempt("showOnboardingIfNeeded", () => window.showOnboardingIfNeeded?.()));
-  run.later(START_DELAYS.residencyPrompt, () => window.showResidencyPromptIfNeeded?.());
+  // The home point, the tastes and the home city, one sheet after another.
+  run.later(START_DELAYS.firstRunSheets, () => void runFirstRunSheets(run));
   // One poll per page: the run that started an earlier poll has ended, and its timers with it.
   const pollFriendRequests = () => attempt("loadFriendRequests", () => window.loadFriendRequests());
   pollFriendRequests();
   run.every(START_DELAYS.friendRequestPoll, pollFriendRequests);
   attempt("loadChatList", () => window.loadChatList?.());
   attempt("loadListFollowers", () => window.loadListFollowers());
+  attempt("listenFriendRequests", () => window.listenFriendRequests?.());
 }

@@ -92,7 +92,7 @@ describe("debug log", () => {
       panel.classList.contains("show"),
       document.getElementById("debugToggle")?.classList.contains("active"),
       panel.style.left,
-    ]).toEqual([true, true, "240px"]);
+    ]).toEqual([true, true, "var(--overlay-left)"]);
     toggleDebugPanel();
     expect([panel.classList.contains("show"), panel.style.left, panel.style.right]).toEqual([false, "", ""]);
     vi.restoreAllMocks();

@@ -3,6 +3,8 @@
  * path outside the screens from the address before a feature reads them; an invitation link's code
  * and a public list link's id are read from here. Each value is handed out once.
  */
+import { keepPendingInvite } from "./pending-invite.ts";
+
 let startQuery: URLSearchParams | null = null;
 let startListLink: string | null = null;
 
@@ -22,6 +24,7 @@ export function listLinkSegment(pathname: string): string | null {
 /** Keeps the query and the list link of the address the page was opened at; run while the page is parsed. */
 export function keepStartAddress(): void {
   startQuery ??= new URLSearchParams(location.search);
+  keepPendingInvite(startQuery);
   startListLink ??= listLinkSegment(location.pathname);
 }
 
