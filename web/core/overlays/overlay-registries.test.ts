@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OVERLAYS as FRIENDS_OVERLAYS } from "../../friends/friends-page-api.ts";
+import { OVERLAYS as GLIMPS_OVERLAYS } from "../../glimps/glimps-page-api.ts";
 import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-page-api.ts";
 import { OVERLAYS as PLACES_OVERLAYS } from "../../places/places-page-api.ts";
 import { OVERLAYS as SETTINGS_OVERLAYS } from "../../settings/settings-page-api.ts";
@@ -13,6 +14,7 @@ registerOverlays(PLACES_OVERLAYS);
 registerOverlays(FRIENDS_OVERLAYS);
 registerOverlays(LISTS_OVERLAYS);
 registerOverlays(SETTINGS_OVERLAYS);
+registerOverlays(GLIMPS_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;
 
