@@ -6,6 +6,7 @@
 import { desktopConstrainFixed } from "../core/layout/desktop-layout.ts";
 import { currentUser } from "../core/page/page-state.ts";
 import { showToast } from "../core/page/toast.ts";
+import { loadedPageEntry } from "../core/page-api/page-api.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { hideAC } from "../shared/suggestion-list.ts";
 import { dropCameraStarts, openCamera, stopStream } from "./camera.ts";
@@ -57,7 +58,8 @@ export async function openGlimpRecorder(): Promise<void> {
   desktopConstrainFixed("glimpRecorder");
   byId("glimpRecorder")?.classList.add("show");
   recorder.open = true;
-  const place = typeof window.getCurrentPlace === "function" ? window.getCurrentPlace() : null;
+  // The detail's place, when the places code is on the page: without it no detail was shown.
+  const place = loadedPageEntry("getCurrentPlace")?.() ?? null;
   recorder.selectedPlace = place ? { id: place.id, name: place.displayName?.text ?? "", address: place.formattedAddress ?? "" } : null;
   showTotal(0);
   showRecordingButton(false);

@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as GLIMPS_OVERLAYS } from "../../glimps/glimps-lazy-api.ts";
+import { registerOverlays } from "../overlays/overlay-registries.ts";
 import { createLayoutPass, desktopConstrainFixed, desktopConstrainModal } from "./desktop-layout.ts";
+
+// The recorder is declared by its feature, as the page registers it once the feature's code is in.
+registerOverlays(GLIMPS_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;
 const el = (id: string) => document.getElementById(id) as HTMLElement;
