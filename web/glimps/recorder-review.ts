@@ -1,5 +1,5 @@
 /** A section joins the recorder: counted, drawn in the strip, and put under review. */
-import type { RecorderSection } from "../shared/glimp-record.ts";
+import { isPhotoSection, type RecorderSection } from "../shared/glimp-record.ts";
 import { _renderSectionsList, drawReviewButtons } from "./recorder-sections.ts";
 import { appendSection, recorder } from "./recorder-state.ts";
 import { showSectionPreview, showTotal } from "./recorder-view.ts";
@@ -8,7 +8,7 @@ import { showSectionPreview, showTotal } from "./recorder-view.ts";
 export function _showRecorderPreview(): void {
   const last = recorder.sections.at(-1);
   if (!last) return;
-  showSectionPreview(last.url, last.isPhoto === true || last.blob.type.startsWith("image/"));
+  showSectionPreview(last.url, isPhotoSection(last));
   drawReviewButtons();
 }
 

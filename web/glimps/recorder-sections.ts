@@ -12,7 +12,7 @@ import { isPhotoSection, type RecorderSection } from "../shared/glimp-record.ts"
 import { removeChooser, showPhotoChooser } from "./photo-chooser.ts";
 import { changedPhotoBounds } from "./picked-media-rules.ts";
 import { emptySections, recorder } from "./recorder-state.ts";
-import { removeReviewButtons, showLivePreview, showReviewButtons, showTotal } from "./recorder-view.ts";
+import { removeReviewButtons, showLivePreview, showReviewButtons, showSectionPreview, showTotal } from "./recorder-view.ts";
 import { cutSubtitle, doubleTapTracker, moveSection, removeSection } from "./section-edits.ts";
 import { drawStrip, removeStrip } from "./sections-strip.ts";
 
@@ -77,6 +77,9 @@ export function _removeSection(index: number): void {
     return;
   }
   showTotal(recorder.totalSeconds);
+  // Under review, the preview must not go on showing the section just removed.
+  const last = recorder.sections.at(-1);
+  if (last && document.getElementById("recActions")?.childElementCount) showSectionPreview(last.url, isPhotoSection(last));
   _renderSectionsList();
 }
 
