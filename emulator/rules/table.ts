@@ -32,6 +32,7 @@ import {
   isOwner,
   leavesAlone,
   oneCounterInMapMovesBy,
+  oneCounterMovesBy,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
@@ -375,7 +376,7 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
         ownProfileWrite,
         // A rating gives its point or takes it back, with the place's point record.
         ownReviewPoints,
-        and(isNotOwner("uid"), verifiedEmail, countersMoveBy(RECEIVED_COUNTERS, [1], ["score"])),
+        and(isNotOwner("uid"), verifiedEmail, oneCounterMovesBy(RECEIVED_COUNTERS, [1], ["score"])),
       ),
       storedScore,
     ),
