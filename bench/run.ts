@@ -1,3 +1,4 @@
+import { runChatBench } from "./chat.ts";
 import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
 import { runListSearchBench } from "./list-search.ts";
@@ -18,6 +19,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["rated places", runRatedPlacesBench],
   ["list search", runListSearchBench],
   ["rankings", runRankingsBench],
+  ["chat", runChatBench],
   ["lighthouse", runLighthouseBench],
 ];
 
