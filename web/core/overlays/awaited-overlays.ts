@@ -14,7 +14,6 @@ export interface AwaitedOverlay extends OverlayDeclaration {
 const PANELS = { rule: "always", byLayoutPass: true } as const;
 const SLIDE_IN = { rule: "while-open", byLayoutPass: true } as const;
 const STYLED = { rule: "always" } as const;
-const MADE_AT_RUN_TIME = { rule: "wide", byLayoutPass: true } as const;
 
 export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   // The owners' closers, in the order that resets their state right.
@@ -39,7 +38,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   { feature: "glimps", id: "glimpsGalleryView", order: 400, close: { closer: "closeGlimpsGallery" }, swipe: "right", fit: SLIDE_IN },
   // The player closes before the editor: the editor's closer resumes a player that still holds a Glimp. The player handles its own swipes.
   { feature: "glimps", id: "glimpPlayer", order: 500, close: { closer: "closeGlimpPlayer" }, fit: PANELS, closedWhenNarrowing: "show" },
-  { feature: "glimps", id: "glimpRecorder", order: 600, close: { closer: "closeGlimpRecorder" }, fit: PANELS, closedWhenNarrowing: "show" },
   // It slides up, but a swipe to the right closes it like a back button.
   { feature: "administration", id: "adminPanel", order: 1200, close: { closer: "closeAdminPanel" }, swipe: "right", fit: PANELS },
   { feature: "events", id: "invPopup", order: 1300, close: { closer: "closeInvPopup" }, swipe: "down", fit: STYLED },
@@ -58,7 +56,4 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   { feature: "events", id: "eventCardView", order: 3900, close: "class", fit: STYLED },
 
   // Open while their inline display is visible.
-
-  // Made at run time.
-  { feature: "glimps", id: "photoDurationModal", order: 5300, close: "removal", swipe: "down", fit: MADE_AT_RUN_TIME },
 ];

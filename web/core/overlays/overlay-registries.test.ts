@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { OVERLAYS as CHAT_OVERLAYS } from "../../chat/chat-lazy-api.ts";
 import { OVERLAYS as FRIENDS_LAZY_OVERLAYS } from "../../friends/friends-lazy-api.ts";
 import { OVERLAYS as FRIENDS_OVERLAYS } from "../../friends/friends-page-api.ts";
+import { OVERLAYS as GLIMPS_OVERLAYS } from "../../glimps/glimps-lazy-api.ts";
 import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-lazy-api.ts";
 import { OVERLAYS as PLACES_OVERLAYS } from "../../places/places-lazy-api.ts";
 import { OVERLAYS as SETTINGS_OVERLAYS } from "../../settings/settings-page-api.ts";
@@ -16,6 +17,7 @@ registerOverlays(FRIENDS_OVERLAYS);
 registerOverlays(FRIENDS_LAZY_OVERLAYS);
 registerOverlays(LISTS_OVERLAYS);
 registerOverlays(SETTINGS_OVERLAYS);
+registerOverlays(GLIMPS_OVERLAYS);
 registerOverlays(CHAT_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;

@@ -44,7 +44,6 @@ export const AWAITED_PAGE_API = {
   glimps: {
     closeGlimpsGallery: awaits<() => void>(),
     closeGlimpPlayer: awaits<() => void>(),
-    closeGlimpRecorder: awaits<() => void>(),
     closeEditMiniRecorder: awaits<() => void>(),
     closeEditGlimp: awaits<() => void>(),
     closeMusicPicker: awaits<() => void>(),
@@ -52,7 +51,10 @@ export const AWAITED_PAGE_API = {
     openGlimpsGallery: awaits<() => void>(),
     onTableTap: awaits<(plateIndex: number) => void>(),
     rotateTable: awaits<(direction: string) => void>(),
-    openGlimpRecorder: awaits<() => Promise<void>>(),
+    // The recorder's review publishes, and its strip picks music, once those are built
+    publishGlimp: awaits<() => Promise<void>>(),
+    openMusicPicker: awaits<(sectionIndex: number) => void>(),
+    trMusicLabel: awaits<(label: string) => string>(),
   },
   chat: {
     shareToChat: awaits<(placeId: string, name: string, address: string) => void>(),

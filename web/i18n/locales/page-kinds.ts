@@ -104,6 +104,7 @@ export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
   "glimp_foodies_high_score",
   "glimp_section_added_n",
   "glimp_section_added_video",
+  "glimp_photo_no_time",
 ];
 
 /**
@@ -111,6 +112,7 @@ export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
  * those the static markup binds to a placeholder, tooltip or accessible label. None holds a straight quote.
  */
 export const PAGE_ATTRIBUTE_KEYS: readonly PageKey[] = [
+  "glimp_record_btn",
   "delete_title",
   "add_to_wishlist_title",
   "glimp_subtitle_placeholder",
