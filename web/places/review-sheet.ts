@@ -60,8 +60,6 @@ export function openReviewForPlace(): void {
 /** Opens the sheet for `pendingPlace`, pre-filled from the user's earlier rating of it. */
 export function openReviewModal(): void {
   const pending = getPendingPlace();
-  const media = window._publishPhotos;
-  if (Array.isArray(media)) media.length = 0;
   const draft = openingDraft(savedRatingOf(pending?.placeId, window.getMyPlaces?.()));
   setReviewScores(draft.scores);
   setSelectedTags(draft.tags);
