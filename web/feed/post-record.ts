@@ -56,6 +56,15 @@ export function authorAvatarOf(author: PostAuthor, profile: AuthorProfile): stri
   return text(profile.avatar) || Array.from(text(author.displayName))[0] || "?";
 }
 
+/**
+ * The place's picture without the maps key; an address that still names a key (from a host the
+ * page does not know as the places service) is left out, as the back end refuses any such address.
+ */
+function storedPlacePhoto(address: string): string {
+  const keyless = keylessPhotoAddress(address);
+  return /[?&]key=/.test(keyless) || Array.from(keyless).length > POST_ADDRESS_MAX ? "" : keyless;
+}
+
 export interface PostInput {
   rating: PlaceRating;
   /** The text area's content, as typed. */
@@ -80,7 +89,7 @@ export function postFields({ rating, text: typed, author, profile, media, withMe
     placeId: rating.placeId ?? "",
     placeName: cutText(text(rating.name), POST_NAME_MAX),
     placeAddress: cutText(text(rating.address), POST_NAME_MAX),
-    placePhoto: cutText(keylessPhotoAddress(text(rating.photo)), POST_ADDRESS_MAX),
+    placePhoto: storedPlacePhoto(text(rating.photo)),
     text: cutText(typed.trim(), POST_TEXT_MAX),
     tags: Array.isArray(rating.tags) ? [...rating.tags] : [],
     scores: { ...(rating.scores ?? {}) },

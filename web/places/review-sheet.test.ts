@@ -35,13 +35,7 @@ beforeEach(() => {
   page.__mountReview = vi.fn();
 });
 afterEach(() => {
-  for (const name of [
-    "uploadPlacePhotoToStorage",
-    "getMyPlaces",
-    "resetPublishState",
-    "_loadExistingFeedMedia",
-    "__mountReview",
-  ])
+  for (const name of ["uploadPlacePhotoToStorage", "getMyPlaces", "resetPublishState", "_loadExistingFeedMedia", "__mountReview"])
     delete page[name];
   setCurrentPlace(null);
   setPendingPlace(null);

@@ -56,8 +56,7 @@ export const feedPostId = (uid: string, placeId: string): string => `${uid}_${pl
 export type PublishOutcome = "published" | "updated" | "nothing" | "encode-failed" | "upload-failed" | "write-failed";
 
 /** Whether the publishing held: a post written, or nothing that needed writing. */
-export const publishHeld = (outcome: PublishOutcome): boolean =>
-  outcome === "published" || outcome === "updated" || outcome === "nothing";
+export const publishHeld = (outcome: PublishOutcome): boolean => outcome === "published" || outcome === "updated" || outcome === "nothing";
 
 /** The text that says why a publishing wrote nothing; none for one that held. */
 export function publishProblemKey(outcome: PublishOutcome): PageKey | null {

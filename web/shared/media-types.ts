@@ -30,10 +30,7 @@ export const POST_MEDIA_TYPES: readonly StoredMediaType[] = [STORED_PHOTO_TYPE, 
 export const PICKED_PHOTO_MAX_BYTES = 25 * MiB;
 
 /** A picked file's verdict: a photo to decode, a video of a known type, or refused and why. */
-export type PickedMedia =
-  | { kind: "photo" }
-  | { kind: "video"; type: StoredMediaType }
-  | { kind: "refused"; reason: "type" | "size" };
+export type PickedMedia = { kind: "photo" } | { kind: "video"; type: StoredMediaType } | { kind: "refused"; reason: "type" | "size" };
 
 /** The stored type of a video's content type, if it is one the app stores. */
 export function videoTypeOf(contentType: string): StoredMediaType | undefined {

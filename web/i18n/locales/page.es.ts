@@ -451,7 +451,8 @@ export const T_ES: Record<PageKey, string> = {
   publish_file_type_refused: "No se puede añadir este archivo: solo fotos y vídeos MP4, MOV o WebM",
   publish_file_too_large: "El archivo es demasiado grande: fotos hasta 25 MB, vídeos hasta 100 MB",
   publish_failed_photo: "Valoración guardada, pero no publicada: no se pudo preparar una foto. Quítala o guarda de nuevo.",
-  publish_failed_upload: "Valoración guardada, pero no publicada: no se pudieron subir las fotos o los vídeos. Guarda de nuevo para reintentarlo.",
+  publish_failed_upload:
+    "Valoración guardada, pero no publicada: no se pudieron subir las fotos o los vídeos. Guarda de nuevo para reintentarlo.",
   publish_failed_write: "Valoración guardada, pero no publicada: no se pudo guardar la publicación. Guarda de nuevo para reintentarlo.",
   // Home feed
   glimp_toast_strosik: "⭐ ¡Brutal! El autor recibe 2 pts",

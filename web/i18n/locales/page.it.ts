@@ -452,7 +452,8 @@ export const T_IT: Record<PageKey, string> = {
   publish_file_type_refused: "Impossibile aggiungere questo file: solo foto e video MP4, MOV o WebM",
   publish_file_too_large: "Il file è troppo grande: foto fino a 25 MB, video fino a 100 MB",
   publish_failed_photo: "Valutazione salvata, ma non pubblicata: non è stato possibile preparare una foto. Rimuovila o salva di nuovo.",
-  publish_failed_upload: "Valutazione salvata, ma non pubblicata: non è stato possibile caricare foto o video. Salva di nuovo per riprovare.",
+  publish_failed_upload:
+    "Valutazione salvata, ma non pubblicata: non è stato possibile caricare foto o video. Salva di nuovo per riprovare.",
   publish_failed_write: "Valutazione salvata, ma non pubblicata: non è stato possibile salvare il post. Salva di nuovo per riprovare.",
   // Home feed
   glimp_toast_strosik: "⭐ Spettacolo! L’autore riceve 2 pt",

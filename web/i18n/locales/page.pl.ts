@@ -454,7 +454,8 @@ export const T_PL = {
   publish_file_type_refused: "Tego pliku nie można dodać: tylko zdjęcia i filmy MP4, MOV lub WebM",
   publish_file_too_large: "Plik jest za duży: zdjęcie do 25 MB, film do 100 MB",
   publish_failed_photo: "Ocena zapisana, ale nieopublikowana: nie udało się przygotować zdjęcia. Usuń je lub zapisz ponownie.",
-  publish_failed_upload: "Ocena zapisana, ale nieopublikowana: nie udało się wysłać zdjęć lub filmów. Zapisz ponownie, aby spróbować jeszcze raz.",
+  publish_failed_upload:
+    "Ocena zapisana, ale nieopublikowana: nie udało się wysłać zdjęć lub filmów. Zapisz ponownie, aby spróbować jeszcze raz.",
   publish_failed_write: "Ocena zapisana, ale nieopublikowana: nie udało się zapisać posta. Zapisz ponownie, aby spróbować jeszcze raz.",
   // Home feed
   glimp_toast_strosik: "⭐ Sztosik! Autor dostaje 2 pkt",
