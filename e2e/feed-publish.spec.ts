@@ -170,7 +170,7 @@ test("A publishes a text and two photos, edits the post by rating again; B reads
   expect(refused).toEqual(["permission-denied", "storage/unauthorized"]);
 });
 
-test("a failed upload publishes nothing and keeps the sheet, the retry publishes; a video removed while it uploads stays out", async ({
+test("a failed upload publishes nothing and keeps the sheet, the retry publishes; a video removed while it uploads stays out, a save waits for one still uploading", async ({
   browser,
   stack,
 }) => {
@@ -210,6 +210,19 @@ test("a failed upload publishes nothing and keeps the sheet, the retry publishes
   const post = (await postOf(a.page, a.uid, second.id)) as { videos: string[]; photos: string[] };
   expect([post.videos.length, post.photos.length]).toEqual([1, 0]);
   expect(post.videos[0]).toMatch(/\.webm\?/);
+
+  // A save during a video's upload waits for it, the button saying so, and publishes it.
+  const [, , third] = await findPlaces(a.page, "restauracja Warszawa");
+  await openRating(a.page, third);
+  await a.page.locator("#publishToggleRow").click();
+  await stack.fault("storage.upload", { delayMs: 2500, times: 1 });
+  await pickRecordedVideo(a.page);
+  await expect(a.page.locator("#publishPhotosWrap .publish-tile-video.uploading")).toHaveCount(1);
+  await a.page.locator("#reviewSaveBtn").click();
+  await expect(a.page.locator("#reviewSaveBtn")).toHaveText("⏳ Czekam na wysłanie filmu…");
+  await expect(sheet(a.page)).toBeHidden();
+  expect(((await postOf(a.page, a.uid, third.id)) as { videos: string[] } | null)?.videos).toHaveLength(1);
+  await expect(a.page.locator("#reviewSaveBtn")).toHaveText("💾 Zapisz ocenę");
 });
 
 test("a file of another type is refused when picked, in the UI language", async ({ browser, stack }) => {
