@@ -4,6 +4,7 @@
  */
 
 import { showToast } from "../core/page/toast.ts";
+import { loadedPageEntry } from "../core/page-api/page-api.ts";
 import { showScreen } from "../core/shell/screen-shell.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { publishProblemKey } from "../shared/feed-post.ts";
@@ -38,10 +39,12 @@ export function pageSaveEnvironment(): SaveEnvironment {
       await window.takeOffWishlist?.(placeId);
     },
     saveToCloud: async (rating) => (await window.saveToCloud?.("visited", rating)) === true,
-    publishing: () => window.getPublishToFeed?.() === true && typeof window.publishToFeed === "function",
+    // The sheet's opening loaded the publishing block; without it there is nothing to publish.
+    publishing: () => loadedPageEntry("getPublishToFeed")?.() === true && typeof loadedPageEntry("publishToFeed") === "function",
     publish: async (rating) =>
-      (await window.publishToFeed?.(rating, { waitingForVideo: () => showBusyText(pageText("publish_waiting_video")) })) ?? "nothing",
-    resetPublish: () => window.resetPublishState?.(),
+      (await loadedPageEntry("publishToFeed")?.(rating, { waitingForVideo: () => showBusyText(pageText("publish_waiting_video")) })) ??
+      "nothing",
+    resetPublish: () => loadedPageEntry("resetPublishState")?.(),
     closeForm: closeReview,
     closeSheets: () => {
       closeReview();
