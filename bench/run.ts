@@ -2,6 +2,7 @@ import { runChatBench } from "./chat.ts";
 import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
 import { runListSearchBench } from "./list-search.ts";
+import { runPhotoEncodeBench } from "./photo-encode.ts";
 import { runPlacesBench } from "./places.ts";
 import { runRankingsBench } from "./rankings.ts";
 import { runRatedPlacesBench } from "./rated-places.ts";
@@ -20,6 +21,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["list search", runListSearchBench],
   ["rankings", runRankingsBench],
   ["chat", runChatBench],
+  ["photo encoding", runPhotoEncodeBench],
   ["lighthouse", runLighthouseBench],
 ];
 

@@ -11,4 +11,6 @@ export const CLASSIC_ENTRIES: ClassicEntry[] = [
   { url: "/theme.js", source: "core/start/theme.ts" },
   { url: "/page.js", source: "page.ts", page: true },
   { url: "/sw.js", source: "core/worker/service-worker.ts" },
+  // The photo encoder's worker (a worker's script must come from the site itself).
+  { url: "/photo-encoder.js", source: "shared/photo-encode-worker.ts" },
 ];

@@ -60,7 +60,7 @@ function entryPoints(uid: string, idToken: string): Record<string, () => Promise
     "document read": async () => (await emu.post("/documents/v1/get", { path: `users/${uid}` }, idToken)).status,
     upload: async () =>
       (
-        await fetch(`${emu.origin}/storage/v1/upload?path=${encodeURIComponent(`feed/${uid}/a.png`)}`, {
+        await fetch(`${emu.origin}/storage/v1/upload?path=${encodeURIComponent(`glimps/${uid}/a.png`)}`, {
           method: "POST",
           headers: { ...bearer, "Content-Type": "image/png" },
           body: new Uint8Array([137, 80, 78, 71]),

@@ -623,6 +623,23 @@ export const paramIsFieldAndCaller = (param: string, field: string): Condition<M
   );
 
 /**
+ * The path parameter `{param}` is the caller's uid, "_" and the written document's `field`: a
+ * record of the caller about another, such as a tip log entry `{giverUid}_{receiverUid}`.
+ */
+export const paramIsCallerAndField = (param: string, field: string): Condition<MapValue> =>
+  condition(
+    `{${param}} is the caller's uid, "_" and ${field}`,
+    true,
+    (r) => {
+      const uid = r.caller?.uid;
+      const value = r.params[param];
+      const named = r.after?.[field];
+      return uid !== undefined && value !== undefined && typeof named === "string" && named !== "" && value === `${uid}_${named}`;
+    },
+    (s) => (s.params?.has(param) ? `(${AUTH} && ${param} == request.auth.uid + '_' + ${NEW}.${field})` : "false"),
+  );
+
+/**
  * The path parameter `{param}` names the caller as one side of a pair: it is the caller's uid,
  * "_" and another, or another, "_" and the caller's uid. Decided by the id alone, so a record
  * that does not exist reads as missing.
@@ -1249,4 +1266,83 @@ export const writtenNumber = (field: string): Condition<MapValue> =>
     field,
     (value) => kindOf(value) === "number",
     (value) => `${value} is number`,
+  );
+
+/** One stored type of a file: its content type, the extension its name ends with, its largest size. */
+export interface FileType {
+  contentType: string;
+  ext: string;
+  maxBytes: number;
+}
+
+/**
+ * The file's path parameter `{param}` is a name of its content type's form: the client's time in
+ * ms, "_", a random base-36 run and the type's extension; a type not in the table is refused.
+ */
+export const fileNameFitsType = (param: string, types: readonly FileType[], pattern: (type: FileType) => string): Condition<FileFacts> =>
+  condition(
+    `{${param}} is a name of its type's form (${types.map((t) => `${t.contentType} .${t.ext}`).join(", ")})`,
+    false,
+    (r) => {
+      const name = r.params[param];
+      const type = types.find((t) => t.contentType === r.after?.contentType);
+      return name !== undefined && type !== undefined && new RegExp(`^(?:${pattern(type)})$`).test(name);
+    },
+    (s) =>
+      s.params?.has(param)
+        ? `(${types
+            .map((t) => `(request.resource.contentType == ${quote(t.contentType)} && ${param}.matches(${quote(pattern(t))}))`)
+            .join(" || ")})`
+        : "false",
+  );
+
+/** The file is no larger than its content type allows. */
+export const sizeFitsType = (types: readonly FileType[]): Condition<FileFacts> =>
+  condition(
+    `the file is no larger than its type allows (${types.map((t) => `${t.contentType} ${t.maxBytes} bytes`).join(", ")})`,
+    false,
+    (r) => {
+      const type = types.find((t) => t.contentType === r.after?.contentType);
+      return type !== undefined && r.after !== null && r.after.size <= type.maxBytes;
+    },
+    () =>
+      `(${types.map((t) => `(request.resource.contentType == ${quote(t.contentType)} && request.resource.size <= ${t.maxBytes})`).join(" || ")})`,
+  );
+
+// ── about a post's lists and maps ─────────────────────────────────────────────────────────────
+
+/**
+ * The written lists `fields` (a missing one counts as empty) hold at most `max` texts together,
+ * each of at most `maxChars` characters. The hosted rules language cannot look at every element
+ * of a list, so there only the sizes are held.
+ */
+export const listsOfTextsAtMost = (fields: readonly string[], max: number, maxChars: number): Condition<MapValue> =>
+  condition(
+    `${fields.join(" and ")} are lists of at most ${max} texts together, each of at most ${maxChars} characters`,
+    true,
+    (r) => {
+      const lists = fields.map((f) => r.after?.[f] ?? []);
+      if (!lists.every((l) => Array.isArray(l))) return false;
+      const all = (lists as Value[][]).flat();
+      return all.length <= max && all.every((v) => typeof v === "string" && Array.from(v).length <= maxChars);
+    },
+    () =>
+      `(${fields.map((f) => `${NEW}.get(${quote(f)}, []) is list`).join(" && ")} && ${fields.map((f) => `${NEW}.get(${quote(f)}, []).size()`).join(" + ")} <= ${max})`,
+  );
+
+/** The written map `field` holds exactly the `keys`, each the whole number 0: counters as they start. */
+export const countersStartAtZero = (field: string, keys: readonly string[]): Condition<MapValue> =>
+  condition(
+    `${field} holds exactly ${keys.join(", ")}, each 0`,
+    true,
+    (r) => {
+      const map = r.after?.[field];
+      if (map === undefined || kindOf(map) !== "map") return false;
+      const names = Object.keys(map as MapValue);
+      return names.length === keys.length && keys.every((k) => isIntegerValue((map as MapValue)[k]) && (map as MapValue)[k] === 0);
+    },
+    () =>
+      `(${NEW}.get(${quote(field)}, null) is map && ${NEW}.${field}.keys().hasOnly(${hostedList(keys)}) && ${NEW}.${field}.keys().hasAll(${hostedList(keys)}) && ${keys
+        .map((k) => `${NEW}.${field}.${k} == 0`)
+        .join(" && ")})`,
   );

@@ -10,6 +10,9 @@ import {
   CHAT_TEXT_MAX,
   SENDER_NAME_FALLBACK,
 } from "../../web/shared/chat-limits.ts";
+import { POST_ADDRESS_MAX, POST_MEDIA_MAX, POST_NAME_MAX, POST_REACTION_KEYS, POST_TEXT_MAX } from "../../web/shared/feed-post.ts";
+import { FILTER_TAGS } from "../../web/shared/filter-tags.ts";
+import { mediaFileNamePattern, POST_MEDIA_TYPES, VIDEO_TYPES } from "../../web/shared/media-types.ts";
 import { calcScore, type ScoreCounters } from "../../web/shared/score.ts";
 import { ADMIN_ROLE } from "../auth/roles.ts";
 import type { MapValue } from "../documents/values.ts";
@@ -25,6 +28,7 @@ import {
   counterOfMovesBy,
   countersMoveBy,
   countersNotAbove,
+  countersStartAtZero,
   type DerivedNumber,
   type DocumentMatch,
   dayCountStepsUpTo,
@@ -43,6 +47,7 @@ import {
   fieldOfIsParam,
   fieldOnlyRemoved,
   fieldsOfAgree,
+  fileNameFitsType,
   hasRole,
   isFriendOf,
   isNotOwner,
@@ -50,11 +55,13 @@ import {
   leavesAlone,
   listHoldsCaller,
   listOfHoldsCaller,
+  listsOfTextsAtMost,
   or,
   othersCountersInMapMoveBy,
   ownerFieldIsCaller,
   ownerSettingShows,
   ownMapEntrySetTo,
+  paramIsCallerAndField,
   paramIsCallerEmail,
   paramIsFieldAndCaller,
   paramIsInviteCodeOfCaller,
@@ -64,6 +71,7 @@ import {
   paramNamesCallerInPair,
   readsMissing,
   shapeIs,
+  sizeFitsType,
   stampedOnceWithRequestTime,
   stampedWithRequestTime,
   verifiedEmail,
@@ -509,6 +517,61 @@ const chatMessage = and(
   ),
 );
 
+/** A feed post's fields, each of its type; the texts bounded, the picture kept without the maps key. */
+const FEED_POST_SHAPE = and(
+  shapeIs({
+    uid: "string",
+    authorName: "string",
+    authorAvatar: "string",
+    authorStatus: "string",
+    authorScore: "number",
+    placeId: "string",
+    placeName: "string",
+    placeAddress: "string",
+    placePhoto: "string",
+    text: "string",
+    photos: "array",
+    videos: "array",
+    tags: "array",
+    scores: "map",
+    reactions: "map",
+    publishedAt: "timestamp",
+    updatedAt: "timestamp",
+  }),
+  writtenTextAtMost("authorName", POST_NAME_MAX),
+  writtenTextAtMost("authorAvatar", POST_NAME_MAX),
+  writtenTextAtMost("authorStatus", POST_NAME_MAX),
+  writtenTextAtMost("placeId", POST_NAME_MAX),
+  writtenTextAtMost("placeName", POST_NAME_MAX),
+  writtenTextAtMost("placeAddress", POST_NAME_MAX),
+  writtenTextAtMost("placePhoto", POST_ADDRESS_MAX),
+  addressWithoutKey("placePhoto"),
+  writtenTextAtMost("text", POST_TEXT_MAX),
+  listsOfTextsAtMost(["photos", "videos"], POST_MEDIA_MAX, POST_ADDRESS_MAX),
+  writtenDistinctValuesOf("tags", [...new Set([...FILTER_TAGS, ...ALL_TAGS])]),
+);
+
+/** A user's one post of a place, `{uid}_{placeId}`, made by its author with the counters at 0 and the server's times. */
+const feedPostCreate = and(
+  verifiedEmail,
+  paramIsCallerAndField("postId", "placeId"),
+  writtenFieldIsCaller("uid", "uid"),
+  FEED_POST_SHAPE,
+  countersStartAtZero("reactions", POST_REACTION_KEYS),
+  stampedWithRequestTime("publishedAt"),
+  stampedWithRequestTime("updatedAt"),
+);
+
+/** Published again by its author: the same checks, its place, counters and first time left as they are. */
+const feedPostUpdate = and(
+  verifiedEmail,
+  ownerFieldIsCaller("uid"),
+  paramIsCallerAndField("postId", "placeId"),
+  leavesAlone(["uid", "placeId", "reactions", "publishedAt"]),
+  FEED_POST_SHAPE,
+  stampedWithRequestTime("updatedAt"),
+);
+
 /**
  * App data needs a verified address: an account is held on the sign-in screen until its address
  * is verified, and so are its requests. Only what registration writes before it signs out, the
@@ -676,6 +739,13 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     create: chatMessage,
     delete: and(verifiedEmail, listOfHoldsCaller("chats/{chatId}", "members")),
   },
+  // The Home feed is everyone's; a post is its author's alone to write, one per user and place.
+  "feed/{postId}": {
+    read: verifiedEmail,
+    create: feedPostCreate,
+    update: feedPostUpdate,
+    delete: and(verifiedEmail, ownerFieldIsCaller("uid")),
+  },
   "fcmTokens/{uid}/tokens/{deviceId}": {
     read: and(isOwner("uid"), verifiedEmail),
     write: and(isOwner("uid"), verifiedEmail),
@@ -695,11 +765,16 @@ export const STORAGE_RULES = buildRules<FileFacts, { maxBytes: number }>({
     create: and(verifiedEmail, contentTypeIs("image/")),
     maxBytes: PICTURE_MAX_BYTES,
   },
+  // A post's photos and videos: made by their owner, named and sized by their type, never replaced (a post's address keeps its bytes).
   "feed/{uid}/{file}": {
     read: verifiedEmail,
-    create: and(isOwner("uid"), verifiedEmail, contentTypeIs("image/", "video/")),
-    update: and(isOwner("uid"), verifiedEmail, contentTypeIs("image/", "video/")),
-    maxBytes: VIDEO_MAX_BYTES,
+    create: and(
+      isOwner("uid"),
+      verifiedEmail,
+      fileNameFitsType("file", POST_MEDIA_TYPES, mediaFileNamePattern),
+      sizeFitsType(POST_MEDIA_TYPES),
+    ),
+    maxBytes: Math.max(...VIDEO_TYPES.map((type) => type.maxBytes)),
   },
   "glimps/{uid}/{file}": {
     read: verifiedEmail,

@@ -50,13 +50,13 @@ describe("uploads and downloads", () => {
   });
 
   test("take the content type from the Blob when none is given", async () => {
-    await uploadBytes(storageRef("feed/alice/3_b.png"), new Blob([bytes(10)], { type: "image/png" }));
-    const res = await fetch(await getDownloadURL(storageRef("feed/alice/3_b.png")));
+    await uploadBytes(storageRef("glimps/alice/3_b.png"), new Blob([bytes(10)], { type: "image/png" }));
+    const res = await fetch(await getDownloadURL(storageRef("glimps/alice/3_b.png")));
     expect(res.headers.get("content-type")).toBe("image/png");
   });
 
   test("give a new address when a file is replaced, and the new address serves the new bytes", async () => {
-    const target = storageRef("feed/alice/4_c.jpg");
+    const target = storageRef("glimps/alice/4_c.jpg");
     await uploadBytes(target, bytes(10, 1), { contentType: "image/jpeg" });
     const first = await getDownloadURL(target);
     await uploadBytes(target, bytes(20, 2), { contentType: "image/jpeg" });
@@ -126,7 +126,7 @@ describe("upload limits by path", () => {
 
   test.each([
     ["a picture path over 10 MiB", "places/big/photo.jpg", PICTURE_MAX_BYTES + 1, "image/jpeg"],
-    ["a video path over 100 MiB", "feed/alice/huge.mp4", VIDEO_MAX_BYTES + 1, "video/mp4"],
+    ["a video path over 100 MiB", "glimps/alice/huge.mp4", VIDEO_MAX_BYTES + 1, "video/mp4"],
   ])("refuse %s before reading it", async (_name, p, length, type) => {
     expect(await declared(p, length, type)).toBe(413);
   });

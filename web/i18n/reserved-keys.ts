@@ -34,18 +34,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   // Home screen
   "home_mini_search",
   "home_mini_search_close",
-  // Publishing a rating to the feed
-  "review_publish_label",
-  "review_publish_sub",
-  "review_felieton_label",
-  "review_felieton_placeholder",
-  "review_photos_label",
-  "will_update_existing_post",
-  "loaded_existing_feature",
-  "video_ready_toast",
-  "upload_error",
-  "post_updated_toast",
-  "published_to_home_toast",
   // Home feed
   "glimp_toast_strosik",
   "glimp_toast_reaction_added",

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PublishOutcome } from "../shared/feed-post.ts";
 import type { PlaceRating } from "../shared/saved-records.ts";
 import { avgScore } from "./rating-record.ts";
 import { runSave, type SaveEnvironment } from "./review-save.ts";
@@ -14,7 +15,13 @@ interface Fake {
 
 /** A page of fakes that writes down each step it is asked for. */
 function fakePage(
-  over: Partial<SaveEnvironment> & { held?: boolean; chosenTags?: string[]; incomplete?: boolean; losePoint?: boolean } = {},
+  over: Partial<SaveEnvironment> & {
+    held?: boolean;
+    chosenTags?: string[];
+    incomplete?: boolean;
+    losePoint?: boolean;
+    outcome?: PublishOutcome;
+  } = {},
 ): Fake {
   const calls: string[] = [];
   const saved: PlaceRating[] = [];
@@ -55,7 +62,7 @@ function fakePage(
       return true;
     },
     publishing: () => false,
-    publish: step("publish", Promise.resolve()),
+    publish: step("publish", Promise.resolve(over.outcome ?? "published")),
     resetPublish: step("resetPublish"),
     closeForm: step("closeForm"),
     closeSheets: step("closeSheets"),
@@ -63,7 +70,15 @@ function fakePage(
     endOnHome: step("endOnHome"),
     endOnMy: step("endOnMy"),
     rebuild: step("rebuild", Promise.resolve()),
-    texts: { noPlace: "Błąd: brak miejsca", fillAll: "fill", missingTag: "min. 1 tag", saved: "saved" },
+    texts: {
+      noPlace: "Błąd: brak miejsca",
+      fillAll: "fill",
+      missingTag: "min. 1 tag",
+      saved: "saved",
+      published: "published",
+      postUpdated: "updated",
+      notPublished: (outcome) => `not published: ${outcome}`,
+    },
     ...over,
   };
   return { env, calls, saved };
@@ -114,11 +129,32 @@ describe("saving a rating", () => {
       ["rememberName(P1,Pod Aniołami)", "keepOnDevice", "takeOffWishlist(P1)"],
     ],
     [
-      "publishing on: published, then Home",
-      { publishing: () => true },
+      "publishing on, a new post: its toast alone, then Home",
+      { publishing: () => true, outcome: "published" },
       "saved",
-      [...SAVED_STEPS, "publish(…)", "resetPublish", "closeSheets", "toast(saved)", "endOnHome", "awardPoint(P1)", "rebuild(P1)"],
+      [...SAVED_STEPS, "publish(…)", "resetPublish", "closeSheets", "toast(published)", "endOnHome", "awardPoint(P1)", "rebuild(P1)"],
     ],
+    [
+      "publishing on, the post updated: its toast alone, then Home",
+      { publishing: () => true, outcome: "updated" },
+      "saved",
+      [...SAVED_STEPS, "publish(…)", "resetPublish", "closeSheets", "toast(updated)", "endOnHome", "awardPoint(P1)", "rebuild(P1)"],
+    ],
+    [
+      "publishing on with nothing to publish: saved, then My",
+      { publishing: () => true, outcome: "nothing" },
+      "saved",
+      [...SAVED_STEPS, "publish(…)", ...ENDING, "awardPoint(P1)", "rebuild(P1)"],
+    ],
+    ...(["upload-failed", "encode-failed", "write-failed"] as const).map(
+      (outcome) =>
+        [
+          `publishing failed (${outcome}): the rating counts, the sheet stays with its publishing state and says why`,
+          { publishing: () => true, outcome },
+          "not-published",
+          [...SAVED_STEPS, "publish(…)", `toast(not published: ${outcome})`, "awardPoint(P1)", "rebuild(P1)"],
+        ] as const,
+    ),
     [
       "signed out: the device copy only, no point and no rebuild",
       { signedIn: () => false },

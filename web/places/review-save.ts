@@ -3,6 +3,7 @@
  * place's point and the rebuild of its aggregate, in that order. The steps are given by an
  * environment, so the whole flow runs the same against the page and against fakes.
  */
+import { type PublishOutcome, publishHeld } from "../shared/feed-post.ts";
 import type { PlaceRating, PlaceRef } from "../shared/saved-records.ts";
 import { ratingRecord } from "./rating-record.ts";
 
@@ -27,7 +28,8 @@ export interface SaveEnvironment {
   /** True when the back end stored the record; else its own toast has said why. */
   saveToCloud(rating: PlaceRating): Promise<boolean>;
   publishing(): boolean;
-  publish(rating: PlaceRating): Promise<void>;
+  /** What publishing the stored rating came to; it never rejects. */
+  publish(rating: PlaceRating): Promise<PublishOutcome>;
   resetPublish(): void;
   /** Closes the rating sheet. */
   closeForm(): void;
@@ -37,10 +39,19 @@ export interface SaveEnvironment {
   endOnHome(): void;
   endOnMy(): void;
   rebuild(placeId: string): Promise<void>;
-  texts: { noPlace: string; fillAll: string; missingTag: string; saved: string };
+  texts: {
+    noPlace: string;
+    fillAll: string;
+    missingTag: string;
+    saved: string;
+    published: string;
+    postUpdated: string;
+    /** Saved but not published, and why. */
+    notPublished(outcome: PublishOutcome): string;
+  };
 }
 
-export type SaveOutcome = "no-place" | "unscored" | "back-to-form" | "kept-point" | "not-stored" | "saved";
+export type SaveOutcome = "no-place" | "unscored" | "back-to-form" | "kept-point" | "not-stored" | "not-published" | "saved";
 
 export async function runSave(env: SaveEnvironment): Promise<SaveOutcome> {
   // The place the form was opened for, even when a sheet's Escape clears the page's pending place.
@@ -69,16 +80,24 @@ export async function runSave(env: SaveEnvironment): Promise<SaveOutcome> {
   const signedIn = env.signedIn();
   // A record the back end did not take is not reported as saved: the sheet stays, its button tries again.
   if (signedIn && !(await env.saveToCloud(rating))) return "not-stored";
-  const published = signedIn && env.publishing();
-  if (published) await env.publish(rating);
-  env.resetPublish();
-  env.closeSheets();
-  env.toast(env.texts.saved);
-  if (published) env.endOnHome();
-  else env.endOnMy();
+  const published: PublishOutcome = signedIn && env.publishing() ? await env.publish(rating) : "nothing";
+  // A publishing that wrote nothing keeps the sheet with its text and media: the button tries again.
+  const held = publishHeld(published);
+  if (held) {
+    env.resetPublish();
+    env.closeSheets();
+    // Only a written post says so, and the save's own toast does not cover it.
+    if (published === "published") env.toast(env.texts.published);
+    else if (published === "updated") env.toast(env.texts.postUpdated);
+    else env.toast(env.texts.saved);
+    if (published === "nothing") env.endOnMy();
+    else env.endOnHome();
+  } else {
+    env.toast(env.texts.notPublished(published));
+  }
   if (!signedIn) return "saved";
   if (complete && !heldPoint) await env.awardPoint(place.placeId);
   else if (complete) await env.repairPoints();
   env.rebuild(place.placeId).catch((error: unknown) => console.warn("regeneratePlaceAggregate error:", (error as Error)?.message ?? error));
-  return "saved";
+  return held ? "saved" : "not-published";
 }

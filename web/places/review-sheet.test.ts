@@ -35,14 +35,7 @@ beforeEach(() => {
   page.__mountReview = vi.fn();
 });
 afterEach(() => {
-  for (const name of [
-    "uploadPlacePhotoToStorage",
-    "getMyPlaces",
-    "resetPublishState",
-    "_loadExistingFeedMedia",
-    "_publishPhotos",
-    "__mountReview",
-  ])
+  for (const name of ["uploadPlacePhotoToStorage", "getMyPlaces", "resetPublishState", "_loadExistingFeedMedia", "__mountReview"])
     delete page[name];
   setCurrentPlace(null);
   setPendingPlace(null);
@@ -118,8 +111,6 @@ describe("rating the place of the detail", () => {
 
 describe("opening the sheet", () => {
   it("starts from the earlier rating, empties the publishing state and asks for the post's media", async () => {
-    const media = ["old.jpg"];
-    page._publishPhotos = media;
     page.resetPublishState = vi.fn();
     page._loadExistingFeedMedia = vi.fn(async () => {});
     page.getMyPlaces = () => [{ placeId: "A", scores: { Jedzenie: 9, Stara: 4 }, tags: ["pizza"], note: "n" }];
@@ -127,7 +118,6 @@ describe("opening the sheet", () => {
     openReviewModal();
     expect(getReviewScores()).toEqual({ Jedzenie: 9, Stara: 4, Obsługa: 0, "Cena/jakość": 0, Klimat: 0, Parking: 0, Kreatywność: 0 });
     expect(getSelectedTags()).toEqual(["pizza"]);
-    expect(media).toEqual([]);
     expect(page.resetPublishState).toHaveBeenCalledOnce();
     await settle();
     expect(page._loadExistingFeedMedia).toHaveBeenCalledWith("A");

@@ -4,6 +4,7 @@
  * and closing it. The publishing block and the saved places are other features' page code, each
  * called only when it is there.
  */
+import { loadedPageEntry } from "../core/page-api/page-api.ts";
 import { loadScreenModule } from "../core/shell/screen-shell.ts";
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
 import { keylessPhotoAddress, photoUrl, placePhotoRef } from "../shared/photo-url.ts";
@@ -60,8 +61,6 @@ export function openReviewForPlace(): void {
 /** Opens the sheet for `pendingPlace`, pre-filled from the user's earlier rating of it. */
 export function openReviewModal(): void {
   const pending = getPendingPlace();
-  const media = window._publishPhotos;
-  if (Array.isArray(media)) media.length = 0;
   const draft = openingDraft(savedRatingOf(pending?.placeId, window.getMyPlaces?.()));
   setReviewScores(draft.scores);
   setSelectedTags(draft.tags);
@@ -99,7 +98,7 @@ export function mountReviewScreen(): void {
 
 /** Closes the sheet; the unsaved rating stays in the page state until the next opening. */
 export function closeReview(): void {
-  window.resetPublishState?.();
+  loadedPageEntry("resetPublishState")?.();
   modal()?.classList.remove("show");
   document.body.style.overflow = "";
 }

@@ -4,8 +4,10 @@
  */
 
 import { showToast } from "../core/page/toast.ts";
+import { loadedPageEntry } from "../core/page-api/page-api.ts";
 import { showScreen } from "../core/shell/screen-shell.ts";
 import { pageText } from "../i18n/page-text.ts";
+import { publishProblemKey } from "../shared/feed-post.ts";
 import { regeneratePlaceAggregate } from "./aggregate-rebuild.ts";
 import { closeDetail } from "./detail-sheet.ts";
 import { showLosePointAlert, showReviewIncompleteAlert } from "./review-alerts.ts";
@@ -37,11 +39,12 @@ export function pageSaveEnvironment(): SaveEnvironment {
       await window.takeOffWishlist?.(placeId);
     },
     saveToCloud: async (rating) => (await window.saveToCloud?.("visited", rating)) === true,
-    publishing: () => window._publishToFeed === true && typeof window.publishToFeed === "function",
-    publish: async (rating) => {
-      await window.publishToFeed?.(rating);
-    },
-    resetPublish: () => window.resetPublishState?.(),
+    // The sheet's opening loaded the publishing block; without it there is nothing to publish.
+    publishing: () => loadedPageEntry("getPublishToFeed")?.() === true && typeof loadedPageEntry("publishToFeed") === "function",
+    publish: async (rating) =>
+      (await loadedPageEntry("publishToFeed")?.(rating, { waitingForVideo: () => showBusyText(pageText("publish_waiting_video")) })) ??
+      "nothing",
+    resetPublish: () => loadedPageEntry("resetPublishState")?.(),
     closeForm: closeReview,
     closeSheets: () => {
       closeReview();
@@ -65,16 +68,27 @@ export function pageSaveEnvironment(): SaveEnvironment {
       fillAll: pageText("review_fill_all_categories"),
       missingTag: pageText("review_missing_tag"),
       saved: pageText("review_saved_toast"),
+      published: pageText("published_to_home_toast"),
+      postUpdated: pageText("post_updated_toast"),
+      notPublished: (outcome) => pageText(publishProblemKey(outcome) ?? "publish_failed_write"),
     },
   };
 }
 
 let saving = false;
 
+const saveButton = () => document.getElementById("reviewSaveBtn") as HTMLButtonElement | null;
+
+/** What the busy save button says while the save waits (for a video's upload). */
+function showBusyText(text: string): void {
+  const button = saveButton();
+  if (button) button.textContent = text;
+}
+
 export async function saveReview(): Promise<void> {
   if (saving) return;
   saving = true;
-  const button = document.getElementById("reviewSaveBtn") as HTMLButtonElement | null;
+  const button = saveButton();
   button?.setAttribute("aria-busy", "true");
   if (button) button.disabled = true;
   try {
@@ -84,6 +98,9 @@ export async function saveReview(): Promise<void> {
   } finally {
     saving = false;
     button?.removeAttribute("aria-busy");
-    if (button) button.disabled = false;
+    if (button) {
+      button.disabled = false;
+      button.textContent = pageText("review_save_btn");
+    }
   }
 }

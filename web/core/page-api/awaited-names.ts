@@ -29,15 +29,7 @@ export const AWAITED_PAGE_API = {
     refreshDiscoverCards: awaits<() => void>(),
     discoverCityAC: awaits<(text: string) => void>(),
     clearDiscoverCityInput: awaits<() => void>(),
-    getPublishToFeed: awaits<() => boolean>(),
-    togglePublishToFeed: awaits<() => void>(),
-    // The rating sheet's publishing block: its state, emptied at each opening, and the media of an earlier post
-    resetPublishState: awaits<() => void>(),
-    _loadExistingFeedMedia: awaits<(placeId: string) => Promise<void>>(),
-    _publishPhotos: awaits<unknown[]>(),
     // A saved rating published to Home, which then opens on the newest posts with an empty search
-    _publishToFeed: awaits<boolean>(),
-    publishToFeed: awaits<(rating: unknown) => Promise<void>>(),
     _feedSort: awaits<string>(),
     _feedSearchQuery: awaits<string>(),
   },

@@ -464,6 +464,13 @@ export const T_EN: Record<PageKey, string> = {
   upload_error: "Upload error: ",
   post_updated_toast: "Post updated!",
   published_to_home_toast: "Published on Home!",
+  publish_waiting_video: "⏳ Waiting for the video to upload…",
+  publish_photo_unreadable: "This photo cannot be read — choose another one",
+  publish_file_type_refused: "This file cannot be added: only photos and MP4, MOV or WebM videos",
+  publish_file_too_large: "The file is too large: photos up to 25 MB, videos up to 100 MB",
+  publish_failed_photo: "Rating saved, but not published: a photo could not be prepared. Remove it or save again.",
+  publish_failed_upload: "Rating saved, but not published: the photos or videos could not be uploaded. Save again to retry.",
+  publish_failed_write: "Rating saved, but not published: the post could not be saved. Save again to retry.",
   // Home feed
   glimp_toast_strosik: "⭐ Awesome! The author gets 2 pts",
   glimp_toast_reaction_added: "Reaction added!",

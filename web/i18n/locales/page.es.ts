@@ -465,6 +465,14 @@ export const T_ES: Record<PageKey, string> = {
   upload_error: "Error al subir: ",
   post_updated_toast: "¡Publicación actualizada!",
   published_to_home_toast: "¡Publicado en Inicio!",
+  publish_waiting_video: "⏳ Esperando a que se suba el vídeo…",
+  publish_photo_unreadable: "No se puede leer esta foto: elige otra",
+  publish_file_type_refused: "No se puede añadir este archivo: solo fotos y vídeos MP4, MOV o WebM",
+  publish_file_too_large: "El archivo es demasiado grande: fotos hasta 25 MB, vídeos hasta 100 MB",
+  publish_failed_photo: "Valoración guardada, pero no publicada: no se pudo preparar una foto. Quítala o guarda de nuevo.",
+  publish_failed_upload:
+    "Valoración guardada, pero no publicada: no se pudieron subir las fotos o los vídeos. Guarda de nuevo para reintentarlo.",
+  publish_failed_write: "Valoración guardada, pero no publicada: no se pudo guardar la publicación. Guarda de nuevo para reintentarlo.",
   // Home feed
   glimp_toast_strosik: "⭐ ¡Brutal! El autor recibe 2 pts",
   glimp_toast_reaction_added: "¡Reacción añadida!",

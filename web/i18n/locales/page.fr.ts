@@ -470,6 +470,15 @@ export const T_FR: Record<PageKey, string> = {
   upload_error: "Erreur d’envoi : ",
   post_updated_toast: "Publication mise à jour !",
   published_to_home_toast: "Publié sur l’Accueil !",
+  publish_waiting_video: "⏳ Envoi de la vidéo en cours…",
+  publish_photo_unreadable: "Impossible de lire cette photo — choisissez-en une autre",
+  publish_file_type_refused: "Impossible d’ajouter ce fichier : uniquement des photos et des vidéos MP4, MOV ou WebM",
+  publish_file_too_large: "Le fichier est trop volumineux : photos jusqu’à 25 Mo, vidéos jusqu’à 100 Mo",
+  publish_failed_photo: "Note enregistrée, mais non publiée : une photo n’a pas pu être préparée. Retirez-la ou enregistrez à nouveau.",
+  publish_failed_upload:
+    "Note enregistrée, mais non publiée : les photos ou vidéos n’ont pas pu être envoyées. Enregistrez à nouveau pour réessayer.",
+  publish_failed_write:
+    "Note enregistrée, mais non publiée : la publication n’a pas pu être enregistrée. Enregistrez à nouveau pour réessayer.",
   // Home feed
   glimp_toast_strosik: "⭐ Génial ! L’auteur gagne 2 pts",
   glimp_toast_reaction_added: "Réaction ajoutée !",

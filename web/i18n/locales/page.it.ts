@@ -466,6 +466,14 @@ export const T_IT: Record<PageKey, string> = {
   upload_error: "Errore di caricamento: ",
   post_updated_toast: "Post aggiornato!",
   published_to_home_toast: "Pubblicato in Home!",
+  publish_waiting_video: "⏳ In attesa del caricamento del video…",
+  publish_photo_unreadable: "Impossibile leggere questa foto: scegline un’altra",
+  publish_file_type_refused: "Impossibile aggiungere questo file: solo foto e video MP4, MOV o WebM",
+  publish_file_too_large: "Il file è troppo grande: foto fino a 25 MB, video fino a 100 MB",
+  publish_failed_photo: "Valutazione salvata, ma non pubblicata: non è stato possibile preparare una foto. Rimuovila o salva di nuovo.",
+  publish_failed_upload:
+    "Valutazione salvata, ma non pubblicata: non è stato possibile caricare foto o video. Salva di nuovo per riprovare.",
+  publish_failed_write: "Valutazione salvata, ma non pubblicata: non è stato possibile salvare il post. Salva di nuovo per riprovare.",
   // Home feed
   glimp_toast_strosik: "⭐ Spettacolo! L’autore riceve 2 pt",
   glimp_toast_reaction_added: "Reazione aggiunta!",

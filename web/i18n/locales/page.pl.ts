@@ -468,6 +468,14 @@ export const T_PL = {
   upload_error: "Błąd uploadu: ",
   post_updated_toast: "Post zaktualizowany!",
   published_to_home_toast: "Opublikowano na Głównej!",
+  publish_waiting_video: "⏳ Czekam na wysłanie filmu…",
+  publish_photo_unreadable: "Nie można odczytać tego zdjęcia — wybierz inne",
+  publish_file_type_refused: "Tego pliku nie można dodać: tylko zdjęcia i filmy MP4, MOV lub WebM",
+  publish_file_too_large: "Plik jest za duży: zdjęcie do 25 MB, film do 100 MB",
+  publish_failed_photo: "Ocena zapisana, ale nieopublikowana: nie udało się przygotować zdjęcia. Usuń je lub zapisz ponownie.",
+  publish_failed_upload:
+    "Ocena zapisana, ale nieopublikowana: nie udało się wysłać zdjęć lub filmów. Zapisz ponownie, aby spróbować jeszcze raz.",
+  publish_failed_write: "Ocena zapisana, ale nieopublikowana: nie udało się zapisać posta. Zapisz ponownie, aby spróbować jeszcze raz.",
   // Home feed
   glimp_toast_strosik: "⭐ Sztosik! Autor dostaje 2 pkt",
   glimp_toast_reaction_added: "Reakcja dodana!",
