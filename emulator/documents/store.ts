@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { openOrderIndexes } from "./order-index.ts";
 import { parentOf } from "./paths.ts";
 import { type Query, type QueryDoc, runQuery, type WireFilter } from "./query.ts";
 import { checkDocumentDepth, checkDocumentSize } from "./validate.ts";
@@ -209,7 +210,27 @@ export function openDocumentStore(file: string): DocumentStore {
     return (query.scope.kind === "collection" ? byParent : byGroup).all(name).map(toDoc);
   };
 
+  const indexes = openOrderIndexes(
+    db,
+    (path) => {
+      const row = getRow.get(path);
+      return row ? toDoc(row) : null;
+    },
+    (parent) => byParent.all(parent).map(toDoc),
+  );
+
+  /** A large collection answers from its term and order indexes; anything else from its candidates. */
+  const runStored = (query: Query): StoredDoc[] => {
+    if (query.scope.kind === "collection") {
+      const size = sizes.get(sizeKey("parent", query.scope.path)) ?? 0;
+      const answered = size >= INDEX_THRESHOLD ? indexes.query(query, size) : null;
+      if (answered) return answered;
+    }
+    return runQuery(query, candidates(query));
+  };
+
   const persist = (changes: DocumentChange[]) => {
+    indexes.apply(changes);
     for (const { path, after } of changes) {
       if (after) {
         const { parent, collectionId } = parentOf(path);
@@ -273,7 +294,7 @@ export function openDocumentStore(file: string): DocumentStore {
       return row ? toDoc(row) : null;
     },
     candidates,
-    query: (query) => runQuery(query, candidates(query)),
+    query: runStored,
     commit(writes, check) {
       const result = commitWrites.immediate(writes, check);
       for (const { path, before, after } of result.changes) {
