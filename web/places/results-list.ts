@@ -12,6 +12,7 @@ import { haversine, NO_DISTANCE } from "./distance.ts";
 import { homeLocation } from "./home-location.ts";
 import { userLocation } from "./location-state.ts";
 import { isOpenAtTime } from "./opening-hours.ts";
+import { fillPageDetails } from "./page-details.ts";
 import type { Place } from "./place.ts";
 import { type LatLng, pointFromLocation } from "./point.ts";
 import { CARD_PHOTO_FALLBACK, resultCardHtml } from "./result-card.ts";
@@ -101,6 +102,7 @@ export function renderPage(area: HTMLElement, places: readonly Place[], header: 
       : "";
   area.innerHTML = `${header}<div class="results-range">${escHtml(range)}</div><div class="results-grid">${cards}</div>${buttons}`;
   fallBackOnPhotoError(area);
+  void fillPageDetails(area, pagePlaces, reference, pinned).then((redrawn) => redrawn && fallBackOnPhotoError(area));
 }
 
 /** A full showing of the places from the first page; the loading flag marks the first showing of a tag search. */
