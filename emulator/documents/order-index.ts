@@ -54,6 +54,8 @@ interface OrderIndex {
 }
 
 const idOf = (path: string) => path.slice(path.lastIndexOf("/") + 1);
+/** A field name SQLite's JSON paths take as it stands; a document's field is never of the reserved form `__x__`. */
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
 /** The terms a document holds for a term index. */
 function termsOf(index: TermIndex, fields: MapValue): Set<string> {
@@ -125,6 +127,45 @@ export function openOrderIndexes(
     if (key) putKey.run(index.ox, id, key);
   };
 
+  /**
+   * Fills a new term index from the collection. Texts, nearly all terms there are, are taken by
+   * SQLite itself from the stored JSON (a text's term is "s" and the text, as `termOf` makes it);
+   * only documents holding something else are read into code. Sorted first, the rows go into the
+   * index in its own order, far faster than at random places of its tree.
+   */
+  const backfillTerms = (index: TermIndex, parent: string) => {
+    if (!index.field.every((segment) => PLAIN_FIELD.test(segment))) {
+      for (const doc of scan(parent)) indexTerms(index, idOf(doc.path), doc.fields);
+      return;
+    }
+    const at = `$.${index.field.join(".")}`;
+    const id = "substr(d.path, length(d.parent) + 2)";
+    if (index.elements) {
+      db.prepare(
+        `INSERT OR IGNORE INTO term_postings (ix, term, id) SELECT ?, 's' || e.value, ${id} FROM documents d, json_each(d.fields, ?) e
+         WHERE d.parent = ? AND json_type(d.fields, ?) = 'array' AND e.type = 'text' ORDER BY 2, 3`,
+      ).run(index.ix, at, parent, at);
+      const others = db
+        .prepare<[string, string, string], { path: string; fields: string }>(
+          `SELECT path, fields FROM documents WHERE parent = ? AND json_type(fields, ?) = 'array'
+           AND EXISTS (SELECT 1 FROM json_each(fields, ?) WHERE type != 'text')`,
+        )
+        .all(parent, at, at);
+      for (const doc of others) indexTerms(index, idOf(doc.path), JSON.parse(doc.fields));
+    } else {
+      db.prepare(
+        `INSERT OR IGNORE INTO term_postings (ix, term, id) SELECT ?, 's' || json_extract(d.fields, ?), ${id} FROM documents d
+         WHERE d.parent = ? AND json_type(d.fields, ?) = 'text'`,
+      ).run(index.ix, at, parent, at);
+      const others = db
+        .prepare<[string, string], { path: string; fields: string }>(
+          "SELECT path, fields FROM documents WHERE parent = ? AND json_type(fields, ?) NOT IN ('text')",
+        )
+        .all(parent, at);
+      for (const doc of others) indexTerms(index, idOf(doc.path), JSON.parse(doc.fields));
+    }
+  };
+
   const termIndexFor = db.transaction((parent: string, field: string[], elements: boolean): TermIndex => {
     refresh();
     const found = termIndexes.get(parent)?.find((t) => t.elements === elements && fieldPathKey(t.field) === fieldPathKey(field));
@@ -133,7 +174,7 @@ export function openOrderIndexes(
       .prepare("INSERT INTO term_indexes (parent, field, elements) VALUES (?, ?, ?)")
       .run(parent, JSON.stringify(field), elements ? 1 : 0);
     const index = { ix: Number(lastInsertRowid), field, elements };
-    for (const doc of scan(parent)) indexTerms(index, idOf(doc.path), doc.fields);
+    backfillTerms(index, parent);
     refresh();
     return index;
   });
