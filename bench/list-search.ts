@@ -180,6 +180,10 @@ export async function runListSearchBench(): Promise<void> {
     ["a one-letter query, 🎯 taste with taste tags", { query: "a", selectedTags: [], sort: "match", tasteTags: TASTE }],
     ["a tag (ramen), 👍 likes", { query: "", selectedTags: ["ramen"], sort: "likes", tasteTags: TASTE }],
     ["a word with a tag (kraków + kawa), 🕐 new", { query: "kraków", selectedTags: ["kawa"], sort: "recent", tasteTags: TASTE }],
+    [
+      "a rare phrase with a common start (najlepsze seafood w sopot), 👍 likes",
+      { query: "najlepsze seafood w sopot", selectedTags: [], sort: "likes", tasteTags: TASTE },
+    ],
   ];
   try {
     // The emulator makes a collection's indexes on their first use and keeps them from then on, as

@@ -14,7 +14,7 @@ type Db = NonNullable<Window["_db"]>;
 /** Copies read per page when the search reads them in its sort's order. */
 export const SEARCH_PAGE_SIZE = 100;
 /** Pages a search reads at most, so that a common start of a rare word never reads on and on. */
-export const SEARCH_MAX_PAGES = 3;
+export const SEARCH_MAX_PAGES = 2;
 /** Copies the taste order reads among the lists sharing a taste tag, besides those of the text. */
 export const TASTE_CANDIDATES = 100;
 /** Values one `array-contains-any` filter may list. */
