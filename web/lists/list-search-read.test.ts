@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import type { PublicCopy } from "./list-search-match.ts";
+import type { PublicCopy } from "../shared/list-search-match.ts";
 import { readListSearch, SEARCH_PAGE_SIZE, TAGS_PER_QUERY, TASTE_CANDIDATES } from "./list-search-read.ts";
 
 /**

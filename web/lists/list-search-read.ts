@@ -7,7 +7,7 @@ import {
   type ScoredCopy,
   searchCopies,
   storedOrderFor,
-} from "./list-search-match.ts";
+} from "../shared/list-search-match.ts";
 
 type Db = NonNullable<Window["_db"]>;
 

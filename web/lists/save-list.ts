@@ -1,10 +1,10 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
+import { listRecord, withContestActive } from "../shared/list-record.ts";
+import { publicCopyFields } from "../shared/list-search-match.ts";
+import type { PlaceList } from "../shared/saved-records.ts";
 import { errorCodeOf, isRefusal } from "./cloud-errors.ts";
-import { listRecord, withContestActive } from "./list-record.ts";
-import { publicCopyFields } from "./list-search-match.ts";
-import type { PlaceList } from "./saved-records.ts";
 import { forgetChange, rememberChange, type UnsentChange } from "./unsent-changes.ts";
 
 type Db = NonNullable<Window["_db"]>;

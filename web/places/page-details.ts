@@ -4,10 +4,11 @@
  * and each card is drawn again in place once they come. A place the service does not know leaves
  * the results.
  */
+
+import type { Place } from "../shared/place.ts";
+import { placeDetails } from "../shared/places-request.ts";
+import type { LatLng } from "../shared/point.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
-import type { Place } from "./place.ts";
-import { placeDetails } from "./places-request.ts";
-import type { LatLng } from "./point.ts";
 import { resultCardHtml } from "./result-card.ts";
 
 export const SINGLE_MASK: readonly string[] = [

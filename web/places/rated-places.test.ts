@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Place } from "../shared/place.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
 import { fillPageDetails, inOrderAtMost, lacksDetails } from "./page-details.ts";
-import type { Place } from "./place.ts";
 import { cardOf, listedAggregates, ratedPlaces } from "./rated-places.ts";
 import { syncMyAggregates } from "./rated-switches.ts";
 

@@ -2,7 +2,7 @@
  * The user's rating of a place as it is stored (`PlaceRating`): made from the place's stub and the
  * open draft, with its mean score, and whether it is complete enough to earn the place's point.
  */
-import type { PlaceRating, PlaceRef } from "../lists/saved-records.ts";
+import type { PlaceRating, PlaceRef } from "../shared/saved-records.ts";
 
 /** The mean of all the scores, to one decimal: round(mean × 10) / 10. */
 export function avgScore(scores: Record<string, number>): number {

@@ -1,5 +1,5 @@
-import { keylessPhotoAddress } from "../places/photo-url.ts";
 import { listTagsOf } from "./list-search-match.ts";
+import { keylessPhotoAddress } from "./photo-url.ts";
 import type { ListPlaceEntry, PlaceList, StoredListEntry } from "./saved-records.ts";
 
 /** Longest picture address a stored entry keeps, so that a list record stays within what the database accepts. */
