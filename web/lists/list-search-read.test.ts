@@ -88,13 +88,23 @@ describe("the list search's reads", () => {
 
   test.each([
     ["a one-letter query reads one page", "q", 1],
-    ["a longer query reads two pages at most", "smaki zz", 2],
+    ["a longer query reads two pages at most", "smaki q", 2],
   ])("%s, however few remain", async (_case, query, pages) => {
-    // Every copy holds the key, none the text: page after page would be read for nothing.
-    copies = Array.from({ length: 500 }, (_, i) => copy(i, { searchKeys: ["s", "sm", "sma", "q"] }));
+    // Every copy holds the keys, none the text: page after page would be read for nothing.
+    copies = Array.from({ length: 500 }, (_, i) => copy(i, { searchKeys: ["s", "sm", "sma", "q", " q", "i q"] }));
     const { results, read } = await readListSearch({} as never, request(query, "likes"));
     expect(asked).toHaveLength(pages);
     expect(read).toBe(pages * SEARCH_PAGE_SIZE);
     expect(results.length).toBeLessThan(30);
+  });
+
+  test("a longer query's second read asks its last three characters, and finds a rare phrase behind a common start", async () => {
+    copies = Array.from({ length: 300 }, (_, i) => copy(i));
+    const rare = [1, 2, 3].map((n) => copy(500 + n, { name: "Smaki Sopotu", searchKeys: ["sma", "otu"] }));
+    copies.push(...rare);
+    const { results } = await readListSearch({} as never, request("smaki sopotu", "likes"));
+    expect(asked[1]).toContainEqual({ kind: "where", field: "searchKeys", op: "array-contains", value: "otu" });
+    expect(asked[1].some((p) => p.kind === "startAfter")).toBe(false);
+    expect(results.map((r) => r.copy.id)).toEqual(rare.map((c) => c.id));
   });
 });

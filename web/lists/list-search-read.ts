@@ -5,6 +5,7 @@ import {
   type PublicCopy,
   RESULTS_SHOWN,
   type ScoredCopy,
+  SEARCH_KEY_CHARS,
   searchCopies,
   storedOrderFor,
 } from "../shared/list-search-match.ts";
@@ -41,8 +42,26 @@ type QueryPart = Parameters<typeof _fb.query>[1];
 const copyOf = (snap: { id: string; data(): unknown }): PublicCopy => ({ ...(snap.data() as object), id: snap.id });
 const likesOf = (copy: PublicCopy) => (typeof copy.reactions?.up === "number" ? copy.reactions.up : 0);
 
+const byId = (a: PublicCopy, b: PublicCopy) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 /** The back end's order of the likes order, ties by list id: what the taste order's ties keep. */
-const byLikes = (a: PublicCopy, b: PublicCopy) => likesOf(b) - likesOf(a) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const byLikes = (a: PublicCopy, b: PublicCopy) => likesOf(b) - likesOf(a) || byId(a, b);
+
+/** The back end's order of a stored field, descending, ties by list id, for copies of two reads together. */
+function inStoredOrder(field: string): (a: PublicCopy, b: PublicCopy) => number {
+  const valueOf = (copy: PublicCopy) => {
+    const value = field
+      .split(".")
+      .reduce<unknown>((at, name) => (at && typeof at === "object" ? (at as Record<string, unknown>)[name] : undefined), copy);
+    return typeof value === "number" ? value : 0;
+  };
+  return (a, b) => valueOf(b) - valueOf(a) || byId(a, b);
+}
+
+/** The last run of a key's length in a query longer than one, or null. */
+function lastRunOf(query: string): string | null {
+  const chars = Array.from(query);
+  return chars.length > SEARCH_KEY_CHARS ? chars.slice(-SEARCH_KEY_CHARS).join("") : null;
+}
 
 /**
  * Reads the public copies a search needs, a bounded number whatever the query, and matches,
@@ -88,16 +107,25 @@ export async function readListSearch(db: Db, request: SearchRequest): Promise<Se
   }
 
   const pages = Array.from(request.query).length === 1 ? 1 : SEARCH_MAX_PAGES;
+  // A longer query's last three characters are a key of every copy holding it too, often a rarer one
+  // than its start: the second read takes the copies that key finds first.
+  const last = filter.field === "searchKeys" ? lastRunOf(request.query) : null;
+  const otherKey = last && last !== filter.value ? _fb.where("searchKeys", "array-contains", last) : null;
+  const seen = new Set<string>();
   const copies: PublicCopy[] = [];
   let kept: ScoredCopy[] = [];
   let count = 0;
   let after: Parameters<typeof _fb.startAfter>[0] | null = null;
   for (let page = 0; page < pages; page++) {
-    const parts = [isPublic, byKey, ...inOrder(field, SEARCH_PAGE_SIZE)];
-    const snapshot = await read(after ? [...parts, _fb.startAfter(after)] : parts);
+    const parts = [isPublic, page > 0 && otherKey ? otherKey : byKey, ...inOrder(field, SEARCH_PAGE_SIZE)];
+    const snapshot = await read(after && !otherKey ? [...parts, _fb.startAfter(after)] : parts);
     count += snapshot.docs.length;
-    copies.push(...snapshot.docs.map(copyOf));
-    kept = searchCopies(copies, request);
+    for (const copy of snapshot.docs.map(copyOf)) {
+      if (seen.has(copy.id)) continue;
+      seen.add(copy.id);
+      copies.push(copy);
+    }
+    kept = searchCopies(copies.sort(inStoredOrder(field)), request);
     if (kept.length >= RESULTS_SHOWN || snapshot.docs.length < SEARCH_PAGE_SIZE) break;
     after = snapshot.docs[snapshot.docs.length - 1];
   }
