@@ -57,6 +57,10 @@ function queryFor(next: (n: number) => number, docs: { fields: Record<string, Va
       break;
   }
   if (next(2) === 0) filters.push({ field: ["status"], op: "==", value: "public" });
+  // Now and then a range or an exclusion, which the indexes leave to the check in code.
+  const roll0 = next(8);
+  if (roll0 === 0) filters.push({ field: ["n"], op: pick([">=", "<", ">"] as const), value: next(40) });
+  else if (roll0 === 1) filters.push({ field: ["status"], op: "!=", value: "hidden" });
   const field = pick([["n"], ["v"], ["m", "up"], ["__name__"]]);
   const orderBy = next(4) === 0 ? [] : [{ field, dir: next(2) === 0 ? ("asc" as const) : ("desc" as const) }];
   const query: WireQuery = { collection: "big", filters, orderBy };
