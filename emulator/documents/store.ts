@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
-import { openOrderIndexes } from "./order-index.ts";
 import { parentOf } from "./paths.ts";
 import { type Query, type QueryDoc, runQuery, type WireFilter } from "./query.ts";
+import { openQueryIndexes } from "./query-indexes.ts";
 import { checkDocumentDepth, checkDocumentSize } from "./validate.ts";
 import { type MapValue, type TimestampValue, timestampFromMicros, type Value } from "./values.ts";
 import { applyWrite, MissingDocument, type ParsedWrite } from "./writes.ts";
@@ -210,7 +210,7 @@ export function openDocumentStore(file: string): DocumentStore {
     return (query.scope.kind === "collection" ? byParent : byGroup).all(name).map(toDoc);
   };
 
-  const indexes = openOrderIndexes(
+  const indexes = openQueryIndexes(
     db,
     (path) => {
       const row = getRow.get(path);

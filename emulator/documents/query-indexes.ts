@@ -29,7 +29,7 @@ export interface IndexChange {
   after: { fields: MapValue } | null;
 }
 
-export interface OrderIndexes {
+export interface QueryIndexes {
   /** The query's results, or null when these indexes cannot answer it (the caller scans then). */
   query(query: Query, collectionSize: number): IndexedDoc[] | null;
   /** Brings every index up to date with a commit's changes; called inside its transaction. */
@@ -72,11 +72,11 @@ function filterTerms(filter: WireFilter): string[] {
   return [...new Set(operands.map(termOf))];
 }
 
-export function openOrderIndexes(
+export function openQueryIndexes(
   db: Database.Database,
   load: (path: string) => IndexedDoc | null,
   scan: (parent: string) => IndexedDoc[],
-): OrderIndexes {
+): QueryIndexes {
   db.exec(`
     CREATE TABLE IF NOT EXISTS term_indexes (
       ix INTEGER PRIMARY KEY, parent TEXT NOT NULL, field TEXT NOT NULL, elements INTEGER NOT NULL, UNIQUE (parent, field, elements)
