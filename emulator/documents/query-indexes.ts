@@ -54,8 +54,10 @@ interface OrderIndex {
 }
 
 const idOf = (path: string) => path.slice(path.lastIndexOf("/") + 1);
-/** A field name SQLite's JSON paths take as it stands; a document's field is never of the reserved form `__x__`. */
+/** A field name SQLite's JSON paths take as it stands. */
 const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+/** The key of a tagged value (a timestamp's, a double's): SQLite would read into it as into a map. */
+const RESERVED = /^__.*__$/;
 
 /** The terms a document holds for a term index. */
 function termsOf(index: TermIndex, fields: MapValue): Set<string> {
@@ -134,7 +136,7 @@ export function openQueryIndexes(
    * index in its own order, far faster than at random places of its tree.
    */
   const backfillTerms = (index: TermIndex, parent: string) => {
-    if (!index.field.every((segment) => PLAIN_FIELD.test(segment))) {
+    if (!index.field.every((segment) => PLAIN_FIELD.test(segment) && !RESERVED.test(segment))) {
       for (const doc of scan(parent)) indexTerms(index, idOf(doc.path), doc.fields);
       return;
     }
