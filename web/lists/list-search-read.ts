@@ -48,13 +48,13 @@ const byLikes = (a: PublicCopy, b: PublicCopy) => likesOf(b) - likesOf(a) || byI
 
 /** The back end's order of a stored field, descending, ties by list id, for copies of two reads together. */
 function inStoredOrder(field: string): (a: PublicCopy, b: PublicCopy) => number {
-  const valueOf = (copy: PublicCopy) => {
+  const storedValue = (copy: PublicCopy) => {
     const value = field
       .split(".")
       .reduce<unknown>((at, name) => (at && typeof at === "object" ? (at as Record<string, unknown>)[name] : undefined), copy);
     return typeof value === "number" ? value : 0;
   };
-  return (a, b) => valueOf(b) - valueOf(a) || byId(a, b);
+  return (a, b) => storedValue(b) - storedValue(a) || byId(a, b);
 }
 
 /** The last run of a key's length in a query longer than one, or null. */
