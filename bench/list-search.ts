@@ -13,6 +13,7 @@ import { pageDocuments, startEmulatorProcess } from "./emulator-process.ts";
  * page's own reading code through the page's client against the emulator in its own process on
  * loopback, and is printed with the copies read, the bytes received and the time to the drawn
  * results, beside a read of every public copy as a search without search keys would make it.
+ * Target: every order at most 300 ms and 1 MB, the one-letter query included.
  */
 
 const USERS = 10_000;
@@ -179,8 +180,17 @@ export async function runListSearchBench(): Promise<void> {
     ["a one-letter query, 🎯 taste with taste tags", { query: "a", selectedTags: [], sort: "match", tasteTags: TASTE }],
     ["a tag (ramen), 👍 likes", { query: "", selectedTags: ["ramen"], sort: "likes", tasteTags: TASTE }],
     ["a word with a tag (kraków + kawa), 🕐 new", { query: "kraków", selectedTags: ["kawa"], sort: "recent", tasteTags: TASTE }],
+    [
+      "a rare phrase with a common start (najlepsze seafood w sopot), 👍 likes",
+      { query: "najlepsze seafood w sopot", selectedTags: [], sort: "likes", tasteTags: TASTE },
+    ],
   ];
   try {
+    // The emulator makes a collection's indexes on their first use and keeps them from then on, as
+    // a deployment keeps its declared indexes: the first search of each kind pays for the making.
+    const making = performance.now();
+    for (const [, request] of cases) await readListSearch(db as never, { ...request, uid: "user0" });
+    console.log(`indexes made on first use (once per database): ${((performance.now() - making) / 1000).toFixed(1)} s`);
     for (const [name, request] of cases) {
       counter.reset();
       const started = performance.now();

@@ -44,3 +44,38 @@ export async function chooseTags(page: Page, tags: string[]): Promise<void> {
   for (const tag of tags) await page.locator(`#tagPills [data-tag="${tag}"]`).click();
   await page.locator("#tagDrawer .tag-drawer-body .explore-search-btn").click();
 }
+
+/** Places around a point, with their positions, asked of the local places service as the page asks. */
+export function placesAround(page: Page, at: { latitude: number; longitude: number }, radius: number, count = 5) {
+  return page.evaluate(
+    async ({ center, radius, count }) => {
+      const response = await fetch(`${window.VELMORA_CONFIG?.services.places}/v1/places:searchNearby`, {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          "X-Goog-Api-Key": window.GOOGLE_KEY ?? "",
+          "X-Goog-FieldMask": "places.id,places.displayName,places.location,places.formattedAddress,places.photos",
+        },
+        body: JSON.stringify({ includedTypes: ["restaurant"], maxResultCount: count, locationRestriction: { circle: { center, radius } } }),
+      });
+      const reply = (await response.json()) as {
+        places?: {
+          id: string;
+          displayName?: { text: string };
+          location: { latitude: number; longitude: number };
+          formattedAddress?: string;
+          photos?: { name: string }[];
+        }[];
+      };
+      return (reply.places ?? []).map((p) => ({
+        id: p.id,
+        name: p.displayName?.text ?? "",
+        lat: p.location.latitude,
+        lng: p.location.longitude,
+        address: p.formattedAddress ?? "",
+        photoName: p.photos?.[0]?.name ?? "",
+      }));
+    },
+    { center: at, radius, count },
+  );
+}

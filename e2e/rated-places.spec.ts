@@ -1,35 +1,7 @@
-import type { Page } from "@playwright/test";
-import { cardNames, countLine, GDANSK, openExplore, resultsArea } from "./explore.ts";
+import { cardNames, countLine, GDANSK, openExplore, placesAround, resultsArea } from "./explore.ts";
 import { expect, test } from "./fixtures.ts";
 
 test.use({ permissions: ["geolocation"], geolocation: GDANSK });
-
-/** Places around a point, with their positions, asked of the local places service as the page asks. */
-function placesAround(page: Page, at: { latitude: number; longitude: number }, radius: number) {
-  return page.evaluate(
-    async ({ center, radius }) => {
-      const response = await fetch(`${window.VELMORA_CONFIG?.services.places}/v1/places:searchNearby`, {
-        method: "POST",
-        headers: {
-          "Content-Type": "application/json",
-          "X-Goog-Api-Key": window.GOOGLE_KEY ?? "",
-          "X-Goog-FieldMask": "places.id,places.displayName,places.location",
-        },
-        body: JSON.stringify({ includedTypes: ["restaurant"], maxResultCount: 5, locationRestriction: { circle: { center, radius } } }),
-      });
-      const reply = (await response.json()) as {
-        places?: { id: string; displayName?: { text: string }; location: { latitude: number; longitude: number } }[];
-      };
-      return (reply.places ?? []).map((p) => ({
-        id: p.id,
-        name: p.displayName?.text ?? "",
-        lat: p.location.latitude,
-        lng: p.location.longitude,
-      }));
-    },
-    { center: at, radius },
-  );
-}
 
 test("the rated-only switch lists the places rated in the app within the radius, and from 300 km only with 🌍", async ({ page, stack }) => {
   await openExplore(page);
@@ -59,7 +31,8 @@ test("the rated-only switch lists the places rated in the app within the radius,
 
   await page.locator("#filterAllRadius").check();
   await expect(countLine(page)).toHaveText("⭐ Ocenione w Velmora (2)");
-  expect(await cardNames(page)).toEqual([near.name, far.name]);
+  // Everywhere, a place whose aggregate carries no card gets its details when its page is drawn.
+  await expect.poll(() => cardNames(page)).toEqual([near.name, far.name]);
   await expect(page.locator("#fRadius")).toBeDisabled();
 
   await page.locator("#filterMyRated").uncheck();

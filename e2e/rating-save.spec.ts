@@ -50,6 +50,8 @@ test("A's complete rating earns a point and an entry; B's public and C's private
   browser,
   stack,
 }) => {
+  // The back end rebuilds a place at most every 30 s: B's and C's ratings count when A's window ends.
+  test.setTimeout(90_000);
   const a = await rater(browser, stack.origin, "ocena-a@example.com");
   const [place] = await findPlaces(a.page, "restauracja Kraków");
   await fillRating(a.page, place, 8, [4], "  Pierogi jak u babci  ");
@@ -89,7 +91,7 @@ test("A's complete rating earns a point and an entry; B's public and C's private
   await c.page.locator("#reviewSaveBtn").click();
   await expect(sheet(c.page)).toBeHidden();
 
-  await expect.poll(async () => (await aggregateOf(a.page, place.id))?.reviewCount, { timeout: 10_000 }).toBe(3);
+  await expect.poll(async () => (await aggregateOf(a.page, place.id))?.reviewCount, { timeout: 45_000 }).toBe(3);
   const aggregate = await aggregateOf(a.page, place.id);
   expect(aggregate?.aiSummary).toContain("Obsługa bardzo miła");
   expect(JSON.stringify(aggregate)).not.toContain("zimna zupa");

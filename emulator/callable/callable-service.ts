@@ -6,7 +6,7 @@ import { CALLABLE_BASE, CALLABLE_REGION, CALLABLE_STATUS_HTTP } from "./callable
 import { findAccountByEmail } from "./find-account-by-email.ts";
 import { reactToList, tipListOwner } from "./list-rewards.ts";
 import { recountReviewPoints } from "./recount-review-points.ts";
-import { regeneratePlaceAggregate } from "./regenerate-place-aggregate.ts";
+import { regeneratePlaceAggregate, regenerateRatedAggregates } from "./regenerate-place-aggregate.ts";
 import { sendVerificationEmail } from "./send-verification-email.ts";
 
 /** The back end's callable functions, by name. */
@@ -16,6 +16,7 @@ export const CALLABLES: Record<string, Callable> = {
   reactToList,
   tipListOwner,
   findAccountByEmail,
+  regenerateRatedAggregates,
   recountReviewPoints,
 };
 

@@ -1,8 +1,12 @@
+import { createHash } from "node:crypto";
+
 /**
  * A place's community aggregate, computed from every user's rating of it: the count, the mean of
  * each criterion, the overall mean, and a summary of what the raters say in Polish and English,
  * written by the AI model from the texts of raters whose reviews everyone may read. The reads and
  * the AI request are given by the caller, so the computation is the same in tests and in the back end.
+ * A rating is another user's record: only its six criteria count, each a number clamped to the
+ * scale, and nothing else of it reaches the model but the texts its author made public.
  */
 
 /** The six criteria in form order, as ratings store them. */
@@ -16,6 +20,11 @@ const NOTE_MAX = 200;
 const POST_MAX = 300;
 export const SUMMARY_MODEL = "claude-sonnet-4-5";
 export const SUMMARY_MAX_TOKENS = 600;
+/** The scale of every criterion. */
+export const SCORE_MIN = 0;
+export const SCORE_MAX = 10;
+/** The most characters of ratings the model's request carries; past it the oldest sampled ones are left out. */
+export const SUMMARY_INPUT_MAX = 16_000;
 
 export interface RaterRating {
   /** The author: the owner of the `visited` collection the rating lies in. */
@@ -37,6 +46,10 @@ export interface AggregateSources {
   /** The AI model's answer to a messages request, as the relay gives it. */
   askAi(request: SummaryRequest): Promise<unknown>;
   placeholders: { pl: string; en: string };
+  /** The stored summary and the key of the input it was written from. */
+  previous?: { key: string; pl: string; en: string } | null;
+  /** False while the model was asked too recently for this place: a changed input then keeps the stored summary. */
+  mayAskAi?: boolean;
 }
 
 export interface SummaryRequest {
@@ -47,22 +60,36 @@ export interface SummaryRequest {
 }
 
 export interface AggregateFields {
-  name: string;
   reviewCount: number;
   avgScores: Record<string, number>;
   avgOverall: number;
   /** Absent when the AI step failed: the stored summaries stay. */
   aiSummary?: string;
   aiSummaryEn?: string;
+  /** The key of the model's input the summaries were written from; absent when no new summary was asked. */
+  summaryKey?: string;
+  /** True when the input changed but the model may not be asked yet. */
+  summaryDeferred?: boolean;
 }
 
 const round1 = (value: number) => Math.round(value * 10) / 10;
 const text = (value: unknown) => (typeof value === "string" ? value : "");
-const scoreOf = (rating: RaterRating, key: string): number => {
+/** A criterion's score as a number on the scale: anything else counts 0, anything outside is brought to its edge. */
+export const scoreOf = (rating: RaterRating, key: string): number => {
   const scores = rating.scores;
-  const value = scores && typeof scores === "object" ? (scores as Record<string, unknown>)[key] : undefined;
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+  const value =
+    scores && typeof scores === "object" && !Array.isArray(scores) && Object.hasOwn(scores, key)
+      ? (scores as Record<string, unknown>)[key]
+      : undefined;
+  return typeof value === "number" && Number.isFinite(value) ? Math.min(SCORE_MAX, Math.max(SCORE_MIN, value)) : 0;
 };
+
+/** The six criteria of a rating and nothing else, as the model reads them. */
+export function criteriaOf(rating: RaterRating): Record<string, number> {
+  const criteria: Record<string, number> = {};
+  for (const key of SCORE_KEYS) criteria[key] = scoreOf(rating, key);
+  return criteria;
+}
 const visitedAtOf = (rating: RaterRating) => (typeof rating.visitedAt === "number" ? rating.visitedAt : Number.NEGATIVE_INFINITY);
 
 /** Each criterion's mean over the scores above 0 (0 when none is), and the mean of the criteria above 0. */
@@ -103,8 +130,30 @@ export function summarySample(ratings: readonly RaterRating[]): RaterRating[] {
 
 export const SUMMARY_SYSTEM = "Odpowiadaj wyłącznie poprawnym JSON-em: bez żadnych innych znaków, bez bloków kodu.";
 
+export interface SummaryItem {
+  scores: Record<string, number>;
+  note: string;
+  felieton: string;
+}
+
+/** The items in sample order, as many as fit the request's cap. */
+export function cappedItems(items: readonly SummaryItem[]): SummaryItem[] {
+  const kept: SummaryItem[] = [];
+  let size = 2;
+  for (const item of items) {
+    size += JSON.stringify(item).length + 1;
+    if (size > SUMMARY_INPUT_MAX) break;
+    kept.push(item);
+  }
+  return kept;
+}
+
+/** A short key of the model's input: the same ratings and texts give the same key. */
+export const summaryKeyOf = (request: SummaryRequest): string =>
+  createHash("sha256").update(JSON.stringify(request)).digest("base64url").slice(0, 22);
+
 /** The model's request: the ratings as independent opinions, with neither uid nor name. */
-export function summaryRequest(items: readonly { scores: Record<string, unknown>; note: string; felieton: string }[]): SummaryRequest {
+export function summaryRequest(items: readonly SummaryItem[]): SummaryRequest {
   const prompt =
     "Poniżej jest lista niezależnych ocen jednej restauracji, wystawionych przez różnych użytkowników. " +
     `Każda ocena ma sześć kryteriów ocenianych suwakiem od 0 do 10 (${SCORE_KEYS.join(", ")}), krótki opis (note) ` +
@@ -133,7 +182,7 @@ export function readSummaryAnswer(answer: unknown): { pl: string; en: string } |
 export async function computeAggregate(sources: AggregateSources): Promise<AggregateFields | null> {
   const { ratings } = sources;
   if (!ratings.length) return null;
-  const fields: AggregateFields = { name: text(ratings[0].name), reviewCount: ratings.length, ...averages(ratings) };
+  const fields: AggregateFields = { reviewCount: ratings.length, ...averages(ratings) };
 
   // A rater's texts appear only when everyone may read the rater's reviews; the scores always count.
   const visible = new Map<string, Promise<boolean>>();
@@ -156,17 +205,21 @@ export async function computeAggregate(sources: AggregateSources): Promise<Aggre
     const single = (post.length > note.length ? post : note).slice(0, SINGLE_TEXT_MAX);
     return { ...fields, aiSummary: single || sources.placeholders.pl, aiSummaryEn: single || sources.placeholders.en };
   }
-  const items = [];
+  const items: SummaryItem[] = [];
   for (const rating of summarySample(ratings)) {
     const { note, post } = await textsOf(rating);
-    const scores = rating.scores && typeof rating.scores === "object" ? (rating.scores as Record<string, unknown>) : {};
-    items.push({ scores, note: note.slice(0, NOTE_MAX), felieton: post.slice(0, POST_MAX) });
+    items.push({ scores: criteriaOf(rating), note: note.slice(0, NOTE_MAX), felieton: post.slice(0, POST_MAX) });
   }
+  const request = summaryRequest(cappedItems(items));
+  const key = summaryKeyOf(request);
+  const previous = sources.previous;
+  if (previous && previous.key === key) return { ...fields, aiSummary: previous.pl, aiSummaryEn: previous.en };
+  if (sources.mayAskAi === false) return { ...fields, summaryDeferred: true };
   let answer: { pl: string; en: string } | null = null;
   try {
-    answer = readSummaryAnswer(await sources.askAi(summaryRequest(items)));
+    answer = readSummaryAnswer(await sources.askAi(request));
   } catch {
     answer = null;
   }
-  return answer ? { ...fields, aiSummary: answer.pl, aiSummaryEn: answer.en } : fields;
+  return answer ? { ...fields, aiSummary: answer.pl, aiSummaryEn: answer.en, summaryKey: key } : fields;
 }

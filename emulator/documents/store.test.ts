@@ -96,8 +96,8 @@ describe("equality on a large collection", () => {
   test("the filtered field gets an index, which survives a reopening", () => {
     store.query(parseQuery({ collection: "big", filters: [{ field: ["v"], op: "==", value: "x" }] }));
     const db = new Database(path.join(dir, "documents.sqlite"), { readonly: true });
-    const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[];
+    const indexed = db.prepare("SELECT parent, field FROM term_indexes").all() as { parent: string; field: string }[];
     db.close();
-    expect(names.map((n) => n.name)).toContain("eq_parent__v");
+    expect(indexed).toContainEqual({ parent: "big", field: '["v"]' });
   });
 });

@@ -3,6 +3,7 @@ import { type CommitKey, openAppliedCommits } from "./applied-commits.ts";
 import { buildOrderIndex, countsByIndexAlone, indexedField, indexedMatches, type OrderIndex } from "./order-index.ts";
 import { fieldPathKey, parentOf } from "./paths.ts";
 import { type Query, type QueryDoc, runQuery, type WireFilter } from "./query.ts";
+import { openQueryIndexes } from "./query-indexes.ts";
 import { checkDocumentDepth, checkDocumentSize } from "./validate.ts";
 import { type MapValue, type TimestampValue, timestampFromMicros, type Value } from "./values.ts";
 import { applyWrite, MissingDocument, type ParsedWrite } from "./writes.ts";
@@ -254,7 +255,27 @@ export function openDocumentStore(file: string): DocumentStore {
     return (query.scope.kind === "collection" ? byParent : byGroup).all(name).map(toDoc);
   };
 
+  const indexes = openQueryIndexes(
+    db,
+    (path) => {
+      const row = getRow.get(path);
+      return row ? toDoc(row) : null;
+    },
+    (parent) => byParent.all(parent).map(toDoc),
+  );
+
+  /** A large collection answers from its term and order indexes; anything else from its candidates. */
+  const runStored = (query: Query): StoredDoc[] => {
+    if (query.scope.kind === "collection") {
+      const size = sizes.get(sizeKey("parent", query.scope.path)) ?? 0;
+      const answered = size >= INDEX_THRESHOLD ? indexes.query(query, size) : null;
+      if (answered) return answered;
+    }
+    return runQuery(query, candidates(query));
+  };
+
   const persist = (changes: DocumentChange[]) => {
+    indexes.apply(changes);
     for (const { path, after } of changes) {
       if (after) {
         const { parent, collectionId } = parentOf(path);
@@ -328,7 +349,7 @@ export function openDocumentStore(file: string): DocumentStore {
       return row ? toDoc(row) : null;
     },
     candidates,
-    query: (query) => runQuery(query, candidates(query)),
+    query: runStored,
     count(query) {
       const index = orderIndexOf(query);
       const field = indexedField(query);

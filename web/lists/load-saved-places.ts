@@ -26,6 +26,12 @@ function syncReviewPoints(): void {
   attempt("syncReviewPoints", () => window.syncReviewPoints?.());
 }
 
+function rebuildAggregate(placeId: string): void {
+  window
+    .regeneratePlaceAggregate?.(placeId)
+    .catch((error: unknown) => console.warn("regeneratePlaceAggregate error:", (error as Error)?.message ?? error));
+}
+
 /** Merges one collection into the device copy and sends its unsent changes, one after another. */
 function mergeAndSend<T extends { placeId: string }>(uid: string, collection: SavedCollection, stored: T[], device: T[]) {
   const { merged, toSend, superseded } = mergeStoredSet({ stored, device, unsent: unsentChanges(collection), idOf: placeIdOf });
@@ -33,8 +39,11 @@ function mergeAndSend<T extends { placeId: string }>(uid: string, collection: Sa
   const send = async () => {
     for (const { id, entry, change } of toSend) {
       if (currentSignInRun()?.uid !== uid) return;
-      if (entry) await writeSavedRecord(uid, collection, entry, change);
-      else await deleteSavedRecord(uid, collection, id, change);
+      if (entry) {
+        const { outcome } = await writeSavedRecord(uid, collection, entry, change);
+        // A rating delivered late counts in its place's aggregate as a rating saved at once does.
+        if (outcome === "stored" && collection === "visited") rebuildAggregate(id);
+      } else await deleteSavedRecord(uid, collection, id, change);
     }
   };
   return { merged, send };

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Place } from "../shared/place.ts";
-import { inOrderAtMost, listedAggregates, ratedPlaces } from "./rated-places.ts";
+import { currentResults, setCurrentResults } from "./current-results.ts";
+import { fillPageDetails, inOrderAtMost, lacksDetails } from "./page-details.ts";
+import { cardOf, listedAggregates, ratedPlaces } from "./rated-places.ts";
 import { syncMyAggregates } from "./rated-switches.ts";
 import { sortPlaces } from "./results-list.ts";
 
@@ -76,6 +78,95 @@ describe("the places rated in the app", () => {
     });
     expect(most).toBe(8);
     expect(answers).toEqual(ids.map((id) => `p${id}`));
+  });
+});
+
+describe("the card an aggregate carries", () => {
+  const card = { name: "Bistro Pod Wawelem", address: "Grodzka 1, Kraków", photoName: "places/abc/photos/p0", ...NEAR };
+
+  it.each([
+    [
+      "name, address, photo and position make a card",
+      card,
+      { photos: [{ name: "places/abc/photos/p0" }], formattedAddress: "Grodzka 1, Kraków" },
+    ],
+    ["a photo address with a key is no photo name", { ...card, photoName: "https://x.example/p.jpg?key=SECRET" }, { photos: undefined }],
+    ["no address is no address", { ...card, address: "" }, { formattedAddress: undefined }],
+  ])("%s", (_case, row, expected) => {
+    expect(cardOf(row, "abc")).toMatchObject({
+      id: "abc",
+      displayName: { text: card.name },
+      location: { latitude: NEAR.lat, longitude: NEAR.lng },
+    });
+    const place = cardOf(row, "abc") as Place;
+    for (const [field, value] of Object.entries(expected)) expect(place[field as keyof Place]).toEqual(value);
+  });
+
+  it.each([
+    ["without a name", { ...card, name: "" }],
+    ["without a position", { ...card, lat: undefined }],
+  ])("is none %s", (_case, row) => {
+    expect(cardOf(row, "abc")).toBeNull();
+  });
+
+  it("shows a carded place without its details; everywhere an older one waits for its page, within a radius it is left out without them", () => {
+    const rows = [
+      { placeId: "carded", reviewCount: 2, avgOverall: 8, ...card },
+      { placeId: "older", reviewCount: 1, avgOverall: 6, ...NEAR },
+    ];
+    const everywhere = ratedPlaces(listedAggregates(rows, KRAKOW, 2000, true), [undefined, undefined], KRAKOW, 2000, true);
+    expect(everywhere.map((p) => [p.id, p.displayName?.text, p._vlScore, lacksDetails(p)])).toEqual([
+      ["carded", card.name, 8, false],
+      ["older", undefined, 6, true],
+    ]);
+    expect(ratedPlaces(listedAggregates(rows, KRAKOW, 2000, false), [undefined, null], KRAKOW, 2000, false).map((p) => p.id)).toEqual([
+      "carded",
+    ]);
+  });
+});
+
+describe("a page's missing details", () => {
+  const page = window as unknown as Record<string, unknown>;
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete page.VELMORA_CONFIG;
+    setCurrentResults([]);
+    document.body.innerHTML = "";
+  });
+
+  it("are asked for the drawn places only, once, each card drawn again; a place the service does not know leaves", async () => {
+    page.VELMORA_CONFIG = { services: { places: "https://places.example" } };
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      const id = decodeURIComponent(String(url).split("/").pop() ?? "");
+      asked.push(id);
+      if (id === "gone") return new Response(JSON.stringify({ error: { code: 404 } }), { status: 404 });
+      return new Response(JSON.stringify({ id, displayName: { text: `Nazwa ${id}` } }));
+    });
+    const listed = listedAggregates(
+      ["a", "gone", "later"].map((placeId) => ({ placeId, reviewCount: 1, avgOverall: 7 })),
+      KRAKOW,
+      0,
+      true,
+    );
+    const places = ratedPlaces(listed, [], KRAKOW, 0, true);
+    setCurrentResults(places);
+    const area = document.createElement("div");
+    area.innerHTML = places
+      .slice(0, 2)
+      .map((p) => `<div class="result-card" data-place-id="${p.id}"></div>`)
+      .join("");
+    expect(await fillPageDetails(area, places.slice(0, 2), KRAKOW, new Set())).toBe(true);
+    expect(asked.sort()).toEqual(["a", "gone"]);
+    expect(area.querySelector(".result-name")?.textContent).toBe("Nazwa a");
+    expect(area.querySelectorAll(".result-card")).toHaveLength(1);
+    expect(currentResults.map((p) => [p.id, p._vlScore])).toEqual([
+      ["a", 7],
+      ["later", 7],
+    ]);
+    // A page drawn again asks nothing more.
+    expect(await fillPageDetails(area, currentResults.slice(0, 1), KRAKOW, new Set())).toBe(false);
+    expect(asked).toHaveLength(2);
   });
 });
 

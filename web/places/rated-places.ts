@@ -1,9 +1,12 @@
 /**
  * The places rated in the app: the Explore form's rated-only view lists the places whose community
  * aggregate has ratings, within the radius (or everywhere), with the app's score on each card. The
- * aggregates are read once; a place's details are asked only for the places the view lists, found
- * within the radius by the position the aggregate stores (a place without one is asked too), at
- * most 8 at a time and shown in the read order. The view belongs to the search that opened it.
+ * aggregates are read once; an aggregate rebuilt lately carries what the card shows (name,
+ * address, photo, position), so its place needs no details request. Of the others, within a
+ * radius the details are asked for the places the view lists, found by the position the
+ * aggregate stores (a place without one is asked too), at most 8 at a time; everywhere they are
+ * asked page by page as each page is shown. The list keeps the read order. The view belongs to
+ * the search that opened it.
  */
 import { _fb } from "../core/backend/backend-alias.ts";
 import { escHtml } from "../core/page/markup.ts";
@@ -11,27 +14,14 @@ import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import type { Place } from "../shared/place.ts";
-import { placeDetails } from "../shared/places-request.ts";
 import { type LatLng, pointFromLocation } from "../shared/point.ts";
 import { setCurrentResults } from "./current-results.ts";
 import { haversine } from "./distance.ts";
+import { DETAILS_AT_ONCE, detailsOf, inOrderAtMost, markWithoutDetails } from "./page-details.ts";
 import { renderPage, SCROLL_DELAY_MS, scrollToResults, setCurrentPage, sortPlaces, sortRowHtml } from "./results-list.ts";
 import { latestSearchTicket, setSearchHoursFilter, sortBy } from "./search-state.ts";
 import { filterAllRadiusActive } from "./search-switches.ts";
 import { showSearchEmpty, showSearchLoading } from "./search-views.ts";
-
-export const SINGLE_MASK: readonly string[] = [
-  "id",
-  "displayName",
-  "formattedAddress",
-  "rating",
-  "userRatingCount",
-  "photos",
-  "currentOpeningHours",
-  "location",
-  "businessStatus",
-];
-export const DETAILS_AT_ONCE = 8;
 
 /** What the view reads of a `PlaceAggregate`. */
 export interface AggregateRow {
@@ -40,16 +30,37 @@ export interface AggregateRow {
   avgOverall?: unknown;
   lat?: unknown;
   lng?: unknown;
+  name?: unknown;
+  address?: unknown;
+  photoName?: unknown;
 }
 
 export interface ListedAggregate {
   placeId: string;
   reviewCount: number;
   avgOverall: number;
+  /** The card's place as the aggregate carries it; null when it carries no name and position. */
+  card: Place | null;
 }
+
+/** A photo's resource name as the places service gives it, which the page makes an address of with its own key. */
+const PHOTO_NAME = /^places\/[A-Za-z0-9_-]+\/photos\/[A-Za-z0-9_-]+$/;
 
 const storedPoint = (row: AggregateRow): LatLng | null =>
   typeof row.lat === "number" && typeof row.lng === "number" ? { lat: row.lat, lng: row.lng } : null;
+
+/** The place a card shows from the aggregate alone: its name and position at least. */
+export function cardOf(row: AggregateRow, placeId: string): Place | null {
+  const point = storedPoint(row);
+  if (typeof row.name !== "string" || !row.name || !point) return null;
+  return {
+    id: placeId,
+    displayName: { text: row.name },
+    ...(typeof row.address === "string" && row.address ? { formattedAddress: row.address } : {}),
+    location: { latitude: point.lat, longitude: point.lng },
+    ...(typeof row.photoName === "string" && PHOTO_NAME.test(row.photoName) ? { photos: [{ name: row.photoName }] } : {}),
+  };
+}
 
 /** The aggregates with ratings, in the read order; within the radius by the stored position unless everywhere. */
 export function listedAggregates(rows: readonly AggregateRow[], center: LatLng, radius: number, everywhere: boolean): ListedAggregate[] {
@@ -59,50 +70,35 @@ export function listedAggregates(rows: readonly AggregateRow[], center: LatLng, 
     if (typeof row.placeId !== "string" || !row.placeId || reviewCount <= 0) continue;
     const point = storedPoint(row);
     if (!everywhere && point && haversine(center, point) > radius) continue;
-    listed.push({ placeId: row.placeId, reviewCount, avgOverall: Number(row.avgOverall) || 0 });
+    listed.push({ placeId: row.placeId, reviewCount, avgOverall: Number(row.avgOverall) || 0, card: cardOf(row, row.placeId) });
   }
   return listed;
 }
 
-/** Runs `load` for every item, at most `atOnce` at a time; the answers keep the items' order. */
-export async function inOrderAtMost<T, R>(items: readonly T[], atOnce: number, load: (item: T) => Promise<R>): Promise<R[]> {
-  const answers: R[] = new Array(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const index = next++;
-      answers[index] = await load(items[index]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, worker));
-  return answers;
-}
+/** Whether the view asks the place's details before it shows anything: within a radius, when the aggregate carries no card. */
+export const detailsFirst = (aggregate: ListedAggregate, everywhere: boolean): boolean => !aggregate.card && !everywhere;
 
-/** One place's details, or null when the request or its answer fails. */
-async function detailsOf(placeId: string): Promise<Place | null> {
-  try {
-    const reply = await placeDetails(placeId, SINGLE_MASK, "none");
-    return reply && !reply.error && (reply as Place).id ? (reply as Place) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The places to show: each with details, still within the radius by its own position, with the app's score. */
+/**
+ * The places to show, with the app's score: each from its details (null: failed, left out), else
+ * from the aggregate's card, else (everywhere) as a place whose details its page will ask;
+ * within a radius still within it by its own position.
+ */
 export function ratedPlaces(
   listed: readonly ListedAggregate[],
-  details: readonly (Place | null)[],
+  details: readonly (Place | null | undefined)[],
   center: LatLng,
   radius: number,
   everywhere: boolean,
 ): Place[] {
   const places: Place[] = [];
   listed.forEach((aggregate, index) => {
-    const place = details[index];
+    const asked = details[index];
+    if (asked === null) return;
+    const place = asked ?? (aggregate.card ? { ...aggregate.card } : everywhere ? markWithoutDetails({ id: aggregate.placeId }) : null);
     if (!place) return;
     const point = pointFromLocation(place.location);
     if (!everywhere && point && haversine(center, point) > radius) return;
-    places.push({ ...place, _vlScore: aggregate.avgOverall, _vlCount: aggregate.reviewCount });
+    places.push(Object.assign(place, { _vlScore: aggregate.avgOverall, _vlCount: aggregate.reviewCount }));
   });
   return places;
 }
@@ -132,7 +128,9 @@ export async function showVelmoraRatedPlaces(center: LatLng, radius: number): Pr
     return;
   }
   const listed = listedAggregates(rows, center, radius, everywhere);
-  const details = await inOrderAtMost(listed, DETAILS_AT_ONCE, (aggregate) => detailsOf(aggregate.placeId));
+  const details = await inOrderAtMost(listed, DETAILS_AT_ONCE, async (aggregate) =>
+    detailsFirst(aggregate, everywhere) ? detailsOf(aggregate.placeId) : undefined,
+  );
   if (!isCurrent()) return;
   const places = ratedPlaces(listed, details, center, radius, everywhere);
   if (!places.length) {

@@ -15,6 +15,7 @@ import { haversine, NO_DISTANCE } from "./distance.ts";
 import { homeLocation } from "./home-location.ts";
 import { userLocation } from "./location-state.ts";
 import { isOpenAtTime } from "./opening-hours.ts";
+import { fillPageDetails } from "./page-details.ts";
 import { CARD_PHOTO_FALLBACK, resultCardHtml } from "./result-card.ts";
 import type { SortBy } from "./search-filter.ts";
 import { searchCenter, searchCenterLabel, searchHoursFilter, setSortBy, sortBy } from "./search-state.ts";
@@ -110,6 +111,7 @@ export function renderPage(area: HTMLElement, places: readonly Place[], header: 
       : "";
   area.innerHTML = `${header}<div class="results-range">${escHtml(range)}</div><div class="results-grid">${cards}</div>${buttons}`;
   fallBackOnPhotoError(area);
+  void fillPageDetails(area, pagePlaces, reference, pinned).then((redrawn) => redrawn && fallBackOnPhotoError(area));
 }
 
 /** A full showing of the places from the first page; the loading flag marks the first showing of a tag search. */

@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import type { AppUser } from "../core/backend/backend-types.ts";
 import type { Visibility } from "../core/backend/user-profile.ts";
 import { bridge } from "../core/shell/legacy-bridge.ts";
+import { rebuildAfterNarrowing } from "./narrowed-reviews.ts";
 import {
   applyTheme,
   FEED_VISIBILITY_KEY,
@@ -93,8 +94,10 @@ export function PreferenceSections({ user, profile }: Props) {
     touched.current.add(kind);
     setVisibility((shown) => ({ ...shown, [kind]: value }));
     try {
+      const before = storedVisibility.current[kind];
       if (user) await bridge.saveUserProfile(user.uid, { [VISIBILITY_FIELD[kind]]: value });
       if (user) storedVisibility.current = { ...storedVisibility.current, [kind]: value };
+      if (user && kind === "reviews") void rebuildAfterNarrowing(before, value);
       bridge.showToast(t(VISIBILITY_TOAST[kind]));
     } catch (err) {
       setVisibility((shown) => ({ ...shown, [kind]: storedVisibility.current[kind] }));
