@@ -618,7 +618,7 @@ describe("saved places and lists", () => {
     [
       "the owner merges a list without reactions",
       "alice",
-      (c) => setDoc(ownList(c, "alice", "L1"), { name: "Kawa!", places: [] }, { merge: true }),
+      (c) => setDoc(ownList(c, "alice", "L1"), { name: "Kawa!", places: [], revision: 1 }, { merge: true }),
       "allowed",
     ],
     [
@@ -813,7 +813,7 @@ describe("ratings, review points and activity entries", () => {
     photo: "https://storage.example/places/p/photo.jpg",
     lat: null,
     lng: null,
-    scores: { Jedzenie: 8, Obsługa: 7.5 },
+    scores: { Jedzenie: 8, Obsługa: 7.5, "Cena/jakość": 0, Klimat: 0, Parking: 0, Kreatywność: 0 },
     tags: ["pizza"],
     note: "",
     visitedAt: 1,

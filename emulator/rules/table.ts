@@ -1,4 +1,21 @@
+import { STORED_SCORE_CRITERIA } from "../../web/i18n/display-names.ts";
 import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
+import {
+  ADDRESS_MAX,
+  CITY_MAX,
+  ID_MAX,
+  LIST_NAME_MAX,
+  LIST_PLACES_MAX,
+  NOTE_MAX,
+  PERSON_NAME_MAX,
+  PHOTO_ADDRESS_MAX,
+  PLACE_NAME_MAX,
+  SCORE_MAX,
+  SCORE_STEP,
+  SEARCH_KEY_CHARS,
+  SEARCH_KEYS_MAX,
+  TAGS_MAX,
+} from "../../web/shared/record-limits.ts";
 import type { MapValue } from "../documents/values.ts";
 import {
   addressWithoutKey,
@@ -22,8 +39,11 @@ import {
   fieldOnlyRemoved,
   isFriendOf,
   isNotOwner,
+  isNumberBetween,
   isOwner,
-  leavesAlone,
+  isTextOfAtMost,
+  isValuesOf,
+  mapElement,
   oneCounterInMapMovesBy,
   or,
   ownerFieldIsCaller,
@@ -34,6 +54,7 @@ import {
   paramIsInviteCodeOfCaller,
   paramNamesCallerInPair,
   readsMissing,
+  revisionStepsByOne,
   shapeIs,
   stampedOnceWithRequestTime,
   stampedWithRequestTime,
@@ -44,6 +65,9 @@ import {
   writtenFieldIs,
   writtenFieldIsCaller,
   writtenFieldIsNotCaller,
+  writtenListOf,
+  writtenNumberBetween,
+  writtenScoresOf,
   writtenTextAtMost,
   writtenTextMatches,
 } from "./conditions.ts";
@@ -90,6 +114,8 @@ const ownProfileWrite = and(
   fieldOnlyRemoved("email"),
   stampedOnceWithRequestTime("createdAt"),
   writtenFieldIn("avatar", [...AVATAR_EMOJIS, ""]),
+  writtenTextAtMost("name", PERSON_NAME_MAX),
+  writtenTextAtMost("city", CITY_MAX),
   writtenTextAtMost("bio", BIO_MAX),
   writtenTextMatches("country", COUNTRY_PATTERN),
   writtenDistinctValuesOf("tasteTags", ALL_TAGS),
@@ -97,18 +123,23 @@ const ownProfileWrite = and(
   writtenFieldIn("reviewsVisibility", VISIBILITIES),
 );
 
+/** The longest e-mail address. */
+const EMAIL_MAX = 254;
+/** The sizes of the texts a friend request, its mirror and a friend link carry. */
+const PERSON_TEXTS = and(writtenTextAtMost("name", PERSON_NAME_MAX), writtenTextAtMost("email", EMAIL_MAX));
 /** A friend request and the sender's mirror of it. */
-const REQUEST_SHAPE = shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" });
+const REQUEST_SHAPE = and(shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" }), PERSON_TEXTS);
 /** A request, perhaps made by an invitation link: then it carries the link's code, whose owner record names the target. */
 const INCOMING_REQUEST_SHAPE = and(
   shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" }, { viaLink: "boolean", inviteCode: "string" }),
+  PERSON_TEXTS,
   or(
     and(writtenFieldAbsent("viaLink"), writtenFieldAbsent("inviteCode")),
     and(writtenFieldIs("viaLink", true), fieldOfIsParam("inviteCodeOwners/{doc.inviteCode}", "ownerUid", "target")),
   ),
 );
 /** One direction of a friendship; the link an invitee writes for the inviter carries no e-mail. */
-const LINK_SHAPE = shapeIs({ uid: "string", name: "string", addedAt: "number" }, { email: "string" });
+const LINK_SHAPE = and(shapeIs({ uid: "string", name: "string", addedAt: "number" }, { email: "string" }), PERSON_TEXTS);
 /** The verified owner of an address writes its lookup record: `{uid}` naming itself, keyed by the address in lower case. */
 const LOOKUP_WRITE = and(verifiedEmail, paramIsCallerEmail("address"), shapeIs({ uid: "string" }), writtenFieldIsCaller("uid", "uid"));
 /** The sender writes its request into another's collection, naming itself as its token says. */
@@ -123,7 +154,11 @@ const REQUEST_WRITE = and(
 /** The sender's mirror names the target. */
 const MIRROR_WRITE = and(verifiedEmail, isOwner("sender"), fieldIsParam("uid", "target"), REQUEST_SHAPE);
 /** A followed list, in the same collection as the friend links and told from them by having no `uid`. */
-const LIST_FOLLOW_SHAPE = shapeIs({ id: "string", ownerUid: "string", ownerName: "string", listName: "string", followedAt: "number" });
+const LIST_FOLLOW_SHAPE = and(
+  shapeIs({ id: "string", ownerUid: "string", ownerName: "string", listName: "string", followedAt: "number" }),
+  writtenTextAtMost("ownerName", PERSON_NAME_MAX),
+  writtenTextAtMost("listName", LIST_NAME_MAX),
+);
 
 /**
  * A friend link exists only with its owner's consent: the owner writes it while the other's
@@ -179,6 +214,7 @@ const LIST_FOLLOWER_WRITE = and(
   verifiedEmail,
   isNotOwner("owner"),
   shapeIs({ listId: "string", followerUid: "string", followerName: "string", followedAt: "number", visibility: "string" }),
+  writtenTextAtMost("followerName", PERSON_NAME_MAX),
   fieldIsOneOf("visibility", ["all", "foodies", "none"]),
   writtenFieldIsCaller("followerUid", "uid"),
   paramIsFieldAndCaller("followId", "listId"),
@@ -191,6 +227,7 @@ const INVITE_CODE_WRITE = and(
   verifiedEmail,
   isOwner("ownerUid"),
   shapeIs({ code: "string", ownerUid: "string", ownerName: "string", created: "number" }),
+  writtenTextAtMost("ownerName", PERSON_NAME_MAX),
   writtenFieldIsCaller("ownerUid", "uid"),
 );
 /** The record that finds the owner by code, written once by the owner under a code of the owner's own form. */
@@ -198,16 +235,40 @@ const INVITE_OWNER_WRITE = and(
   verifiedEmail,
   paramIsInviteCodeOfCaller("code"),
   shapeIs({ ownerUid: "string", ownerName: "string", created: "number" }),
+  writtenTextAtMost("ownerName", PERSON_NAME_MAX),
   writtenFieldIsCaller("ownerUid", "uid"),
+);
+
+/** The place a saved record names, as the places service gave it, of a bounded size. */
+const PLACE_TEXTS = and(
+  writtenTextAtMost("name", PLACE_NAME_MAX),
+  writtenTextAtMost("address", ADDRESS_MAX),
+  writtenTextAtMost("photo", PHOTO_ADDRESS_MAX),
+  writtenNumberBetween("lat", -90, 90, { nullable: true }),
+  writtenNumberBetween("lng", -180, 180, { nullable: true }),
+  writtenTextAtMost("note", NOTE_MAX),
+  writtenDistinctValuesOf("tags", ALL_TAGS, TAGS_MAX),
+  writtenNumberBetween("avgScore", 0, SCORE_MAX, { nullable: true }),
 );
 
 /** A saved place the owner writes: its `placeId` is the record's id. */
 const ownSavedPlace = and(isOwner("uid"), verifiedEmail, fieldIsParam("placeId", "placeId"));
 
+/** The fields of a wishlist entry (`WishlistEntry`); older devices' entries carry the place's tags and mean too. */
+export const WISHLIST_FIELDS = ["placeId", "name", "address", "photo", "lat", "lng", "note", "addedAt", "tags", "avgScore"];
+const ownWish = and(ownSavedPlace, changesOnly(WISHLIST_FIELDS), PLACE_TEXTS, writtenNumberBetween("addedAt", 0, Number.MAX_SAFE_INTEGER));
+
 /** The fields of a rating (`PlaceRating`). */
 export const PLACE_RATING_FIELDS = ["placeId", "name", "address", "photo", "lat", "lng", "scores", "tags", "note", "visitedAt", "avgScore"];
 /** A rating the owner writes: keyed by its place, of a rating's fields, its picture without the maps key. */
-const ownRating = and(ownSavedPlace, changesOnly(PLACE_RATING_FIELDS), addressWithoutKey("photo"));
+const ownRating = and(
+  ownSavedPlace,
+  changesOnly(PLACE_RATING_FIELDS),
+  addressWithoutKey("photo"),
+  PLACE_TEXTS,
+  writtenScoresOf("scores", STORED_SCORE_CRITERIA, SCORE_MAX, SCORE_STEP),
+  writtenNumberBetween("visitedAt", 0, Number.MAX_SAFE_INTEGER),
+);
 
 /** A stored number, whole or not (an integral double is tagged); anything else is not a number. */
 const numberOf = (value: unknown): number => {
@@ -267,9 +328,71 @@ const activityEntry = and(
   fieldIsOneOf("visibility", ["all", "foodies"]),
 );
 
+/** One place of a list: the ten stored fields of `StoredListEntry`, each of its type and size. */
+const LIST_ENTRY = mapElement(
+  "place entries of a list",
+  {
+    placeId: isTextOfAtMost(ID_MAX),
+    name: isTextOfAtMost(PLACE_NAME_MAX),
+    address: isTextOfAtMost(ADDRESS_MAX),
+    lat: isNumberBetween(-90, 90),
+    lng: isNumberBetween(-180, 180),
+    tags: isValuesOf(ALL_TAGS, TAGS_MAX),
+    avgScore: isNumberBetween(0, SCORE_MAX, { nullable: true }),
+    note: isTextOfAtMost(NOTE_MAX),
+    addedAt: isNumberBetween(0, Number.MAX_SAFE_INTEGER),
+    photo: isTextOfAtMost(PHOTO_ADDRESS_MAX),
+  },
+  ["placeId"],
+);
+
+/** The fields the owner writes of a list (`PlaceList`), and `revision`, which every save of the owner's record moves by one. */
+export const LIST_FIELDS = [
+  "id",
+  "name",
+  "desc",
+  "status",
+  "slug",
+  "places",
+  "createdAt",
+  "updatedAt",
+  "likes",
+  "likedBy",
+  "isContest",
+  "city",
+  "active",
+  "ownerUid",
+  "ownerName",
+  "tags",
+  "revision",
+];
+const LIST_SHAPE = and(
+  writtenTextAtMost("id", ID_MAX),
+  writtenTextAtMost("name", LIST_NAME_MAX),
+  writtenTextAtMost("desc", NOTE_MAX),
+  writtenFieldIn("status", VISIBILITIES),
+  writtenTextAtMost("slug", LIST_NAME_MAX * 2),
+  writtenListOf("places", LIST_PLACES_MAX, LIST_ENTRY),
+  writtenNumberBetween("createdAt", 0, Number.MAX_SAFE_INTEGER),
+  writtenNumberBetween("updatedAt", 0, Number.MAX_SAFE_INTEGER),
+  writtenTextAtMost("city", CITY_MAX),
+  writtenTextAtMost("ownerName", PERSON_NAME_MAX),
+  writtenDistinctValuesOf("tags", ALL_TAGS),
+);
+
+/** What the owner writes of its own list: the list's fields, never `reactions`, each save one revision on. */
+const ownListWrite = and(isOwner("uid"), verifiedEmail, changesOnly(LIST_FIELDS), LIST_SHAPE, revisionStepsByOne("revision"));
+
+/** The search keys of a public copy: every run of one to three characters of its texts. */
+const SEARCH_KEY = { text: `search keys of 1 to ${SEARCH_KEY_CHARS} characters`, test: isTextOfAtMost(SEARCH_KEY_CHARS) };
+
 /** The copy of a list its owner publishes: "public", while the owner's record exists, reactions no higher than there. */
 const publicListCopy = and(
   verifiedEmail,
+  changesOnly([...LIST_FIELDS, "reactions", "searchKeys", "placeCount"]),
+  LIST_SHAPE,
+  writtenListOf("searchKeys", SEARCH_KEYS_MAX, SEARCH_KEY),
+  writtenNumberBetween("placeCount", 0, LIST_PLACES_MAX),
   ownerFieldIsCaller("ownerUid"),
   fieldIs("status", "public"),
   existsAfter("users/{doc.ownerUid}/lists/{listId}"),
@@ -298,8 +421,15 @@ const tipLogWrite = and(
   stampedWithRequestTime("at"),
 );
 
-/** The contest copy of a list: written by its author, for a list of the author's own. */
-const contestCopyWrite = and(verifiedEmail, ownerFieldIsCaller("authorUid"), existsAfter("users/{caller}/lists/{listId}"));
+/** The contest copy of a list: written by its author, for a list of the author's own, of a list's shape and its author's name. */
+const contestCopyWrite = and(
+  verifiedEmail,
+  ownerFieldIsCaller("authorUid"),
+  existsAfter("users/{caller}/lists/{listId}"),
+  changesOnly([...LIST_FIELDS, "reactions", "authorUid", "authorName"]),
+  LIST_SHAPE,
+  writtenTextAtMost("authorName", PERSON_NAME_MAX),
+);
 
 /**
  * App data needs a verified address: an account is held on the sign-in screen until its address
@@ -370,8 +500,8 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   // The user's saved places, each record keyed by the place it names; others read the ratings as the owner's ratings visibility lets them.
   "users/{uid}/wishlist/{placeId}": {
     read: and(isOwner("uid"), verifiedEmail),
-    create: ownSavedPlace,
-    update: ownSavedPlace,
+    create: ownWish,
+    update: ownWish,
     delete: and(isOwner("uid"), verifiedEmail),
   },
   // Ratings: the owner's; others read them as the owner's reviews visibility says.
@@ -386,8 +516,8 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   // A follower's get of a deleted list learns that it is gone, so the follow can end.
   "users/{uid}/lists/{listId}": {
     read: or(and(verifiedEmail, readsMissing), and(verifiedEmail, listReadable)),
-    create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
-    update: or(and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])), listReaction),
+    create: ownListWrite,
+    update: or(ownListWrite, listReaction),
     delete: and(isOwner("uid"), verifiedEmail),
   },
   // The public copy of a public list: its owner's, while the owner's record exists, never showing more reactions.

@@ -3,6 +3,7 @@
  * from (an earlier rating of the place, else nothing chosen) and a tap on a tag chip.
  */
 import type { PlaceRating } from "../lists/saved-records.ts";
+import { TAGS_MAX } from "../shared/record-limits.ts";
 import { SCORE_LABELS } from "./detail-view.ts";
 
 /** `slider_` and the criterion with every character but an ASCII letter as "_": "Cena/jakość" gives `slider_Cena_jako__`. */
@@ -35,7 +36,11 @@ export function openingDraft(rating: PlaceRating | null): OpeningDraft {
   return { scores, tags, note: typeof rating?.note === "string" ? rating.note : "" };
 }
 
-/** A tap on a tag chip: a chosen tag leaves, another joins at the end, so the list keeps the tap order. */
+/**
+ * A tap on a tag chip: a chosen tag leaves, another joins at the end, so the list keeps the tap
+ * order; past the most a rating holds, a tap chooses nothing more.
+ */
 export function toggledTags(tags: readonly string[], tag: string): string[] {
-  return tags.includes(tag) ? tags.filter((chosen) => chosen !== tag) : [...tags, tag];
+  if (tags.includes(tag)) return tags.filter((chosen) => chosen !== tag);
+  return tags.length >= TAGS_MAX ? [...tags] : [...tags, tag];
 }
