@@ -3,7 +3,7 @@ import { describe, expect, test } from "vitest";
 import { readSettings } from "../emulator/settings.ts";
 import { pageSecurityHeaders } from "../emulator/site/headers.ts";
 import { PAGE_ADDRESSES } from "../emulator/site/page-addresses.ts";
-import { HOSTING_CONFIG_FILE, hostingConfig, hostingConfigText } from "./hosting-export.ts";
+import { HOSTING_CONFIG_FILE, hostingConfig } from "./hosting-export.ts";
 
 /** The hosted site's configuration against the local site's headers and addresses. */
 
@@ -15,7 +15,7 @@ describe("the hosted site", () => {
     Object.fromEntries(hosting.headers.filter((r) => r.source === source).flatMap((r) => r.headers.map((h) => [h.key, h.value])));
 
   test("the committed deploy/firebase.json is what the definition gives (run npm run hosting:export)", () => {
-    expect(fs.readFileSync(HOSTING_CONFIG_FILE, "utf8")).toBe(hostingConfigText());
+    expect(JSON.parse(fs.readFileSync(HOSTING_CONFIG_FILE, "utf8"))).toEqual(hostingConfig());
   });
 
   test("every page sends the local site's headers, its policy widened only by the hosted services' origins", () => {

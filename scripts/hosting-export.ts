@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { BASE_HEADERS, HOSTED_POLICY_SOURCES, securityHeaders } from "../emulator/site/headers.ts";
@@ -47,9 +48,9 @@ export function hostingConfig() {
   };
 }
 
-export const hostingConfigText = () => `${JSON.stringify(hostingConfig(), null, 2)}\n`;
-
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
-  fs.writeFileSync(HOSTING_CONFIG_FILE, hostingConfigText());
+  fs.writeFileSync(HOSTING_CONFIG_FILE, `${JSON.stringify(hostingConfig(), null, 2)}\n`);
+  // Laid out as the project's formatter lays out every JSON file; the test compares the content.
+  execFileSync("npx", ["biome", "format", "--write", HOSTING_CONFIG_FILE], { stdio: "ignore" });
   console.log("wrote deploy/firebase.json");
 }

@@ -246,7 +246,11 @@ const TABLES: [collection: string, write: (fields: Record<string, unknown>) => P
         ...fields,
       }),
     [
-      [`${SEARCH_KEYS_MAX} search keys`, { searchKeys: Array.from({ length: SEARCH_KEYS_MAX }, (_, i) => (i % 999).toString(36)) }, ALLOWED],
+      [
+        `${SEARCH_KEYS_MAX} search keys`,
+        { searchKeys: Array.from({ length: SEARCH_KEYS_MAX }, (_, i) => (i % 999).toString(36)) },
+        ALLOWED,
+      ],
       [`${SEARCH_KEYS_MAX + 1}`, { searchKeys: Array.from({ length: SEARCH_KEYS_MAX + 1 }, () => "k") }, REFUSED],
       ["a search key of 4 characters", { searchKeys: ["kawa"] }, REFUSED],
       ["a place count past a list's", { placeCount: 201 }, REFUSED],
@@ -303,6 +307,11 @@ describe("a list's revision", () => {
 test("the longest name, city and owner name with every tag of the vocabulary stay within the search keys a copy holds", () => {
   // Texts of distinct characters give the most distinct runs.
   const distinct = (from: number, n: number) => Array.from({ length: n }, (_, i) => String.fromCodePoint(from + i)).join("");
-  const keys = copySearchKeys({ name: distinct(0x4e00, 80), city: distinct(0x5000, 80), ownerName: distinct(0x5200, 60), tags: [...ALL_TAGS] });
+  const keys = copySearchKeys({
+    name: distinct(0x4e00, 80),
+    city: distinct(0x5000, 80),
+    ownerName: distinct(0x5200, 60),
+    tags: [...ALL_TAGS],
+  });
   expect(keys.length).toBeLessThanOrEqual(SEARCH_KEYS_MAX);
 });
