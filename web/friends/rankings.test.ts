@@ -271,6 +271,20 @@ describe("loading a tab", () => {
     });
   });
 
+  test("a contest copy or a profile whose city is no text leaves its own row out, never the tab", async () => {
+    const source = memorySource({
+      users: [user("a", 9), { uid: "b", name: "b", score: 8, city: 7 as unknown as string }],
+      copies: [contest("L1", { ownerUid: "a" }), contest("L2", { ownerUid: "b", city: 5 as unknown as string })],
+      records: { "a/L1": contest("L1"), "b/L2": contest("L2", { city: 5 as unknown as string }) },
+    });
+    expect(await loadRankingData(2, "gdansk", source, () => true, storage())).toEqual({
+      tab: 2,
+      lists: [expect.objectContaining({ id: "L1" })],
+    });
+    expect(hunterRows(huntersOf(await source.users(false)), "gdańsk")).toEqual([]);
+    expect(hunterRows(huntersOf(await source.users(false)), "").map((row) => row.hunter.uid)).toEqual(["a", "b"]);
+  });
+
   test("a failed users read rejects with its error", async () => {
     const source = memorySource({ users: [] });
     source.users = () => Promise.reject(new Error("unavailable"));

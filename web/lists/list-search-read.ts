@@ -1,4 +1,5 @@
 import { _fb } from "../core/backend/backend-alias.ts";
+import { readableLists } from "./list-reads.ts";
 import {
   keyFilterFor,
   type ListSort,
@@ -29,7 +30,8 @@ export interface SearchOutcome {
   read: number;
 }
 
-const copyOf = (snap: { id: string; data(): unknown }): PublicCopy => ({ ...(snap.data() as object), id: snap.id });
+/** The copies of a read that any view can show; a malformed one is left out (and logged), never failing the search. */
+const copiesOf = (docs: readonly { id: string; data(): unknown }[]): PublicCopy[] => readableLists(docs) as PublicCopy[];
 
 /**
  * Reads the public copies a search needs and matches, scores and sorts them as a read of every
@@ -47,7 +49,7 @@ export async function readListSearch(db: Db, request: SearchRequest): Promise<Se
   if (!field) {
     // The taste match depends on the reader: every candidate is scored on the device.
     const snapshot = await _fb.getDocs(_fb.query(lists, ...base));
-    return { results: searchCopies(snapshot.docs.map(copyOf), request), read: snapshot.docs.length };
+    return { results: searchCopies(copiesOf(snapshot.docs), request), read: snapshot.docs.length };
   }
   const copies: PublicCopy[] = [];
   let kept: ScoredCopy[] = [];
@@ -58,7 +60,7 @@ export async function readListSearch(db: Db, request: SearchRequest): Promise<Se
     const page = after ? _fb.query(lists, ...ordered, _fb.startAfter(after)) : _fb.query(lists, ...ordered);
     const snapshot = await _fb.getDocs(page);
     read += snapshot.docs.length;
-    copies.push(...snapshot.docs.map(copyOf));
+    copies.push(...copiesOf(snapshot.docs));
     kept = searchCopies(copies, request);
     if (kept.length >= RESULTS_SHOWN || snapshot.docs.length < SEARCH_PAGE_SIZE) break;
     after = snapshot.docs[snapshot.docs.length - 1];

@@ -1,6 +1,7 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { OWNER_KEY } from "../core/sign-in/device-data.ts";
 import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
+import { readableList } from "./list-reads.ts";
 import { mergeStoredSet } from "./merge-stored.ts";
 import { deleteListFromCloud, saveListToCloud } from "./save-list.ts";
 import type { PlaceList } from "./saved-records.ts";
@@ -38,23 +39,27 @@ async function sendUnsentLists(uid: string): Promise<void> {
   }
 }
 
-async function readStoredLists(uid: string): Promise<PlaceList[]> {
+/** The stored records as read: each document's id and data, in the order the back end gave them. */
+type StoredRecord = { id: string; data: Record<string, unknown> };
+
+async function readStoredLists(uid: string): Promise<StoredRecord[]> {
   const snapshot = await _fb.getDocs(_fb.collection(window._db as NonNullable<Window["_db"]>, "users", uid, "lists"));
-  return snapshot.docs.map((doc) => {
-    const data = doc.data() as Partial<PlaceList>;
-    return { ...data, id: data.id || doc.id, places: Array.isArray(data.places) ? data.places : [] } as PlaceList;
-  });
+  return snapshot.docs.map((doc) => ({ id: doc.id, data: (doc.data() ?? {}) as Record<string, unknown> }));
 }
 
-/** Deletes nameless records, one after another; a failure only leaves it unshown. */
-async function dropJunk(uid: string, lists: PlaceList[]): Promise<PlaceList[]> {
+/**
+ * Deletes nameless records, one after another (a failure only leaves it unshown), and reads the
+ * rest; a record of another form is left unshown and stays stored.
+ */
+async function dropJunk(uid: string, records: StoredRecord[]): Promise<PlaceList[]> {
   const named: PlaceList[] = [];
-  for (const list of lists) {
-    if (list.name) {
-      named.push(list);
+  for (const { id, data } of records) {
+    if (data.name === undefined || data.name === null || data.name === "") {
+      await _fb.deleteDoc(_fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid, "lists", id)).catch(() => {});
       continue;
     }
-    await _fb.deleteDoc(_fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid, "lists", list.id)).catch(() => {});
+    const list = readableList(data, typeof data.id === "string" && data.id ? data.id : id);
+    if (list) named.push(list);
   }
   return named;
 }
