@@ -146,7 +146,11 @@ test("a public user's ratings open, filter, sort and show one rating; a private 
   });
   // Ratings of an older form, with two of the six criteria: the rules take only all six from the app now.
   await stack.writeAsServer([
-    { kind: "set", path: `users/${ben.uid}/visited/p1`, data: rating("p1", "Pierogarnia", "Długa 1, 80-001 Gdańsk, Polska", 1000, ["pierogi"]) },
+    {
+      kind: "set",
+      path: `users/${ben.uid}/visited/p1`,
+      data: rating("p1", "Pierogarnia", "Długa 1, 80-001 Gdańsk, Polska", 1000, ["pierogi"]),
+    },
     { kind: "set", path: `users/${ben.uid}/visited/p2`, data: rating("p2", "Bistro", "Rynek 2, 31-001 Kraków, Polska", 2000, []) },
   ]);
 

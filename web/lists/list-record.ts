@@ -1,4 +1,5 @@
 import { keylessPhotoAddress } from "../places/photo-url.ts";
+import { cutText, PERSON_NAME_MAX } from "../shared/record-limits.ts";
 import { listTagsOf } from "./list-search-match.ts";
 import type { ListPlaceEntry, PlaceList, StoredListEntry } from "./saved-records.ts";
 
@@ -41,7 +42,7 @@ export function listRecord(list: PlaceList, owner: { uid: string; displayName?: 
   const record: Record<string, unknown> = {
     ...fields,
     ownerUid: owner.uid,
-    ownerName: ownerNameOf(owner),
+    ownerName: cutText(ownerNameOf(owner), PERSON_NAME_MAX),
     places,
     tags: listTagsOf(places),
   };

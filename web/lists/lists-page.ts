@@ -8,8 +8,10 @@ import { publishPageApi } from "../core/page-api/page-api.ts";
 import { openListFromLink } from "./list-link.ts";
 import { installListActions, installMyFilterReset, OVERLAYS, PAGE_API } from "./lists-page-api.ts";
 import { installSavedState } from "./saved-state.ts";
+import { installStoredLists } from "./stored-lists.ts";
 
 installSavedState();
+installStoredLists();
 publishPageApi(PAGE_API);
 registerOverlays(OVERLAYS);
 installListActions();

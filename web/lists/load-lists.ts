@@ -2,14 +2,14 @@ import { _fb } from "../core/backend/backend-alias.ts";
 import { OWNER_KEY } from "../core/sign-in/device-data.ts";
 import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
 import { readableList } from "./list-reads.ts";
-import { mergeStoredSet } from "./merge-stored.ts";
-import { deleteListFromCloud, saveListToCloud } from "./save-list.ts";
+import { deleteListFromCloud, saveListToCloud, wholeListEdits } from "./save-list.ts";
 import type { PlaceList } from "./saved-records.ts";
 import { LISTS_KEY, myTab, readListsMirror, renderMyPlaces, setUserLists, userLists } from "./saved-state.ts";
+import { applyStoredLists, watchOwnLists } from "./stored-lists.ts";
 import { forgetChange, unsentChanges } from "./unsent-changes.ts";
 
-const listIdOf = (list: PlaceList) => list.id;
-const updatedAtOf = (list: PlaceList) => (typeof list.updatedAt === "number" ? list.updatedAt : 0);
+/** An unsent change of an older form carries no edits: the device's list goes on top of the stored one whole, as of that change. */
+const unsentWholeEdits = (list: PlaceList) => wholeListEdits(list, unsentChanges("lists")[list.id]?.at);
 
 function redrawWhenOnLists(): void {
   if (myTab === "lists") renderMyPlaces();
@@ -86,11 +86,11 @@ async function load(): Promise<void> {
     return;
   }
   if (!stillIn(user.uid)) return;
-  // The device copy as it is now: a change made while the reads ran is in it and in the unsent changes.
-  const { merged, superseded } = mergeStoredSet({ stored, device: userLists, unsent: unsentChanges("lists"), idOf: listIdOf, updatedAtOf });
-  for (const { id, change } of superseded) forgetChange("lists", id, change);
-  setUserLists(merged);
+  // The device copy as it is now: a change made while the reads ran is in it and in the unsent
+  // changes, whose edits go on top of what is stored.
+  applyStoredLists(stored, unsentWholeEdits);
   redrawWhenOnLists();
+  watchOwnLists(user.uid, unsentWholeEdits);
   await sendUnsentLists(user.uid);
   await completeContestLists(user.uid);
 }
