@@ -90,10 +90,12 @@ describe("the working copy from the stored lists", () => {
       list([place("a"), place("c")], { revision: 2 }),
       list([], { id: "new", name: "Nowa" }),
       list([], { id: "gone", name: "Usunięta gdzie indziej" }),
+      list([], { id: "making", name: "Właśnie tworzona" }),
     ];
     const unsent = { L: put(150, listEditsBetween(list([place("a")]), device[0], 150)), new: put(160) };
-    const { lists, superseded } = rebaseLists(device, stored, unsent, wholeEdits);
-    expect(lists.map((l) => l.id)).toEqual(["other", "L", "new"]);
+    // A list the device is making (its save not started yet) was never heard stored, so it stays.
+    const { lists, superseded } = rebaseLists(device, stored, unsent, wholeEdits, (id) => id !== "making");
+    expect(lists.map((l) => l.id)).toEqual(["other", "L", "new", "making"]);
     expect(ids(lists[1])).toEqual(["a", "b", "c"]);
     // The working copy says which stored revision it is made from.
     expect(lists[1].revision).toBe(3);

@@ -26,9 +26,9 @@ export function storedListEntry(entry: ListPlaceEntry, now: number = Date.now())
   };
 }
 
-/** The owner's name on a list: the display name, else the e-mail before the at sign, else empty. */
+/** The owner's name on a list: the display name, else the e-mail before the at sign, else empty; as long as a name is stored. */
 export function ownerNameOf(user: { displayName?: string | null; email?: string | null }): string {
-  return user.displayName || (user.email ?? "").split("@")[0] || "";
+  return cutText(user.displayName || (user.email ?? "").split("@")[0] || "", PERSON_NAME_MAX);
 }
 
 /**
@@ -42,7 +42,7 @@ export function listRecord(list: PlaceList, owner: { uid: string; displayName?: 
   const record: Record<string, unknown> = {
     ...fields,
     ownerUid: owner.uid,
-    ownerName: cutText(ownerNameOf(owner), PERSON_NAME_MAX),
+    ownerName: ownerNameOf(owner),
     places,
     tags: listTagsOf(places),
   };

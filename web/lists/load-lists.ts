@@ -88,7 +88,7 @@ async function load(): Promise<void> {
   if (!stillIn(user.uid)) return;
   // The device copy as it is now: a change made while the reads ran is in it and in the unsent
   // changes, whose edits go on top of what is stored.
-  applyStoredLists(stored, unsentWholeEdits);
+  applyStoredLists(stored, unsentWholeEdits, true);
   redrawWhenOnLists();
   watchOwnLists(user.uid, unsentWholeEdits);
   await sendUnsentLists(user.uid);

@@ -2,7 +2,7 @@ import { _fb } from "../core/backend/backend-alias.ts";
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { errorCodeOf, isRefusal } from "./cloud-errors.ts";
-import { applyListEdits, type ListEdit, listEditsBetween } from "./list-edits.ts";
+import { applyListEdits, type ListEdit, listEditsBetween, sameStoredList } from "./list-edits.ts";
 import { readableList } from "./list-reads.ts";
 import { listRecord, withContestActive } from "./list-record.ts";
 import { publicCopyFields } from "./list-search-match.ts";
@@ -77,10 +77,15 @@ async function storedMovedOn(db: Db, uid: string, id: string, base: PlaceList | 
   }
 }
 
-/** The working copy takes what was stored, unless the list was removed on the device meanwhile. */
+/**
+ * The working copy takes what was stored, with the device's edits made since on top; not when the
+ * list was removed on the device meanwhile.
+ */
 function showStored(list: PlaceList): void {
-  if (userLists.some((candidate) => candidate.id === list.id))
-    setUserLists(userLists.map((candidate) => (candidate.id === list.id ? list : candidate)));
+  const pending = unsentChanges("lists")[list.id];
+  if (pending?.kind === "delete" || !userLists.some((candidate) => candidate.id === list.id)) return;
+  const shown = pending?.edits ? { ...applyListEdits(list, pending.edits, list.id), revision: list.revision } : list;
+  setUserLists(userLists.map((candidate) => (candidate.id === list.id ? shown : candidate)));
 }
 
 /**
@@ -100,6 +105,12 @@ async function sendList(
     const base = storedList(id);
     const next = applyListEdits(base, edits, id);
     withContestActive(next);
+    if (base && sameStoredList(next, base)) {
+      // Stored already, by this device's earlier send or by the other device.
+      forgetChange("lists", id, held);
+      showStored(base);
+      return true;
+    }
     const fields = listRecord(next, user);
     const record = { ...fields, revision: revisionOf(base) + 1 };
     try {

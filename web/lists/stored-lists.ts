@@ -59,13 +59,15 @@ export interface Rebased {
  * The working copy from the stored lists: each stored list with the device's unsent edits of it
  * applied (a removal on its way leaves it out), the device's copy kept where it is the stored
  * revision it was last written as, and a list only the device holds kept while it has an unsent
- * change (else it was removed elsewhere). Lists keep the device's order; newly stored ones come first.
+ * change or was never stored (it is being made); else it was removed elsewhere. Lists keep the
+ * device's order; newly stored ones come first.
  */
 export function rebaseLists(
   device: readonly PlaceList[],
   storedLists: readonly PlaceList[],
   unsent: Readonly<Record<string, UnsentChange>>,
   wholeEdits: (list: PlaceList) => readonly ListEdit[],
+  wasStored: (id: string) => boolean = () => true,
 ): Rebased {
   const byId = new Map(storedLists.map((list) => [list.id, list]));
   const onDevice = new Map(device.map((list) => [list.id, list]));
@@ -84,16 +86,22 @@ export function rebaseLists(
   const fresh = storedLists.filter((list) => !onDevice.has(list.id) && made.has(list.id)).map((list) => made.get(list.id) as PlaceList);
   const kept = device.flatMap((list) => {
     if (made.has(list.id)) return [made.get(list.id) as PlaceList];
-    return !byId.has(list.id) && unsent[list.id]?.kind === "put" ? [list] : [];
+    if (byId.has(list.id) || unsent[list.id]?.kind === "delete") return [];
+    return unsent[list.id]?.kind === "put" || !wasStored(list.id) ? [list] : [];
   });
   return { lists: [...fresh, ...kept], superseded };
 }
 
-/** Makes the working copy again from the stored lists; redraws the lists when they changed. */
-export function applyStoredLists(lists: readonly PlaceList[], wholeEdits: (list: PlaceList) => readonly ListEdit[]): void {
+/**
+ * Makes the working copy again from the stored lists; redraws the lists when they changed. At
+ * the sign-in load (`atLoad`) every list the device holds counts as stored before, as the
+ * device's copy of an earlier session; later, only a list this page heard stored.
+ */
+export function applyStoredLists(lists: readonly PlaceList[], wholeEdits: (list: PlaceList) => readonly ListEdit[], atLoad = false): void {
   for (const id of [...stored.keys()]) if (!lists.some((list) => list.id === id)) stored.delete(id);
   for (const list of lists) keepStoredList(list.id, list);
-  const { lists: next, superseded } = rebaseLists(userLists, lists, unsentChanges("lists"), wholeEdits);
+  const heard = (id: string) => atLoad || history.has(id);
+  const { lists: next, superseded } = rebaseLists(userLists, lists, unsentChanges("lists"), wholeEdits, heard);
   for (const { id, change } of superseded) forgetChange("lists", id, change);
   const changed = next.length !== userLists.length || next.some((list, i) => list !== userLists[i]);
   if (!changed) return;
