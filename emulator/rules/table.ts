@@ -43,6 +43,7 @@ import {
   isOwner,
   isTextOfAtMost,
   isValuesOf,
+  leavesAlone,
   mapElement,
   oneCounterInMapMovesBy,
   or,
@@ -381,7 +382,14 @@ const LIST_SHAPE = and(
 );
 
 /** What the owner writes of its own list: the list's fields, never `reactions`, each save one revision on. */
-const ownListWrite = and(isOwner("uid"), verifiedEmail, changesOnly(LIST_FIELDS), LIST_SHAPE, revisionStepsByOne("revision"));
+const ownListWrite = and(
+  isOwner("uid"),
+  verifiedEmail,
+  leavesAlone(["reactions"]),
+  changesOnly(LIST_FIELDS),
+  LIST_SHAPE,
+  revisionStepsByOne("revision"),
+);
 
 /** The search keys of a public copy: every run of one to three characters of its texts. */
 const SEARCH_KEY = { text: `search keys of 1 to ${SEARCH_KEY_CHARS} characters`, test: isTextOfAtMost(SEARCH_KEY_CHARS) };
