@@ -6,6 +6,7 @@ import { SEARCH_KEYS_MAX } from "../../web/shared/record-limits.ts";
 import { doc, setDoc, updateDoc } from "../client/documents.ts";
 import { commitAsServer } from "../documents/service.ts";
 import { clientsOf, fixtureWrite, startTestEmulator, type TestEmulator } from "../test-support/local-emulator.ts";
+import { PLACE_TAGS } from "./table.ts";
 
 /**
  * The shapes and sizes of what users write, as the real server enforces them: each limit allowed
@@ -190,6 +191,7 @@ const TABLES: [collection: string, write: (fields: Record<string, unknown>) => P
       ["20 tags", { tags: tags(20) }, ALLOWED],
       ["21 tags", { tags: tags(21) }, REFUSED],
       ["a tag outside the vocabulary", { tags: ["pizza", "PIZZA"] }, REFUSED],
+      ["a tag of the rating's vocabulary only", { tags: ["fast food", "desery"] }, ALLOWED],
       ["a note of 1,000", { note: text(1000) }, ALLOWED],
       ["a note of 1,001", { note: text(1001) }, REFUSED],
       ["a mean past 10", { avgScore: 11 }, REFUSED],

@@ -1,4 +1,5 @@
 import { STORED_SCORE_CRITERIA } from "../../web/i18n/display-names.ts";
+import { FILTER_TAGS } from "../../web/places/filter-tags.ts";
 import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
 import {
   ADDRESS_MAX,
@@ -240,6 +241,9 @@ const INVITE_OWNER_WRITE = and(
   writtenFieldIsCaller("ownerUid", "uid"),
 );
 
+/** The tags of a place a user gives it: the rating's vocabulary and the taste vocabulary. */
+export const PLACE_TAGS: readonly string[] = [...new Set([...FILTER_TAGS, ...ALL_TAGS])];
+
 /** The place a saved record names, as the places service gave it, of a bounded size. */
 const PLACE_TEXTS = and(
   writtenTextAtMost("name", PLACE_NAME_MAX),
@@ -248,7 +252,7 @@ const PLACE_TEXTS = and(
   writtenNumberBetween("lat", -90, 90, { nullable: true }),
   writtenNumberBetween("lng", -180, 180, { nullable: true }),
   writtenTextAtMost("note", NOTE_MAX),
-  writtenDistinctValuesOf("tags", ALL_TAGS, TAGS_MAX),
+  writtenDistinctValuesOf("tags", PLACE_TAGS, TAGS_MAX),
   writtenNumberBetween("avgScore", 0, SCORE_MAX, { nullable: true }),
 );
 
@@ -338,7 +342,7 @@ const LIST_ENTRY = mapElement(
     address: isTextOfAtMost(ADDRESS_MAX),
     lat: isNumberBetween(-90, 90),
     lng: isNumberBetween(-180, 180),
-    tags: isValuesOf(ALL_TAGS, TAGS_MAX),
+    tags: isValuesOf(PLACE_TAGS, TAGS_MAX),
     avgScore: isNumberBetween(0, SCORE_MAX, { nullable: true }),
     note: isTextOfAtMost(NOTE_MAX),
     addedAt: isNumberBetween(0, Number.MAX_SAFE_INTEGER),
@@ -378,7 +382,7 @@ const LIST_SHAPE = and(
   writtenNumberBetween("updatedAt", 0, Number.MAX_SAFE_INTEGER),
   writtenTextAtMost("city", CITY_MAX),
   writtenTextAtMost("ownerName", PERSON_NAME_MAX),
-  writtenDistinctValuesOf("tags", ALL_TAGS),
+  writtenDistinctValuesOf("tags", PLACE_TAGS),
 );
 
 /** What the owner writes of its own list: the list's fields, never `reactions`, each save one revision on. */
