@@ -410,7 +410,7 @@ describe("document rules", () => {
 
   test("a listener stops with permission-denied when its socket's user changes to someone refused", async () => {
     const c = env.client("hank");
-    await setDoc(doc(c.db, "fcmTokens", "hank", "tokens", "d"), { token: "t" });
+    await setDoc(doc(c.db, "fcmTokens", "hank", "tokens", "d"), { token: "t", uid: "hank" });
     const heard: string[] = [];
     const refused = new Promise<void>((resolve) => {
       onSnapshot(

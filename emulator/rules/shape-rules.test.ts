@@ -3,7 +3,7 @@ import { STORED_SCORE_CRITERIA } from "../../web/i18n/display-names.ts";
 import { copySearchKeys } from "../../web/lists/list-search-match.ts";
 import { ALL_TAGS } from "../../web/settings/profile-vocabulary.ts";
 import { SEARCH_KEYS_MAX } from "../../web/shared/record-limits.ts";
-import { doc, setDoc, updateDoc } from "../client/documents.ts";
+import { doc, serverTimestamp, setDoc, updateDoc } from "../client/documents.ts";
 import { commitAsServer } from "../documents/service.ts";
 import { clientsOf, fixtureWrite, startTestEmulator, type TestEmulator } from "../test-support/local-emulator.ts";
 import { PLACE_TAGS } from "./table.ts";
@@ -281,6 +281,31 @@ const TABLES: [collection: string, write: (fields: Record<string, unknown>) => P
       ["an author name of 61", { authorName: text(61) }, REFUSED],
     ],
   ],
+  [
+    "a push record",
+    (fields) => setDoc(doc(as("pia").db, "fcmTokens", "pia", "tokens", "dev1"), { token: "t", uid: "pia", platform: "web", ...fields }),
+    [
+      ["a token of 4,096 characters and a browser of 100", { token: "t".repeat(4096), userAgent: "u".repeat(100) }, ALLOWED],
+      ["a token of 4,097", { token: "t".repeat(4097) }, REFUSED],
+      ["a browser of 101", { userAgent: "u".repeat(101) }, REFUSED],
+      ["naming another user", { uid: "otis" }, REFUSED],
+      ["a field no push record has", { email: "pia@example.com" }, REFUSED],
+    ],
+  ],
+  [
+    "a consent record",
+    (fields) => setDoc(doc(as("pia").db, "consents", "pia"), { uid: "pia", consentAt: serverTimestamp(), ...fields }),
+    [
+      ["a browser of 201", { userAgent: "u".repeat(201) }, REFUSED],
+      ["naming another user", { uid: "otis" }, REFUSED],
+      ["consent as a text", { consentGiven: "tak" }, REFUSED],
+      [
+        "the versions and the browser",
+        { consentGiven: true, policyVersion: "1.0", termsVersion: "1.0", userAgent: "u".repeat(200) },
+        ALLOWED,
+      ],
+    ],
+  ],
 ];
 
 describe.each(TABLES)("%s", (_collection, write, rows) => {
@@ -313,7 +338,7 @@ test("the longest name, city and owner name with every tag of the vocabulary sta
     name: distinct(0x4e00, 80),
     city: distinct(0x5000, 80),
     ownerName: distinct(0x5200, 60),
-    tags: [...ALL_TAGS],
+    tags: [...PLACE_TAGS],
   });
   expect(keys.length).toBeLessThanOrEqual(SEARCH_KEYS_MAX);
 });

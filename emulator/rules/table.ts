@@ -1,3 +1,4 @@
+import { USER_AGENT_LENGTH } from "../../web/core/push/push-device.ts";
 import { STORED_SCORE_CRITERIA } from "../../web/i18n/display-names.ts";
 import { FILTER_TAGS } from "../../web/places/filter-tags.ts";
 import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
@@ -443,6 +444,40 @@ const contestCopyWrite = and(
   writtenTextAtMost("authorName", PERSON_NAME_MAX),
 );
 
+/** A device's push record: its token, whose it is, the platform and the browser, each of a bounded size. */
+const PUSH_RECORD_WRITE = and(
+  isOwner("uid"),
+  verifiedEmail,
+  shapeIs({ token: "string", uid: "string" }, { platform: "string", updatedAt: "number", userAgent: "string" }),
+  fieldIsParam("uid", "uid"),
+  writtenTextAtMost("token", 4096),
+  writtenTextAtMost("platform", 20),
+  writtenTextAtMost("userAgent", USER_AGENT_LENGTH),
+);
+
+/** The consent record registration writes: the owner's, stamped by the server, the versions agreed to and the browser. */
+const CONSENT_WRITE = and(
+  isOwner("uid"),
+  shapeIs(
+    { uid: "string", consentAt: "timestamp" },
+    {
+      email: "string",
+      consentGiven: "boolean",
+      policyVersion: "string",
+      termsVersion: "string",
+      consentAtISO: "string",
+      userAgent: "string",
+    },
+  ),
+  fieldIsParam("uid", "uid"),
+  stampedWithRequestTime("consentAt"),
+  writtenTextAtMost("email", EMAIL_MAX),
+  writtenTextAtMost("policyVersion", 20),
+  writtenTextAtMost("termsVersion", 20),
+  writtenTextAtMost("consentAtISO", 40),
+  writtenTextAtMost("userAgent", 200),
+);
+
 /**
  * App data needs a verified address: an account is held on the sign-in screen until its address
  * is verified, and so are its requests. Only what registration writes before it signs out, the
@@ -507,7 +542,7 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     create: INVITE_OWNER_WRITE,
   },
   "consents/{uid}": {
-    create: and(isOwner("uid"), stampedWithRequestTime("consentAt")),
+    create: CONSENT_WRITE,
   },
   // The user's saved places, each record keyed by the place it names; others read the ratings as the owner's ratings visibility lets them.
   "users/{uid}/wishlist/{placeId}": {
@@ -565,7 +600,9 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   },
   "fcmTokens/{uid}/tokens/{deviceId}": {
     read: and(isOwner("uid"), verifiedEmail),
-    write: and(isOwner("uid"), verifiedEmail),
+    create: PUSH_RECORD_WRITE,
+    update: PUSH_RECORD_WRITE,
+    delete: and(isOwner("uid"), verifiedEmail),
   },
 });
 
