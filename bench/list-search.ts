@@ -4,8 +4,8 @@ import path from "node:path";
 import { openDocumentStore } from "../emulator/documents/store.ts";
 import { parseWrite } from "../emulator/documents/writes.ts";
 import { createRandom } from "../emulator/seed/prng.ts";
-import { LIST_SEARCH_TAGS, type ListSort, publicCopyFields, RESULTS_SHOWN, searchCopies } from "../web/lists/list-search-match.ts";
 import { readListSearch } from "../web/lists/list-search-read.ts";
+import { LIST_SEARCH_TAGS, type ListSort, publicCopyFields, RESULTS_SHOWN, searchCopies } from "../web/shared/list-search-match.ts";
 import { pageDocuments, startEmulatorProcess } from "./emulator-process.ts";
 
 /**

@@ -7,8 +7,8 @@ import { createRandom } from "../emulator/seed/prng.ts";
 import type { DatabaseFns } from "../web/core/backend/backend-types.ts";
 import { loadRankingData, type RankingTab } from "../web/friends/rankings-load.ts";
 import { rankingSource } from "../web/friends/rankings-source.ts";
-import { calcScore } from "../web/friends/score.ts";
 import { loadUserDirectory } from "../web/friends/user-directory.ts";
+import { calcScore } from "../web/shared/score.ts";
 import { median, signedInPage } from "./bench-page.ts";
 import { benchUid, seedProfiles } from "./users.ts";
 

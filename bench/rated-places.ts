@@ -8,8 +8,6 @@ import { parseWrite } from "../emulator/documents/writes.ts";
 import { placeSet } from "../emulator/places/place-set.ts";
 import { createRandom } from "../emulator/seed/prng.ts";
 import { readSettings } from "../emulator/settings.ts";
-import type { Place } from "../web/places/place.ts";
-import { placeDetails } from "../web/places/places-request.ts";
 import {
   type AggregateRow,
   DETAILS_AT_ONCE,
@@ -18,6 +16,8 @@ import {
   ratedPlaces,
   SINGLE_MASK,
 } from "../web/places/rated-places.ts";
+import type { Place } from "../web/shared/place.ts";
+import { placeDetails } from "../web/shared/places-request.ts";
 import { pageDocuments, startEmulatorProcess } from "./emulator-process.ts";
 
 /**

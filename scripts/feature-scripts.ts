@@ -8,8 +8,9 @@ import { rolldown } from "rolldown";
  * one instance for the page: a feature script does not bundle the modules of `web/core/`, nor
  * localisation's modules that hold page state (`SHARED_I18N`), but reads those it imports from the
  * page script, which exposes exactly them on `window.__velmoraCore`, by their path under `web/`.
- * Localisation's other modules hold only texts and pure functions; a feature bundles its own copy
- * of those, so the sign-in screen never carries tables only features show.
+ * Localisation's other modules and the shared layer (`web/shared/`) hold only texts, records and
+ * pure functions; a feature bundles its own copy of those, so the sign-in screen never carries tables
+ * only features show.
  */
 export interface FeatureEntry {
   /** The feature folder's name, such as "places". */

@@ -11,7 +11,7 @@ import {
   increment,
   serverTimestamp,
 } from "./documents/codec.ts";
-import { createDocumentsEngine, type SnapshotObserver } from "./documents/engine.ts";
+import { createDocumentsEngine, type DocumentsEngine, type SnapshotObserver } from "./documents/engine.ts";
 import { FirestoreError, invalidArgument } from "./documents/errors.ts";
 import {
   CollectionReference,
@@ -50,18 +50,27 @@ import type { PageSocket } from "./socket.ts";
  * database's modular web client. The back-end module publishes `fb` as the page's `_fb`.
  */
 
+/** The engine each database handle runs on; a handle is a plain value that references and snapshots carry. */
+const engines = new WeakMap<Firestore, DocumentsEngine>();
+
+function engineOf(db: Firestore): DocumentsEngine {
+  const engine = engines.get(db);
+  if (!engine) throw invalidArgument("The database handle was not made by this client");
+  return engine;
+}
+
 const requireRef = (ref: unknown, fn: string): DocumentReference => {
   if (!(ref instanceof DocumentReference)) throw invalidArgument(`Function ${fn}() requires a DocumentReference as its first argument`);
   return ref;
 };
 
 export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-  return requireRef(ref, "getDoc").firestore._engine.getDoc(ref);
+  return engineOf(requireRef(ref, "getDoc").firestore).getDoc(ref);
 }
 
 export function getDocs(q: Query): Promise<QuerySnapshot> {
   if (!(q instanceof Query)) throw invalidArgument("Function getDocs() requires a Query or a CollectionReference");
-  return q.firestore._engine.getDocs(q);
+  return engineOf(q.firestore).getDocs(q);
 }
 
 export interface SetOptions {
@@ -107,18 +116,18 @@ function updateWire(ref: DocumentReference, fn: string, dataOrField: DocumentDat
 
 export function setDoc(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): Promise<void> {
   requireRef(ref, "setDoc");
-  return ref.firestore._engine.write(setWire(ref, data, options, "setDoc()"));
+  return engineOf(ref.firestore).write(setWire(ref, data, options, "setDoc()"));
 }
 
 /** `updateDoc(ref, { "a.b": 1 })` or `updateDoc(ref, "a.b", 1, "c", 2)`: keys are dotted field paths. */
 export function updateDoc(ref: DocumentReference, dataOrField: DocumentData | string, ...moreFieldsAndValues: unknown[]): Promise<void> {
   requireRef(ref, "updateDoc");
-  return ref.firestore._engine.write(updateWire(ref, "updateDoc()", dataOrField, moreFieldsAndValues));
+  return engineOf(ref.firestore).write(updateWire(ref, "updateDoc()", dataOrField, moreFieldsAndValues));
 }
 
 export function deleteDoc(ref: DocumentReference): Promise<void> {
   requireRef(ref, "deleteDoc");
-  return ref.firestore._engine.write({ kind: "delete", path: ref.path });
+  return engineOf(ref.firestore).write({ kind: "delete", path: ref.path });
 }
 
 /**
@@ -159,7 +168,7 @@ export class WriteBatch {
   commit(): Promise<void> {
     this.requireOpen();
     this.committed = true;
-    return this.firestore._engine.write(...this.wires);
+    return engineOf(this.firestore).write(...this.wires);
   }
 }
 
@@ -173,7 +182,9 @@ export function addDoc(parent: CollectionReference, data: DocumentData): Promise
   if (!(parent instanceof CollectionReference)) throw invalidArgument("Function addDoc() requires a CollectionReference");
   const ref = doc(parent);
   const encoded = encodeData(data, { fn: "addDoc()", docPath: ref.path, deletes: "never" });
-  return parent.firestore._engine.write({ kind: "set", path: ref.path, data: encoded }).then(() => ref);
+  return engineOf(parent.firestore)
+    .write({ kind: "set", path: ref.path, data: encoded })
+    .then(() => ref);
 }
 
 export interface SnapshotListenOptions {
@@ -203,9 +214,9 @@ export function onSnapshot(target: DocumentReference | Query, ...args: unknown[]
   }
   const metadataChanges = options.includeMetadataChanges === true;
   if (target instanceof DocumentReference)
-    return target.firestore._engine.listenDoc(target, metadataChanges, observer as SnapshotObserver<DocumentSnapshot>);
+    return engineOf(target.firestore).listenDoc(target, metadataChanges, observer as SnapshotObserver<DocumentSnapshot>);
   if (target instanceof Query)
-    return target.firestore._engine.listenQuery(target, metadataChanges, observer as SnapshotObserver<QuerySnapshot>);
+    return engineOf(target.firestore).listenQuery(target, metadataChanges, observer as SnapshotObserver<QuerySnapshot>);
   throw invalidArgument("Function onSnapshot() requires a DocumentReference or a Query");
 }
 
@@ -247,7 +258,11 @@ export function createEmulatorFirestore(options: { origin: string; tokens: Token
   db: FirestoreHandle;
   fb: FbFunctions;
 } {
-  const db: Firestore = new Firestore(createDocumentsEngine(options, () => db));
+  const db = new Firestore();
+  engines.set(
+    db,
+    createDocumentsEngine(options, () => db),
+  );
   return { db, fb: FB_FUNCTIONS };
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { STORED_SCORE_CRITERIA } from "../../web/i18n/display-names.ts";
-import { copySearchKeys } from "../../web/lists/list-search-match.ts";
 import { ALL_TAGS } from "../../web/settings/profile-vocabulary.ts";
+import { copySearchKeys } from "../../web/shared/list-search-match.ts";
 import { SEARCH_KEYS_MAX } from "../../web/shared/record-limits.ts";
 import { doc, serverTimestamp, setDoc, updateDoc } from "../client/documents.ts";
 import { commitAsServer } from "../documents/service.ts";

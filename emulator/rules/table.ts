@@ -1,7 +1,7 @@
 import { USER_AGENT_LENGTH } from "../../web/core/push/push-device.ts";
 import { STORED_SCORE_CRITERIA } from "../../web/i18n/display-names.ts";
-import { FILTER_TAGS } from "../../web/places/filter-tags.ts";
 import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
+import { FILTER_TAGS } from "../../web/shared/filter-tags.ts";
 import {
   ADDRESS_MAX,
   CITY_MAX,

@@ -1,6 +1,6 @@
 import { _fb } from "../core/backend/backend-alias.ts";
-import { CONTEST_SIZE, storedListEntry } from "../lists/list-record.ts";
-import type { PlaceList } from "../lists/saved-records.ts";
+import { CONTEST_SIZE, storedListEntry } from "../shared/list-record.ts";
+import type { PlaceList } from "../shared/saved-records.ts";
 
 /** The author of a contest copy: the signed-in user. */
 interface Author {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import type { PlaceList } from "../lists/saved-records.ts";
+import type { PlaceList } from "../shared/saved-records.ts";
 import { contestCopy, saveContestListToCloud } from "./contest-copy.ts";
 import { contestCityAC, contestCitySuggestions, selectContestCity, toggleContestMode } from "./contest-sheet.ts";
 import { viewContestList } from "./view-contest-list.ts";

@@ -1,5 +1,5 @@
-import { buildACList, hideAC } from "../places/suggestion-list.ts";
-import { PL_CITIES } from "./pl-cities.ts";
+import { PL_CITIES } from "../shared/pl-cities.ts";
+import { buildACList, hideAC } from "../shared/suggestion-list.ts";
 
 /**
  * The list sheet's contest switch and contest city field. The sheet owns `contestMode` and the

@@ -1,8 +1,8 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import type { UserProfile } from "../core/backend/user-profile.ts";
+import { calcScore, getUserStatus } from "../shared/score.ts";
 import type { FriendEntry, FriendLink, FriendRequest, SentRequest } from "./friend-records.ts";
 import { setFriends } from "./friends-state.ts";
-import { calcScore, getUserStatus } from "./score.ts";
 
 /**
  * What the Friends screen shows, read afresh at each load: the friends with their profiles' level,

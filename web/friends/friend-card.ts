@@ -5,10 +5,10 @@ import type { PageKey } from "../i18n/dictionary.ts";
 import { trStatusLabel, trTag } from "../i18n/display-names.ts";
 import { lang } from "../i18n/lang.ts";
 import { pageText } from "../i18n/page-text.ts";
+import { calcScore, getUserStatus } from "../shared/score.ts";
 import { cardAvatar, cardName, type GateVerdict, gateVerdict, tasteMatch } from "./card-rules.ts";
 import { isFriend } from "./friends-state.ts";
 import { openReviewsModal } from "./ratings-list.ts";
-import { calcScore, getUserStatus } from "./score.ts";
 import { addFriendByUid } from "./send-request.ts";
 import { loadUserDirectory, userRankPosition } from "./user-directory.ts";
 

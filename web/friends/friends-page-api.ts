@@ -6,6 +6,9 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions, registerEnterActions, registerInputActions } from "../core/page/actions.ts";
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
+import { normalize } from "../shared/normalize.ts";
+import { PL_CITIES } from "../shared/pl-cities.ts";
+import { calcScore, getUserStatus, USER_STATUSES } from "../shared/score.ts";
 import { closeAddFoodieModal, type FoodieTab, openAddFoodieModal, submitAddFoodie, switchFoodieTab } from "./add-foodie-sheet.ts";
 import { saveContestListToCloud } from "./contest-copy.ts";
 import { contestCityAC, selectContestCity, toggleContestMode } from "./contest-sheet.ts";
@@ -24,7 +27,6 @@ import {
   openInviteModal,
   sendEmailInvite,
 } from "./invite-sheet.ts";
-import { normalize } from "./normalize.ts";
 import {
   markListFollowersSeen,
   markNotifSeen,
@@ -33,10 +35,8 @@ import {
   syncFriendBadgeToDesktop,
 } from "./notice-badges.ts";
 import { loadFriendRequests, loadListFollowers } from "./notice-sources.ts";
-import { PL_CITIES } from "./pl-cities.ts";
 import { openReviewsModal, renderReviewsModalList, showReviewsModal, showVisitedScoreModal } from "./ratings-list.ts";
 import { renderFriends } from "./render-friends.ts";
-import { calcScore, getUserStatus, USER_STATUSES } from "./score.ts";
 import { addFriend, addFriendByUid } from "./send-request.ts";
 import { sharePlace } from "./share-place.ts";
 import { loadMatchingUsers, matchCountryAC, matchLocationGPS, resetMatching, selectMatchCountry } from "./taste-matching.ts";

@@ -1,5 +1,5 @@
-import type { PlaceRef } from "../lists/saved-records.ts";
-import { normalize } from "./normalize.ts";
+import { normalize } from "../shared/normalize.ts";
+import type { PlaceRef } from "../shared/saved-records.ts";
 import type { DirectoryEntry } from "./user-directory.ts";
 
 /** Taste matching's rules as plain functions: the match of two users, the candidates and the country names. */

@@ -1,6 +1,6 @@
-import { CONTEST_SIZE } from "../lists/list-record.ts";
-import { normalize } from "./normalize.ts";
-import { rankPosition } from "./rank-position.ts";
+import { CONTEST_SIZE } from "../shared/list-record.ts";
+import { normalize } from "../shared/normalize.ts";
+import { rankPosition } from "../shared/rank-position.ts";
 
 /** How many hunters the tab shows, how many best scorers' lists the lists tab ranks, and how many lists it keeps. */
 export const TOP_HUNTERS = 100;

@@ -8,10 +8,10 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import type { DatabaseFns } from "../core/backend/backend-types.ts";
 import { bridge } from "../core/shell/legacy-bridge.ts";
+import { getUserStatus } from "../shared/score.ts";
 import { citySuggestions, type Hunter, hunterRows, type ListRow, trendOf } from "./rankings-data.ts";
 import { loadRankingData, type RankingTab } from "./rankings-load.ts";
 import { rankingSource } from "./rankings-source.ts";
-import { getUserStatus } from "./score.ts";
 import "./rankings.css";
 
 const MEDALS = ["🥇", "🥈", "🥉"];

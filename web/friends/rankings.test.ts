@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { PL_CITIES } from "./pl-cities.ts";
+import { PL_CITIES } from "../shared/pl-cities.ts";
 import {
   citySuggestions,
   type Hunter,

@@ -6,7 +6,7 @@ import type { PageKey } from "../i18n/dictionary.ts";
 import { STORED_SCORE_CRITERIA, trScoreLabel, trTag } from "../i18n/display-names.ts";
 import { lang } from "../i18n/lang.ts";
 import { pageText } from "../i18n/page-text.ts";
-import type { PlaceRating } from "../lists/saved-records.ts";
+import type { PlaceRating } from "../shared/saved-records.ts";
 import { gateVerdict } from "./card-rules.ts";
 import { isFriend } from "./friends-state.ts";
 import { RATINGS_SORTS, type RatingsSort, ratingCity, ratingDate, visibleRatings } from "./ratings-view.ts";

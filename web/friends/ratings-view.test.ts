@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PlaceRating } from "../lists/saved-records.ts";
+import type { PlaceRating } from "../shared/saved-records.ts";
 import { ratingCity, ratingDate, visibleRatings } from "./ratings-view.ts";
 
 const rating = (placeId: string, over: Record<string, unknown> = {}): PlaceRating =>

@@ -1,4 +1,4 @@
-import type { PlaceRating } from "../lists/saved-records.ts";
+import type { PlaceRating } from "../shared/saved-records.ts";
 
 /** The ratings list's rules as plain functions: the search, the three orders, the city line and the date. */
 

@@ -1,7 +1,7 @@
 import { T } from "../i18n/dictionary.ts";
 import { trTag } from "../i18n/display-names.ts";
 import { lang } from "../i18n/lang.ts";
-import { buildACList } from "../places/suggestion-list.ts";
+import { buildACList } from "../shared/suggestion-list.ts";
 import { cardAvatar } from "./card-rules.ts";
 import { sharedTags } from "./foodie-cards.ts";
 import { openFriendCard } from "./friend-card.ts";

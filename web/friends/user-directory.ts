@@ -1,9 +1,8 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import type { UserProfile } from "../core/backend/user-profile.ts";
-import { rankPosition } from "./rank-position.ts";
-import { calcScore } from "./score.ts";
+import { calcScore } from "../shared/score.ts";
 
-export { rankPosition };
+export { rankPosition, userRankPosition } from "../shared/rank-position.ts";
 
 /** The profile fields that rankings, profile cards and taste matching show or compare. */
 const DIRECTORY_FIELDS = [
@@ -83,13 +82,4 @@ export function loadUserDirectory(options: { fresh?: boolean } = {}): Promise<Us
   );
   reading = { uid, promise };
   return promise;
-}
-
-/**
- * The position the whole app shows for a user: the fresh score among the directory's users, the
- * user's own older entry left out (it would count as someone above when the score has fallen).
- */
-export function userRankPosition(directory: Pick<UserDirectory, "entries" | "byUid">, uid: string, score: number): number {
-  const own = directory.byUid.get(uid);
-  return rankPosition(directory, score) - (own && own.score > score ? 1 : 0);
 }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import type { Place } from "../places/place.ts";
+import type { Place } from "../shared/place.ts";
+import type { PlaceRef } from "../shared/saved-records.ts";
 import { addToWishlist, closeAddModal, openListPickerFromDetail, quickAdd } from "./add-sheet.ts";
 import { editReviewById } from "./edit-review.ts";
-import type { PlaceRef } from "./saved-records.ts";
 import { setMyPlaces, setWishlistPlaces, wishlistPlaces } from "./saved-state.ts";
 
 const SHEET = `

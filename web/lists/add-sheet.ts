@@ -1,10 +1,10 @@
 import { showToast } from "../core/page/toast.ts";
 import { showScreen } from "../core/shell/screen-shell.ts";
 import { pageText } from "../i18n/page-text.ts";
-import type { Place } from "../places/place.ts";
+import type { Place } from "../shared/place.ts";
+import type { PlaceRef, WishlistEntry } from "../shared/saved-records.ts";
 import { pendingPlace, placeRefOf, placeRefWithPosition, setPendingPlace } from "./pending-place.ts";
 import { saveToCloud } from "./save-to-cloud.ts";
-import type { PlaceRef, WishlistEntry } from "./saved-records.ts";
 import { setWishlistPlaces, wishlistPlaces } from "./saved-state.ts";
 
 /**

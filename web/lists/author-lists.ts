@@ -6,8 +6,8 @@
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import type { ListPlaceEntry } from "../shared/saved-records.ts";
 import { readLists, showFriendListsModal, takeSheetTurn } from "./friend-lists.ts";
-import type { ListPlaceEntry } from "./saved-records.ts";
 
 type MapWindow = Window & { _friendListPlacesForMap?: ListPlaceEntry[] | null };
 

@@ -2,7 +2,7 @@
  * The My screen's city filter: the confirmed city text, the suggestions under the field and the
  * field's buttons. Typing alone filters nothing; a picked suggestion or the filter button applies it.
  */
-import { buildACList, hideAC } from "../places/suggestion-list.ts";
+import { buildACList, hideAC } from "../shared/suggestion-list.ts";
 import { CITY_SUGGESTION_MIN_CHARS, citySuggestions } from "./my-filter-rules.ts";
 import { myPlaces, renderMyPlaces, wishlistPlaces } from "./saved-state.ts";
 

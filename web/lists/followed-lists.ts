@@ -6,9 +6,9 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { escAttr, escHtml } from "../core/page/markup.ts";
 import { pageText } from "../i18n/page-text.ts";
+import type { ListPlaceEntry } from "../shared/saved-records.ts";
 import { readMirror, writeMirror } from "./device-mirror.ts";
 import { readableEntries } from "./list-reads.ts";
-import type { ListPlaceEntry } from "./saved-records.ts";
 
 /** `users/{followerUid}/following/{listId}`: one list the user follows. */
 export interface ListFollow {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Visibility } from "../core/backend/user-profile.ts";
+import type { ListStatus } from "../shared/saved-records.ts";
 import {
   hasMapPlaces,
   listsGuardRefusal,
@@ -12,7 +13,6 @@ import {
   statusOf,
   type Viewer,
 } from "./friend-lists-rules.ts";
-import type { ListStatus } from "./saved-records.ts";
 
 const OWNER: Viewer = { isSelf: true, isFriend: false };
 const FRIEND: Viewer = { isSelf: false, isFriend: true };

@@ -4,7 +4,7 @@
  */
 import type { Visibility } from "../core/backend/user-profile.ts";
 import type { PageKey } from "../i18n/locales/page.pl.ts";
-import type { ListPlaceEntry, ListStatus, PlaceList } from "./saved-records.ts";
+import type { ListPlaceEntry, ListStatus, PlaceList } from "../shared/saved-records.ts";
 
 export interface Viewer {
   isSelf: boolean;

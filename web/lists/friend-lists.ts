@@ -13,7 +13,8 @@ import { lang } from "../i18n/lang.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { pickThreeCountForms } from "../i18n/plural.ts";
 import { fillTemplate } from "../i18n/template.ts";
-import { photoSrc, placeholderUrl } from "../places/photo-url.ts";
+import { photoSrc, placeholderUrl } from "../shared/photo-url.ts";
+import type { ListPlaceEntry, ListStatus, PlaceList, PlaceRating } from "../shared/saved-records.ts";
 import { readFollowedLists, renderFollowedLists, storeFollowedLists } from "./followed-lists.ts";
 import {
   hasMapPlaces,
@@ -31,7 +32,6 @@ import {
 import { readableList, readableLists } from "./list-reads.ts";
 import { rewardButtonsHtml } from "./list-reward-buttons.ts";
 import { setPendingPlace } from "./pending-place.ts";
-import type { ListPlaceEntry, ListStatus, PlaceList, PlaceRating } from "./saved-records.ts";
 
 type Db = NonNullable<Window["_db"]>;
 type MapWindow = Window & { _friendListPlacesForMap?: ListPlaceEntry[] | null };

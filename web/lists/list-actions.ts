@@ -1,10 +1,10 @@
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
-import { CONTEST_SIZE } from "./list-record.ts";
+import { CONTEST_SIZE } from "../shared/list-record.ts";
+import type { ListStatus, PlaceList } from "../shared/saved-records.ts";
 import { isListStatus } from "./list-sheet.ts";
 import { deleteListFromCloud, saveListToCloud } from "./save-list.ts";
-import type { ListStatus, PlaceList } from "./saved-records.ts";
 import { activeListId, renderMyPlaces, setActiveListId, setUserLists, userLists } from "./saved-state.ts";
 
 /** The My screen's controls of one list: its status, deletion, a place's removal and sharing. */

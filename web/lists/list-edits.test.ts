@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import type { ListPlaceEntry, PlaceList } from "../shared/saved-records.ts";
 import { applyListEdits, listEditsBetween, sameStoredList } from "./list-edits.ts";
-import type { ListPlaceEntry, PlaceList } from "./saved-records.ts";
 import { rebaseLists } from "./stored-lists.ts";
 import type { UnsentChange } from "./unsent-changes.ts";
 

@@ -1,5 +1,5 @@
-import { storedListEntry } from "./list-record.ts";
-import type { ListPlaceEntry, PlaceList, StoredListEntry } from "./saved-records.ts";
+import { storedListEntry } from "../shared/list-record.ts";
+import type { ListPlaceEntry, PlaceList, StoredListEntry } from "../shared/saved-records.ts";
 
 /**
  * A change of one list as operations that compose: set one field, put one place (add it, or

@@ -1,4 +1,4 @@
-import type { ListPlaceEntry, PlaceRating, PlaceRef, WishlistEntry } from "./saved-records.ts";
+import type { ListPlaceEntry, PlaceRating, PlaceRef, WishlistEntry } from "../shared/saved-records.ts";
 import { myPlaces, wishlistPlaces } from "./saved-state.ts";
 
 /** What a place added to a list takes its data from: the user's rating of it, else its wishlist entry, else the place itself. */

@@ -6,8 +6,8 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
+import { ownerNameOf } from "../shared/list-record.ts";
 import { type ListFollow, readFollowedLists, renderFollowedLists, sameFollow, storeFollowedLists } from "./followed-lists.ts";
-import { ownerNameOf } from "./list-record.ts";
 
 export type FollowPlace = "search" | "overview" | "backView";
 

@@ -7,8 +7,8 @@ import { _fb } from "../core/backend/backend-alias.ts";
 import { shellSettled } from "../core/shell/shell-settled.ts";
 import { takeStartListLink } from "../core/start/start-address.ts";
 import { pageText } from "../i18n/page-text.ts";
+import type { PlaceList } from "../shared/saved-records.ts";
 import { openFriendListDetail, openListsSheet, showSheetNotice, takeSheetTurn } from "./friend-lists.ts";
-import type { PlaceList } from "./saved-records.ts";
 
 /** A list id as the app makes them: base-36 characters only, so it can name nothing but a list document. */
 const LIST_ID = /^[0-9a-z]{1,40}$/;

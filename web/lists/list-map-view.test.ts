@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hasCoordinates, mapPixelWidth, mapsSearchAddress, mapView, staticMapAddress } from "./list-map-view.ts";
+import { hasCoordinates, mapPictureSize, mapPixelWidth, mapsSearchAddress, mapView, staticMapAddress } from "./list-map-view.ts";
 
 describe("the list map's view", () => {
   it.each([
@@ -81,12 +81,29 @@ describe("the list map's addresses", () => {
   ];
 
   it("ask the static map with centre, zoom, size, a marker per place in order, then the key", () => {
-    const address = new URL(staticMapAddress("https://maps.example/maps", "KEY", places, 720));
+    const address = new URL(staticMapAddress("https://maps.example/maps", "KEY", places, 600));
     expect(address.pathname).toBe("/maps/api/staticmap");
     expect([...address.searchParams.keys()]).toEqual(["center", "zoom", "size", "markers", "markers", "key"]);
     expect(address.searchParams.getAll("markers")).toEqual(["color:orange|size:mid|50,19.9", "color:orange|size:mid|50.03,19.904"]);
-    expect(address.searchParams.get("size")).toBe("720x520");
+    expect(address.searchParams.get("size")).toBe("600x520");
     expect(address.search).toContain("color%3Aorange%7Csize%3Amid%7C50%2C19.9");
+  });
+
+  it.each([
+    { pixels: 320, size: "320x520", scale: null },
+    { pixels: 640, size: "640x520", scale: null },
+    { pixels: 641, size: "321x260", scale: "2" },
+    { pixels: 938, size: "469x260", scale: "2" },
+    { pixels: 1280, size: "640x260", scale: "2" },
+    { pixels: 1920, size: "640x260", scale: "2" },
+  ])("ask a picture $pixels px wide, past the service's 640 only at scale 2: $size", ({ pixels, size, scale }) => {
+    const address = new URL(staticMapAddress("https://maps.example/maps", "KEY", places, pixels));
+    expect(address.searchParams.get("size")).toBe(size);
+    expect(address.searchParams.get("scale")).toBe(scale);
+    const asked = mapPictureSize(pixels);
+    // What the service draws: no side past 640, and the 520 device pixels high the area is shown from.
+    expect(Math.max(asked.width, asked.height)).toBeLessThanOrEqual(640);
+    expect(asked.height * asked.scale).toBe(520);
   });
 
   it("search the maps for one place's position or for all of them joined by '+'", () => {

@@ -9,8 +9,10 @@ export interface MapPlace {
   name?: string;
 }
 
-/** The picture is asked this high; the area shows it 260 px high, cropped to cover. */
+/** The picture is asked this high in device pixels; the area shows it 260 px high, cropped to cover. */
 export const MAP_HEIGHT_PX = 520;
+/** The longest side the maps service draws; a wider picture is asked at scale 2, each side halved. */
+const SERVICE_MAX_SIDE = 640;
 const DEFAULT_AREA_WIDTH = 360;
 const MAX_AREA_WIDTH = 640;
 const DEFAULT_PIXEL_RATIO = 2;
@@ -54,12 +56,30 @@ export function mapView(places: readonly MapPlace[]): MapView {
   return { center: { lat: (minLat + maxLat) / 2, lng: (minLng + maxLng) / 2 }, zoom };
 }
 
+export interface MapPictureSize {
+  width: number;
+  height: number;
+  scale: 1 | 2;
+}
+
+/**
+ * The size to ask for a picture `width` device pixels wide and 520 high. The service answers no
+ * side past 640 (it would come narrower and be stretched), so a wider one is asked at scale 2 with
+ * both sides halved, at most 640 × 2 wide.
+ */
+export function mapPictureSize(width: number): MapPictureSize {
+  if (width <= SERVICE_MAX_SIDE) return { width, height: MAP_HEIGHT_PX, scale: 1 };
+  return { width: Math.min(Math.round(width / 2), SERVICE_MAX_SIDE), height: MAP_HEIGHT_PX / 2, scale: 2 };
+}
+
 const position = (place: { lat: number; lng: number }) => `${place.lat},${place.lng}`;
 
-/** The static map's address: centre, zoom, size, one orange marker of middle size per place in order, then the key. */
+/** The static map's address: centre, zoom, size (and scale 2 when wide), one orange marker of middle size per place in order, then the key. */
 export function staticMapAddress(mapsBase: string, key: string, places: readonly MapPlace[], width: number): string {
   const view = mapView(places);
-  const query = new URLSearchParams({ center: position(view.center), zoom: String(view.zoom), size: `${width}x${MAP_HEIGHT_PX}` });
+  const size = mapPictureSize(width);
+  const query = new URLSearchParams({ center: position(view.center), zoom: String(view.zoom), size: `${size.width}x${size.height}` });
+  if (size.scale === 2) query.set("scale", "2");
   for (const place of places) query.append("markers", `color:orange|size:mid|${position(place)}`);
   query.set("key", key);
   // URLSearchParams writes "|" as %7C, as the service expects.

@@ -7,10 +7,10 @@
 import { escAttr, escHtml, safeUrl } from "../core/page/markup.ts";
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
-import { placeDetails } from "../places/places-request.ts";
-import { pointFromLocation } from "../places/point.ts";
+import { placeDetails } from "../shared/places-request.ts";
+import { pointFromLocation } from "../shared/point.ts";
+import type { ListPlaceEntry } from "../shared/saved-records.ts";
 import { hasCoordinates, type MapPlace, mapPixelWidth, mapsSearchAddress, staticMapAddress } from "./list-map-view.ts";
-import type { ListPlaceEntry } from "./saved-records.ts";
 import { userLists } from "./saved-state.ts";
 
 const OWN_AREA = "listMapWrap_OWN";

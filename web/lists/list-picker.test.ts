@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import type { PlaceList } from "../shared/saved-records.ts";
 import {
   confirmListPicker,
   leavesWishlist,
@@ -9,7 +10,6 @@ import {
   placesCountText,
   toggleListPickerItem,
 } from "./list-picker.ts";
-import type { PlaceList } from "./saved-records.ts";
 import { setUserLists, setWishlistPlaces, userLists, wishlistPlaces } from "./saved-state.ts";
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ placeId: `x${i}` }));

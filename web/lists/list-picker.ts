@@ -5,13 +5,13 @@ import { lang } from "../i18n/lang.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { pickThreeCountForms } from "../i18n/plural.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import { CONTEST_SIZE } from "../shared/list-record.ts";
 import { LIST_PLACES_MAX } from "../shared/record-limits.ts";
+import type { PlaceList, PlaceRef } from "../shared/saved-records.ts";
 import { entryPhoto, entrySource, holdsPlace, listEntryOf } from "./list-entry.ts";
-import { CONTEST_SIZE } from "./list-record.ts";
 import { uploadPlacePhotoToStorage } from "./photo-cache.ts";
 import { dropSavedPlace } from "./remove-saved-place.ts";
 import { saveListToCloud } from "./save-list.ts";
-import type { PlaceList, PlaceRef } from "./saved-records.ts";
 import { setActiveListId, setMyTab, setUserLists, userLists, wishlistPlaces } from "./saved-state.ts";
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { type PublicCopy, searchCopies } from "../shared/list-search-match.ts";
 import { hasMapPlaces } from "./friend-lists-rules.ts";
 import { readableEntries, readableList, readableLists } from "./list-reads.ts";
-import { type PublicCopy, searchCopies } from "./list-search-match.ts";
 
 /** Other users' lists as this device reads them: one malformed record never breaks a view everyone shares. */
 

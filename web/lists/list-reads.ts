@@ -1,4 +1,4 @@
-import type { ListPlaceEntry, PlaceList } from "./saved-records.ts";
+import type { ListPlaceEntry, PlaceList } from "../shared/saved-records.ts";
 
 /**
  * Lists as this device reads them from the back end: another user's record, a public copy or the

@@ -9,8 +9,8 @@ import { trStatusLabel, trTag } from "../i18n/display-names.ts";
 import { lang } from "../i18n/lang.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { pickThreeCountForms } from "../i18n/plural.ts";
-import { photoSrc } from "../places/photo-url.ts";
-import type { ScoredCopy } from "./list-search-match.ts";
+import type { ScoredCopy } from "../shared/list-search-match.ts";
+import { photoSrc } from "../shared/photo-url.ts";
 
 /** What a drawn card keeps for its follow button and its expansion. */
 export interface CardData {

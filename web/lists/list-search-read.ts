@@ -1,5 +1,4 @@
 import { _fb } from "../core/backend/backend-alias.ts";
-import { readableLists } from "./list-reads.ts";
 import {
   keyFilterFor,
   type ListSort,
@@ -8,7 +7,8 @@ import {
   type ScoredCopy,
   searchCopies,
   storedOrderFor,
-} from "./list-search-match.ts";
+} from "../shared/list-search-match.ts";
+import { readableLists } from "./list-reads.ts";
 
 type Db = NonNullable<Window["_db"]>;
 

@@ -8,9 +8,9 @@ import { escAttr, escHtml } from "../core/page/markup.ts";
 import { trTag } from "../i18n/display-names.ts";
 import { lang } from "../i18n/lang.ts";
 import { pageText } from "../i18n/page-text.ts";
-import { answerTickets } from "../places/latest-answer.ts";
+import { answerTickets } from "../shared/latest-answer.ts";
+import { LIST_SEARCH_TAGS, LIST_SORTS, type ListSort, RESULTS_SHOWN, searchQueryOf } from "../shared/list-search-match.ts";
 import { drawResultCards } from "./list-search-cards.ts";
-import { LIST_SEARCH_TAGS, LIST_SORTS, type ListSort, RESULTS_SHOWN, searchQueryOf } from "./list-search-match.ts";
 import { readListSearch } from "./list-search-read.ts";
 
 /** Typing runs the search this long after the last keystroke. */

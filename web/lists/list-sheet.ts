@@ -2,12 +2,12 @@ import { escHtml } from "../core/page/markup.ts";
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import { CONTEST_SIZE, slugify } from "../shared/list-record.ts";
+import type { ListStatus, PlaceList } from "../shared/saved-records.ts";
 import { entrySource, listEntryOf, newListId } from "./list-entry.ts";
 import { closeListPicker, hideListPicker, listPickerTarget } from "./list-picker.ts";
-import { CONTEST_SIZE, slugify } from "./list-record.ts";
 import { uploadPlacePhotoToStorage } from "./photo-cache.ts";
 import { saveListToCloud } from "./save-list.ts";
-import type { ListStatus, PlaceList } from "./saved-records.ts";
 import { renderMyPlaces, setActiveListId, setUserLists, userLists } from "./saved-state.ts";
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import type { PlaceList, PlaceRating } from "../shared/saved-records.ts";
 import { refreshListsFromRatings } from "./list-tags-sync.ts";
-import type { PlaceList, PlaceRating } from "./saved-records.ts";
 
 const rating = (placeId: string, tags: string[], avgScore?: number): PlaceRating => ({
   placeId,

@@ -1,8 +1,8 @@
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import type { ListPlaceEntry, PlaceList, PlaceRating } from "../shared/saved-records.ts";
 import { saveListToCloud } from "./save-list.ts";
-import type { ListPlaceEntry, PlaceList, PlaceRating } from "./saved-records.ts";
 import { myPlaces, renderMyPlaces, setUserLists, userLists } from "./saved-state.ts";
 import { rememberChange } from "./unsent-changes.ts";
 

@@ -1,6 +1,7 @@
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
+import { slugify } from "../shared/list-record.ts";
 import { addToWishlist, closeAddModal, openAddModal, openListPickerFromDetail, quickAdd } from "./add-sheet.ts";
 import { feedViewAuthorLists } from "./author-lists.ts";
 import { activeCityFilter, applyCityFilter, cityFilterAC, clearCityFilter, selectCity, setActiveCityFilter } from "./city-filter.ts";
@@ -27,7 +28,6 @@ import { feedFollowList, lsrToggleFollow, syncListFollowerRecord, toggleFollowLi
 import { buildListMapIframe, toggleFriendListMap, toggleListMapOwn } from "./list-map.ts";
 import { closeListPicker, confirmListPicker, openListPickerForPlace, toggleListPickerItem } from "./list-picker.ts";
 import { reactToFriendList } from "./list-reactions.ts";
-import { slugify } from "./list-record.ts";
 import {
   clearListSearch,
   debouncedListSearch,

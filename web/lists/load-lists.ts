@@ -1,9 +1,9 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { OWNER_KEY } from "../core/sign-in/device-data.ts";
 import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
+import type { PlaceList } from "../shared/saved-records.ts";
 import { readableList } from "./list-reads.ts";
 import { deleteListFromCloud, saveListToCloud, wholeListEdits } from "./save-list.ts";
-import type { PlaceList } from "./saved-records.ts";
 import { LISTS_KEY, myTab, readListsMirror, renderMyPlaces, setUserLists, userLists } from "./saved-state.ts";
 import { applyStoredLists, watchOwnLists } from "./stored-lists.ts";
 import { forgetChange, unsentChanges } from "./unsent-changes.ts";

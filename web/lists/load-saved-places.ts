@@ -1,9 +1,9 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { attempt } from "../core/page/attempt.ts";
 import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
+import type { PlaceRating, SavedCollection, WishlistEntry } from "../shared/saved-records.ts";
 import { mergeStoredSet } from "./merge-stored.ts";
 import { deleteSavedRecord, writeSavedRecord } from "./save-to-cloud.ts";
-import type { PlaceRating, SavedCollection, WishlistEntry } from "./saved-records.ts";
 import {
   myPlaces,
   readVisitedMirror,

@@ -7,9 +7,9 @@ import type { JSX } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import { bridge } from "../core/shell/legacy-bridge.ts";
-import { photoSrc, placeholderUrl } from "../places/photo-url.ts";
+import { photoSrc, placeholderUrl } from "../shared/photo-url.ts";
+import type { ListPlaceEntry, PlaceRating, WishlistEntry } from "../shared/saved-records.ts";
 import { SCORE_CRITERIA, shortAddress, shownScore } from "./my-screen-view.ts";
-import type { ListPlaceEntry, PlaceRating, WishlistEntry } from "./saved-records.ts";
 
 /** An entry of a followed list, with the list and its owner. */
 export interface FollowedMatch extends ListPlaceEntry {

@@ -3,7 +3,7 @@
  * screen that applies them: the tag filter, the city filter, the drawer's tags and the city
  * suggestions. Tags are the stored Polish values; only their display is translated.
  */
-import { FILTER_TAGS } from "../places/filter-tags.ts";
+import { FILTER_TAGS } from "../shared/filter-tags.ts";
 
 /** The most suggestions the city field offers. */
 export const CITY_SUGGESTION_LIMIT = 6;

@@ -8,7 +8,7 @@ import { escAttr, escHtml } from "../core/page/markup.ts";
 import { T } from "../i18n/dictionary.ts";
 import { trTag } from "../i18n/display-names.ts";
 import { lang } from "../i18n/lang.ts";
-import { tagEmoji } from "../places/filter-tags.ts";
+import { tagEmoji } from "../shared/filter-tags.ts";
 import { clearCityField, setActiveCityFilter } from "./city-filter.ts";
 import { drawerTags } from "./my-filter-rules.ts";
 import { myPlaces, renderMyPlaces, setMyTab } from "./saved-state.ts";

@@ -7,9 +7,9 @@ import { memo } from "preact/compat";
 import { useTranslation } from "react-i18next";
 import { bridge } from "../core/shell/legacy-bridge.ts";
 import { pickThreeCountForms } from "../i18n/plural.ts";
+import type { PlaceList } from "../shared/saved-records.ts";
 import { type FollowersPanel, followersPanel, type ListFollowerRecord } from "./list-followers.ts";
 import { ALL_LISTS_ID, publicListLink } from "./my-screen-view.ts";
-import type { PlaceList } from "./saved-records.ts";
 
 type Translate = ReturnType<typeof useTranslation>["t"];
 

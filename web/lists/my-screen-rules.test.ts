@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { FILTER_TAGS } from "../places/filter-tags.ts";
+import { FILTER_TAGS } from "../shared/filter-tags.ts";
+import type { PlaceList } from "../shared/saved-records.ts";
 import { followersPanel, hasUnseenFollowers, type ListFollowerRecord } from "./list-followers.ts";
 import { citySuggestions, drawerTags, filterPlaces } from "./my-filter-rules.ts";
 import { ALL_LISTS_ID, mergeAllLists, shortAddress, shownList } from "./my-screen-view.ts";
-import type { PlaceList } from "./saved-records.ts";
 
 const list = (id: string, places: PlaceList["places"], name = id): PlaceList => ({ id, name, places });
 

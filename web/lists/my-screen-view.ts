@@ -2,7 +2,7 @@
  * What the My screen draws from the page's records: the all-lists view, the shown list, the
  * card's short address, the status symbols and the public link of a list. No state of its own.
  */
-import type { ListPlaceEntry, PlaceList } from "./saved-records.ts";
+import type { ListPlaceEntry, PlaceList } from "../shared/saved-records.ts";
 
 /** A view with more places than this shows the photo grid instead of cards. */
 export const GRID_THRESHOLD = 10;

@@ -7,12 +7,12 @@ import { memo } from "preact/compat";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import { bridge } from "../core/shell/legacy-bridge.ts";
+import type { PlaceList, PlaceRating, WishlistEntry } from "../shared/saved-records.ts";
 import { hasUnseenFollowers, type ListFollowerRecord } from "./list-followers.ts";
 import { type FollowedMatch, ListCard, MatchCard, PlacePhotoGrid, RatingCard, WishCard } from "./my-cards.tsx";
 import { filterPlaces, passesTagFilter } from "./my-filter-rules.ts";
 import { ListHeader, placesCountText } from "./my-list-header.tsx";
 import { ALL_LISTS_ID, allListsView, GRID_PAGE_SIZE, GRID_THRESHOLD, type MyView, shownList, statusSymbol } from "./my-screen-view.ts";
-import type { PlaceList, PlaceRating, WishlistEntry } from "./saved-records.ts";
 
 interface PageState {
   lists: PlaceList[];

@@ -3,8 +3,8 @@
  * as missing; then the place's position is asked of the places service, and without one the link
  * carries the place id alone.
  */
-import { placeDetails } from "../places/places-request.ts";
-import { type LatLng, pointFromLocation } from "../places/point.ts";
+import { placeDetails } from "../shared/places-request.ts";
+import { type LatLng, pointFromLocation } from "../shared/point.ts";
 
 const usable = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value) && value !== 0;
 

@@ -1,6 +1,6 @@
-import { photoUrl } from "../places/photo-url.ts";
-import type { Place } from "../places/place.ts";
-import type { PlaceRef } from "./saved-records.ts";
+import { photoUrl } from "../shared/photo-url.ts";
+import type { Place } from "../shared/place.ts";
+import type { PlaceRef } from "../shared/saved-records.ts";
 
 /**
  * The place being added or rated belongs to the rating form's page state; the add sheet, the list

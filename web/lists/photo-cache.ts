@@ -1,8 +1,8 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { safeUrl } from "../core/page/markup.ts";
-import { isPlacesPhotoAddress, photoSrc } from "../places/photo-url.ts";
-import { photoMediaUrl, placeDetails } from "../places/places-request.ts";
-import type { ListPlaceEntry } from "./saved-records.ts";
+import { isPlacesPhotoAddress, photoSrc } from "../shared/photo-url.ts";
+import { photoMediaUrl, placeDetails } from "../shared/places-request.ts";
+import type { ListPlaceEntry } from "../shared/saved-records.ts";
 
 /**
  * One stored copy of each place's picture, `places/{placeId}/photo.jpg`, so that lasting records

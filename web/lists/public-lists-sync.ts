@@ -2,11 +2,11 @@ import { _fb } from "../core/backend/backend-alias.ts";
 import { showToast } from "../core/page/toast.ts";
 import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
 import { pageText } from "../i18n/page-text.ts";
+import { ownerNameOf } from "../shared/list-record.ts";
+import { publicCopyFields } from "../shared/list-search-match.ts";
+import type { PlaceList } from "../shared/saved-records.ts";
 import { errorCodeOf } from "./cloud-errors.ts";
-import { ownerNameOf } from "./list-record.ts";
-import { publicCopyFields } from "./list-search-match.ts";
 import { listsSettled } from "./load-lists.ts";
-import type { PlaceList } from "./saved-records.ts";
 
 /**
  * The public copy of one stored list as its owner publishes it: the record whole with the owner

@@ -1,7 +1,7 @@
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
+import type { SavedCollection } from "../shared/saved-records.ts";
 import { deleteSavedRecord, type WriteOutcome } from "./save-to-cloud.ts";
-import type { SavedCollection } from "./saved-records.ts";
 import { myPlaces, renderMyPlaces, setMyPlaces, setWishlistPlaces, wishlistPlaces } from "./saved-state.ts";
 import { rememberChange } from "./unsent-changes.ts";
 

@@ -1,12 +1,12 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
+import { listRecord, withContestActive } from "../shared/list-record.ts";
+import { publicCopyFields } from "../shared/list-search-match.ts";
+import type { PlaceList } from "../shared/saved-records.ts";
 import { errorCodeOf, isRefusal } from "./cloud-errors.ts";
 import { applyListEdits, type ListEdit, listEditsBetween, sameStoredList } from "./list-edits.ts";
 import { readableList } from "./list-reads.ts";
-import { listRecord, withContestActive } from "./list-record.ts";
-import { publicCopyFields } from "./list-search-match.ts";
-import type { PlaceList } from "./saved-records.ts";
 import { setUserLists, userLists } from "./saved-state.ts";
 import { baseOf, keepStoredList, revisionOf, storedList } from "./stored-lists.ts";
 import { forgetChange, rememberChange, type UnsentChange, unsentChanges, withEdits } from "./unsent-changes.ts";

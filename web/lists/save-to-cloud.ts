@@ -1,9 +1,9 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
-import { keylessPhotoAddress } from "../places/photo-url.ts";
+import { keylessPhotoAddress } from "../shared/photo-url.ts";
+import type { SavedCollection } from "../shared/saved-records.ts";
 import { errorCodeOf, isRefusal } from "./cloud-errors.ts";
-import type { SavedCollection } from "./saved-records.ts";
 import { forgetChange, rememberChange, type UnsentChange } from "./unsent-changes.ts";
 
 /** The record as stored: plain data, every missing value null, the photo address without a key. */

@@ -2,8 +2,9 @@
  * What a saved rating changes in the saved places: the rating goes first in the rated places, and
  * the place leaves the wishlist on the device and in the back end.
  */
+
+import type { PlaceRating } from "../shared/saved-records.ts";
 import { deleteSavedRecord } from "./save-to-cloud.ts";
-import type { PlaceRating } from "./saved-records.ts";
 import { myPlaces, renderMyPlaces, setMyPlaces, setWishlistPlaces, wishlistPlaces } from "./saved-state.ts";
 import { rememberChange } from "./unsent-changes.ts";
 

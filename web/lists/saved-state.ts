@@ -1,6 +1,6 @@
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
+import type { PlaceList, PlaceRating, WishlistEntry } from "../shared/saved-records.ts";
 import { readMirror, writeMirror } from "./device-mirror.ts";
-import type { PlaceList, PlaceRating, WishlistEntry } from "./saved-records.ts";
 
 /**
  * The page's working copies of the signed-in user's saved places and lists, each mirrored on the

@@ -1,9 +1,9 @@
 import { _fb } from "../core/backend/backend-alias.ts";
 import { holdAccountListener, registerAccountStateReset } from "../core/sign-in/account-memory.ts";
 import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
+import type { PlaceList } from "../shared/saved-records.ts";
 import { applyListEdits, type ListEdit, sameStoredList } from "./list-edits.ts";
 import { readableList } from "./list-reads.ts";
-import type { PlaceList } from "./saved-records.ts";
 import { myTab, renderMyPlaces, setUserLists, userLists } from "./saved-state.ts";
 import { forgetChange, type UnsentChange, unsentChanges } from "./unsent-changes.ts";
 

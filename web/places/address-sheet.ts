@@ -6,13 +6,13 @@ import { showToast } from "../core/page/toast.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import { answerTickets, typingLookup } from "../shared/latest-answer.ts";
+import { buildACList, hideAC } from "../shared/suggestion-list.ts";
 import { silencePendingGps } from "./gps.ts";
-import { answerTickets, typingLookup } from "./latest-answer.ts";
 import { setLocationMode, showLocationLine, typedAddress } from "./location-mode.ts";
 import { addrModalLoc, setAddrModalLoc, setSavedAddrLoc } from "./location-state.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation, type Suggestion } from "./place-lookups.ts";
 import { sheetOpenings } from "./sheet-opening.ts";
-import { buildACList, hideAC } from "./suggestion-list.ts";
 
 export const ADDR_PAUSE_MS = 200;
 export const ADDR_MIN_CHARS = 2;

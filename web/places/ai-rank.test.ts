@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rerank } from "../../emulator/ai/tasks/rerank.ts";
 import type { AppUser } from "../core/backend/backend-types.ts";
 import { setCurrentUser } from "../core/page/page-state.ts";
+import type { Place } from "../shared/place.ts";
 import { claudeRank, placeLines, rankedIndexes, rankRequest, reorder } from "./ai-rank.ts";
-import type { Place } from "./place.ts";
 import { endSearches, startSearchGeneration } from "./search-state.ts";
 import { setIngredients } from "./search-switches.ts";
 

@@ -1,4 +1,4 @@
-import type { Place } from "./place.ts";
+import type { Place } from "../shared/place.ts";
 
 /** The place the detail screen loaded last: the default place of the rating, list and outing flows. */
 export let currentPlace: Place | null = null;

@@ -1,4 +1,4 @@
-import type { Place } from "./place.ts";
+import type { Place } from "../shared/place.ts";
 
 /** The places the last search kept, in their order; emptied when the smart box is cleared. */
 export let currentResults: Place[] = [];

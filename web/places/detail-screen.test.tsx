@@ -4,8 +4,8 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screenI18n } from "../core/shell/legacy-bridge.ts";
 import { addScreenTranslations } from "../i18n/screen-tables.ts";
+import type { Place } from "../shared/place.ts";
 import { DetailScreen } from "./detail-screen.tsx";
-import type { Place } from "./place.ts";
 import { fakePlacesFetch, type SeenRequest } from "./places-answers.fixture.ts";
 
 // The shell carries Polish alone; the page hands it its UI language. These cases switch among several.

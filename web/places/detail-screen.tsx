@@ -7,6 +7,9 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import type { DatabaseFns } from "../core/backend/backend-types.ts";
 import { bridge } from "../core/shell/legacy-bridge.ts";
+import type { Place } from "../shared/place.ts";
+import { placeDetails } from "../shared/places-request.ts";
+import { type LatLng, pointFromLocation } from "../shared/point.ts";
 import {
   aggregateSummary,
   DETAIL_FIELDS,
@@ -24,9 +27,6 @@ import {
   SCORE_LABELS,
   staticMapUrl,
 } from "./detail-view.ts";
-import type { Place } from "./place.ts";
-import { placeDetails } from "./places-request.ts";
-import { type LatLng, pointFromLocation } from "./point.ts";
 
 interface Loaded {
   place: Place | null;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import type { Place } from "../shared/place.ts";
 import {
   aggregateSummary,
   heroUrl,
@@ -11,7 +12,6 @@ import {
   reviewNoun,
   staticMapUrl,
 } from "./detail-view.ts";
-import type { Place } from "./place.ts";
 
 const withPhotos = (n: number): Place => ({ id: "P", photos: Array.from({ length: n }, (_, i) => ({ name: `places/P/photos/r${i}` })) });
 

@@ -4,10 +4,10 @@
  */
 import { STORED_SCORE_CRITERIA } from "../i18n/display-names.ts";
 import { pickThreeCountForms } from "../i18n/plural.ts";
-import { photoUrl, placeholderUrl } from "./photo-url.ts";
-import { type Place, priceLevelNumber } from "./place.ts";
-import { photoMediaUrl } from "./places-request.ts";
-import type { LatLng } from "./point.ts";
+import { photoUrl, placeholderUrl } from "../shared/photo-url.ts";
+import { type Place, priceLevelNumber } from "../shared/place.ts";
+import { photoMediaUrl } from "../shared/places-request.ts";
+import type { LatLng } from "../shared/point.ts";
 
 /** The six criteria in form order. */
 export const SCORE_LABELS = STORED_SCORE_CRITERIA;

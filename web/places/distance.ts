@@ -1,4 +1,4 @@
-import type { LatLng } from "./point.ts";
+import type { LatLng } from "../shared/point.ts";
 
 const EARTH_RADIUS_M = 6371000;
 /** What a distance to a missing point reads as: farther than any search reaches. */

@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Place } from "../shared/place.ts";
+import { placeDetails } from "../shared/places-request.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
 import { resetExploreForm } from "./explore-reset.ts";
 import { homeLocation, setHomeLocation } from "./home-location.ts";
 import { savedAddrLoc, setSavedAddrLoc, setUserLocation, userLocation } from "./location-state.ts";
 import { openFilterActive, toggleOpenFilter } from "./opening-hours.ts";
-import type { Place } from "./place.ts";
-import { placeDetails } from "./places-request.ts";
 import { currentPage, setCurrentPage } from "./results-list.ts";
 import * as state from "./search-state.ts";
 import * as switches from "./search-switches.ts";
 import { showSinglePlace } from "./single-place.ts";
 import { areaCenter, setAreaCenter } from "./smart-search.ts";
 
-vi.mock("./places-request.ts", async (original) => ({
-  ...(await original<typeof import("./places-request.ts")>()),
+vi.mock("../shared/places-request.ts", async (original) => ({
+  ...(await original<typeof import("../shared/places-request.ts")>()),
   placeDetails: vi.fn(),
 }));
 const shownDetails = vi.hoisted(() => [] as string[]);

@@ -4,6 +4,8 @@
  * step that writes an element skips it when it is missing; the page state is reset in every case.
  * The radius, the minimums, the date and time, the last GPS fix and the home point stay.
  */
+
+import { hideAC } from "../shared/suggestion-list.ts";
 import { setCurrentResults } from "./current-results.ts";
 import { silencePendingGps } from "./gps.ts";
 import { hideLocationLine, setLocationMode, typedAddress } from "./location-mode.ts";
@@ -13,7 +15,6 @@ import { setCurrentPage } from "./results-list.ts";
 import { clearSearchCenterLabel, endSearches } from "./search-state.ts";
 import { setFilterAllRadiusActive, setFilterMyRatedActive } from "./search-switches.ts";
 import { endSmartPick, setAreaCenter, setSmartMode } from "./smart-search.ts";
-import { hideAC } from "./suggestion-list.ts";
 import { resetSearchTags } from "./tag-drawer.ts";
 
 const byId = <E extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as E | null;

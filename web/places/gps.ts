@@ -8,10 +8,10 @@ import type { PageKey } from "../i18n/dictionary.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
 import { pageText } from "../i18n/page-text.ts";
-import { answerTickets } from "./latest-answer.ts";
+import { answerTickets } from "../shared/latest-answer.ts";
+import { formatPoint, type LatLng } from "../shared/point.ts";
 import { setLocationMode, showLocationLine, typedAddress } from "./location-mode.ts";
 import { setSavedAddrLoc, setUserLocation } from "./location-state.ts";
-import { formatPoint, type LatLng } from "./point.ts";
 
 export const GPS_BUTTON_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 };
 

@@ -1,5 +1,5 @@
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
-import { formatPoint, type LatLng } from "./point.ts";
+import { formatPoint, type LatLng } from "../shared/point.ts";
 
 /** The saved home point, the fallback centre of searches. */
 export type HomePoint = LatLng;

@@ -7,13 +7,13 @@ import type { PageKey } from "../i18n/dictionary.ts";
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
 import { pageText } from "../i18n/page-text.ts";
+import { answerTickets, typingLookup } from "../shared/latest-answer.ts";
+import type { LatLng } from "../shared/point.ts";
+import { buildACList, hideAC } from "../shared/suggestion-list.ts";
 import { gpsFixLine, positionPoint } from "./gps.ts";
 import { gpsHomeAddress, type HomeLocation, saveHomeLocation } from "./home-location.ts";
-import { answerTickets, typingLookup } from "./latest-answer.ts";
 import { fetchAC, geocodeText, getPlaceLocation, type Suggestion } from "./place-lookups.ts";
-import type { LatLng } from "./point.ts";
 import { sheetOpenings } from "./sheet-opening.ts";
-import { buildACList, hideAC } from "./suggestion-list.ts";
 
 export type HomeMode = "gps" | "addr";
 

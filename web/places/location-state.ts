@@ -1,4 +1,4 @@
-import type { LatLng } from "./point.ts";
+import type { LatLng } from "../shared/point.ts";
 
 /**
  * The candidate points of a search, in page memory for the page's life; the search run decides

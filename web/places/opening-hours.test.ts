@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { OpeningPeriod, Place } from "../shared/place.ts";
 import { isOpenAtTime, localMoment, resetNow } from "./opening-hours.ts";
-import type { OpeningPeriod, Place } from "./place.ts";
 
 // The tests run in Europe/Warsaw. Wednesday 2027-01-06, 12:00 local time.
 const NOW = new Date(2027, 0, 6, 12, 0);

@@ -2,7 +2,7 @@
  * The open-at filter of the Explore form: its switch, the test whether a place is open at a chosen
  * local date and time, and the "now" button that sets both fields to the present moment.
  */
-import type { OpeningPeriod, Place } from "./place.ts";
+import type { OpeningPeriod, Place } from "../shared/place.ts";
 
 /** Within this distance of the present moment the service's `openNow` decides. */
 const NEAR_NOW_MS = 60 * 60 * 1000;

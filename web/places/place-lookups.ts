@@ -4,8 +4,8 @@
  * failure (no network, an error reply, an unreadable reply) gives no suggestions or no point.
  */
 import { lang } from "../i18n/lang.ts";
-import { type AutocompleteSuggestionReply, placeDetails, placesAutocomplete, placesSearchText } from "./places-request.ts";
-import { type LatLng, pointFromLocation } from "./point.ts";
+import { type AutocompleteSuggestionReply, placeDetails, placesAutocomplete, placesSearchText } from "../shared/places-request.ts";
+import { type LatLng, pointFromLocation } from "../shared/point.ts";
 
 /** One line of a suggestion list; `placeId` is null for a query suggestion, which names no place. */
 export interface Suggestion {

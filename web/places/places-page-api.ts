@@ -5,6 +5,9 @@
  */
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
 import { registerClickActions, registerInputActions } from "../core/page/actions.ts";
+import { FILTER_TAGS, getFilterTags, TAG_EMOJI } from "../shared/filter-tags.ts";
+import { photoSrc, photoUrl, placePhotoRef } from "../shared/photo-url.ts";
+import { buildACList, hideAC, installSuggestionListClosing } from "../shared/suggestion-list.ts";
 import { acAddrModal, clearAddrModal, closeAddrModal, openAddrModal, saveAddrModal } from "./address-sheet.ts";
 import { regeneratePlaceAggregate } from "./aggregate-rebuild.ts";
 import { claudeRank } from "./ai-rank.ts";
@@ -21,12 +24,10 @@ import {
 } from "./detail-sheet.ts";
 import { haversine } from "./distance.ts";
 import { resetExploreForm } from "./explore-reset.ts";
-import { FILTER_TAGS, getFilterTags, TAG_EMOJI } from "./filter-tags.ts";
 import { closeGallery, openGallery, scrollToPhoto, updateDots, updateGalleryCounter } from "./gallery.ts";
 import { tryGPS, useGPS } from "./gps.ts";
 import { acHome, closeHomeModal, saveHome, setHomeMode, showHomeModal } from "./home-sheet.ts";
 import { isOpenAtTime, resetNow, toggleOpenFilter } from "./opening-hours.ts";
-import { photoSrc, photoUrl, placePhotoRef } from "./photo-url.ts";
 import { fetchAC, fetchACGeocode, geocodeText, getPlaceLocation } from "./place-lookups.ts";
 import { showVelmoraRatedPlaces } from "./rated-places.ts";
 import { syncMyAggregates, toggleAllRadiusFilter, toggleMyRatedFilter } from "./rated-switches.ts";
@@ -40,7 +41,6 @@ import { saveReview } from "./save-review.ts";
 import { doSearch } from "./search-run.ts";
 import { showSinglePlace } from "./single-place.ts";
 import { clearSmartSearch, geocodePlaceId, setSmartMode, smartSearch } from "./smart-search.ts";
-import { buildACList, hideAC, installSuggestionListClosing } from "./suggestion-list.ts";
 import {
   confirmTagDrawer,
   initTagPills,

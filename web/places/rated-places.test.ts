@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Place } from "./place.ts";
+import type { Place } from "../shared/place.ts";
 import { inOrderAtMost, listedAggregates, ratedPlaces } from "./rated-places.ts";
 import { syncMyAggregates } from "./rated-switches.ts";
 

@@ -5,7 +5,7 @@
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
-import type { PlaceRating } from "../lists/saved-records.ts";
+import type { PlaceRating } from "../shared/saved-records.ts";
 import { regeneratePlaceAggregate } from "./aggregate-rebuild.ts";
 import { doSearch } from "./search-run.ts";
 import { filterMyRatedActive, setFilterAllRadiusActive, setFilterMyRatedActive } from "./search-switches.ts";

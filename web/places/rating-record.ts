@@ -3,7 +3,7 @@
  * open draft, with its mean score, and whether it is complete enough to earn the place's point.
  */
 import { STORED_SCORE_CRITERIA } from "../i18n/display-names.ts";
-import type { PlaceRating, PlaceRef } from "../lists/saved-records.ts";
+import type { PlaceRating, PlaceRef } from "../shared/saved-records.ts";
 
 /** The mean of all the scores, to one decimal: round(mean × 10) / 10. */
 export function avgScore(scores: Record<string, number>): number {

@@ -8,10 +8,10 @@ import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
 import { pickThreeCountForms } from "../i18n/plural.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import { photoUrl, placeholderUrl } from "../shared/photo-url.ts";
+import type { Place } from "../shared/place.ts";
+import { type LatLng, pointFromLocation } from "../shared/point.ts";
 import { haversine } from "./distance.ts";
-import { photoUrl, placeholderUrl } from "./photo-url.ts";
-import type { Place } from "./place.ts";
-import { type LatLng, pointFromLocation } from "./point.ts";
 
 const CARD_PHOTO_WIDTH = 400;
 /** The picture a card shows when its photo fails to load. */

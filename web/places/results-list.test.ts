@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Place } from "../shared/place.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
 import { setHomeLocation } from "./home-location.ts";
 import { setUserLocation } from "./location-state.ts";
-import type { Place } from "./place.ts";
 import { appScoreBadge, distanceBadge, ratingText, resultCardHtml, starsText, straightDistanceText } from "./result-card.ts";
 import { changePage, currentPage, renderResults, setSort, shownList } from "./results-list.ts";
 import * as state from "./search-state.ts";

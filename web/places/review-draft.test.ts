@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PlaceRating } from "../lists/saved-records.ts";
+import type { PlaceRating } from "../shared/saved-records.ts";
 import { SCORE_LABELS } from "./detail-view.ts";
 import { openingDraft, savedRatingOf, sliderId, toggledTags } from "./review-draft.ts";
 

@@ -2,8 +2,8 @@
  * The open rating as plain values: the slider ids of the criteria, the draft an opening starts
  * from (an earlier rating of the place, else nothing chosen) and a tap on a tag chip.
  */
-import type { PlaceRating } from "../lists/saved-records.ts";
 import { TAGS_MAX } from "../shared/record-limits.ts";
+import type { PlaceRating } from "../shared/saved-records.ts";
 import { SCORE_LABELS } from "./detail-view.ts";
 
 /** `slider_` and the criterion with every character but an ASCII letter as "_": "Cena/jakość" gives `slider_Cena_jako__`. */

@@ -5,7 +5,7 @@
  */
 import { _fb } from "../core/backend/backend-alias.ts";
 import { pageText } from "../i18n/page-text.ts";
-import type { PlaceRating } from "../lists/saved-records.ts";
+import type { PlaceRating } from "../shared/saved-records.ts";
 import { isCompleteRating } from "./rating-record.ts";
 
 const SCORED_PREFIX = "zu_review_scored_";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PlaceRating } from "../lists/saved-records.ts";
+import type { PlaceRating } from "../shared/saved-records.ts";
 import { avgScore } from "./rating-record.ts";
 import { runSave, type SaveEnvironment } from "./review-save.ts";
 

@@ -3,7 +3,7 @@
  * place's point and the rebuild of its aggregate, in that order. The steps are given by an
  * environment, so the whole flow runs the same against the page and against fakes.
  */
-import type { PlaceRating, PlaceRef } from "../lists/saved-records.ts";
+import type { PlaceRating, PlaceRef } from "../shared/saved-records.ts";
 import { ratingRecord } from "./rating-record.ts";
 
 export interface SaveEnvironment {

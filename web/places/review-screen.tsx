@@ -8,8 +8,8 @@
 import { useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import { bridge } from "../core/shell/legacy-bridge.ts";
-import type { PlaceRating, PlaceRef } from "../lists/saved-records.ts";
 import { NOTE_MAX } from "../shared/record-limits.ts";
+import type { PlaceRating, PlaceRef } from "../shared/saved-records.ts";
 import { SCORE_LABELS } from "./detail-view.ts";
 import { savedRatingOf, sliderId, toggledTags } from "./review-draft.ts";
 

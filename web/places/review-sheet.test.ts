@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PlaceRef } from "../lists/saved-records.ts";
+import type { Place } from "../shared/place.ts";
+import type { PlaceRef } from "../shared/saved-records.ts";
 import { setCurrentPlace } from "./current-place.ts";
-import type { Place } from "./place.ts";
 import { closeReview, openReviewForPlace, openReviewModal } from "./review-sheet.ts";
 import { getPendingPlace, getReviewScores, getSelectedTags, setPendingPlace } from "./review-state.ts";
 

@@ -6,11 +6,11 @@
  */
 import { loadScreenModule } from "../core/shell/screen-shell.ts";
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
-import type { PlaceRef } from "../lists/saved-records.ts";
+import { keylessPhotoAddress, photoUrl, placePhotoRef } from "../shared/photo-url.ts";
+import type { Place } from "../shared/place.ts";
+import type { PlaceRef } from "../shared/saved-records.ts";
 import { getCurrentPlace } from "./current-place.ts";
 import { closeDetail } from "./detail-sheet.ts";
-import { keylessPhotoAddress, photoUrl, placePhotoRef } from "./photo-url.ts";
-import type { Place } from "./place.ts";
 import { openingDraft, savedRatingOf } from "./review-draft.ts";
 import { getPendingPlace, setPendingPlace, setReviewScores, setSelectedTags } from "./review-state.ts";
 

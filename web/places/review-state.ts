@@ -4,7 +4,7 @@
  * it only through these accessors, published on the page.
  */
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
-import type { PlaceRef } from "../lists/saved-records.ts";
+import type { PlaceRef } from "../shared/saved-records.ts";
 
 let pendingPlace: PlaceRef | null = null;
 let reviewScores: Record<string, number> = {};

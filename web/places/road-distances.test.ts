@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppUser } from "../core/backend/backend-types.ts";
 import { setCurrentUser } from "../core/page/page-state.ts";
+import type { Place } from "../shared/place.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
-import type { Place } from "./place.ts";
 import { applyRoadDistances, fetchRoadDistances, type RoadDistanceMap } from "./road-distances.ts";
 import * as state from "./search-state.ts";
 

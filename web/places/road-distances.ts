@@ -4,10 +4,10 @@
  * places within it by road (else by straight line) stay, except after a name search.
  */
 import { getHostedFunction } from "../core/backend/hosted-functions.ts";
+import type { Place, RoadDistance } from "../shared/place.ts";
+import { type LatLng, pointFromLocation } from "../shared/point.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
 import { haversine } from "./distance.ts";
-import type { Place, RoadDistance } from "./place.ts";
-import { type LatLng, pointFromLocation } from "./point.ts";
 import { renderResults, underHoursFilter } from "./results-list.ts";
 import { lastSearchWasByName, searchCenter, searchRadius } from "./search-state.ts";
 

@@ -6,7 +6,7 @@
 import { showToast } from "../core/page/toast.ts";
 import { showScreen } from "../core/shell/screen-shell.ts";
 import { pageText } from "../i18n/page-text.ts";
-import type { PlaceRating } from "../lists/saved-records.ts";
+import type { PlaceRating } from "../shared/saved-records.ts";
 import { regeneratePlaceAggregate } from "./aggregate-rebuild.ts";
 import { closeDetail } from "./detail-sheet.ts";
 import { showLosePointAlert, showReviewIncompleteAlert } from "./review-alerts.ts";

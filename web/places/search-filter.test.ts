@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Place } from "./place.ts";
+import type { Place } from "../shared/place.ts";
 import { type CandidateFilter, dedup, filterAndSort } from "./search-filter.ts";
 
 const CENTER = { lat: 50.0614, lng: 19.9366 };

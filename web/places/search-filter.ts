@@ -1,7 +1,8 @@
 /** The candidates of a search: one place per id, then the form's minimums, the radius and the order. */
+
+import type { Place } from "../shared/place.ts";
+import type { LatLng } from "../shared/point.ts";
 import { haversine } from "./distance.ts";
-import type { Place } from "./place.ts";
-import type { LatLng } from "./point.ts";
 
 export type SortBy = "rating" | "reviews" | "distance";
 

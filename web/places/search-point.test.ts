@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import type { LatLng } from "../shared/point.ts";
 import { homeLocation, setHomeLocation } from "./home-location.ts";
 import * as location from "./location-state.ts";
-import type { LatLng } from "./point.ts";
 import { clearStaleLocation, GPS_SEARCH_OPTIONS, LAST_RESORT_OPTIONS, resolveSearchPoint } from "./search-point.ts";
 import * as smart from "./smart-search.ts";
 

@@ -5,11 +5,11 @@
  */
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
+import { formatPoint, type LatLng } from "../shared/point.ts";
 import { gpsFixLine } from "./gps.ts";
 import { homeLocation } from "./home-location.ts";
 import { locationMode, showLocationLine } from "./location-mode.ts";
 import { addrModalLoc, savedAddrLoc, setSavedAddrLoc, setUserLocation, userLocation } from "./location-state.ts";
-import { formatPoint, type LatLng } from "./point.ts";
 import { areaCenter, setAreaCenter, setSmartPick } from "./smart-search.ts";
 
 /** The form's location fields, trimmed. */

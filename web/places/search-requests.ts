@@ -1,7 +1,7 @@
 /** The places service requests of one search, by its mode; all sent at once. */
 import type { AppLang } from "../i18n/lang.ts";
-import { placesSearchNearby, placesSearchText, type SearchReply } from "./places-request.ts";
-import type { LatLng } from "./point.ts";
+import { placesSearchNearby, placesSearchText, type SearchReply } from "../shared/places-request.ts";
+import type { LatLng } from "../shared/point.ts";
 import type { SortBy } from "./search-filter.ts";
 
 /** The fields every search asks for (sent with the `places.` prefix). */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Place } from "../shared/place.ts";
 import { currentResults, setCurrentResults } from "./current-results.ts";
 import { setHomeLocation } from "./home-location.ts";
 import * as location from "./location-state.ts";
-import type { Place } from "./place.ts";
 import { type FakeAnswer, fakePlacesFetch, type SeenRequest } from "./places-answers.fixture.ts";
 import { doSearch } from "./search-run.ts";
 import * as state from "./search-state.ts";

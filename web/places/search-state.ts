@@ -4,9 +4,9 @@
  * write here or show anything, so a slow search never overwrites a newer one.
  */
 import { registerAccountStateReset } from "../core/sign-in/account-memory.ts";
+import { answerTickets } from "../shared/latest-answer.ts";
+import type { LatLng } from "../shared/point.ts";
 import { setCurrentResults } from "./current-results.ts";
-import { answerTickets } from "./latest-answer.ts";
-import type { LatLng } from "./point.ts";
 import type { SortBy } from "./search-filter.ts";
 
 /** The opening-hours filter as the search took it; later showings of its results use it. */

@@ -4,12 +4,12 @@
  * remount in between leaves them undone.
  */
 import { escHtml } from "../core/page/markup.ts";
+import type { Place } from "../shared/place.ts";
+import { placeDetails } from "../shared/places-request.ts";
 import { setCurrentResults } from "./current-results.ts";
 import { showDetail } from "./detail-sheet.ts";
 import { homeLocation } from "./home-location.ts";
 import { userLocation } from "./location-state.ts";
-import type { Place } from "./place.ts";
-import { placeDetails } from "./places-request.ts";
 import { renderResults } from "./results-list.ts";
 import { latestSearchTicket, setSearchHoursFilter } from "./search-state.ts";
 import { showSearchEmpty } from "./search-views.ts";

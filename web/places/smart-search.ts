@@ -5,13 +5,13 @@
  */
 import { T } from "../i18n/dictionary.ts";
 import { lang } from "../i18n/lang.ts";
+import { answerTickets, typingLookup } from "../shared/latest-answer.ts";
+import { type AutocompleteSuggestionReply, placesAutocomplete } from "../shared/places-request.ts";
+import type { LatLng } from "../shared/point.ts";
+import { buildACList, hideAC, showACNotice } from "../shared/suggestion-list.ts";
 import { setCurrentResults } from "./current-results.ts";
-import { answerTickets, typingLookup } from "./latest-answer.ts";
 import { setSavedAddrLoc } from "./location-state.ts";
 import { geocodeText, getPlaceLocation, type Suggestion, toSuggestion } from "./place-lookups.ts";
-import { type AutocompleteSuggestionReply, placesAutocomplete } from "./places-request.ts";
-import type { LatLng } from "./point.ts";
-import { buildACList, hideAC, showACNotice } from "./suggestion-list.ts";
 
 /** A suggestion counts as a restaurant when any one of its types is among these. */
 export const RESTAURANT_TYPES: readonly string[] = [

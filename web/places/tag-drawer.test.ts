@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FILTER_TAGS, getFilterTags, TAG_EMOJI, tagEmoji } from "../shared/filter-tags.ts";
+import type { Place } from "../shared/place.ts";
 import { setCurrentResults } from "./current-results.ts";
-import { FILTER_TAGS, getFilterTags, TAG_EMOJI, tagEmoji } from "./filter-tags.ts";
-import type { Place } from "./place.ts";
 import { setSearchCenter } from "./search-state.ts";
 import { ingredients, setIngredients } from "./search-switches.ts";
 import {

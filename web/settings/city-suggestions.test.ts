@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PL_CITIES } from "../friends/pl-cities.ts";
+import { PL_CITIES } from "../shared/pl-cities.ts";
 import { residencySuggestions, settingsCitySuggestions } from "./city-suggestions.ts";
 
 describe("the home-city prompt's suggestions: folded, from two characters, at most five", () => {

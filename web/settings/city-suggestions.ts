@@ -1,4 +1,4 @@
-import { normalize } from "../friends/normalize.ts";
+import { normalize } from "../shared/normalize.ts";
 
 /** The home-city prompt's own cities, in its order. */
 export const RESIDENCY_CITIES: readonly string[] = [

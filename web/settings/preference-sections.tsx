@@ -14,7 +14,7 @@ import {
   storedHomeAddress,
   storedTheme,
 } from "./settings-choices.ts";
-import type { LoadedProfile } from "./settings-screen.tsx";
+import type { LoadedProfile } from "./settings-load.ts";
 import { failureMessage } from "./use-busy.ts";
 
 /** The legal pages of the site: at its configured origin, which differs from the page's inside the native shell. */

@@ -7,7 +7,7 @@ import { settingsCitySuggestions } from "./city-suggestions.ts";
 import type { ProfileStats } from "./profile-stats.ts";
 import { BIO_MAX } from "./profile-vocabulary.ts";
 import { CITY_KEY, COUNTRY_KEY, RESIDENCY_SKIPPED_KEY } from "./residency-prompt.ts";
-import type { LoadedProfile } from "./settings-screen.tsx";
+import type { LoadedProfile } from "./settings-load.ts";
 import { failureMessage, useBusy } from "./use-busy.ts";
 
 const NAME_MAX = 50;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { userRankPosition } from "../friends/user-directory.ts";
+import { userRankPosition } from "../shared/rank-position.ts";
 import { profileStats } from "./profile-stats.ts";
 
 const places = [{ placeId: "a", avgScore: 8.5 }, { placeId: "b", avgScore: 0 }, { placeId: "c", avgScore: 7 }, { placeId: "d" }];

@@ -1,6 +1,6 @@
 import type { UserProfile } from "../core/backend/user-profile.ts";
 import type { UserStatus } from "../core/shell/bridge.ts";
-import { calcScore, getUserStatus, nextUserStatus } from "../friends/score.ts";
+import { calcScore, getUserStatus, nextUserStatus } from "../shared/score.ts";
 
 /** The Settings statistics, computed once per mount, all fields together. */
 export interface ProfileStats {

@@ -1,6 +1,6 @@
 import type { UserProfile } from "../core/backend/user-profile.ts";
-import { calcScore } from "../friends/score.ts";
-import type { UserDirectory } from "../friends/user-directory.ts";
+import type { RankedUsers } from "../shared/rank-position.ts";
+import { calcScore } from "../shared/score.ts";
 import { type ProfileStats, profileStats, type RatedPlace } from "./profile-stats.ts";
 
 /** The database calls the mount makes. */
@@ -11,7 +11,7 @@ export interface SettingsDatabase {
   getDocs(ref: unknown): Promise<{ size: number }>;
 }
 
-type Directory = Pick<UserDirectory, "entries" | "byUid">;
+type Directory = RankedUsers;
 
 /** What the Settings mount reads its statistics from: the screen passes the bridge's, the benchmark its own. */
 export interface StatsSources {
@@ -24,6 +24,9 @@ export interface StatsSources {
   places(): readonly RatedPlace[];
   scored(placeId: string): boolean;
 }
+
+/** The profile as the mount read it: undefined while it runs, an empty record when it failed. */
+export type LoadedProfile = UserProfile | undefined;
 
 /** The own profile, an empty record when it is missing or its read fails. */
 export async function readSettingsProfile(sources: Pick<StatsSources, "fb" | "db">, uid: string): Promise<UserProfile> {

@@ -6,18 +6,14 @@
 import { useEffect, useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import type { AppUser } from "../core/backend/backend-types.ts";
-import type { UserProfile } from "../core/backend/user-profile.ts";
 import { bridge } from "../core/shell/legacy-bridge.ts";
 import { PreferenceSections } from "./preference-sections.tsx";
 import { ProfileCard } from "./profile-card.tsx";
 import type { ProfileStats, RatedPlace } from "./profile-stats.ts";
-import { loadProfileStats, readSettingsProfile, type SettingsDatabase, type StatsSources } from "./settings-load.ts";
+import { type LoadedProfile, loadProfileStats, readSettingsProfile, type SettingsDatabase, type StatsSources } from "./settings-load.ts";
 import { StatsSection } from "./stats-section.tsx";
 import { TasteSection } from "./taste-section.tsx";
 import "./settings-screen.css";
-
-/** The profile as the mount read it: undefined while it runs, an empty record when it failed. */
-export type LoadedProfile = UserProfile | undefined;
 
 /** The screen's sources: the page's back end and directory through the bridge. */
 function statsSources(): StatsSources | null {

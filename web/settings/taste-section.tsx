@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import type { AppUser } from "../core/backend/backend-types.ts";
 import { bridge } from "../core/shell/legacy-bridge.ts";
-import type { LoadedProfile } from "./settings-screen.tsx";
+import type { LoadedProfile } from "./settings-load.ts";
 import { storeTasteTags, toggledTag } from "./taste-tags.ts";
 import { failureMessage, useBusy } from "./use-busy.ts";
 

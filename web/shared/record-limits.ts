@@ -3,8 +3,9 @@
  * entries. The rules refuse anything larger; the app's own fields and writers keep within them.
  */
 
-/** A person's name: a profile, a request, a follower, an owner's name on a list. */
-export const PERSON_NAME_MAX = 60;
+/** A person's name (the sign-in keeps to it too, so it lives in the core), and the cut that keeps a text within a limit. */
+export { cutText, PERSON_NAME_MAX } from "../core/backend/person-name.ts";
+
 /** A list's name. */
 export const LIST_NAME_MAX = 80;
 /** A list's description, and every note. */
@@ -29,9 +30,3 @@ export const SCORE_MAX = 10;
 export const SCORE_STEP = 0.5;
 /** An id the app or the places service made (a list's, a place's). */
 export const ID_MAX = 200;
-
-/** The text cut to `max` characters, never splitting one. */
-export function cutText(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length <= max ? text : chars.slice(0, max).join("");
-}

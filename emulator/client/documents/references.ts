@@ -3,7 +3,6 @@ import { FILTER_OPS, type FilterOp, type Query as ParsedQuery, parseQuery, type 
 import { InvalidData } from "../../documents/validate.ts";
 import { getField, type Value } from "../../documents/values.ts";
 import { encodeValue, FieldValue } from "./codec.ts";
-import type { DocumentsEngine } from "./engine.ts";
 import { FirestoreError, invalidArgument } from "./errors.ts";
 
 /**
@@ -13,10 +12,7 @@ import { FirestoreError, invalidArgument } from "./errors.ts";
  */
 export class Firestore {
   readonly type = "firestore";
-  constructor(
-    /** @internal */ readonly _engine: DocumentsEngine,
-    readonly app: { name: string; options: Record<string, unknown> } = { name: "[DEFAULT]", options: {} },
-  ) {}
+  constructor(readonly app: { name: string; options: Record<string, unknown> } = { name: "[DEFAULT]", options: {} }) {}
 }
 
 export class DocumentReference {

@@ -1,7 +1,7 @@
 import { type FirebaseOptions, initializeApp } from "firebase/app";
 import { applyActionCode, getAuth, onAuthStateChanged } from "firebase/auth";
 import type { VelmoraConfig } from "../start/deployment-config.ts";
-import type { AuthClient } from "./auth-client.ts";
+import type { AuthClient } from "./backend-types.ts";
 
 /** The hosted project's web settings, as the official client takes them. */
 export function firebaseAppOptions(config: VelmoraConfig): FirebaseOptions {

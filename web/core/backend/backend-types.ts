@@ -89,6 +89,12 @@ export interface BackendHandles {
   rcGet: RemoteConfigGet;
 }
 
+/** The authentication client alone, of either provider, for the pages that need no database. */
+export interface AuthClient {
+  auth: NonNullable<Window["_auth"]>;
+  authFns: Pick<AuthFns, "applyActionCode" | "onAuthStateChanged">;
+}
+
 declare global {
   interface WindowEventMap {
     fbready: Event;

@@ -1,7 +1,7 @@
 import type { UserCredential } from "firebase/auth";
 import { pageText } from "../../i18n/page-text.ts";
-import { cutText, PERSON_NAME_MAX } from "../../shared/record-limits.ts";
 import { _fb } from "../backend/backend-alias.ts";
+import { cutText, PERSON_NAME_MAX } from "../backend/person-name.ts";
 import { saveUserProfile, type UserProfile } from "../backend/user-profile.ts";
 import { showToast } from "../page/toast.ts";
 import { shellPlatform } from "../start/platform.ts";

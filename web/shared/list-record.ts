@@ -1,6 +1,6 @@
-import { keylessPhotoAddress } from "../places/photo-url.ts";
-import { cutText, PERSON_NAME_MAX } from "../shared/record-limits.ts";
 import { listTagsOf } from "./list-search-match.ts";
+import { keylessPhotoAddress } from "./photo-url.ts";
+import { cutText, PERSON_NAME_MAX } from "./record-limits.ts";
 import type { ListPlaceEntry, PlaceList, StoredListEntry } from "./saved-records.ts";
 
 /** Longest picture address a stored entry keeps, so that a list record stays within what the database accepts. */
