@@ -83,6 +83,8 @@ async function load(): Promise<void> {
     stored = await dropJunk(user.uid, await readStoredLists(user.uid));
   } catch (err) {
     console.warn("loadLists:", (err as { code?: string })?.code ?? err);
+    // The listener brings the stored lists once the back end answers again.
+    if (stillIn(user.uid)) watchOwnLists(user.uid, unsentWholeEdits);
     return;
   }
   if (!stillIn(user.uid)) return;
