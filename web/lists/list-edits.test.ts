@@ -106,9 +106,17 @@ describe("the working copy from the stored lists", () => {
     const stored = [list([place("a")], { revision: 2 }), list([], { id: "del", revision: 1 })];
     const device = [list([place("a")], { revision: 1 }), list([], { id: "del" })];
     const change = put(90, listEditsBetween(list([]), device[0], 90));
-    const { lists, superseded } = rebaseLists(device, stored, { L: change, del: { kind: "delete", at: 95 } }, wholeEdits);
+    const { lists, superseded } = rebaseLists(device, stored, { L: change, del: { kind: "delete", at: 150 } }, wholeEdits);
     expect(lists.map((l) => l.id)).toEqual(["L"]);
     expect(superseded).toEqual([{ id: "L", change }]);
+  });
+
+  test("an unsent removal gives way to an edit the other device made after it, not to one before", () => {
+    const stored = [list([place("a")], { updatedAt: 300 })];
+    const later = rebaseLists([], stored, { L: { kind: "delete", at: 200 } }, wholeEdits);
+    expect(later.lists.map((l) => l.id)).toEqual(["L"]);
+    expect(later.superseded).toEqual([{ id: "L", change: { kind: "delete", at: 200 } }]);
+    expect(rebaseLists([], stored, { L: { kind: "delete", at: 400 } }, wholeEdits)).toEqual({ lists: [], superseded: [] });
   });
 
   test("the device's copy of the revision it wrote is kept as it is, with what only the device holds", () => {

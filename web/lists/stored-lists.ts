@@ -57,7 +57,7 @@ export interface Rebased {
 
 /**
  * The working copy from the stored lists: each stored list with the device's unsent edits of it
- * applied (a removal on its way leaves it out), the device's copy kept where it is the stored
+ * applied (a removal on its way leaves it out, unless the list was edited elsewhere after it), the device's copy kept where it is the stored
  * revision it was last written as, and a list only the device holds kept while it has an unsent
  * change or was never stored (it is being made); else it was removed elsewhere. Lists keep the
  * device's order; newly stored ones come first.
@@ -75,7 +75,14 @@ export function rebaseLists(
   const made = new Map<string, PlaceList>();
   for (const list of storedLists) {
     const change = unsent[list.id];
-    if (change?.kind === "delete") continue;
+    if (change?.kind === "delete") {
+      // A removal gives way to an edit the other device made after it.
+      if ((list.updatedAt ?? 0) > change.at) {
+        superseded.push({ id: list.id, change });
+        made.set(list.id, list);
+      }
+      continue;
+    }
     const mine = onDevice.get(list.id);
     if (change?.kind === "put" && mine) {
       const next = applyListEdits(list, editsOf(change) ?? wholeEdits(mine), list.id);
