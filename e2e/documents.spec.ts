@@ -92,7 +92,7 @@ test.describe("live documents", () => {
       const { db } = window.client;
       record("ownProfile", d.doc(db, "users", "bob"));
       await d.setDoc(d.doc(db, "users", "bob"), { name: "Bob", bio: "Pierogi" }, { merge: true });
-      await d.setDoc(d.doc(db, "fcmTokens", "bob", "tokens", "phone"), { token: "device-secret", platform: "web" });
+      await d.setDoc(d.doc(db, "fcmTokens", "bob", "tokens", "phone"), { token: "device-secret", uid: "bob", platform: "web" });
       await d.setDoc(d.doc(db, "users", "bob"), { bio: "Bigos" }, { merge: true });
     });
     await expect.poll(() => lastData(page, "bobProfile")).toEqual({ name: "Bob", bio: "Bigos" });
