@@ -7,17 +7,18 @@ import { createRandom } from "../emulator/seed/prng.ts";
 import type { DatabaseFns } from "../web/core/backend/backend-types.ts";
 import { loadRankingData, type RankingTab } from "../web/friends/rankings-load.ts";
 import { rankingSource } from "../web/friends/rankings-source.ts";
-import { loadUserDirectory } from "../web/friends/user-directory.ts";
+import { PL_CITIES } from "../web/shared/pl-cities.ts";
 import { calcScore } from "../web/shared/score.ts";
-import { median, signedInPage } from "./bench-page.ts";
+import { countReads, median, signedInPage } from "./bench-page.ts";
 import { benchUid, seedProfiles } from "./users.ts";
 
 /**
- * The Rankings screen's three loads as the screen runs them, against the emulator in its own
- * process on loopback: the hunters (every profile read, scored and sorted, the first 100 shown),
- * the lists tab (the 20 best scorers' public lists, 50 lists each) and the cities tab (the active
- * contest lists among 50,000 public lists, checked on their owners' records), at 10,000 and
- * 100,000 generated users. Aim: each tab within 1 s at 10,000 users.
+ * The Rankings screen's loads as the screen runs them, against the emulator in its own process on
+ * loopback: the hunters (one query of the 100 best by stored score; with a city, that city's, and
+ * one count per distinct score for the overall positions), the lists tab (the 20 best scorers'
+ * public lists, 50 lists each) and the cities tab (the active contest lists among 50,000 public
+ * lists, checked on their owners' records), at 10,000 and 100,000 generated users, each with the
+ * documents and bytes it reads. Aim: the hunters within 300 ms and 150 documents at 100,000 users.
  */
 
 const SIZES = [10_000, 100_000];
@@ -112,25 +113,32 @@ async function measure(count: number): Promise<void> {
   const page = await signedInPage(dataDir, benchUid(0));
   const storage = new MemoryStorage() as unknown as Storage;
   try {
-    const source = rankingSource(page.db, page.fb as Partial<DatabaseFns>, (options) => loadUserDirectory(options));
+    const source = rankingSource(page.db, page.fb as Partial<DatabaseFns>, PL_CITIES);
     if (!source) throw new Error("no back-end handles");
+    // The first ordered read of the collection builds the emulator's order index of it.
+    const built = performance.now();
+    await loadRankingData(0, "", source, () => true, storage);
+    const buildMs = performance.now() - built;
     const time = async (tab: RankingTab, city: string) => {
       const times: number[] = [];
       let shown = 0;
+      const reads = countReads();
       for (let run = 0; run < RUNS; run++) {
         const started = performance.now();
         const result = await loadRankingData(tab, city, source, () => true, storage);
         times.push(performance.now() - started);
         shown = result?.tab === 0 ? Math.min(100, result.hunters.length) : (result?.lists.length ?? 0);
       }
-      return `median ${median(times).toFixed(0)} ms (${shown} rows)`;
+      const read = reads.stop(RUNS);
+      return `median ${median(times).toFixed(0)} ms (${shown} rows, ${read.docs} documents, ${(read.bytes / 1024).toFixed(0)} KiB read)`;
     };
     const hunters = await time(0, "");
-    // The lists and cities tabs use the directory the screen's hunters load read.
+    const huntersInCity = await time(0, CITY);
     const lists = await time(1, "");
     const cities = await time(2, CITY);
     console.log(
-      `${count.toLocaleString("en")} users: hunters ${hunters}; lists tab, 20 owners × ${OWNER_LISTS} lists, ${lists}; ` +
+      `${count.toLocaleString("en")} users: hunters ${hunters} (first read ${buildMs.toFixed(0)} ms with the order index built); ` +
+        `hunters in "${CITY}" ${huntersInCity}; lists tab, 20 owners × ${OWNER_LISTS} lists, ${lists}; ` +
         `cities tab "${CITY}", ${PUBLIC_LISTS.toLocaleString("en")} public lists of which ${CONTEST_LISTS.toLocaleString("en")} contest, ${cities}`,
     );
   } finally {
@@ -141,7 +149,9 @@ async function measure(count: number): Promise<void> {
 
 export async function runRankingsBench(): Promise<void> {
   for (const count of SIZES) await measure(count);
-  console.log("Aim: each tab within 1 s at 10,000 users and 50,000 lists on loopback.");
+  console.log(
+    "Aim: the hunters within 300 ms and 150 documents at 100,000 users (before: 4 s, every profile read); lists and cities tabs within 1 s.",
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runRankingsBench();

@@ -6,17 +6,16 @@ import { signIdToken } from "../emulator/auth/tokens.ts";
 import { createEmulatorFirestore } from "../emulator/client/documents.ts";
 import { createPageSocket } from "../emulator/client/socket.ts";
 import { loadOrCreateSecret } from "../emulator/data-dir.ts";
-import { loadUserDirectory, userRankPosition } from "../web/friends/user-directory.ts";
+import type { DatabaseFns } from "../web/core/backend/backend-types.ts";
+import { countRankPosition } from "../web/friends/rank-count.ts";
 import { loadProfileStats, readSettingsProfile, type SettingsDatabase, type StatsSources } from "../web/settings/settings-load.ts";
 import { startEmulatorProcess } from "./emulator-process.ts";
 import { seedProfiles } from "./users.ts";
 
 /**
  * The statistics the Settings screen loads at every mount, as it runs them: the own profile, the
- * list count and the ranking position from the directory of every user, with 10,000 generated
- * users of spread scores, against the emulator in its own process on loopback. Once with the
- * directory read fresh (the first screen of a session that shows a position) and once with the
- * directory another screen read less than five minutes before.
+ * list count and the ranking position (one count query), with 10,000 generated users of spread
+ * scores, against the emulator in its own process on loopback.
  */
 
 const USERS = 10_000;
@@ -37,12 +36,11 @@ export async function runSettingsStatsBench(): Promise<void> {
   const before = page.window;
   page.window = { _fb: fb, _db: db, _fbReady: true, currentUser: { uid } };
   try {
-    const mount = async (fresh: boolean) => {
+    const mount = async () => {
       const sources: StatsSources = {
         fb: fb as unknown as SettingsDatabase,
         db,
-        loadDirectory: () => loadUserDirectory({ fresh }),
-        userRankPosition,
+        rankPosition: (score) => countRankPosition(fb as unknown as DatabaseFns, db, score),
         places: () => [],
         scored: () => false,
       };
@@ -51,20 +49,17 @@ export async function runSettingsStatsBench(): Promise<void> {
       const stats = await loadProfileStats(sources, uid, profile);
       return { ms: performance.now() - started, stats };
     };
-    await mount(true);
-    for (const fresh of [true, false]) {
-      const times: number[] = [];
-      let position: number | null = null;
-      for (let run = 0; run < RUNS; run++) {
-        const { ms, stats } = await mount(fresh);
-        times.push(ms);
-        position = stats.rankPos;
-      }
-      console.log(
-        `Settings statistics at mount, ${USERS.toLocaleString("en")} users, directory ${fresh ? "read fresh" : "cached"}: ` +
-          `median ${median(times).toFixed(1)} ms of ${RUNS} (position #${position})`,
-      );
+    await mount();
+    const times: number[] = [];
+    let position: number | null = null;
+    for (let run = 0; run < RUNS; run++) {
+      const { ms, stats } = await mount();
+      times.push(ms);
+      position = stats.rankPos;
     }
+    console.log(
+      `Settings statistics at mount, ${USERS.toLocaleString("en")} users: median ${median(times).toFixed(1)} ms of ${RUNS} (position #${position})`,
+    );
   } finally {
     page.window = before;
     socket.close();

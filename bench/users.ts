@@ -4,14 +4,18 @@ import path from "node:path";
 import { openDocumentStore } from "../emulator/documents/store.ts";
 import { parseWrite } from "../emulator/documents/writes.ts";
 import { createRandom } from "../emulator/seed/prng.ts";
-import { loadUserDirectory, rankPosition } from "../web/friends/user-directory.ts";
-import { median, signedInPage } from "./bench-page.ts";
+import type { DatabaseFns } from "../web/core/backend/backend-types.ts";
+import { readMatchEntries } from "../web/friends/match-source.ts";
+import { countRankPosition } from "../web/friends/rank-count.ts";
+import { calcScore } from "../web/shared/score.ts";
+import { countReads, median, signedInPage } from "./bench-page.ts";
 
 /**
- * Every ranking, profile card and matching reads the whole `users` collection and scores it on the
- * device. This measures `loadUserDirectory` as the page runs it (read, decode, score, sort) against
- * the emulator in its own process on loopback, at 10,000 and 100,000 generated profiles, with the
- * bytes it reads and the time of one `rankPosition`. Aim: 10,000 users within 1 s.
+ * A user's ranking position (profile card, Settings, a hunters row under a city) is one count
+ * query of the profiles scoring higher, and taste matching reads the profiles sharing a taste
+ * tag in bounded pieces. This measures both as the page runs them against the emulator in its
+ * own process on loopback, at 10,000 and 100,000 generated profiles, with the documents and
+ * bytes each reads. Aim: a position within 50 ms by one count query.
  */
 
 const SIZES = [10_000, 100_000];
@@ -50,7 +54,7 @@ export function profile(r: ReturnType<typeof createRandom>, i: number): Record<s
 /** The generated profiles' uids: `u000000`, `u000001`, … */
 export const benchUid = (i: number) => `u${String(i).padStart(6, "0")}`;
 
-/** Writes `count` generated profiles into the data folder's store, 500 to a commit. */
+/** Writes `count` generated profiles into the data folder's store, 500 to a commit, each with its stored score. */
 export function seedProfiles(dataDir: string, count: number, adjust: (i: number, data: Record<string, unknown>) => void = () => {}): void {
   const store = openDocumentStore(path.join(dataDir, "documents.sqlite"));
   const r = createRandom(`bench:users:${count}`);
@@ -59,6 +63,7 @@ export function seedProfiles(dataDir: string, count: number, adjust: (i: number,
     for (let i = start; i < Math.min(count, start + 500); i++) {
       const data = profile(r, i);
       adjust(i, data);
+      data.score = calcScore(data);
       writes.push(parseWrite({ kind: "set", path: `users/${benchUid(i)}`, data }));
     }
     store.commit(writes);
@@ -66,51 +71,41 @@ export function seedProfiles(dataDir: string, count: number, adjust: (i: number,
   store.close();
 }
 
-/** Counts the bytes of every answer the page's clients fetch. */
-function countFetchedBytes(): { bytes: number; restore(): void } {
-  const real = globalThis.fetch;
-  const counter = {
-    bytes: 0,
-    restore: () => {
-      globalThis.fetch = real;
-    },
-  };
-  globalThis.fetch = async (input, init) => {
-    const res = await real(input, init);
-    const body = await res.arrayBuffer();
-    counter.bytes += body.byteLength;
-    return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
-  };
-  return counter;
-}
-
 async function measure(count: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-users-"));
   seedProfiles(dataDir, count);
   const page = await signedInPage(dataDir, benchUid(0));
+  const fb = page.fb as unknown as DatabaseFns;
   try {
+    const scores = [0, 5, 20, 80, 300];
+    // The first count of a collection builds the emulator's order index of it.
+    const built = performance.now();
+    await countRankPosition(fb, page.db, 0);
+    const buildMs = performance.now() - built;
     const times: number[] = [];
-    let bytes = 0;
-    let directory = await loadUserDirectory({ fresh: true });
+    const reads = countReads();
+    let position = 0;
     for (let run = 0; run < RUNS; run++) {
-      const counter = countFetchedBytes();
-      const started = performance.now();
-      directory = await loadUserDirectory({ fresh: true });
-      times.push(performance.now() - started);
-      counter.restore();
-      bytes = counter.bytes;
+      for (const score of scores) {
+        const started = performance.now();
+        position = await countRankPosition(fb, page.db, score);
+        times.push(performance.now() - started);
+      }
     }
-    const scores = directory.entries.map((e) => e.score);
-    const zeros = scores.filter((s) => s === 0).length;
-    const distinct = new Set(scores).size;
-    const calls = 100_000;
-    const started = performance.now();
-    for (let i = 0; i < calls; i++) rankPosition(directory, scores[(i * 7919) % scores.length]);
-    const rankUs = ((performance.now() - started) * 1000) / calls;
+    const perPosition = reads.stop(RUNS * scores.length);
+    const matchTimes: number[] = [];
+    const matchReads = countReads();
+    for (let run = 0; run < RUNS; run++) {
+      const started = performance.now();
+      await readMatchEntries(fb as never, page.db, { tags: ["sushi", "ramen", "kawa"], country: "PL" });
+      matchTimes.push(performance.now() - started);
+    }
+    const perMatch = matchReads.stop(RUNS);
     console.log(
-      `${count.toLocaleString("en")} profiles (${distinct} distinct scores, ${zeros.toLocaleString("en")} at 0, top ${scores[0]}): ` +
-        `loadUserDirectory median ${median(times).toFixed(0)} ms of ${RUNS}, ${(bytes / 1024 / 1024).toFixed(1)} MiB read; ` +
-        `rankPosition ${rankUs.toFixed(2)} µs`,
+      `${count.toLocaleString("en")} profiles: a position (1 count query) median ${median(times).toFixed(1)} ms, ` +
+        `${perPosition.docs} documents and ${perPosition.bytes} bytes read (position of 300 points #${position}; ` +
+        `first count ${buildMs.toFixed(0)} ms with the order index built); taste candidates median ${median(matchTimes).toFixed(0)} ms, ` +
+        `${perMatch.docs} documents, ${(perMatch.bytes / 1024).toFixed(0)} KiB read`,
     );
   } finally {
     await page.close();
@@ -120,7 +115,7 @@ async function measure(count: number): Promise<void> {
 
 export async function runUsersBench(): Promise<void> {
   for (const count of SIZES) await measure(count);
-  console.log("Aim: 10,000 profiles within 1 s on loopback; past that, rankings need an ordered source.");
+  console.log("Aim: a position within 50 ms by one count query; before, every position read every profile (4 s and 43 MiB at 100,000).");
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runUsersBench();

@@ -14,6 +14,7 @@ const PUBLISHED = {
     "collectionGroup",
     "addDoc",
     "getDocs",
+    "getCountFromServer",
     "deleteDoc",
     "doc",
     "setDoc",

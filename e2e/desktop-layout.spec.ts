@@ -16,7 +16,7 @@ async function enterWithLevel(page: Page, stack: Stack, email: string, name?: st
     {
       kind: "set",
       path: `users/${uid}`,
-      data: { reviewPoints: 40, helpfulReceived: 50, notHelpfulReceived: 2, strosikReceived: 16 },
+      data: { reviewPoints: 40, helpfulReceived: 50, notHelpfulReceived: 2, strosikReceived: 16, score: 120 },
       merge: true,
     },
   ]);

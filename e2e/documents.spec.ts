@@ -102,17 +102,17 @@ test.describe("live documents", () => {
     const outcome = await page.evaluate(async () => {
       const d = window.velmoraTest.documents;
       const bob = d.doc(window.client.db, "users", "bob");
-      await d.updateDoc(bob, { tipsReceived: d.increment(1) });
+      await d.updateDoc(bob, { tipsReceived: d.increment(1), score: 1 });
       return d.setDoc(bob, { name: "Mallory" }, { merge: true }).then(
         () => "renamed",
         (err) => err.code,
       );
     });
     expect(outcome).toBe("permission-denied");
-    await expect.poll(() => lastData(bobPage, "ownProfile")).toEqual({ name: "Bob", bio: "Bigos", tipsReceived: 1 });
+    await expect.poll(() => lastData(bobPage, "ownProfile")).toEqual({ name: "Bob", bio: "Bigos", tipsReceived: 1, score: 1 });
     expect(JSON.stringify(await heardBy(bobPage, "ownProfile"))).not.toContain("Mallory");
     // Alice's own page showed her refused write at once and then took it back.
-    await expect.poll(() => lastData(page, "bobProfile")).toEqual({ name: "Bob", bio: "Bigos", tipsReceived: 1 });
+    await expect.poll(() => lastData(page, "bobProfile")).toEqual({ name: "Bob", bio: "Bigos", tipsReceived: 1, score: 1 });
   });
 
   test("a page whose socket is cut and restored misses no change", async ({ page, stack }) => {
@@ -181,10 +181,10 @@ test.describe("live documents", () => {
         );
       track("first", d.setDoc(ref, { name: "Ala", bio: "Pierwsza" }, { merge: true }));
       track("second", d.updateDoc(ref, { bio: "Druga" }));
-      // An increment shows a write sent twice; the owner may give a rating's point back, one at a time.
-      track("third", d.updateDoc(ref, { reviewPoints: d.increment(-1) }));
+      // An increment shows a write sent twice.
+      track("third", d.setDoc(d.doc(window.client.db, "fcmTokens", "alice", "tokens", "t"), { n: d.increment(1) }, { merge: true }));
     });
-    await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: -1 });
+    await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga" });
     // A first attempt fails and another is due after a second: neither settles nor loses anything.
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => window.saved)).toEqual([]);
@@ -192,7 +192,8 @@ test.describe("live documents", () => {
 
     await context.setOffline(false);
     await expect.poll(() => page.evaluate(() => window.saved), { timeout: 15_000 }).toEqual(["first", "second", "third"]);
-    expect(await storedAs(stack, "alice", "users/alice")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: -1 });
-    await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga", reviewPoints: -1 });
+    expect(await storedAs(stack, "alice", "users/alice")).toEqual({ name: "Ala", bio: "Druga" });
+    expect(await storedAs(stack, "alice", "fcmTokens/alice/tokens/t")).toEqual({ n: 1 });
+    await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga" });
   });
 });

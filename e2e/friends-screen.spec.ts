@@ -58,7 +58,7 @@ test("four friends have no search, five have one; a card opens the profile; of t
   const eva = await enterAs(browser, "eva@example.com", "Eva");
   const friendsOf = (count: number) =>
     Array.from({ length: count }, (_, i) => [
-      { kind: "set", path: `users/f${i}`, data: { name: `Friend ${i}`, tasteTags: ["pizza"], reviewPoints: i } },
+      { kind: "set", path: `users/f${i}`, data: { name: `Friend ${i}`, tasteTags: ["pizza"], reviewPoints: i, score: i } },
       { kind: "set", path: `users/${eva.uid}/following/f${i}`, data: { uid: `f${i}`, name: `Friend ${i}`, addedAt: i } },
     ]).flat();
   await stack.writeAsServer(friendsOf(4));
@@ -102,10 +102,10 @@ test("the add-foodie sheet sends by e-mail and closes; the discover tab lists us
     ...Array.from({ length: 12 }, (_, i) => ({
       kind: "set",
       path: `users/pl${i}`,
-      data: { name: `Polak ${i}`, country: "PL", tasteTags: ["pizza"] },
+      data: { name: `Polak ${i}`, country: "PL", tasteTags: ["pizza"], score: 0 },
     })),
-    { kind: "set", path: "users/de0", data: { name: "Deutsch", country: "DE", tasteTags: ["pizza"] } },
-    { kind: "set", path: "users/notags", data: { name: "Bez tagów", country: "PL" } },
+    { kind: "set", path: "users/de0", data: { name: "Deutsch", country: "DE", tasteTags: ["pizza"], score: 0 } },
+    { kind: "set", path: "users/notags", data: { name: "Bez tagów", country: "PL", score: 0 } },
     { kind: "set", path: `users/${ola.uid}`, data: { country: "PL", tasteTags: ["pizza"] }, merge: true },
   ]);
   await openFriends(ola.page);

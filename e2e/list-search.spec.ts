@@ -27,7 +27,7 @@ test("B finds A's public lists by a word, a city in capitals, part of A's name a
     })),
   ]);
   // A few points for A, so the expansion shows a level above the first and a ranking position.
-  await stack.writeAsServer([{ kind: "set", path: `users/${a.uid}`, data: { reviewPoints: 12 }, merge: true }]);
+  await stack.writeAsServer([{ kind: "set", path: `users/${a.uid}`, data: { reviewPoints: 12, score: 12 }, merge: true }]);
 
   const b = await device(browser, stack.origin, "szukajacy@example.com", { name: "Bruno" });
   await seedLists(b.page, [{ id: "own1", name: "Ramen domowy", city: "Poznań", places: [place("p9", "Dom", ["ramen"])] }]);

@@ -18,26 +18,22 @@ const cardButtons = async (page: Page) =>
     }),
   );
 
-test("A's card of B shows B's figures and the position the directory gives; the request button sends once and stays sent", async ({
+test("A's card of B shows B's figures and the position among all users; the request button sends once and stays sent", async ({
   browser,
   stack,
 }) => {
   const ala = await enterAs(browser, "ala@example.com", "Ala");
   const bea = await enterAs(browser, "bea@example.com", "Bea");
   await stack.writeAsServer([
-    { kind: "set", path: `users/${bea.uid}`, data: { reviewPoints: 7, helpfulReceived: 50 }, merge: true },
-    { kind: "set", path: "users/top-scorer", data: { name: "Top", reviewPoints: 900 } },
+    { kind: "set", path: `users/${bea.uid}`, data: { reviewPoints: 7, helpfulReceived: 50, score: 57 }, merge: true },
+    { kind: "set", path: "users/top-scorer", data: { name: "Top", reviewPoints: 900, score: 900 } },
   ]);
   await write(bea.page, `users/${bea.uid}`, { bio: "Lubię pierogi", city: "Gdańsk", tasteTags: ["pizza", "sushi"] });
 
   await openCard(ala.page, bea.uid);
   await expect(ala.page.locator("#fcName")).toHaveText("Bea");
   // 50 helpful and 7 review points: 57, behind the one user above.
-  const expectedPosition = await ala.page.evaluate(
-    async () => `#${window.rankPosition(await window.loadUserDirectory({ fresh: true }), 57)}`,
-  );
-  expect(expectedPosition).toBe("#2");
-  await expect(ala.page.locator("#fcRank")).toHaveText(expectedPosition);
+  await expect(ala.page.locator("#fcRank")).toHaveText("#2");
   await expect(ala.page.locator("#fcPoints")).toHaveText("57");
   await expect(ala.page.locator("#fcStatus")).toHaveText("🥉 Smakosz");
   await expect(ala.page.locator("#fcCity")).toHaveText("📍 Gdańsk");

@@ -9,7 +9,7 @@ const place = { placeId: "p1", name: "Bar" };
 const owner = (i: number, extra: Record<string, unknown> = {}) => ({
   kind: "set",
   path: `users/o${String(i).padStart(2, "0")}`,
-  data: { name: `Autor ${i}`, reviewPoints: 100 - i, ...extra },
+  data: { name: `Autor ${i}`, reviewPoints: 100 - i, score: 100 - i, ...extra },
 });
 const list = (ownerIndex: number, id: string, fields: Record<string, unknown>) => ({
   kind: "set",

@@ -6,14 +6,16 @@ import { device } from "./support/saved-devices.ts";
 /** The hunters: the best of every user by points, with ties, the trend since the last visit and the city filter. */
 
 const pad = (i: number) => String(i).padStart(3, "0");
+/** Review points with the score they make, as every counter write stores it. */
+const points = (n: number) => ({ reviewPoints: n, score: n });
 /** 150 users whose best scorers have the highest document ids; h148 ties with h149, and every tenth lives in Gdańsk. */
 const HUNTERS = Array.from({ length: 150 }, (_, i) => ({
   kind: "set",
   path: `users/h${pad(i)}`,
-  data: { name: `Łowca ${i}`, reviewPoints: i === 148 ? 150 : i + 1, city: i % 10 === 0 ? "Gdańsk" : "Kraków" },
+  data: { name: `Łowca ${i}`, ...points(i === 148 ? 150 : i + 1), city: i % 10 === 0 ? "Gdańsk" : "Kraków" },
 }));
 
-test("the hunters are the 100 best of 150 users, ties sharing a place; a row's card shows its position; a rise shows ▲; a city renumbers without reading", async ({
+test("the hunters are the 100 best of 150 users, ties sharing a place; a row's card shows its position; a rise shows ▲; a city renumbers its own best", async ({
   browser,
   stack,
 }) => {
@@ -36,31 +38,12 @@ test("the hunters are the 100 best of 150 users, ties sharing a place; a row's c
   await expect(page.locator("#friendCardModal")).toBeHidden();
 
   // Łowca 60 stood 90th; now the best. Łowca 148 drops from 1st to 2nd.
-  await stack.writeAsServer([{ kind: "set", merge: true, path: "users/h060", data: { reviewPoints: 1000 } }]);
+  await stack.writeAsServer([{ kind: "set", merge: true, path: "users/h060", data: points(1000) }]);
   await openRankings(page);
   await expect(rows(page).first().locator(".rank-name")).toHaveText("Łowca 60");
   await expect(rows(page).first().locator(".rank-trend")).toHaveText("▲89trend");
   await expect(rows(page).nth(1).locator(".rank-trend")).toHaveText("▼1trend");
 
-  const reads = await page.evaluate(() => {
-    const fb = window._fb as unknown as Record<string, (...args: unknown[]) => unknown>;
-    const counted = { n: 0 };
-    // The start sequence's refresh of the user's public list copies (3 s after sign-in) reads the user's own lists; it is not the ranking's.
-    const pathOf = (target: unknown) => {
-      const t = target as { path?: string; _spec?: { collection?: string } } | null;
-      return t?.path ?? t?._spec?.collection ?? "";
-    };
-    for (const name of ["getDocs", "getDoc"]) {
-      const real = fb[name];
-      fb[name] = (...args: unknown[]) => {
-        if (pathOf(args[0]) !== `users/${window.currentUser?.uid}/lists`) counted.n++;
-        return real(...args);
-      };
-    }
-    (window as unknown as { __reads: typeof counted }).__reads = counted;
-    return counted.n;
-  });
-  expect(reads).toBe(0);
   await cityField(page).pressSequentially("gdań");
   await expect(rows(page)).toHaveCount(15);
   expect((await rowNames(page)).slice(0, 3)).toEqual(["Łowca 60", "Łowca 140", "Łowca 130"]);
@@ -68,11 +51,7 @@ test("the hunters are the 100 best of 150 users, ties sharing a place; a row's c
   expect(await a11yViolations(page, ["[data-screen=rankings]"])).toEqual([]);
   // Within the city the trend still compares overall positions: Łowca 140 stood 10th and now 11th.
   await expect(rows(page).nth(1).locator(".rank-trend")).toHaveText("▼1trend");
-  expect(await page.evaluate(() => (window as unknown as { __reads: { n: number } }).__reads.n)).toBe(0);
   await page.getByTitle("Wyczyść filtr miasta").click();
   await expect(rows(page)).toHaveCount(100);
   await expect(cityField(page)).toHaveValue("");
-  // The counter sees the reads of a load: the next tab's.
-  await page.locator("[data-screen=rankings] .rank-tab", { hasText: "📋 Listy" }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __reads: { n: number } }).__reads.n)).toBeGreaterThan(0);
 });

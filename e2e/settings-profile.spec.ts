@@ -91,10 +91,10 @@ test("eleven tastes show as eight chips and +3, and the statistics rank the user
   const uid = await uidOf(page);
   const set = (path: string, data: object) => ({ kind: "set", path, data, merge: true });
   await stack.writeAsServer([
-    set(`users/${uid}`, { tipsReceived: 30, reviewPoints: 12, helpfulReceived: 9, notHelpfulReceived: 2, strosikReceived: 4 }),
-    set("users/aaa-top", { name: "Top", tipsReceived: 900 }),
-    set("users/aab-tie", { name: "Tie", tipsReceived: 57 }),
-    set("users/zzz-low", { name: "Low", tipsReceived: 3 }),
+    set(`users/${uid}`, { tipsReceived: 30, reviewPoints: 12, helpfulReceived: 9, notHelpfulReceived: 2, strosikReceived: 4, score: 57 }),
+    set("users/aaa-top", { name: "Top", tipsReceived: 900, score: 900 }),
+    set("users/aab-tie", { name: "Tie", tipsReceived: 57, score: 57 }),
+    set("users/zzz-low", { name: "Low", tipsReceived: 3, score: 3 }),
     set(`users/${uid}/lists/l1`, { id: "l1", name: "Kawa", status: "private", places: [] }),
   ]);
   await openSettings(page);

@@ -3,11 +3,12 @@ import { bearerToken, HttpError, readJson, sendJson } from "../http.ts";
 import { diskFull, isDiskFull } from "../startup-problem.ts";
 import { type Callable, CallableError } from "./callable.ts";
 import { CALLABLE_BASE, CALLABLE_REGION, CALLABLE_STATUS_HTTP } from "./callable-wire.ts";
+import { recountReviewPoints } from "./recount-review-points.ts";
 import { regeneratePlaceAggregate } from "./regenerate-place-aggregate.ts";
 import { sendVerificationEmail } from "./send-verification-email.ts";
 
 /** The back end's callable functions, by name. */
-export const CALLABLES: Record<string, Callable> = { sendVerificationEmail, regeneratePlaceAggregate };
+export const CALLABLES: Record<string, Callable> = { sendVerificationEmail, regeneratePlaceAggregate, recountReviewPoints };
 
 const HTTP_TO_STATUS: Record<number, string> = {
   400: "INVALID_ARGUMENT",

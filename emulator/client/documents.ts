@@ -73,6 +73,18 @@ export function getDocs(q: Query): Promise<QuerySnapshot> {
   return engineOf(q.firestore).getDocs(q);
 }
 
+/** The answer of a count query, shaped as the hosted client's aggregate snapshot. */
+export interface AggregateQuerySnapshot {
+  data(): { count: number };
+}
+
+/** Counts the query's documents on the back end; none of them is sent. */
+export async function getCountFromServer(q: Query): Promise<AggregateQuerySnapshot> {
+  if (!(q instanceof Query)) throw invalidArgument("Function getCountFromServer() requires a Query or a CollectionReference");
+  const count = await engineOf(q.firestore).count(q);
+  return { data: () => ({ count }) };
+}
+
 export interface SetOptions {
   merge?: boolean;
   mergeFields?: string[];
@@ -232,6 +244,7 @@ export const FB_FUNCTIONS = {
   collectionGroup,
   addDoc,
   getDocs,
+  getCountFromServer,
   deleteDoc,
   deleteField,
   doc,

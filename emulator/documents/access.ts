@@ -11,7 +11,7 @@ import {
   type RuleRequest,
 } from "../rules/engine.ts";
 import type { Caller } from "../sockets.ts";
-import { parseQuery, type Query } from "./query.ts";
+import type { Query } from "./query.ts";
 import type { DocumentStore, StoredDoc, WriteCheck } from "./store.ts";
 import { type MapValue, microsOf, type Value } from "./values.ts";
 
@@ -43,12 +43,12 @@ export function documentReader(
   return otherDocuments(store, budget, afterCommit).read;
 }
 
-/** The reads of `documentReader` and listings of whole collections, sharing one budget. */
+/** The reads of `documentReader`, sharing one budget. */
 function otherDocuments(
   store: DocumentStore,
   budget: number,
   afterCommit: (path: string) => StoredDoc | null | undefined = () => undefined,
-): Pick<RuleRequest<MapValue>, "read"> & { readCollection: NonNullable<RuleRequest<MapValue>["readCollection"]> } {
+): Pick<RuleRequest<MapValue>, "read"> {
   const seen = new Set<string>();
   const count = (key: string) => {
     if (seen.has(key)) return;
@@ -63,10 +63,6 @@ function otherDocuments(
         if (written !== undefined) return written?.fields ?? null;
       }
       return store.get(path)?.fields ?? null;
-    },
-    readCollection(path) {
-      count(`collection ${path}`);
-      return store.query(parseQuery({ collection: path })).map((doc) => doc.fields);
     },
   };
 }
@@ -135,10 +131,6 @@ export function judgeQuery(
       readOthers = true;
       return others.read(path, when);
     }) as Reader,
-    readCollection: (path: string) => {
-      readOthers = true;
-      return others.readCollection(path);
-    },
   };
   return { allowed: judgeWith(rules, query, base), readOthers };
 }

@@ -16,6 +16,7 @@ import { MissingDocument, type ParsedWrite, parseWrite } from "./writes.ts";
  * The document database over HTTP, every request a JSON POST carrying the caller's ID token:
  *   /documents/v1/get     { path }    → { version, doc }            doc is null when missing
  *   /documents/v1/query   { query }   → { version, docs }
+ *   /documents/v1/count   { query }   → { version, count }         judged as the query it counts
  *   /documents/v1/commit  { writes }  → { version, results }        all writes or none
  * Errors are `{ error: { code, message } }` with the codes the hosted database uses. Live
  * listeners are on the page's socket (listen-hub.ts).
@@ -90,6 +91,12 @@ export function createDocumentsService(ctx: EmulatorContext, rules: DocumentRule
       await ctx.faults.apply("documents.query");
       if (!mayQuery(rules, caller, query, store)) throw denied();
       return { version: store.lastCommitTime(), docs: store.query(query).map(toWire) };
+    },
+    async count(req, caller) {
+      const query = parseQuery((await body(req)).query);
+      await ctx.faults.apply("documents.query");
+      if (!mayQuery(rules, caller, query, store)) throw denied();
+      return { version: store.lastCommitTime(), count: store.count(query) };
     },
     async commit(req, caller) {
       const { writes } = await body(req, MAX_COMMIT_BYTES);

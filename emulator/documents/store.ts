@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
-import { parentOf } from "./paths.ts";
+import { buildOrderIndex, countsByIndexAlone, indexedField, indexedMatches, type OrderIndex } from "./order-index.ts";
+import { fieldPathKey, parentOf } from "./paths.ts";
 import { type Query, type QueryDoc, runQuery, type WireFilter } from "./query.ts";
 import { checkDocumentDepth, checkDocumentSize } from "./validate.ts";
 import { type MapValue, type TimestampValue, timestampFromMicros, type Value } from "./values.ts";
@@ -42,6 +43,8 @@ export interface DocumentStore {
   /** Every stored document that may match the query's filters (a superset; limits not applied). */
   candidates(query: Query): StoredDoc[];
   query(query: Query): StoredDoc[];
+  /** How many documents the query returns, limit included, without handing them out. */
+  count(query: Query): number;
   /** Applies the writes in one transaction: all of them, or none when one throws. */
   commit(writes: ParsedWrite[], check?: (c: WriteCheck) => void): CommitResult;
   /** Time of the latest commit: whatever is read now includes every commit up to it. */
@@ -183,9 +186,36 @@ export function openDocumentStore(file: string): DocumentStore {
     return statement;
   };
 
+  /** Order indexes of large collections, by collection and field, made on first use. */
+  const orderIndexes = new Map<string, OrderIndex>();
+  const orderIndexOf = (query: Query): OrderIndex | null => {
+    const field = indexedField(query);
+    if (!field || query.scope.kind !== "collection") return null;
+    const parent = query.scope.path;
+    if ((sizes.get(sizeKey("parent", parent)) ?? 0) < INDEX_THRESHOLD) return null;
+    const key = `${parent}\u0000${fieldPathKey(field)}`;
+    let index = orderIndexes.get(key);
+    if (!index) {
+      index = buildOrderIndex(
+        field,
+        (function* () {
+          for (const row of byParent.iterate(parent)) yield toDoc(row);
+        })(),
+      );
+      orderIndexes.set(key, index);
+    }
+    return index;
+  };
+  const readDoc = (path: string) => {
+    const row = getRow.get(path);
+    return row ? toDoc(row) : null;
+  };
+
   const candidates = (query: Query): StoredDoc[] => {
     const column = query.scope.kind === "collection" ? "parent" : "collection_id";
     const name = query.scope.kind === "collection" ? query.scope.path : query.scope.id;
+    const ordered = query.limit !== null ? orderIndexOf(query) : null;
+    if (ordered) return indexedMatches(ordered, query, readDoc);
     if ((sizes.get(sizeKey(column, name)) ?? 0) >= INDEX_THRESHOLD) {
       const contains = query.filters.find(
         (filter) =>
@@ -274,11 +304,26 @@ export function openDocumentStore(file: string): DocumentStore {
     },
     candidates,
     query: (query) => runQuery(query, candidates(query)),
+    count(query) {
+      const index = orderIndexOf(query);
+      const field = indexedField(query);
+      let n: number;
+      if (index && field && countsByIndexAlone(query, field)) {
+        const [start, end] = index.range(query);
+        n = end - start;
+      } else n = runQuery({ ...query, limit: null }, candidates({ ...query, limit: null })).length;
+      return query.limit === null ? n : Math.min(n, query.limit);
+    },
     commit(writes, check) {
       const result = commitWrites.immediate(writes, check);
       for (const { path, before, after } of result.changes) {
         if (!before && after) resize(path, 1);
         else if (before && !after) resize(path, -1);
+        if (orderIndexes.size === 0) continue;
+        const { parent } = parentOf(path);
+        for (const [key, index] of orderIndexes) {
+          if (key.startsWith(`${parent}\u0000`)) index.change(path, before?.fields ?? null, after?.fields ?? null);
+        }
       }
       return result;
     },

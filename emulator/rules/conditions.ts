@@ -152,16 +152,18 @@ const countersChange = (
   text: string,
   step: (was: number, now: number) => boolean,
   hostedStep: (now: string, was: string) => string,
+  others: readonly string[],
 ): Condition<MapValue> =>
   condition(
-    `only the counters ${fields.join(", ")} change, each ${text}`,
+    `only the counters ${fields.join(", ")}${others.length ? ` (with ${others.join(", ")})` : ""} change, each ${text}`,
     true,
     (r) => {
       if (r.method !== "update" || r.before === null || r.after === null) return false;
       const changed = changedFields(r.before, r.after);
+      const counters = changed.filter((f) => !others.includes(f));
       return (
-        changed.length > 0 &&
-        changed.every((f) => {
+        counters.length > 0 &&
+        counters.every((f) => {
           if (!fields.includes(f)) return false;
           const was = r.before?.[f] ?? 0;
           const now = r.after?.[f];
@@ -177,30 +179,23 @@ const countersChange = (
           `(!(${changed}.hasAny([${quote(f)}])) || (${NEW}.get(${quote(f)}, null) is int && ${OLD}.get(${quote(f)}, 0) is int && ` +
           `${hostedStep(`${NEW}.get(${quote(f)}, 0)`, `${OLD}.get(${quote(f)}, 0)`)}))`,
       );
-      return `(${changed}.size() > 0 && ${changed}.hasOnly(${hostedList(fields)}) && ${each.join(" && ")})`;
+      const moved = others.length ? `${changed}.hasAny(${hostedList(fields)})` : `${changed}.size() > 0`;
+      return `(${moved} && ${changed}.hasOnly(${hostedList([...fields, ...others])}) && ${each.join(" && ")})`;
     },
   );
 
 /**
  * The write moves some of these counters, each by one of the `steps` (a missing counter counts
- * as 0), and changes nothing else: `countersMoveBy(["n"], [1, -1])` lets a counter go up or
- * down by one.
+ * as 0), and changes nothing else but the `others` (which other words check):
+ * `countersMoveBy(["n"], [1, -1])` lets a counter go up or down by one.
  */
-export const countersMoveBy = (fields: readonly string[], steps: readonly number[]): Condition<MapValue> =>
+export const countersMoveBy = (fields: readonly string[], steps: readonly number[], others: readonly string[] = []): Condition<MapValue> =>
   countersChange(
     fields,
     `by ${steps.map((n) => (n > 0 ? `+${n}` : `${n}`)).join(" or ")}`,
     (was, now) => steps.includes(now - was),
     (now, was) => `(${now} - ${was}) in ${hostedList(steps)}`,
-  );
-
-/** The write raises some of these counters (a missing counter counts as 0), each to a higher whole number, and changes nothing else. */
-export const countersRise = (fields: readonly string[]): Condition<MapValue> =>
-  countersChange(
-    fields,
-    "rising",
-    (was, now) => now > was,
-    (now, was) => `${now} > ${was}`,
+    others,
   );
 
 /**
@@ -913,31 +908,117 @@ export const isFriendOf = (param: string): Condition => {
   return { ...link, text: `a friend link of {${param}} names the caller` };
 };
 
-/** Which documents of a collection a count takes, told in words for the table. */
+/** A test of a whole document, told in words for the table and said again in the hosted rules language. */
 export interface DocumentMatch {
   text: string;
   test(doc: MapValue): boolean;
+  /** The same test of the hosted expression `data` of the document's fields. */
+  hosted(data: string): string;
+}
+
+const absentWord = (template: PathTemplate, when: "before" | "after"): Condition =>
+  condition(
+    `${checkTemplate(template)} does not exist${when === "after" ? " after the commit" : ""}`,
+    readsOwnFields(template),
+    (r) => otherDocument(template, when, r) === null,
+    (s) => {
+      const path = hostedPath(template, s);
+      return path === null ? "false" : `!${when === "after" ? "existsAfter" : "exists"}(${path})`;
+    },
+  );
+
+/** No document is at the path before the commit (a path that cannot be made is not proven absent). */
+export const absent = (template: PathTemplate): Condition => absentWord(template, "before");
+/** No document is at the path once the commit is applied. */
+export const absentAfter = (template: PathTemplate): Condition => absentWord(template, "after");
+
+/** A field of the document at the path, once the commit is applied, equals the path parameter `{param}`. */
+export const fieldOfAfterIsParam = (template: PathTemplate, field: string, param: string): Condition =>
+  condition(
+    `${field} of ${checkTemplate(template)} after the commit is {${param}}`,
+    readsOwnFields(template),
+    (r) => {
+      const doc = otherDocument(template, "after", r);
+      const expected = r.params[param];
+      return !!doc && expected !== undefined && getField(doc, field.split(".")) === expected;
+    },
+    (s) => {
+      const path = hostedPath(template, s);
+      if (path === null || !s.params?.has(param)) return "false";
+      return `(existsAfter(${path}) && getAfter(${path}).data.get(${quote(field)}, null) == ${param})`;
+    },
+  );
+
+/**
+ * The counter `field` of the document at the path (missing counts as 0) is a whole number that the
+ * commit moves by exactly `step`: the record that proves a move is written only with that move.
+ */
+export const counterOfMovesBy = (template: PathTemplate, field: string, step: number): Condition => {
+  const source = checkTemplate(template);
+  return condition(
+    `${field} of ${source} moves by ${step > 0 ? `+${step}` : step} in the commit`,
+    readsOwnFields(source),
+    (r) => {
+      const was = countAt(otherDocument(source, "before", r), field);
+      const after = otherDocument(source, "after", r);
+      const now = after ? countAt(after, field) : null;
+      return was !== null && now !== null && now - was === step;
+    },
+    (s) => {
+      const path = hostedPath(source, s);
+      if (path === null) return "false";
+      const was = `(exists(${path}) ? get(${path}).data.get(${quote(field)}, 0) : 0)`;
+      const now = `getAfter(${path}).data.get(${quote(field)}, null)`;
+      return `(existsAfter(${path}) && ${now} is int && ${was} is int && ${now} == ${was} + ${step})`;
+    },
+  );
+};
+
+/** The document at the path, once the commit is applied, exists and passes the test. */
+export const documentAfterIs = (template: PathTemplate, match: DocumentMatch): Condition => {
+  const source = checkTemplate(template);
+  return condition(
+    `${source} after the commit ${match.text}`,
+    readsOwnFields(source),
+    (r) => {
+      const doc = otherDocument(source, "after", r);
+      return !!doc && match.test(doc);
+    },
+    (s) => {
+      const path = hostedPath(source, s);
+      return path === null ? "false" : `(existsAfter(${path}) && ${match.hosted(`getAfter(${path}).data`)})`;
+    },
+  );
+};
+
+/** A number the written document derives from its own fields, and the same sum in the hosted rules language. */
+export interface DerivedNumber {
+  /** The fields it is made of. */
+  inputs: readonly string[];
+  compute(doc: MapValue): number;
+  hosted(data: string): string;
 }
 
 /**
- * The written document's counter `field` (missing counts as 0) is a whole number no higher than
- * the number of documents of the collection at the path that match: a count the owner may raise
- * only as far as the records it counts. The hosted rules language cannot count documents, so
- * there the condition never holds.
+ * A write that changes `field` or any of its inputs leaves `field` a whole number equal to what
+ * the inputs give: a stored score always agrees with the counters it is the score of, whoever
+ * moves them. Writes that touch neither pass.
  */
-export const counterAtMostCountOf = (field: string, collection: PathTemplate, match: DocumentMatch): Condition<MapValue> => {
-  // Templates name documents; the collection is the parent of one of its documents.
-  const member = checkTemplate(`${collection}/member`);
+export const fieldIsDerived = (field: string, derived: DerivedNumber): Condition<MapValue> => {
+  const watched = [field, ...derived.inputs];
   return condition(
-    `${field} is at most the number of documents in ${collection} that ${match.text}`,
+    `${field}, when it or ${derived.inputs.join(", ")} change, is the number they give`,
     true,
     (r) => {
-      const path = resolvePath(member, r)?.replace(/\/member$/, "") ?? null;
-      if (path === null || !r.readCollection) return false;
-      const mine = countAt(r.after, field);
-      return mine !== null && mine <= r.readCollection(path).filter((doc) => match.test(doc)).length;
+      if (r.after === null || !changedFields(r.before, r.after).some((f) => watched.includes(f))) return true;
+      const value = r.after[field];
+      return isIntegerValue(value) && value === derived.compute(r.after);
     },
-    () => "false",
+    (s) => {
+      if (s.method === "delete") return "true";
+      const value = `${NEW}.get(${quote(field)}, null)`;
+      return `(!(${hostedChanged(s.method)}.hasAny(${hostedList(watched)})) || (${value} is int && ${value} == ${derived.hosted(NEW)}))`;
+    },
   );
 };
 

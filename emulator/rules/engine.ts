@@ -31,11 +31,6 @@ export interface RuleRequest<R> {
    * is refused.
    */
   read(path: string, when: "before" | "after"): MapValue | null;
-  /**
-   * The documents of a collection as stored before the request; the whole listing counts as one
-   * read of the budget. Absent where a request may list no collection (file uploads).
-   */
-  readCollection?(path: string): MapValue[];
 }
 
 /** What a query's filters prove about every document it could return. */

@@ -3,17 +3,23 @@ import path from "node:path";
 import { describe, expect, test } from "vitest";
 import { DEPLOY_DIR, HOSTED_RULES_FILES } from "../../scripts/rules-export.ts";
 import {
+  absent,
+  absentAfter,
   and,
   CALLER,
   changesOnly,
   contentTypeIs,
+  counterOfMovesBy,
   countersMoveBy,
+  documentAfterIs,
   exists,
   existsAfter,
   fieldIs,
+  fieldIsDerived,
   fieldIsParam,
   fieldOf,
   fieldOfAfter,
+  fieldOfAfterIsParam,
   fieldOnlyRemoved,
   hasRole,
   isFriendOf,
@@ -43,6 +49,7 @@ import {
 } from "./conditions.ts";
 import { buildRules, type Condition, type Method } from "./engine.ts";
 import { hostedDocumentRules } from "./hosted-export.ts";
+import { COMPLETE_RATING, PROFILE_SCORE } from "./table.ts";
 
 /** Each word's translation into the hosted rules language, and the committed files against the table. */
 
@@ -238,6 +245,54 @@ describe("each word in the hosted rules language", () => {
       at("create"),
       "(!(request.resource.data.keys().hasAny(['revision'])) || request.resource.data.revision == 1)",
     ],
+    [
+      "counters with another field beside them",
+      countersMoveBy(["n"], [1], ["score"]),
+      at("update"),
+      "(request.resource.data.diff(resource.data).affectedKeys().hasAny(['n']) && request.resource.data.diff(resource.data).affectedKeys().hasOnly(['n', 'score']) && " +
+        "(!(request.resource.data.diff(resource.data).affectedKeys().hasAny(['n'])) || (request.resource.data.get('n', null) is int && resource.data.get('n', 0) is int && " +
+        "(request.resource.data.get('n', 0) - resource.data.get('n', 0)) in [1])))",
+    ],
+    ["absent, a document field", absent("marks/{doc.placeId}"), at("update"), `!exists(${DB}/marks/$(request.resource.data.placeId))`],
+    ["absent after the commit", absentAfter("marks/{uid}"), at("update"), `!existsAfter(${DB}/marks/$(uid))`],
+    [
+      "a field after the commit is a parameter",
+      fieldOfAfterIsParam("users/{uid}", "pointPlace", "placeId"),
+      at("create", ["uid", "placeId"]),
+      `(existsAfter(${DB}/users/$(uid)) && getAfter(${DB}/users/$(uid)).data.get('pointPlace', null) == placeId)`,
+    ],
+    [
+      "a counter of another document moves by a step",
+      counterOfMovesBy("users/{uid}", "n", -1),
+      at("delete"),
+      `(existsAfter(${DB}/users/$(uid)) && getAfter(${DB}/users/$(uid)).data.get('n', null) is int && ` +
+        `(exists(${DB}/users/$(uid)) ? get(${DB}/users/$(uid)).data.get('n', 0) : 0) is int && ` +
+        `getAfter(${DB}/users/$(uid)).data.get('n', null) == (exists(${DB}/users/$(uid)) ? get(${DB}/users/$(uid)).data.get('n', 0) : 0) + -1)`,
+    ],
+    [
+      "a complete rating after the commit",
+      documentAfterIs("r/{uid}", COMPLETE_RATING),
+      at("create"),
+      `(existsAfter(${DB}/r/$(uid)) && (getAfter(${DB}/r/$(uid)).data.get('scores', null) is map && ` +
+        ["Jedzenie", "Obsługa", "Cena/jakość", "Klimat", "Parking", "Kreatywność"]
+          .map((c) => `getAfter(${DB}/r/$(uid)).data.scores.get('${c}', 0) > 0`)
+          .join(" && ") +
+        ` && getAfter(${DB}/r/$(uid)).data.get('tags', null) is list && getAfter(${DB}/r/$(uid)).data.tags.size() > 0))`,
+    ],
+    [
+      "the stored score, update",
+      fieldIsDerived("score", PROFILE_SCORE),
+      at("update"),
+      "(!(request.resource.data.diff(resource.data).affectedKeys().hasAny(['score', 'reviewPoints', 'tipsReceived', 'helpfulReceived', 'notHelpfulReceived', 'strosikReceived', 'tips'])) || " +
+        "(request.resource.data.get('score', null) is int && request.resource.data.get('score', null) == " +
+        "(((request.resource.data.get('tipsReceived', 0) > 0 ? request.resource.data.get('tipsReceived', 0) : " +
+        "(request.resource.data.get('tips', 0) - request.resource.data.get('reviewPoints', 0) > 0 ? request.resource.data.get('tips', 0) - request.resource.data.get('reviewPoints', 0) : 0)) + " +
+        "request.resource.data.get('reviewPoints', 0) + request.resource.data.get('helpfulReceived', 0) - request.resource.data.get('notHelpfulReceived', 0) + 2 * request.resource.data.get('strosikReceived', 0)) > 0 ? " +
+        "((request.resource.data.get('tipsReceived', 0) > 0 ? request.resource.data.get('tipsReceived', 0) : " +
+        "(request.resource.data.get('tips', 0) - request.resource.data.get('reviewPoints', 0) > 0 ? request.resource.data.get('tips', 0) - request.resource.data.get('reviewPoints', 0) : 0)) + " +
+        "request.resource.data.get('reviewPoints', 0) + request.resource.data.get('helpfulReceived', 0) - request.resource.data.get('notHelpfulReceived', 0) + 2 * request.resource.data.get('strosikReceived', 0)) : 0)))",
+    ],
+    ["the stored score, delete", fieldIsDerived("score", PROFILE_SCORE), at("delete"), "true"],
     [
       "a file's type",
       contentTypeIs("image/", "video/"),

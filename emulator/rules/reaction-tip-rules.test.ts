@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { scoreAfterMoves } from "../../web/shared/score-commit.ts";
 import {
   collection,
   deleteDoc,
@@ -111,11 +112,13 @@ describe("reactions", () => {
   test("a reaction's two counts commit together, and a refused write leaves both as they were", async () => {
     const sam = as("sam");
     const before = (await stored("users/rita/lists/pub"))?.reactions.down ?? 0;
-    const react = (step: number) =>
-      writeBatch(sam.db)
+    const react = async (step: number) => {
+      const score = scoreAfterMoves(await stored("users/rita"), { notHelpfulReceived: step });
+      return writeBatch(sam.db)
         .update(list(sam, "pub"), { "reactions.down": increment(1) })
-        .update(profile(sam), { notHelpfulReceived: increment(step) })
+        .update(profile(sam), { notHelpfulReceived: increment(step), score })
         .commit();
+    };
     expect(await run(sam, () => react(2))).toBe("permission-denied");
     expect((await stored("users/rita/lists/pub"))?.reactions.down ?? 0).toBe(before);
     expect((await stored("users/rita"))?.notHelpfulReceived).toBeUndefined();
@@ -188,9 +191,10 @@ describe("the tip log", () => {
 
   test("a tip's entry and the owner's count commit together", async () => {
     const fred = as("fred");
+    const score = scoreAfterMoves(await stored("users/rita"), { tipsReceived: 1 });
     const give = writeBatch(fred.db)
       .set(tipLog(fred, "fred_rita"), tip("fred", "rita"))
-      .update(profile(fred), { tipsReceived: increment(1) });
+      .update(profile(fred), { tipsReceived: increment(1), score });
     expect(await run(fred, () => give.commit())).toBe("allowed");
     expect((await stored("users/rita"))?.tipsReceived).toBe(1);
     expect((await stored("tipLog/fred_rita"))?.at).toBeInstanceOf(Timestamp);

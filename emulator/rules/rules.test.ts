@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { DatabaseFns } from "../../web/core/backend/backend-types.ts";
+import { type CounterMoves, commitCounterMoves, scoreAfterMoves } from "../../web/shared/score-commit.ts";
 import {
   collection,
   collectionGroup,
@@ -19,6 +21,7 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
 } from "../client/documents.ts";
 import { getDownloadURL, ref, uploadBytes } from "../client/storage.ts";
 import { commitAsServer } from "../documents/service.ts";
@@ -40,10 +43,14 @@ const as = (uid: string | null) => {
   return clients.get(key) as TestClient;
 };
 
+/** Moves counters of a profile as the app does: increments with the score they give, from a fresh read. */
+const moved = (c: TestClient, uid: string, moves: CounterMoves, fields?: Record<string, unknown>) =>
+  commitCounterMoves(c.fb as unknown as DatabaseFns, c.db, uid, moves, { fields });
+
 beforeAll(async () => {
   env = await startTestEmulator();
   await setDoc(doc(as("alice").db, "users", "alice"), { name: "Alice" }, { merge: true });
-  await updateDoc(doc(as("bob").db, "users", "alice"), { tipsReceived: increment(1) });
+  await moved(as("bob"), "alice", { tipsReceived: 1 });
   await setDoc(doc(as("bob").db, "users", "bob"), { name: "Bob" }, { merge: true });
   await setDoc(doc(as("alice").db, "fcmTokens", "alice", "tokens", "dev1"), { token: "t", uid: "alice", platform: "web" });
   await setDoc(doc(as("bob").db, "fcmTokens", "bob", "tokens", "dev9"), { token: "t", uid: "bob", platform: "web" });
@@ -130,12 +137,9 @@ const CASES: Case[] = [
     "permission-denied",
   ],
   ["the owner takes the e-mail out of the profile", "carol", (c) => updateDoc(users(c, "carol"), { email: deleteField() }), "allowed"],
-  [
-    "the owner moves no received counter of its own",
-    "alice",
-    (c) => updateDoc(users(c, "alice"), { helpfulReceived: increment(1) }),
-    "permission-denied",
-  ],
+  ["the owner moves no received counter of its own", "alice", (c) => moved(c, "alice", { helpfulReceived: 1 }), "permission-denied"],
+  ["the owner stores the score its counters give", "alice", (c) => setDoc(users(c, "alice"), { score: 1 }, { merge: true }), "allowed"],
+  ["the owner stores no other score", "alice", (c) => setDoc(users(c, "alice"), { score: 50 }, { merge: true }), "permission-denied"],
   ["the owner sets no older tips total", "alice", (c) => setDoc(users(c, "alice"), { tips: 500 }, { merge: true }), "permission-denied"],
   [
     "the owner writes no field outside the profile",
@@ -155,12 +159,7 @@ const CASES: Case[] = [
     (c) => setDoc(users(c, "alice"), { tipsReceived: 1_000_000 }, { merge: true }),
     "permission-denied",
   ],
-  [
-    "the owner moves no received counter, not even by one",
-    "alice",
-    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }),
-    "permission-denied",
-  ],
+  ["the owner moves no received counter, not even by one", "alice", (c) => moved(c, "alice", { tipsReceived: 1 }), "permission-denied"],
   [
     "a new profile carries no counters",
     "dora",
@@ -174,30 +173,41 @@ const CASES: Case[] = [
     (c) => setDoc(users(c, "alice"), { name: "Mallory" }, { merge: true }),
     "permission-denied",
   ],
-  ["another user moves a received counter by one", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }), "allowed"],
-  ["another user moves a missing counter by one", "bob", (c) => updateDoc(users(c, "alice"), { strosikReceived: increment(1) }), "allowed"],
+  ["another user moves a received counter by one, with the score", "bob", (c) => moved(c, "alice", { tipsReceived: 1 }), "allowed"],
+  ["another user moves a missing counter by one", "bob", (c) => moved(c, "alice", { strosikReceived: 1 }), "allowed"],
+  [
+    "a counter moved without the score is refused",
+    "bob",
+    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }),
+    "permission-denied",
+  ],
+  [
+    "a counter moved with a score one too high is refused",
+    "bob",
+    async (c) => {
+      const profile = (await getDoc(users(c, "alice"))).data() ?? {};
+      await updateDoc(users(c, "alice"), { tipsReceived: increment(1), score: (profile.score as number) + 2 });
+    },
+    "permission-denied",
+  ],
+  ["another user sets no score alone", "bob", (c) => updateDoc(users(c, "alice"), { score: 0 }), "permission-denied"],
   [
     "another user moves two counters by one each",
     "bob",
-    (c) => updateDoc(users(c, "alice"), { helpfulReceived: increment(1), notHelpfulReceived: increment(1) }),
+    (c) => moved(c, "alice", { helpfulReceived: 1, notHelpfulReceived: 1 }),
     "allowed",
   ],
-  ["another user moves no counter by two", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(2) }), "permission-denied"],
-  ["another user moves no counter down", "bob", (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(-1) }), "permission-denied"],
-  [
-    "another user does not write a counter without moving it",
-    "bob",
-    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(0) }),
-    "permission-denied",
-  ],
-  ["another user moves no other counter", "bob", (c) => updateDoc(users(c, "alice"), { reviewPoints: increment(1) }), "permission-denied"],
+  ["another user moves no counter by two", "bob", (c) => moved(c, "alice", { tipsReceived: 2 }), "permission-denied"],
+  ["another user moves no counter down", "bob", (c) => moved(c, "alice", { tipsReceived: -1 }), "permission-denied"],
+  ["another user does not write a counter without moving it", "bob", (c) => moved(c, "alice", { tipsReceived: 0 }), "permission-denied"],
+  ["another user moves no other counter", "bob", (c) => moved(c, "alice", { reviewPoints: 1 }), "permission-denied"],
   [
     "another user moves a counter and nothing else",
     "bob",
-    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1), name: "M" }),
+    (c) => moved(c, "alice", { tipsReceived: 1 }, { name: "M" }),
     "permission-denied",
   ],
-  ["a signed-out caller moves no counter", null, (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }), "permission-denied"],
+  ["a signed-out caller moves no counter", null, (c) => moved(c, "alice", { tipsReceived: 1 }), "permission-denied"],
   ["another user deletes no profile", "bob", (c) => deleteDoc(users(c, "alice")), "permission-denied"],
   ["the owner deletes the profile", "carol", (c) => deleteDoc(users(c, "carol")), "allowed"],
   // createdAt: stamped once, with the server's time, by the owner.
@@ -255,12 +265,7 @@ const CASES: Case[] = [
     (c) => firstHeard(users(c, "alice")).then(throwUnlessAllowed),
     "permission-denied",
   ],
-  [
-    "an unverified account moves no counter",
-    "uma",
-    (c) => updateDoc(users(c, "alice"), { tipsReceived: increment(1) }),
-    "permission-denied",
-  ],
+  ["an unverified account moves no counter", "uma", (c) => moved(c, "alice", { tipsReceived: 1 }), "permission-denied"],
   ["an unverified account keeps no push token", "uma", (c) => setDoc(doc(tokens(c, "uma"), "d"), { token: "t" }), "permission-denied"],
   ["an unverified account lists no push tokens of its own", "uma", (c) => getDocs(tokens(c, "uma")), "permission-denied"],
   ["an unverified account deletes no profile", "uma", (c) => deleteDoc(users(c, "uma")), "permission-denied"],
@@ -399,7 +404,7 @@ describe("document rules", () => {
 
   test("a counter moved by another user moves by exactly one", async () => {
     const before = (await getDoc(users(as("alice"), "alice"))).data()?.tipsReceived;
-    await updateDoc(users(as("gina"), "alice"), { tipsReceived: increment(1) });
+    await moved(as("gina"), "alice", { tipsReceived: 1 });
     expect((await getDoc(users(as("alice"), "alice"))).data()?.tipsReceived).toBe(before + 1);
   });
 
@@ -813,13 +818,36 @@ describe("ratings, review points and activity entries", () => {
     photo: "https://storage.example/places/p/photo.jpg",
     lat: null,
     lng: null,
-    scores: { Jedzenie: 8, Obsługa: 7.5, "Cena/jakość": 0, Klimat: 0, Parking: 0, Kreatywność: 0 },
+    scores: { Jedzenie: 8, Obsługa: 7.5, "Cena/jakość": 8, Klimat: 8, Parking: 7.5, Kreatywność: 8 },
     tags: ["pizza"],
     note: "",
     visitedAt: 1,
     avgScore: 7.8,
   });
   const profile = (c: TestClient, uid: string) => doc(c.db, "users", uid);
+  const pointRecord = (placeId: string) => ({ placeId, at: serverTimestamp() });
+  /** A point's commit as the app makes it, or one step wider: another step, no record, another place named, a wrong score. */
+  const point = async (
+    c: TestClient,
+    placeId: string,
+    by: number,
+    wider: { record?: boolean; named?: string; scoreOff?: number; owner?: string } = {},
+  ) => {
+    const owner = wider.owner ?? (c.uid as string);
+    const stored = (await getDoc(profile(c, owner))).data() ?? {};
+    const batch = writeBatch(c.db);
+    batch.update(profile(c, owner), {
+      reviewPoints: increment(by),
+      pointPlace: wider.named ?? placeId,
+      score: scoreAfterMoves(stored, { reviewPoints: by }) + (wider.scoreOff ?? 0),
+    });
+    const record = doc(c.db, "users", owner, "reviewPointPlaces", placeId);
+    if (wider.record !== false) {
+      if (by > 0) batch.set(record, pointRecord(placeId));
+      else batch.delete(record);
+    }
+    await batch.commit();
+  };
   const entry = (uid: string, extra: object = {}) => ({
     uid,
     displayName: "Rex",
@@ -879,20 +907,51 @@ describe("ratings, review points and activity entries", () => {
     ],
     ["a private owner's ratings are read by nobody else", "fred", (c) => getDoc(rating(c, "pia", "p1")), "permission-denied"],
     ["a private owner reads her own ratings", "pia", (c) => getDocs(collection(c.db, "users", "pia", "visited")), "allowed"],
-    // rex holds two points and three complete ratings now (p1, p2, p4); the cases run in order.
-    ["+1 with one complete rating more than points", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(1) }), "allowed"],
-    ["+1 at equality is refused", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(1) }), "permission-denied"],
-    ["−1 gives a point back", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(-1) }), "allowed"],
-    ["the repair raises the points to the count", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 3 }), "allowed"],
-    ["the repair past the count is refused", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 4 }), "permission-denied"],
-    ["no lowering by more than one", "rex", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 1 }), "permission-denied"],
+    // rex holds two points of old (no records) and three complete ratings now (p1, p2, p4); the cases run in order.
+    ["+1 for a complete rating, with its record", "rex", (c) => point(c, "p4", 1), "allowed"],
+    ["+1 for a place already pointed is refused", "rex", (c) => point(c, "p4", 1), "permission-denied"],
+    ["+1 for a rating without a tag is refused", "rex", (c) => point(c, "p3", 1), "permission-denied"],
+    ["+1 for a place never rated is refused", "rex", (c) => point(c, "p9", 1), "permission-denied"],
+    ["+2 with a record is refused", "rex", (c) => point(c, "p1", 2), "permission-denied"],
+    ["+1 without its record is refused", "rex", (c) => point(c, "p1", 1, { record: false }), "permission-denied"],
     [
-      "another user moves no review points",
-      "sam",
-      (c) => updateDoc(profile(c, "rex"), { reviewPoints: increment(-1) }),
+      "a record without the +1 is refused",
+      "rex",
+      (c) => setDoc(doc(c.db, "users/rex/reviewPointPlaces/p1"), pointRecord("p1")),
       "permission-denied",
     ],
-    ["another user raises no review points", "sam", (c) => updateDoc(profile(c, "rex"), { reviewPoints: 3 }), "permission-denied"],
+    ["+1 naming another place than its record is refused", "rex", (c) => point(c, "p1", 1, { named: "p2" }), "permission-denied"],
+    ["+1 with a wrong score is refused", "rex", (c) => point(c, "p1", 1, { scoreOff: 1 }), "permission-denied"],
+    ["−1 deletes the record it takes back", "rex", (c) => point(c, "p4", -1), "allowed"],
+    ["−1 without a record is refused", "rex", (c) => point(c, "p2", -1), "permission-denied"],
+    ["the place's point given again", "rex", (c) => point(c, "p4", 1), "allowed"],
+    [
+      "the owner takes the named place out of the profile",
+      "rex",
+      (c) => updateDoc(profile(c, "rex"), { pointPlace: deleteField() }),
+      "allowed",
+    ],
+    [
+      "the owner names no place outside a point's commit",
+      "rex",
+      (c) => updateDoc(profile(c, "rex"), { pointPlace: "p2" }),
+      "permission-denied",
+    ],
+    [
+      "the owner sets no point count of its choosing",
+      "rex",
+      (c) => updateDoc(profile(c, "rex"), { reviewPoints: 10, score: 10 }),
+      "permission-denied",
+    ],
+    ["the owner reads its point records", "rex", (c) => getDocs(collection(c.db, "users", "rex", "reviewPointPlaces")), "allowed"],
+    [
+      "another user reads no point record",
+      "sam",
+      (c) => getDocs(collection(c.db, "users", "rex", "reviewPointPlaces")),
+      "permission-denied",
+    ],
+    ["another user gives no point", "sam", (c) => point(c, "p1", 1, { owner: "rex" }), "permission-denied"],
+    ["another user moves no review points", "sam", (c) => moved(c, "rex", { reviewPoints: -1 }), "permission-denied"],
     // Aggregates are the back end's.
     ["a signed-in user reads a place's aggregate", "sam", (c) => getDoc(doc(c.db, "placeAggregates", "p1")), "allowed"],
     [

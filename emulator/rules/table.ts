@@ -1,5 +1,5 @@
 import { USER_AGENT_LENGTH } from "../../web/core/push/push-device.ts";
-import { STORED_SCORE_CRITERIA } from "../../web/i18n/display-names.ts";
+import { SCORE_CRITERIA } from "../../web/lists/my-screen-view.ts";
 import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
 import { FILTER_TAGS } from "../../web/shared/filter-tags.ts";
 import {
@@ -18,25 +18,31 @@ import {
   SEARCH_KEYS_MAX,
   TAGS_MAX,
 } from "../../web/shared/record-limits.ts";
+import { calcScore, type ScoreCounters } from "../../web/shared/score.ts";
 import type { MapValue } from "../documents/values.ts";
 import {
+  absent,
+  absentAfter,
   addressWithoutKey,
   and,
   CALLER,
   changesOnly,
   contentTypeIs,
-  counterAtMostCountOf,
+  counterOfMovesBy,
   countersMoveBy,
   countersNotAbove,
-  countersRise,
+  type DerivedNumber,
   type DocumentMatch,
+  documentAfterIs,
   exists,
   existsAfter,
   type FileFacts,
   fieldIs,
+  fieldIsDerived,
   fieldIsOneOf,
   fieldIsParam,
   fieldOf,
+  fieldOfAfterIsParam,
   fieldOfIsParam,
   fieldOnlyRemoved,
   isFriendOf,
@@ -107,14 +113,42 @@ export const PROFILE_FIELDS = [
 /** Counters of a profile that other users move when they tip or react; the owner never writes them. */
 export const RECEIVED_COUNTERS = ["tipsReceived", "helpfulReceived", "notHelpfulReceived", "strosikReceived"];
 
+/** Every counter the points score is made of, the older accounts' `tips` among them. */
+export const SCORE_COUNTERS = ["reviewPoints", ...RECEIVED_COUNTERS, "tips"];
+
+const hostedCount = (data: string, field: string) => `${data}.get('${field}', 0)`;
+/** `calcScore` in the hosted rules language: the tips part, the sum, and 0 below 0. */
+function hostedCalcScore(data: string): string {
+  const n = (field: string) => hostedCount(data, field);
+  const olderTips = `${n("tips")} - ${n("reviewPoints")}`;
+  const tipsPart = `(${n("tipsReceived")} > 0 ? ${n("tipsReceived")} : (${olderTips} > 0 ? ${olderTips} : 0))`;
+  const sum = `(${tipsPart} + ${n("reviewPoints")} + ${n("helpfulReceived")} - ${n("notHelpfulReceived")} + 2 * ${n("strosikReceived")})`;
+  return `(${sum} > 0 ? ${sum} : 0)`;
+}
+
+/** The profile's points score, as `calcScore` makes it of the counters. */
+export const PROFILE_SCORE: DerivedNumber = {
+  inputs: SCORE_COUNTERS,
+  compute: (doc) => calcScore(doc as ScoreCounters),
+  hosted: hostedCalcScore,
+};
+
 /**
- * What the owner writes of the profile: its fields, the creation time stamped once by the server.
- * Every signed-in user reads profiles, so the e-mail address of older records may only be taken out.
+ * The profile's stored `score` agrees with its counters after every write that moves one of them,
+ * so rankings order and count profiles by it.
+ */
+const storedScore = fieldIsDerived("score", PROFILE_SCORE);
+
+/**
+ * What the owner writes of the profile: its fields, the creation time stamped once by the server,
+ * the stored score (checked against the counters). Every signed-in user reads profiles, so the
+ * e-mail address of older records and the place a point last named may only be taken out.
  */
 const ownProfileWrite = and(
   isOwner("uid"),
-  changesOnly([...PROFILE_FIELDS, "email"]),
+  changesOnly([...PROFILE_FIELDS, "email", "score", "pointPlace"]),
   fieldOnlyRemoved("email"),
+  fieldOnlyRemoved("pointPlace"),
   stampedOnceWithRequestTime("createdAt"),
   writtenFieldIn("avatar", [...AVATAR_EMOJIS, ""]),
   writtenTextAtMost("name", PERSON_NAME_MAX),
@@ -272,7 +306,7 @@ const ownRating = and(
   changesOnly(PLACE_RATING_FIELDS),
   addressWithoutKey("photo"),
   PLACE_TEXTS,
-  writtenScoresOf("scores", STORED_SCORE_CRITERIA, SCORE_MAX, SCORE_STEP),
+  writtenScoresOf("scores", SCORE_CRITERIA, SCORE_MAX, SCORE_STEP),
   writtenNumberBetween("visitedAt", 0, Number.MAX_SAFE_INTEGER),
 );
 
@@ -283,29 +317,53 @@ const numberOf = (value: unknown): number => {
   return typeof tagged === "number" ? tagged : Number.NaN;
 };
 
-/** A complete rating earns its point: a score above 0 and a tag. */
+/** A complete rating earns its point: every criterion scored above 0 and at least one tag. */
 export const COMPLETE_RATING: DocumentMatch = {
-  text: "have a score above 0 and a tag",
+  text: "scores every criterion above 0 and has a tag",
   test(doc) {
     const scores = doc.scores;
     const tags = doc.tags;
-    const scored =
-      scores !== null && typeof scores === "object" && !Array.isArray(scores) && Object.values(scores).some((v) => numberOf(v) > 0);
+    if (scores === null || typeof scores !== "object" || Array.isArray(scores)) return false;
+    const scored = SCORE_CRITERIA.every((criterion) => numberOf((scores as MapValue)[criterion]) > 0);
     return scored && Array.isArray(tags) && tags.length > 0;
   },
+  hosted: (data) =>
+    `(${data}.get('scores', null) is map && ${SCORE_CRITERIA.map((c) => `${data}.scores.get('${c}', 0) > 0`).join(" && ")} && ` +
+    `${data}.get('tags', null) is list && ${data}.tags.size() > 0)`,
 };
 
+/** The record of a place's point, named by the profile write that gives or takes back the point. */
+const POINT_RECORD = "users/{uid}/reviewPointPlaces/{doc.pointPlace}";
+
 /**
- * The owner moves its review points by one, down freely, up only as far as its complete ratings
- * go; the repair raises them to that count at most.
+ * The owner moves its review points by one, and only with the place's point record: +1 creates
+ * the record of the place the write names (which did not exist), −1 deletes it. The record's own
+ * rule lets it exist only for a complete rating.
  */
 const ownReviewPoints = and(
   isOwner("uid"),
   verifiedEmail,
   or(
-    countersMoveBy(["reviewPoints"], [-1]),
-    and(countersRise(["reviewPoints"]), counterAtMostCountOf("reviewPoints", "users/{uid}/visited", COMPLETE_RATING)),
+    and(countersMoveBy(["reviewPoints"], [1], ["score", "pointPlace"]), absent(POINT_RECORD), existsAfter(POINT_RECORD)),
+    and(countersMoveBy(["reviewPoints"], [-1], ["score", "pointPlace"]), exists(POINT_RECORD), absentAfter(POINT_RECORD)),
   ),
+);
+
+/** A point record is made or deleted only in the commit that moves the points by one and names its place. */
+const pointMove = (step: number) =>
+  and(
+    isOwner("uid"),
+    verifiedEmail,
+    fieldOfAfterIsParam("users/{uid}", "pointPlace", "placeId"),
+    counterOfMovesBy("users/{uid}", "reviewPoints", step),
+  );
+
+const pointRecordCreate = and(
+  pointMove(1),
+  shapeIs({ placeId: "string", at: "timestamp" }),
+  fieldIsParam("placeId", "placeId"),
+  stampedWithRequestTime("at"),
+  documentAfterIs("users/{uid}/visited/{placeId}", COMPLETE_RATING),
 );
 
 /** What an activity entry may hold: who wrote it, when, its kind and the fields of its kind. */
@@ -487,14 +545,23 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   "users/{uid}": {
     get: or(isOwner("uid"), verifiedEmail),
     list: verifiedEmail,
-    create: ownProfileWrite,
-    update: or(
-      ownProfileWrite,
-      // A rating gives its point or takes it back; the repair raises them to the complete ratings.
-      ownReviewPoints,
-      and(isNotOwner("uid"), verifiedEmail, countersMoveBy(RECEIVED_COUNTERS, [1])),
+    create: and(ownProfileWrite, storedScore),
+    update: and(
+      or(
+        ownProfileWrite,
+        // A rating gives its point or takes it back, with the place's point record.
+        ownReviewPoints,
+        and(isNotOwner("uid"), verifiedEmail, countersMoveBy(RECEIVED_COUNTERS, [1], ["score"])),
+      ),
+      storedScore,
     ),
     delete: and(isOwner("uid"), verifiedEmail),
+  },
+  // One record per place whose point the owner holds; the recount repairs them with the server's rights.
+  "users/{uid}/reviewPointPlaces/{placeId}": {
+    read: and(isOwner("uid"), verifiedEmail),
+    create: pointRecordCreate,
+    delete: pointMove(-1),
   },
   // Others find an account by its address with one get; nobody lists addresses.
   "emailLookup/{address}": {

@@ -8,9 +8,9 @@ import { pageText } from "../i18n/page-text.ts";
 import { calcScore, getUserStatus } from "../shared/score.ts";
 import { cardAvatar, cardName, type GateVerdict, gateVerdict, tasteMatch } from "./card-rules.ts";
 import { isFriend } from "./friends-state.ts";
+import { rankPositionOf } from "./rank-count.ts";
 import { openReviewsModal } from "./ratings-list.ts";
 import { addFriendByUid } from "./send-request.ts";
-import { loadUserDirectory, userRankPosition } from "./user-directory.ts";
 
 /**
  * The profile card `friendCardModal`: one element reused for every user. Each opening resets it and
@@ -157,12 +157,12 @@ async function fillGatedButton(
   }
 }
 
-/** The position the whole app shows: the fresh score among the directory's users, the user's own older entry left out. */
-async function fillRank(uid: string, score: number, isCurrent: () => boolean): Promise<void> {
+/** The position the whole app shows: 1 + the users whose stored score is above the user's own. */
+async function fillRank(score: number, isCurrent: () => boolean): Promise<void> {
   try {
-    const directory = await loadUserDirectory();
+    const position = await rankPositionOf(score);
     if (!isCurrent()) return;
-    setText("fcRank", `#${userRankPosition(directory, uid, score)}`);
+    setText("fcRank", `#${position}`);
   } catch (err) {
     console.warn("friend card rank:", (err as Error)?.message ?? err);
   }
@@ -224,7 +224,7 @@ export async function openFriendCard(uid: string): Promise<void> {
     const viewer = { isSelf: uid === me, isFriend: isFriend(uid) };
     const verdict = (setting: Visibility) => gateVerdict(setting, viewer);
     await Promise.all([
-      fillRank(uid, calcScore(profile), isCurrent),
+      fillRank(calcScore(profile), isCurrent),
       fillAction(db, uid, me, typeof profile.email === "string" ? profile.email : "", isCurrent),
       fillGatedButton(db, "lists", uid, verdict(getVisibility(profile, "lists")), isCurrent),
       fillGatedButton(db, "reviews", uid, verdict(getVisibility(profile, "reviews")), isCurrent),

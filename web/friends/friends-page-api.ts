@@ -1,6 +1,6 @@
 /**
  * The friends feature's page API: the friend graph and the friends list, the points score with its
- * levels, the folding of the city search, the user directory with its ranking position, the notice
+ * levels, the folding of the city search, the ranking position counted by the back end, the notice
  * badges, the profile card and a user's ratings, for the markup, the bridge and the other features.
  */
 import type { OverlayDeclaration } from "../core/overlays/overlay-declaration.ts";
@@ -35,12 +35,12 @@ import {
   syncFriendBadgeToDesktop,
 } from "./notice-badges.ts";
 import { loadFriendRequests, loadListFollowers } from "./notice-sources.ts";
+import { rankPositionOf } from "./rank-count.ts";
 import { openReviewsModal, renderReviewsModalList, showReviewsModal, showVisitedScoreModal } from "./ratings-list.ts";
 import { renderFriends } from "./render-friends.ts";
 import { addFriend, addFriendByUid } from "./send-request.ts";
 import { sharePlace } from "./share-place.ts";
 import { loadMatchingUsers, matchCountryAC, matchLocationGPS, resetMatching, selectMatchCountry } from "./taste-matching.ts";
-import { loadUserDirectory, rankPosition, resetUserDirectory, userRankPosition } from "./user-directory.ts";
 import { viewContestList } from "./view-contest-list.ts";
 
 export const PAGE_API = {
@@ -57,9 +57,7 @@ export const PAGE_API = {
   calcScore,
   getUserStatus,
   normalize,
-  loadUserDirectory,
-  rankPosition,
-  userRankPosition,
+  rankPositionOf,
   // Notice badges and their sources
   loadFriendRequests,
   loadListFollowers,
@@ -145,10 +143,9 @@ export function installFriendActions(): void {
   registerEnterActions({ submitAddFoodie });
 }
 
-/** What leaves with the account: the friends list and the directory read for it. */
+/** What leaves with the account: the friends list and the matching read for it. */
 export function installFriends(): void {
   registerAccountStateReset("friends", () => setFriends([]));
-  registerAccountStateReset("userDirectory", resetUserDirectory);
   registerAccountStateReset("matching", resetMatching);
 }
 

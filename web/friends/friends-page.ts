@@ -1,6 +1,6 @@
 /**
  * The friends feature's page code, loaded after sign-in: the level table first, as the page's
- * vocabularies come before its functions, then the friend graph, the points score, the user directory,
+ * vocabularies come before its functions, then the friend graph, the points score, the ranking position,
  * the badges, the profile card and its overlays, and the emptying of what the account leaves behind.
  */
 import { registerOverlays } from "../core/overlays/overlay-registries.ts";

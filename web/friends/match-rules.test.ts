@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { calcMatch, countrySuggestions, matchCandidates, type Viewer } from "./match-rules.ts";
-import type { DirectoryEntry } from "./user-directory.ts";
+import type { MatchEntry } from "./match-source.ts";
 
 const places = (...ids: string[]) => ids.map((placeId) => ({ placeId }));
 const NINE_A = ["a", "b", "c", "d", "e", "f", "g", "h", "i"];
@@ -21,7 +21,7 @@ describe("the match of two users", () => {
 });
 
 describe("the candidates", () => {
-  const entry = (uid: string, over: Partial<DirectoryEntry> = {}): DirectoryEntry => ({
+  const entry = (uid: string, over: Partial<MatchEntry> = {}): MatchEntry => ({
     uid,
     score: 0,
     name: uid,

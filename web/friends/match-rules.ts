@@ -1,6 +1,6 @@
 import { normalize } from "../shared/normalize.ts";
 import type { PlaceRef } from "../shared/saved-records.ts";
-import type { DirectoryEntry } from "./user-directory.ts";
+import type { MatchEntry } from "./match-source.ts";
 
 /** Taste matching's rules as plain functions: the match of two users, the candidates and the country names. */
 
@@ -119,7 +119,7 @@ const THRESHOLD = 10;
  * The users of closest taste: not the viewer, no friend, with tags, of the active country; best
  * first, equal matches in the order of the entries given.
  */
-export function matchCandidates(entries: readonly DirectoryEntry[], viewer: Viewer): MatchCandidate[] {
+export function matchCandidates(entries: readonly MatchEntry[], viewer: Viewer): MatchCandidate[] {
   const out: MatchCandidate[] = [];
   for (const entry of entries) {
     const tags = Array.isArray(entry.tasteTags) ? entry.tasteTags : [];

@@ -9,7 +9,7 @@ export const TOP_LISTS = 50;
 /** How many names an empty city field suggests. */
 const FIRST_CITIES = 8;
 
-/** A user with points, as the directory holds it: highest score first, ties in reading order. */
+/** A user with points, as the ordered read gives them: highest score first, ties by uid. */
 export interface Hunter {
   uid: string;
   name?: string;
@@ -34,6 +34,7 @@ export interface StoredList {
   isContest?: boolean;
   active?: unknown;
   ownerUid?: string;
+  ownerName?: string;
   places?: unknown[];
   reactions?: { up?: unknown; down?: unknown };
 }
@@ -50,34 +51,28 @@ export interface ListRow {
   score: number;
 }
 
-/** The users with points, in the directory's order. */
-export function huntersOf(entries: readonly Hunter[]): Hunter[] {
-  return entries.filter((entry) => entry.score > 0);
-}
-
 /** Whether a stored city contains the applied one, both folded; an absent city, or one that is no text, is empty. */
 export function cityMatches(city: unknown, applied: string): boolean {
   return normalize(typeof city === "string" ? city : "").includes(normalize(applied));
 }
 
 /**
- * The hunter rows: without a city the first 100 users with points; with one, the first 100 of
- * that city's users with points, numbered among them. Ties share a position.
+ * The hunter rows: the first 100 users with points (with a city, of that city's), numbered among
+ * them, ties sharing a position; `overall` gives each one's position among all users.
  */
-export function hunterRows(hunters: readonly Hunter[], appliedCity: string): HunterRow[] {
-  const visible = appliedCity ? hunters.filter((hunter) => cityMatches(hunter.city, appliedCity)) : hunters;
+export function hunterRows(hunters: readonly Hunter[], appliedCity: string, overall: (hunter: Hunter) => number): HunterRow[] {
+  const visible = (appliedCity ? hunters.filter((hunter) => cityMatches(hunter.city, appliedCity)) : hunters).filter((h) => h.score > 0);
   const within = { entries: visible };
-  const all = { entries: hunters };
   return visible.slice(0, TOP_HUNTERS).map((hunter) => ({
     hunter,
     position: rankPosition(within, hunter.score),
-    overall: appliedCity ? rankPosition(all, hunter.score) : rankPosition(within, hunter.score),
+    overall: appliedCity ? overall(hunter) : rankPosition(within, hunter.score),
   }));
 }
 
 /** The overall positions of the rows a hunters load shows, stored for the next visit's trend. */
-export function storedPositions(hunters: readonly Hunter[]): Record<string, number> {
-  return Object.fromEntries(hunterRows(hunters, "").map((row) => [row.hunter.uid, row.overall]));
+export function storedPositions(rows: readonly HunterRow[]): Record<string, number> {
+  return Object.fromEntries(rows.map((row) => [row.hunter.uid, row.overall]));
 }
 
 export type Trend = { kind: "up" | "down"; by: number } | { kind: "same" };

@@ -27,7 +27,7 @@ describe("hunter rows", () => {
     const openFriendCard = vi.fn();
     Object.assign(window, { openFriendCard });
     await act(async () => {
-      render(<HuntersRanking hunters={hunters} trendBase={{ a: 3, b: 1, c: 2 }} city="" />, container);
+      render(<HuntersRanking hunters={hunters} trendBase={{ a: 3, b: 1, c: 2 }} overall={{}} city="" />, container);
     });
     expect(rows().map((row) => [text(row, ".rank-medal"), text(row, ".rank-position")])).toEqual([
       ["🥇", "1"],
@@ -50,7 +50,7 @@ describe("hunter rows", () => {
 
   test("none to show: the empty line", async () => {
     await act(async () => {
-      render(<HuntersRanking hunters={hunters} trendBase={{}} city="Oslo" />, container);
+      render(<HuntersRanking hunters={hunters} trendBase={{}} overall={{}} city="Oslo" />, container);
     });
     expect(container.textContent).toBe("🏆Brak użytkowników z napiwkami");
   });

@@ -1,6 +1,6 @@
 /**
- * The Rankings screen: the hunters (every user with points, best first, with the trend since the
- * last visit on this device), the public lists of the best scorers, and a city's contest lists.
+ * The Rankings screen: the hunters (the best users by points, read in score order, with the trend
+ * since the last visit on this device), the public lists of the best scorers, and a city's contest lists.
  * Shown at "/app/rankings" and created anew on every visit; a load that a newer one or leaving
  * the screen overtakes sets and writes nothing.
  */
@@ -16,9 +16,8 @@ import "./rankings.css";
 
 const MEDALS = ["🥇", "🥈", "🥉"];
 
-/** The reads of a load, through the page's back-end handles and its user directory. */
-const backendRankingSource = () =>
-  rankingSource(bridge.db, bridge.fb as Partial<DatabaseFns> | undefined, (options) => bridge.loadUserDirectory(options));
+/** The reads of a load, through the page's back-end handles. */
+const backendRankingSource = () => rankingSource(bridge.db, bridge.fb as Partial<DatabaseFns> | undefined, bridge.plCities);
 const TABS = [
   [0, "rankings.tabHunters"],
   [1, "rankings.tabLists"],
@@ -43,14 +42,16 @@ function Trend({ base, position }: { base: number | undefined; position: number 
 export function HuntersRanking({
   hunters,
   trendBase,
+  overall,
   city,
 }: {
   hunters: readonly Hunter[];
   trendBase: Record<string, number>;
+  overall: Record<string, number>;
   city: string;
 }) {
   const { t } = useTranslation();
-  const rows = useMemo(() => hunterRows(hunters, city), [hunters, city]);
+  const rows = useMemo(() => hunterRows(hunters, city, (hunter) => overall[hunter.uid] ?? 0), [hunters, city, overall]);
   if (rows.length === 0) {
     return (
       <div class="rank-empty">
@@ -133,6 +134,7 @@ interface Loaded {
   hunters: Hunter[];
   lists: ListRow[];
   trendBase: Record<string, number>;
+  overall: Record<string, number>;
 }
 
 export function RankingsScreen() {
@@ -141,12 +143,12 @@ export function RankingsScreen() {
   const [cityText, setCityText] = useState("");
   const [appliedCity, setAppliedCity] = useState("");
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
-  const [state, setState] = useState<Loaded>({ key: null, error: null, hunters: [], lists: [], trendBase: {} });
+  const [state, setState] = useState<Loaded>({ key: null, error: null, hunters: [], lists: [], trendBase: {}, overall: {} });
   /** The latest load; an older one finds itself overtaken and lands nothing. */
   const latest = useRef(0);
 
-  // The hunters filter works on the loaded hunters, so only the cities tab loads again for a city.
-  const loadCity = tab === 2 ? appliedCity : "";
+  // The hunters and the cities tabs read again for a city; the lists tab has none.
+  const loadCity = tab === 1 ? "" : appliedCity;
   const key = `${tab}|${loadCity}`;
   const loading = state.key !== key;
   useEffect(() => {
@@ -160,7 +162,15 @@ export function RankingsScreen() {
     loadRankingData(tab, loadCity, source, isCurrent).then(
       (result) => {
         if (!result || !isCurrent()) return;
-        if (result.tab === 0) setState((s) => ({ ...s, key, error: null, hunters: result.hunters, trendBase: result.trendBase }));
+        if (result.tab === 0)
+          setState((s) => ({
+            ...s,
+            key,
+            error: null,
+            hunters: result.hunters,
+            trendBase: result.trendBase ?? s.trendBase,
+            overall: result.overall,
+          }));
         else setState((s) => ({ ...s, key, error: null, lists: result.lists }));
       },
       (err: unknown) => {
@@ -197,7 +207,7 @@ export function RankingsScreen() {
   } else if (state.error !== null) {
     body = <div class="rank-empty rank-error">{t("rankings.loadError", { error: state.error })}</div>;
   } else if (tab === 0) {
-    body = <HuntersRanking hunters={state.hunters} trendBase={state.trendBase} city={appliedCity} />;
+    body = <HuntersRanking hunters={state.hunters} trendBase={state.trendBase} overall={state.overall} city={appliedCity} />;
   } else if (tab === 2 && !appliedCity) {
     body = (
       <div class="rank-empty">

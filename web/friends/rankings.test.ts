@@ -4,7 +4,6 @@ import {
   citySuggestions,
   type Hunter,
   hunterRows,
-  huntersOf,
   qualifiesForCity,
   rankCityLists,
   rankPublicLists,
@@ -15,8 +14,10 @@ import {
 import { loadRankingData, RANK_PREV_KEY, type RankingSource } from "./rankings-load.ts";
 
 const user = (uid: string, score: number, city = ""): Hunter => ({ uid, name: uid, score, city });
-/** Directory order: highest first, ties in reading order. */
-const sorted = (users: Hunter[]) => [...users].sort((a, b) => b.score - a.score);
+/** The order the ranking reads: highest first, ties by uid. */
+const sorted = (users: Hunter[]) => [...users].sort((a, b) => b.score - a.score || (a.uid < b.uid ? -1 : 1));
+/** The position among all of `users`: 1 + how many score higher. */
+const positionAmong = (users: Hunter[]) => (score: number) => users.filter((u) => u.score > score).length + 1;
 
 class MemoryStorage {
   items = new Map<string, string>();
@@ -28,15 +29,14 @@ const storage = () => new MemoryStorage() as unknown as Storage & MemoryStorage;
 describe("hunters", () => {
   test("users at 0 points are left out; 150 users with points give 100 rows", () => {
     const users = sorted([user("zero", 0), ...Array.from({ length: 150 }, (_, i) => user(`u${i}`, 200 - i))]);
-    const hunters = huntersOf(users);
-    expect(hunters.some((h) => h.uid === "zero")).toBe(false);
-    const rows = hunterRows(hunters, "");
+    const rows = hunterRows(users, "", () => 0);
+    expect(rows.some((r) => r.hunter.uid === "zero")).toBe(false);
     expect(rows).toHaveLength(100);
     expect(rows.map((r) => r.position)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
   });
 
   test("ties share a position, so two users can both be second; the next one is fourth", () => {
-    const rows = hunterRows(huntersOf(sorted([user("a", 9), user("b", 7), user("c", 7), user("d", 3)])), "");
+    const rows = hunterRows(sorted([user("a", 9), user("b", 7), user("c", 7), user("d", 3)]), "", () => 0);
     expect(rows.map((r) => [r.hunter.uid, r.position])).toEqual([
       ["a", 1],
       ["b", 2],
@@ -45,12 +45,15 @@ describe("hunters", () => {
     ]);
   });
 
-  test("with a city, positions count among that city's users with points, beyond the overall top 100", () => {
+  test("with a city, positions count among that city's users, the overall ones as counted among all", () => {
     const others = Array.from({ length: 120 }, (_, i) => user(`w${i}`, 1000 - i, "Warszawa"));
-    const hunters = huntersOf(
-      sorted([...others, user("g1", 50, "Gdańsk"), user("g2", 40, "Gdynia"), user("g3", 40, "gdansk"), user("k", 30, "Kraków")]),
+    const all = sorted([...others, user("g1", 50, "Gdańsk"), user("g2", 40, "Gdynia"), user("g3", 40, "gdansk"), user("k", 30, "Kraków")]);
+    const overall = positionAmong(all);
+    const rows = hunterRows(
+      all.filter((h) => h.city !== "Warszawa"),
+      "gd",
+      (h) => overall(h.score),
     );
-    const rows = hunterRows(hunters, "gd");
     expect(rows.map((r) => [r.hunter.uid, r.position, r.overall])).toEqual([
       ["g1", 1, 121],
       ["g2", 2, 122],
@@ -58,9 +61,9 @@ describe("hunters", () => {
     ]);
   });
 
-  test("the stored positions are those of the rows shown, the first 100 overall", () => {
-    const hunters = huntersOf(sorted(Array.from({ length: 101 }, (_, i) => user(`u${i}`, 500 - i))));
-    const stored = storedPositions(hunters);
+  test("the stored positions are those of the rows shown", () => {
+    const rows = hunterRows(sorted(Array.from({ length: 101 }, (_, i) => user(`u${i}`, 500 - i))), "", () => 0);
+    const stored = storedPositions(rows);
     expect(Object.keys(stored)).toHaveLength(100);
     expect(stored.u0).toBe(1);
     expect(stored.u99).toBe(100);
@@ -162,23 +165,29 @@ describe("city suggestions", () => {
   });
 });
 
-/** A source whose reads answer from memory; `hold` keeps the users read waiting until released. */
+/** A source whose reads answer from memory, as the ordered queries would; `hold` keeps the hunters read waiting until released. */
 function memorySource(options: {
   users: Hunter[];
   publicLists?: Record<string, StoredList[] | Error>;
   copies?: StoredList[];
   records?: Record<string, StoredList | Error>;
   hold?: Promise<void>;
-}): RankingSource & { freshReads: boolean[]; listReads: string[] } {
-  const freshReads: boolean[] = [];
+}): RankingSource & { hunterReads: string[]; listReads: string[]; counted: number[] } {
+  const hunterReads: string[] = [];
   const listReads: string[] = [];
+  const counted: number[] = [];
   return {
-    freshReads,
+    hunterReads,
     listReads,
-    users: async (fresh) => {
-      freshReads.push(fresh);
+    counted,
+    hunters: async (city, count = 100) => {
+      hunterReads.push(city);
       await options.hold;
-      return sorted(options.users);
+      return sorted(options.users.filter((u) => u.score > 0 && (!city || u.city === city))).slice(0, count);
+    },
+    position: async (score) => {
+      counted.push(score);
+      return positionAmong(options.users)(score);
     },
     publicListsOf: async (uid) => {
       listReads.push(uid);
@@ -187,6 +196,7 @@ function memorySource(options: {
       return answer;
     },
     contestCandidates: async () => options.copies ?? [],
+    nameOf: async (uid) => options.users.find((u) => u.uid === uid)?.name,
     ownerList: async (owner, id) => {
       const answer = options.records?.[`${owner}/${id}`] ?? null;
       if (answer instanceof Error) throw answer;
@@ -196,14 +206,27 @@ function memorySource(options: {
 }
 
 describe("loading a tab", () => {
-  test("hunters: a fresh directory, the stored positions read as the trend base and then replaced", async () => {
+  test("hunters: the stored positions read as the trend base and then replaced, nothing counted without a city", async () => {
     const store = storage();
     store.setItem(RANK_PREV_KEY, JSON.stringify({ b: 1, a: 2 }));
     const source = memorySource({ users: [user("a", 9), user("b", 5), user("z", 0)] });
     const result = await loadRankingData(0, "", source, () => true, store);
-    expect(source.freshReads).toEqual([true]);
+    expect(source.hunterReads).toEqual([""]);
+    expect(source.counted).toEqual([]);
     expect(result).toMatchObject({ tab: 0, trendBase: { b: 1, a: 2 } });
     expect(JSON.parse(store.getItem(RANK_PREV_KEY) ?? "")).toEqual({ a: 1, b: 2 });
+  });
+
+  test("hunters in a city: that city's read, one count per distinct score for the overall positions; the stored ones stay", async () => {
+    const store = storage();
+    store.setItem(RANK_PREV_KEY, JSON.stringify({ b: 1 }));
+    const users = [user("a", 9, "Kraków"), user("b", 7, "Gdańsk"), user("c", 7, "Gdańsk"), user("d", 3, "Gdańsk")];
+    const source = memorySource({ users });
+    const result = await loadRankingData(0, "Gdańsk", source, () => true, store);
+    expect(source.hunterReads).toEqual(["Gdańsk"]);
+    expect(source.counted.sort()).toEqual([3, 7]);
+    expect(result).toMatchObject({ overall: { b: 2, c: 2, d: 4 }, trendBase: null });
+    expect(JSON.parse(store.getItem(RANK_PREV_KEY) ?? "")).toEqual({ b: 1 });
   });
 
   test("a stored value that is not a map reads as no trend base", async () => {
@@ -236,7 +259,6 @@ describe("loading a tab", () => {
       publicLists: { u0: [list("a")], u1: new Error("permission-denied"), u19: [list("b", { reactions: { up: 1 } })], u20: [list("c")] },
     });
     const result = await loadRankingData(1, "", source, () => true, storage());
-    expect(source.freshReads).toEqual([false]);
     expect(source.listReads).toEqual(users.slice(0, 20).map((u) => u.uid));
     expect(result).toEqual({
       tab: 1,
@@ -246,34 +268,45 @@ describe("loading a tab", () => {
 
   test("cities: no city empties the lists without a read; candidates of the city checked and counted on the owner's record", async () => {
     const source = memorySource({
-      users: [user("a", 5), { uid: "b", score: 1 }],
+      users: [user("a", 5), { uid: "b", score: 1 }, { uid: "c", score: 0, name: "Cela" }],
       copies: [
-        contest("L1", { ownerUid: "a", reactions: { up: 0 } }),
+        contest("L1", { ownerUid: "a", ownerName: "Copy of a", reactions: { up: 0 } }),
         contest("L2", { ownerUid: "b" }),
         contest("L3", { ownerUid: "a", city: "Kraków" }),
         contest("L4", { ownerUid: "a" }),
         contest("L5", { ownerUid: "b" }),
         contest("L6"),
+        contest("L7", { ownerUid: "c", ownerName: "not the profile's" }),
       ],
       records: {
         "a/L1": contest("L1", { reactions: { up: 4, down: 1 } }),
         "b/L2": contest("L2", { places: places(9), active: false }),
         "a/L3": contest("L3", { city: "Kraków" }),
         "a/L4": new Error("unavailable"),
+        "c/L7": contest("L7", { reactions: { up: 1 } }),
       },
     });
     expect(await loadRankingData(2, "", source, () => true, storage())).toEqual({ tab: 2, lists: [] });
-    expect(source.freshReads).toEqual([]);
+    expect(source.hunterReads).toEqual([]);
     const result = await loadRankingData(2, "gdansk", source, () => true, storage());
     expect(result).toEqual({
       tab: 2,
-      lists: [expect.objectContaining({ id: "L1", ownerUid: "a", authorName: "a", up: 4, down: 1, score: 3 })],
+      lists: [
+        expect.objectContaining({ id: "L1", ownerUid: "a", authorName: "a", up: 4, down: 1, score: 3 }),
+        expect.objectContaining({ id: "L7", authorName: "Cela" }),
+      ],
     });
   });
 
-  test("a contest copy or a profile whose city is no text leaves its own row out, never the tab", async () => {
+  test("a profile whose city is no text is in no city's rows, and the rows are drawn", () => {
+    const hunters = [user("a", 9, "Gdańsk"), { uid: "b", name: "b", score: 8, city: 7 as unknown as string }];
+    expect(hunterRows(hunters, "gdańsk", () => 1).map((row) => row.hunter.uid)).toEqual(["a"]);
+    expect(hunterRows(hunters, "", () => 1).map((row) => row.hunter.uid)).toEqual(["a", "b"]);
+  });
+
+  test("a contest copy whose city is no text leaves its own row out, never the tab", async () => {
     const source = memorySource({
-      users: [user("a", 9), { uid: "b", name: "b", score: 8, city: 7 as unknown as string }],
+      users: [user("a", 9), user("b", 8)],
       copies: [contest("L1", { ownerUid: "a" }), contest("L2", { ownerUid: "b", city: 5 as unknown as string })],
       records: { "a/L1": contest("L1"), "b/L2": contest("L2", { city: 5 as unknown as string }) },
     });
@@ -281,13 +314,11 @@ describe("loading a tab", () => {
       tab: 2,
       lists: [expect.objectContaining({ id: "L1" })],
     });
-    expect(hunterRows(huntersOf(await source.users(false)), "gdańsk")).toEqual([]);
-    expect(hunterRows(huntersOf(await source.users(false)), "").map((row) => row.hunter.uid)).toEqual(["a", "b"]);
   });
 
   test("a failed users read rejects with its error", async () => {
     const source = memorySource({ users: [] });
-    source.users = () => Promise.reject(new Error("unavailable"));
+    source.hunters = () => Promise.reject(new Error("unavailable"));
     await expect(loadRankingData(1, "", source, () => true, storage())).rejects.toThrow("unavailable");
   });
 });

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-/** The discover tab against a fake directory, position and country lookup. */
-const loadUserDirectory = vi.fn();
-vi.mock("./user-directory.ts", () => ({ loadUserDirectory: (...args: unknown[]) => loadUserDirectory(...args) }));
+/** The discover tab against fake candidates, position and country lookup. */
+const loadMatchEntries = vi.fn();
+vi.mock("./match-source.ts", () => ({ loadMatchEntries: (...args: unknown[]) => loadMatchEntries(...args) }));
 const { loadMatchingUsers, matchLocationGPS, resetMatching, selectMatchCountry } = await import("./taste-matching.ts");
 
 const page = window as unknown as Record<string, unknown>;
@@ -16,13 +16,13 @@ beforeEach(() => {
     <button id="matchGpsBtn">📡</button><div id="matchLocationLine" hidden></div><div id="matchResults"></div>`;
   Object.assign(page, { currentUser: { uid: "me" }, _fbReady: true, _db: {}, getUserTasteTags: () => ["pizza"], getMyPlaces: () => [] });
   localStorage.setItem("zu_profile_country", "PL");
-  loadUserDirectory.mockResolvedValue({ entries: [entry("pl1", "PL"), entry("de1", "DE")] });
+  loadMatchEntries.mockResolvedValue([entry("pl1", "PL"), entry("de1", "DE")]);
   resetMatching();
 });
 afterEach(() => {
   vi.useRealTimers();
   localStorage.clear();
-  loadUserDirectory.mockReset();
+  loadMatchEntries.mockReset();
 });
 
 describe("loading the discover tab", () => {
@@ -33,31 +33,31 @@ describe("loading the discover tab", () => {
     await loadMatchingUsers();
     vi.setSystemTime(4 * 60_000);
     await loadMatchingUsers();
-    expect(loadUserDirectory).toHaveBeenCalledTimes(1);
+    expect(loadMatchEntries).toHaveBeenCalledTimes(1);
     vi.setSystemTime(6 * 60_000);
     await loadMatchingUsers();
-    expect(loadUserDirectory).toHaveBeenCalledTimes(2);
+    expect(loadMatchEntries).toHaveBeenCalledTimes(2);
     selectMatchCountry("DE", "Niemcy");
     await vi.waitFor(() => expect(shownNames()).toEqual(["de1"]));
-    expect(loadUserDirectory).toHaveBeenCalledTimes(3);
+    expect(loadMatchEntries).toHaveBeenCalledTimes(3);
   });
 
   it("reads afresh at every opening for a viewer without tags", async () => {
     page.getUserTasteTags = () => [];
     await loadMatchingUsers();
     await loadMatchingUsers();
-    expect(loadUserDirectory).toHaveBeenCalledTimes(2);
+    expect(loadMatchEntries).toHaveBeenCalledTimes(2);
     expect(document.querySelector("#matchResults .fs-match-pct")?.textContent).toBe("—");
   });
 
   it("draws nothing of a load that a newer one superseded", async () => {
     let release: (value: unknown) => void = () => {};
-    loadUserDirectory.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    loadMatchEntries.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
     const first = loadMatchingUsers();
-    await vi.waitFor(() => expect(loadUserDirectory).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(loadMatchEntries).toHaveBeenCalledTimes(1));
     selectMatchCountry("DE", "Niemcy");
     await vi.waitFor(() => expect(shownNames()).toEqual(["de1"]));
-    release({ entries: [entry("late", "DE")] });
+    release([entry("late", "DE")]);
     await first;
     expect(shownNames()).toEqual(["de1"]);
   });

@@ -7,12 +7,12 @@ import { sharedTags } from "./foodie-cards.ts";
 import { openFriendCard } from "./friend-card.ts";
 import { getFriends, isFriend } from "./friends-state.ts";
 import { COUNTRIES, countryName, countrySuggestions, type MatchCandidate, matchCandidates } from "./match-rules.ts";
+import { loadMatchEntries } from "./match-source.ts";
 import { addFriendByUid } from "./send-request.ts";
-import { loadUserDirectory } from "./user-directory.ts";
 
 /**
  * The discover tab of the add-foodie sheet: the ten users of closest taste in the active country
- * (one chosen here, else the home country), from the user directory, kept for five minutes.
+ * (one chosen here, else the home country), among the profiles sharing a taste tag, kept for five minutes.
  * A load superseded by a newer one (another country chosen) draws nothing. User texts are text.
  */
 
@@ -69,14 +69,15 @@ export async function loadMatchingUsers(): Promise<void> {
   }
   say(area, tags.length ? T[lang].match_searching : T[lang].match_no_tags);
   try {
-    const directory = await loadUserDirectory();
+    const country = _matchCountry || localStorage.getItem("zu_profile_country") || "";
+    const entries = await loadMatchEntries({ tags, country });
     if (load !== loads) return;
-    const candidates = matchCandidates(directory.entries, {
+    const candidates = matchCandidates(entries, {
       uid: me.uid,
       tags,
       places: window.getMyPlaces?.() ?? [],
       friendUids: new Set(getFriends().map((f) => f.uid)),
-      country: _matchCountry || localStorage.getItem("zu_profile_country") || "",
+      country,
       city: localStorage.getItem("zu_profile_city") || "",
     });
     _matchCache = candidates;

@@ -53,7 +53,11 @@ beforeEach(() => {
     _db: {},
     _fb: {
       doc: (_db: unknown, ...path: string[]) => path.join("/"),
-      getDoc: async (path: string) => ({ exists: () => reverseTip && path === "tipLog/olga_vic" }),
+      getDoc: async (path: string) =>
+        path === "users/olga"
+          ? { exists: (): boolean => true, data: () => ({ helpfulReceived: 2, tipsReceived: 1 }) }
+          : { exists: (): boolean => reverseTip && path === "tipLog/olga_vic" },
+      updateDoc: async (path: string, data: Record<string, unknown>) => writeBatch().update(path, data).commit(),
       increment: (n: number) => ({ increment: n }),
       serverTimestamp: () => "server time",
       writeBatch,
@@ -68,8 +72,9 @@ describe("a reaction", () => {
     await reactToFriendList("olga", "L1", "up");
     expect(commits).toEqual([
       [
+        // The owner's counter with the score it gives: 1 tip and 3 👍.
+        ["update", "users/olga", { helpfulReceived: { increment: 1 }, score: 4 }],
         ["update", "users/olga/lists/L1", { "reactions.up": { increment: 1 } }],
-        ["update", "users/olga", { helpfulReceived: { increment: 1 } }],
       ],
     ]);
     expect(button("fl-react-up-L1").textContent).toBe("👍 3");
@@ -114,8 +119,8 @@ describe("a tip", () => {
     await sendTipToUser("olga", "Olga", null, "L1");
     expect(commits).toEqual([
       [
+        ["update", "users/olga", { tipsReceived: { increment: 1 }, score: 4 }],
         ["set", "tipLog/vic_olga", { from: "vic", to: "olga", at: "server time" }],
-        ["update", "users/olga", { tipsReceived: { increment: 1 } }],
       ],
     ]);
     expect(button("tip-btn-olga-L1").textContent).toBe("✓ Napiwek dany");

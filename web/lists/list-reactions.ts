@@ -1,7 +1,9 @@
 import { _fb } from "../core/backend/backend-alias.ts";
+import type { DatabaseFns } from "../core/backend/backend-types.ts";
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import { commitCounterMoves } from "../shared/score-commit.ts";
 import { holdReactionButtons, reactButtonId } from "./list-reward-buttons.ts";
 import { markReaction, type ReactionKind, type Refusal, ratedCount, reactionRefusal } from "./reaction-tip-checks.ts";
 import { myPlaces } from "./saved-state.ts";
@@ -35,11 +37,13 @@ export async function reactToFriendList(ownerUid: string, listId: string, kind: 
   holdReactionButtons(listId, true);
   const marked = markReaction(localStorage, listId, kind, Date.now());
   try {
-    const batch = _fb.writeBatch(db);
-    batch.update(_fb.doc(db, "users", ownerUid, "lists", listId), { [`reactions.${kind}`]: _fb.increment(1) });
+    const fb = _fb as unknown as DatabaseFns;
+    const listRef = fb.doc(db, "users", ownerUid, "lists", listId);
+    const count = { [`reactions.${kind}`]: fb.increment(1) };
     // The owner's score rises only by other users' reactions.
-    if (ownerUid !== user.uid) batch.update(_fb.doc(db, "users", ownerUid), { [OWNER_COUNTER[kind]]: _fb.increment(1) });
-    await batch.commit();
+    if (ownerUid !== user.uid) {
+      await commitCounterMoves(fb, db, ownerUid, { [OWNER_COUNTER[kind]]: 1 }, { add: (batch) => batch.update(listRef, count) });
+    } else await fb.updateDoc(listRef, count);
   } catch (err) {
     console.warn("reactToFriendList:", (err as Error)?.message ?? err);
     marked.takeBack();

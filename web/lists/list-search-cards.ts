@@ -89,12 +89,11 @@ function placeHtml(place: CardData["places"][number]): string {
 }
 
 /** The owner's ranking position among all users, when the ranking is on the page; never fails. */
-async function rankOf(ownerUid: string, score: number): Promise<number | null> {
+async function rankOf(score: number): Promise<number | null> {
   // Users without points are not ranked.
-  if (score <= 0 || !window.loadUserDirectory || !window.rankPosition) return null;
+  if (score <= 0 || !window.rankPositionOf) return null;
   try {
-    const directory = await window.loadUserDirectory();
-    return directory.byUid.has(ownerUid) ? window.rankPosition(directory, score) : null;
+    return await window.rankPositionOf(score);
   } catch (err) {
     console.warn("list search rank:", (err as Error)?.message ?? err);
     return null;
@@ -131,7 +130,7 @@ export async function toggleLsrDetail(card: Element): Promise<void> {
     if (!db) throw new Error(pageText("list_search_offline"));
     const snapshot = await _fb.getDoc(_fb.doc(db, "users", data.ownerUid));
     const profile = (snapshot.exists() ? snapshot.data() : {}) as UserProfile;
-    const rank = await rankOf(data.ownerUid, window.calcScore?.(profile) ?? 0);
+    const rank = await rankOf(window.calcScore?.(profile) ?? 0);
     detail.innerHTML = authorHtml(profile, data.ownerName, rank) + data.places.map(placeHtml).join("");
     for (const img of detail.querySelectorAll<HTMLImageElement>("img[data-hide-on-error]")) {
       img.addEventListener("error", () => {

@@ -1,7 +1,9 @@
 import { _fb } from "../core/backend/backend-alias.ts";
+import type { DatabaseFns } from "../core/backend/backend-types.ts";
 import { showToast } from "../core/page/toast.ts";
 import { pageText } from "../i18n/page-text.ts";
 import { fillTemplate } from "../i18n/template.ts";
+import { commitCounterMoves } from "../shared/score-commit.ts";
 import { tipLimitReached } from "./daily-counts.ts";
 import { showRefusal } from "./list-reactions.ts";
 import { holdTipButton, tipButtonId } from "./list-reward-buttons.ts";
@@ -51,10 +53,17 @@ export async function sendTipToUser(ownerUid: string, ownerName: string, _button
     holdTipButton(ownerUid, listId, true);
     const marked = markTip(localStorage, ownerUid, listId, Date.now());
     try {
-      const batch = _fb.writeBatch(db);
-      batch.set(_fb.doc(db, "tipLog", `${user.uid}_${ownerUid}`), { from: user.uid, to: ownerUid, at: _fb.serverTimestamp() });
-      batch.update(_fb.doc(db, "users", ownerUid), { tipsReceived: _fb.increment(1) });
-      await batch.commit();
+      const fb = _fb as unknown as DatabaseFns;
+      const log = fb.doc(db, "tipLog", `${user.uid}_${ownerUid}`);
+      await commitCounterMoves(
+        fb,
+        db,
+        ownerUid,
+        { tipsReceived: 1 },
+        {
+          add: (batch) => batch.set(log, { from: user.uid, to: ownerUid, at: fb.serverTimestamp() }),
+        },
+      );
     } catch (err) {
       console.warn("sendTipToUser:", (err as Error)?.message ?? err);
       marked.takeBack();

@@ -7,8 +7,9 @@ import { rememberChange } from "./unsent-changes.ts";
 
 /**
  * Drops a place from one set on the device and deletes its record. The removal is remembered until
- * the back end has it, so the place does not come back at the next sign-in. Gives what became of
- * the deletion, "signed-out" when nobody is signed in, "kept" when the back end is not ready.
+ * the back end has it, so the place does not come back at the next sign-in; a deleted rating takes
+ * its review point back. Gives what became of the deletion, "signed-out" when nobody is signed in,
+ * "kept" when the back end is not ready.
  */
 export async function dropSavedPlace(collection: SavedCollection, placeId: string): Promise<WriteOutcome | "signed-out"> {
   if (collection === "visited") setMyPlaces(myPlaces.filter((place) => place.placeId !== placeId));
@@ -17,7 +18,9 @@ export async function dropSavedPlace(collection: SavedCollection, placeId: strin
   if (!user) return "signed-out";
   const change = rememberChange(collection, placeId, "delete");
   if (!window._fbReady || !window._db) return "kept";
-  return deleteSavedRecord(user.uid, collection, placeId, change);
+  const outcome = await deleteSavedRecord(user.uid, collection, placeId, change);
+  if (collection === "visited" && outcome === "stored") await window.revokeReviewPoint?.(placeId);
+  return outcome;
 }
 
 const TOAST_OF = { kept: "change_kept_on_device", refused: "db_save_error" } as const;

@@ -1,11 +1,17 @@
 /**
  * Review points: one per place with a complete rating, counted in the profile's `reviewPoints`.
- * Each device remembers which places' points it gave (`zu_review_scored_<placeId>`), setting the
- * marker before the increment is sent, so a second save of the place gives no second point.
+ * The back end holds which places' points were given as point records
+ * (`users/{uid}/reviewPointPlaces/{placeId}`), each made or deleted in the commit that moves the
+ * points by one and the stored score with them. Each device keeps a cache of them as markers
+ * (`zu_review_scored_<placeId>`), set before the commit is sent, so a second save of the place
+ * gives no second point. Anything the device cannot mend is recounted by the back end.
  */
 import { _fb } from "../core/backend/backend-alias.ts";
+import type { DatabaseFns } from "../core/backend/backend-types.ts";
+import { callableFunction } from "../core/backend/callable-function.ts";
 import { pageText } from "../i18n/page-text.ts";
 import type { PlaceRating } from "../shared/saved-records.ts";
+import { commitCounterMoves } from "../shared/score-commit.ts";
 import { isCompleteRating } from "./rating-record.ts";
 
 const SCORED_PREFIX = "zu_review_scored_";
@@ -22,11 +28,33 @@ export function rememberPlaceName(placeId: string, name: string): void {
 
 const message = (error: unknown) => (error as Error)?.message ?? String(error);
 
-/** The signed-in user's profile, or null while nobody is signed in or the back end is not ready. */
-function ownProfile() {
+/** The signed-in user, or null while nobody is signed in or the back end is not ready. */
+function ownAccount() {
   const user = window.currentUser;
   const db = window._db;
-  return user && window._fbReady && db ? { uid: user.uid, ref: _fb.doc(db, "users", user.uid) } : null;
+  return user && window._fbReady && db ? { uid: user.uid, db } : null;
+}
+
+const recount = callableFunction<Record<string, never>, { reviewPoints: number }>("recountReviewPoints");
+
+/**
+ * Moves the points by one with the place's point record, naming the place in the profile write as
+ * the rules ask; the name is taken out again afterwards, since every signed-in user reads profiles.
+ */
+async function movePoint(account: { uid: string; db: NonNullable<Window["_db"]> }, placeId: string, by: 1 | -1): Promise<void> {
+  const fb = _fb as unknown as DatabaseFns;
+  const record = fb.doc(account.db, "users", account.uid, "reviewPointPlaces", placeId);
+  await commitCounterMoves(
+    fb,
+    account.db,
+    account.uid,
+    { reviewPoints: by },
+    {
+      fields: { pointPlace: placeId },
+      add: (batch) => (by > 0 ? batch.set(record, { placeId, at: fb.serverTimestamp() }) : batch.delete(record)),
+    },
+  );
+  fb.updateDoc(fb.doc(account.db, "users", account.uid), { pointPlace: fb.deleteField() }).catch(() => {});
 }
 
 /** The green banner of a point given, a moment after the save's toast. */
@@ -41,15 +69,15 @@ export function showPointBanner(): void {
   }, BANNER_DELAY_MS);
 }
 
-/** Gives the place's point once: the marker first, then the increment, then the activity entry and the banner. */
+/** Gives the place's point once: the marker, then the commit of the point, then the activity entry and the banner. */
 export async function awardReviewPoint(placeId: string): Promise<void> {
-  const profile = ownProfile();
-  if (!profile || hasReviewPoint(placeId)) return;
+  const account = ownAccount();
+  if (!account || hasReviewPoint(placeId)) return;
   localStorage.setItem(SCORED_PREFIX + placeId, "1");
   try {
-    await _fb.updateDoc(profile.ref, { reviewPoints: _fb.increment(1) });
+    await movePoint(account, placeId, 1);
   } catch (error) {
-    // The marker stays: the repair of a later save counts the place.
+    // The marker stays: the repair of a later save recounts the places.
     console.warn("awardReviewPoint error:", message(error));
     return;
   }
@@ -57,28 +85,29 @@ export async function awardReviewPoint(placeId: string): Promise<void> {
   showPointBanner();
 }
 
-/** Takes the place's point back when this device gave it. */
+/**
+ * Takes the place's point back when this device holds it. A point given before point records
+ * existed has none to delete, so a refused take-back is left to the back end's recount.
+ */
 export async function revokeReviewPoint(placeId: string): Promise<void> {
-  const profile = ownProfile();
-  if (!profile || !hasReviewPoint(placeId)) return;
+  const account = ownAccount();
+  if (!account || !hasReviewPoint(placeId)) return;
   localStorage.removeItem(SCORED_PREFIX + placeId);
   try {
-    await _fb.updateDoc(profile.ref, { reviewPoints: _fb.increment(-1) });
+    await movePoint(account, placeId, -1);
   } catch (error) {
     console.warn("revokeReviewPoint error:", message(error));
+    void repairReviewPoints();
   }
 }
 
-/** Raises the stored points to the number of rated places this device marks, never lowering them; silent on failure. */
-export async function repairReviewPoints(ratings: readonly PlaceRating[]): Promise<void> {
-  const profile = ownProfile();
-  if (!profile) return;
+/** Has the back end recount the points from the complete ratings it holds; silent on failure. */
+export async function repairReviewPoints(): Promise<void> {
+  if (!ownAccount()) return;
   try {
-    const stored = Number((await _fb.getDoc(profile.ref)).data()?.reviewPoints) || 0;
-    const marked = ratings.filter((rating) => hasReviewPoint(rating.placeId)).length;
-    if (stored < marked) await _fb.updateDoc(profile.ref, { reviewPoints: marked });
-  } catch {
-    // The back end refuses a count above its own complete ratings; the points stay as they are.
+    await recount({});
+  } catch (error) {
+    console.warn("recountReviewPoints error:", message(error));
   }
 }
 

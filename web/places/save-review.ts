@@ -6,7 +6,6 @@
 import { showToast } from "../core/page/toast.ts";
 import { showScreen } from "../core/shell/screen-shell.ts";
 import { pageText } from "../i18n/page-text.ts";
-import type { PlaceRating } from "../shared/saved-records.ts";
 import { regeneratePlaceAggregate } from "./aggregate-rebuild.ts";
 import { closeDetail } from "./detail-sheet.ts";
 import { showLosePointAlert, showReviewIncompleteAlert } from "./review-alerts.ts";
@@ -14,8 +13,6 @@ import { awardReviewPoint, hasReviewPoint, rememberPlaceName, repairReviewPoints
 import { runSave, type SaveEnvironment } from "./review-save.ts";
 import { closeReview } from "./review-sheet.ts";
 import { getPendingPlace, getReviewScores, getSelectedTags } from "./review-state.ts";
-
-const ratings = () => (window.getMyPlaces?.() ?? []) as PlaceRating[];
 
 /** The page's side of every step of the save. */
 export function pageSaveEnvironment(): SaveEnvironment {
@@ -33,7 +30,7 @@ export function pageSaveEnvironment(): SaveEnvironment {
     showLosePoint: showLosePointAlert,
     revokePoint: revokeReviewPoint,
     awardPoint: awardReviewPoint,
-    repairPoints: () => repairReviewPoints(ratings()),
+    repairPoints: () => repairReviewPoints(),
     rememberName: rememberPlaceName,
     keepOnDevice: (rating) => window.keepRatingOnDevice?.(rating),
     takeOffWishlist: async (placeId) => {

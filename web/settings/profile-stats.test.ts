@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { userRankPosition } from "../shared/rank-position.ts";
 import { profileStats } from "./profile-stats.ts";
 
 const places = [{ placeId: "a", avgScore: 8.5 }, { placeId: "b", avgScore: 0 }, { placeId: "c", avgScore: 7 }, { placeId: "d" }];
@@ -30,28 +29,5 @@ describe("the Settings statistics of a profile", () => {
       totalRatings: 0,
       rankPos: null,
     });
-  });
-});
-
-describe("the ranking position Settings shows, from the directory of every user", () => {
-  // Sorted highest first, as the directory keeps them; 250 users, so the first 200 by id are not all.
-  const entries = [
-    { uid: "zz-top", score: 900 },
-    { uid: "b", score: 120 },
-    { uid: "c", score: 120 },
-    { uid: "d", score: 40 },
-    ...Array.from({ length: 246 }, (_, i) => ({ uid: `u${String(i).padStart(3, "0")}`, score: 0 })),
-  ];
-  const byUid = new Map(entries.map((entry) => [entry.uid, entry]));
-  it.each([
-    ["the best", "zz-top", 900, 1],
-    ["a tie shares the better place", "b", 120, 2],
-    ["below the tie", "d", 40, 4],
-    ["a user with 0 points is ranked, not shown first", "u245", 0, 5],
-    ["a user not in the directory yet", "new", 0, 5],
-    ["a score fallen since the directory was read: the own older entry is left out", "b", 30, 4],
-    ["a score risen since: above everyone", "d", 1000, 1],
-  ])("%s", (_name, uid, score, position) => {
-    expect(userRankPosition({ entries, byUid }, uid, score)).toBe(position);
   });
 });

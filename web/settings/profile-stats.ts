@@ -14,7 +14,7 @@ export interface ProfileStats {
   score: number;
   status: UserStatus;
   nextStatus: UserStatus | null;
-  /** The ranking position, or null when the directory could not be read. */
+  /** The ranking position, or null when it could not be counted. */
   rankPos: number | null;
 }
 

@@ -1,5 +1,4 @@
 import type { UserProfile } from "../core/backend/user-profile.ts";
-import type { RankedUsers } from "../shared/rank-position.ts";
 import { calcScore } from "../shared/score.ts";
 import { type ProfileStats, profileStats, type RatedPlace } from "./profile-stats.ts";
 
@@ -11,16 +10,12 @@ export interface SettingsDatabase {
   getDocs(ref: unknown): Promise<{ size: number }>;
 }
 
-type Directory = RankedUsers;
-
 /** What the Settings mount reads its statistics from: the screen passes the bridge's, the benchmark its own. */
 export interface StatsSources {
   fb: SettingsDatabase;
   db: unknown;
-  /** The directory of every user, read once for every screen; null when there is none. */
-  loadDirectory(): Promise<Directory | null>;
-  /** The position every screen shows for the user: the fresh score among the others. */
-  userRankPosition(directory: Directory, uid: string, score: number): number;
+  /** The position every screen shows for a score: 1 + the users above it. */
+  rankPosition(score: number): Promise<number>;
   places(): readonly RatedPlace[];
   scored(placeId: string): boolean;
 }
@@ -48,11 +43,10 @@ async function countLists(sources: StatsSources, uid: string): Promise<number> {
   }
 }
 
-/** The position among all users that every screen shows; null when the directory could not be read. */
-async function rankOf(sources: StatsSources, uid: string, score: number): Promise<number | null> {
+/** The position among all users that every screen shows; null when it could not be counted. */
+async function rankOf(sources: StatsSources, score: number): Promise<number | null> {
   try {
-    const directory = await sources.loadDirectory();
-    const position = directory ? sources.userRankPosition(directory, uid, score) : 0;
+    const position = await sources.rankPosition(score);
     return position > 0 ? position : null;
   } catch (err) {
     console.warn("Settings rank:", (err as Error)?.message ?? err);
@@ -62,6 +56,6 @@ async function rankOf(sources: StatsSources, uid: string, score: number): Promis
 
 /** The statistics of the mount: the lists counted and the rank read at once, from the profile just read. */
 export async function loadProfileStats(sources: StatsSources, uid: string, profile: UserProfile): Promise<ProfileStats> {
-  const [lists, rankPos] = await Promise.all([countLists(sources, uid), rankOf(sources, uid, calcScore(profile))]);
+  const [lists, rankPos] = await Promise.all([countLists(sources, uid), rankOf(sources, calcScore(profile))]);
   return profileStats(profile, lists, sources.places(), sources.scored, rankPos);
 }

@@ -15,15 +15,13 @@ import { StatsSection } from "./stats-section.tsx";
 import { TasteSection } from "./taste-section.tsx";
 import "./settings-screen.css";
 
-/** The screen's sources: the page's back end and directory through the bridge. */
+/** The screen's sources: the page's back end and the position count through the bridge. */
 function statsSources(): StatsSources | null {
   if (!bridge.db || !bridge.fb) return null;
   return {
     fb: bridge.fb as unknown as SettingsDatabase,
     db: bridge.db,
-    loadDirectory: () => bridge.loadUserDirectory(),
-    userRankPosition: (directory, uid, score) =>
-      bridge.userRankPosition(directory as Parameters<typeof bridge.userRankPosition>[0], uid, score),
+    rankPosition: (score) => bridge.rankPositionOf(score),
     places: () => bridge.getMyPlaces() as RatedPlace[],
     scored: (placeId) => localStorage.getItem(`zu_review_scored_${placeId}`) !== null,
   };

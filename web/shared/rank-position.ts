@@ -14,18 +14,3 @@ export function rankPosition(directory: { entries: readonly { score: number }[] 
   }
   return low + 1;
 }
-
-/** Users with their scores, highest first, and the same users by uid. */
-export interface RankedUsers {
-  entries: readonly { score: number }[];
-  byUid: ReadonlyMap<string, { score: number }>;
-}
-
-/**
- * The position the whole app shows for a user: the fresh score among the directory's users, the
- * user's own older entry left out (it would count as someone above when the score has fallen).
- */
-export function userRankPosition(directory: RankedUsers, uid: string, score: number): number {
-  const own = directory.byUid.get(uid);
-  return rankPosition(directory, score) - (own && own.score > score ? 1 : 0);
-}

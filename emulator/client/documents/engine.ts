@@ -7,7 +7,15 @@ import { FirestoreError, invalidArgument } from "./errors.ts";
 import { type BaseDoc, createPendingWrites, type LocalDoc, type PendingWrite } from "./pending-writes.ts";
 import type { DocumentReference, Firestore, Query } from "./references.ts";
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, SnapshotMetadata } from "./snapshots.ts";
-import { type CommitAnswer, createTransport, type GetAnswer, type QueryAnswer, Unreached, type WireDoc } from "./transport.ts";
+import {
+  type CommitAnswer,
+  type CountAnswer,
+  createTransport,
+  type GetAnswer,
+  type QueryAnswer,
+  Unreached,
+  type WireDoc,
+} from "./transport.ts";
 import { diffViews, queryView, sameFields, type ViewDoc } from "./views.ts";
 
 /**
@@ -24,6 +32,8 @@ export interface SnapshotObserver<S> {
 export interface DocumentsEngine {
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(query: Query): Promise<QuerySnapshot>;
+  /** How many documents the query returns, counted by the back end without sending them. */
+  count(query: Query): Promise<number>;
   /** Commits the writes together, all or none, in the order of the page's other writes. */
   write(...wires: WireWrite[]): Promise<void>;
   listenDoc(ref: DocumentReference, includeMetadataChanges: boolean, observer: SnapshotObserver<DocumentSnapshot>): () => void;
@@ -291,6 +301,11 @@ export function createDocumentsEngine(
         ),
         diffViews([], view, compareInOrder(parsed), queryDoc),
       );
+    },
+
+    async count(query) {
+      query._parsed();
+      return (await transport.call<CountAnswer>("count", { query: query._wire() })).count;
     },
 
     write(...wires) {

@@ -199,7 +199,8 @@ export function where(path: string, op: WhereFilterOp, value: unknown): QueryCon
 }
 
 export function orderBy(path: string, direction: "asc" | "desc" = "asc"): QueryConstraint {
-  const field = fieldPath(path, "orderBy");
+  // "__name__" orders by the document key, as the hosted client reads it.
+  const field = path === "__name__" ? ["__name__"] : fieldPath(path, "orderBy");
   if (direction !== "asc" && direction !== "desc") throw invalidArgument(`Function orderBy() has unknown direction '${direction}'.`);
   return new QueryConstraint("orderBy", (spec) => {
     if (spec.startAt || spec.endAt)

@@ -19,6 +19,10 @@ export interface QueryAnswer {
   version: number;
   docs: WireDoc[];
 }
+export interface CountAnswer {
+  version: number;
+  count: number;
+}
 export interface CommitAnswer {
   version: number;
   results: { updateTime: number }[];
@@ -44,7 +48,7 @@ export class Unreached extends FirestoreError {
 }
 
 export function createTransport(origin: string, tokens: TokenSource) {
-  async function call<T>(operation: "get" | "query" | "commit", body: unknown, socketId?: string | null): Promise<T> {
+  async function call<T>(operation: "get" | "query" | "count" | "commit", body: unknown, socketId?: string | null): Promise<T> {
     let idToken: string | null;
     try {
       idToken = await tokens.getIdToken();

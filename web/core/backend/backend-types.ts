@@ -16,6 +16,7 @@ export type DatabaseFns = Pick<
   | "collectionGroup"
   | "addDoc"
   | "getDocs"
+  | "getCountFromServer"
   | "deleteDoc"
   | "deleteField"
   | "doc"

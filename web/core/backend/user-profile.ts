@@ -38,6 +38,10 @@ export interface UserProfile {
   helpfulReceived?: number;
   notHelpfulReceived?: number;
   strosikReceived?: number;
+  /** `calcScore` of the counters, written with every move of one, so rankings order and count by it. */
+  score?: number;
+  /** The place a review point's commit names, taken out again right after. */
+  pointPlace?: string;
   notifSeenAt?: NotifSeenAt;
   /**
    * When the account was made: the back end's time, stamped by registration and by the first

@@ -247,8 +247,7 @@ function createBridge() {
     viewContestList: action("viewContestList", 3),
     calcScore: reader("calcScore", 1, () => 0),
     // Every user's profile with its score, read once for every screen that shows a ranking position.
-    loadUserDirectory: waitingReader("loadUserDirectory", 1, none as () => never),
-    userRankPosition: reader("userRankPosition", 3, () => 0),
+    rankPositionOf: waitingReader("rankPositionOf", 1, () => 0),
     getUserStatus: reader("getUserStatus", 1, firstUserStatus),
     // The default depends on the argument: the text in lower case, diacritics kept.
     normalize: (text: string): string => {

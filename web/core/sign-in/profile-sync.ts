@@ -18,6 +18,18 @@ async function readProfile(uid: string): Promise<UserProfile | null> {
 }
 
 /**
+ * Rankings order and count profiles by their stored score: a new profile, one written before the
+ * score was stored, or one left behind by a write that failed, gets it from its owner. The back
+ * end checks the value.
+ */
+function storeScore(uid: string, profile: UserProfile | null): void {
+  if (typeof window.calcScore !== "function") return;
+  const score = window.calcScore(profile ?? {});
+  if (profile?.score === score) return;
+  saveUserProfile(uid, { score }).catch((err: unknown) => console.warn("score:", (err as Error)?.message ?? err));
+}
+
+/**
  * In the background at every entry: the profile's avatar is the truth for the one kept on the
  * device, and its seen times join those of the page. The badges are redrawn once the features'
  * page code, which draws them, has run. Nothing is applied once the run is over.
@@ -40,6 +52,8 @@ export async function syncProfileNotices(run: SignInRun, user: AppUser, featureC
     window.renderFriendsCombinedBadge();
     window.renderMyFollowersBadge();
     window.updateChatBadge?.(window._notifCache.chats);
+    // The score's formula is the friends feature's, in its page code.
+    storeScore(user.uid, profile);
   } catch (err) {
     console.warn("avatar/notifSeenAt sync z Firestore:", (err as Error)?.message ?? err);
   }
