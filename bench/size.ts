@@ -3,17 +3,19 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildIfStale } from "../scripts/build-if-stale.ts";
 import { SCREEN_MODULE_SOURCES } from "../scripts/screen-module-entries.ts";
+import { SCREEN_FEATURES, type ScreenModuleSource } from "../web/core/shell/screen-features.ts";
 
 /**
  * Gzip size of every script the sign-in screen loads, with the sign-in part of its UI language's page
  * texts, against the budget of 65 kB in all, for each language. The scripts are read from the built app
- * page itself, so a new script cannot escape the count. Then what only a signed-in user fetches: each
- * feature's page code with the rest of the page texts, the shell module with what it imports and each
- * lazily loaded screen, against the budget of 150 kB more after sign-in for the shell, Home and the page
- * code the start sequence needs.
+ * page itself, so a new script cannot escape the count. Then what only a signed-in user fetches: the first
+ * entry into the app (the shell module with what it imports, Home, each feature's start part, the rest of
+ * the page texts and the screen texts) against the budget of 150 kB more; and each further screen's first
+ * opening (its module with the lazily loaded code of the features it calls) against 60 kB more.
  */
 export const SIGN_IN_BUDGET_BYTES = 65 * 1024;
 export const AFTER_SIGN_IN_BUDGET_BYTES = 150 * 1024;
+export const SCREEN_OPENING_BUDGET_BYTES = 60 * 1024;
 
 export interface ScriptSize {
   src: string;
@@ -134,11 +136,20 @@ export interface TextFileSize extends ScriptSize {
   lang: string;
 }
 
+/** A feature's script the page script names: its start part ("page") or the rest, loaded at first use ("lazy"). */
+export interface FeaturePartSize extends ScriptSize {
+  feature: string;
+  part: "page" | "lazy";
+}
+
 /** The files the page script names: each feature's page code and each file of translated texts. */
-export function pageScriptParts(siteDir: string): { features: ScriptSize[]; texts: TextFileSize[] } {
+export function pageScriptParts(siteDir: string): { features: FeaturePartSize[]; texts: TextFileSize[] } {
   const code = fs.readFileSync(path.join(siteDir, "page.js"), "utf8");
   const named = [...new Set(code.match(/\/assets\/[\w.-]+\.(?:json|js)\b/g) ?? [])];
-  const features = named.filter((src) => /-page-[\w-]+\.js$/.test(src)).map((src) => ({ src, gzip: gzipOf(siteDir, src) }));
+  const features = named.flatMap((src): FeaturePartSize[] => {
+    const [, feature, part] = /^\/assets\/(\w+)-(page|lazy)-[\w-]+\.js$/.exec(src) ?? [];
+    return feature ? [{ src, feature, part: part as FeaturePartSize["part"], gzip: gzipOf(siteDir, src) }] : [];
+  });
   const texts = named.flatMap((src): TextFileSize[] => {
     const [, kind, lang] = /\/(page|page-signed-in|screen)\.(\w+)-[\w-]+\.json$/.exec(src) ?? [];
     return kind ? [{ src, kind: kind as TextFileSize["kind"], lang, gzip: gzipOf(siteDir, src) }] : [];
@@ -175,11 +186,15 @@ export async function runSizeBench(): Promise<void> {
     for (const src of lazy) console.log(`  ${src.padEnd(40)} ${kB(gzipOf("dist", src))}`);
   }
 
-  const features = parts.features.reduce((sum, s) => sum + s.gzip, 0);
-  console.log("\nThe features' page code, fetched at sign-in (gzip):");
-  for (const s of parts.features) console.log(`  ${s.src.padEnd(40)} ${kB(s.gzip)}`);
-  console.log(`  ${"all features".padEnd(40)} ${kB(features)}`);
-  console.log("  with the rest of the page texts of another UI language, fetched beside it:");
+  console.log("\nThe features' page code (gzip): the start part at the first entry, the rest at first use:");
+  for (const feature of [...new Set(parts.features.map((s) => s.feature))].sort()) {
+    const part = (kind: FeaturePartSize["part"]) => parts.features.find((s) => s.feature === feature && s.part === kind)?.gzip ?? 0;
+    console.log(`  ${feature.padEnd(40)} ${kB(part("page"))} at the first entry ${kB(part("lazy"))} at first use`);
+  }
+  const startParts = parts.features.filter((s) => s.part === "page");
+  const startTotal = startParts.reduce((sum, s) => sum + s.gzip, 0);
+  console.log(`  ${"start parts of all features".padEnd(40)} ${kB(startTotal)}`);
+  console.log("  with the rest of the page texts of another UI language, fetched beside them:");
   const signedInTexts = parts.texts.filter((t) => t.kind === "page-signed-in");
   for (const text of signedInTexts) console.log(`  ${`${text.lang}  ${text.src}`.padEnd(40)} ${kB(text.gzip)}`);
   const largestSignedInTexts = Math.max(0, ...signedInTexts.map((t) => t.gzip));
@@ -197,10 +212,34 @@ export async function runSizeBench(): Promise<void> {
   const screenTexts = parts.texts.filter((t) => t.kind === "screen");
   for (const text of screenTexts) console.log(`  ${`screen texts ${text.lang}  ${text.src}`.padEnd(40)} ${kB(text.gzip)}`);
   const largestScreenTexts = Math.max(0, ...screenTexts.map((t) => t.gzip));
-  console.log("  each screen, loaded lazily; with the shell, the features' page code and the largest texts of both:");
-  for (const screen of layer.screens) {
-    const afterSignIn = shellTotal + largestScreenTexts + features + largestSignedInTexts + screen.gzip;
-    console.log(`  ${screen.name.padEnd(40)} ${kB(screen.gzip)}  ${kB(afterSignIn)}  ${within(afterSignIn, AFTER_SIGN_IN_BUDGET_BYTES)}`);
+
+  const lazyOf = (feature: string) => parts.features.find((s) => s.feature === feature && s.part === "lazy")?.gzip ?? 0;
+  const home = layer.screens.find((screen) => screen.name === "feed/home-screen.tsx");
+  const firstEntry = shellTotal + (home?.gzip ?? 0) + startTotal + largestSignedInTexts + largestScreenTexts;
+  console.log("\nThe first entry into the app: the shell, Home, every start part and the largest texts of both kinds:");
+  console.log(`  ${"Home after sign-in".padEnd(52)} ${kB(firstEntry)}  ${within(firstEntry, AFTER_SIGN_IN_BUDGET_BYTES)}`);
+  // A sign-in on the sign-in screen (not a restored one) opens the home-point sheet, which is the places code's.
+  const freshSignIn = firstEntry + lazyOf("places");
+  console.log(
+    `  ${"with the home-point sheet of a fresh sign-in".padEnd(52)} ${kB(freshSignIn)}  ${within(freshSignIn, AFTER_SIGN_IN_BUDGET_BYTES)}`,
+  );
+
+  const openings = [
+    ...layer.screens.filter((screen) => screen !== home),
+    ...entryModules(
+      "dist",
+      layer,
+      sizes.map((s) => s.src),
+    ),
+  ];
+  console.log("Each further screen's first opening: its module and the code loaded at first use of the features it calls:");
+  for (const screen of openings) {
+    const features: readonly string[] = SCREEN_FEATURES[screen.name as ScreenModuleSource] ?? [];
+    const opening = screen.gzip + features.reduce((sum, feature) => sum + lazyOf(feature), 0);
+    const named = features.length ? ` + ${features.join(", ")}` : "";
+    console.log(
+      `  ${`${screen.name}${named}`.padEnd(52)} ${kB(screen.gzip)}  ${kB(opening)}  ${within(opening, SCREEN_OPENING_BUDGET_BYTES)}`,
+    );
   }
   const loadedEarly = [...layer.inSignInSet, ...parts.features.map((s) => s.src).filter((src) => sizes.some((s) => s.src === src))];
   console.log(
@@ -208,6 +247,18 @@ export async function runSizeBench(): Promise<void> {
       ? "  none of these is loaded by the sign-in screen"
       : `  LOADED BY THE SIGN-IN SCREEN: ${loadedEarly.join(", ")}`,
   );
+}
+
+/** The screen-layer modules the page loads by address besides the shell, each without what the shell or the sign-in screen loaded. */
+function entryModules(siteDir: string, layer: ScreenLayerSizes, signInScripts: string[]): LazyChunkSize[] {
+  const manifest = JSON.parse(fs.readFileSync(path.join(siteDir, ".vite/manifest.json"), "utf8")) as Manifest;
+  const loaded = new Set([...signInScripts, ...layer.shell.map((s) => s.src), ...layer.shared]);
+  return Object.entries(SCREEN_MODULE_SOURCES)
+    .filter(([name]) => name !== "main-app")
+    .map(([, source]) => {
+      const files = [...staticFiles(manifest, source as string)].filter((file) => !loaded.has(file));
+      return { name: source as string, files, gzip: files.reduce((sum, file) => sum + gzipOf(siteDir, file), 0) };
+    });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runSizeBench();

@@ -12,7 +12,8 @@ function webRoot(extra: Record<string, string> = {}): string {
   const files: Record<string, string> = {
     "page.ts": 'import "./core/start.ts";',
     "core/start.ts": 'import { T } from "../i18n/dictionary.ts";\nexport const go = () => import("../places/places-screen.tsx");',
-    "core/overlays.test.ts": 'import { OVERLAYS } from "../places/places-page-api.ts";',
+    "core/overlays.test.ts":
+      'import { OVERLAYS } from "../places/places-page-api.ts";\nimport { OVERLAYS as MORE } from "../places/places-lazy-api.ts";',
     "i18n/dictionary.ts": 'import type { Lang } from "../core/lang.ts";\nexport const T = {};',
     "shared/photo-url.ts":
       'import type { Place } from "./place.ts";\nimport { config } from "../core/config.ts";\nimport { T } from "../i18n/dictionary.ts";',
@@ -90,6 +91,7 @@ describe("the import layers of web/", () => {
       'import "../places/lists-page-api.ts";',
       "places/lists-page-api.ts",
     ],
+    ["the core importing a lazy part's entry", "core/a.ts", 'import "../places/places-lazy.ts";', "places/places-lazy.ts"],
   ])("refuse %s", (_case, file, code, target) => {
     const problems = importProblems(webRoot({ [file]: code }));
     expect(problems.map((p) => [p.file, p.target])).toEqual([[file, target]]);

@@ -12,7 +12,8 @@ import path from "node:path";
  * - `shared/` imports itself, the core and localisation, never a feature;
  * - the core (and the page script at the root of `web/`) and localisation import each other and
  *   nothing above them, except that the core may load a feature's code on first use (`import()`)
- *   and read a feature's page API declarations (`<folder>/<folder>-page-api.ts`).
+ *   and read a feature's page API declarations (`<folder>/<folder>-page-api.ts`, and
+ *   `<folder>/<folder>-lazy-api.ts` for the part loaded at first use).
  *
  * Imports of modules outside `web/` (the local back end's clients) are not the layers' business.
  */
@@ -52,7 +53,8 @@ function layerOf(relative: string): string {
   return slash < 0 ? "core" : relative.slice(0, slash);
 }
 
-const isPageApi = (relative: string, layer: string) => relative === `${layer}/${layer}-page-api.ts`;
+const isPageApi = (relative: string, layer: string) =>
+  relative === `${layer}/${layer}-page-api.ts` || relative === `${layer}/${layer}-lazy-api.ts`;
 
 /** Why an import from one layer into another is refused, or null when it is allowed. */
 function refusal(from: string, to: string, target: string, dynamic: boolean): string | null {

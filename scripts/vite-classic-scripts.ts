@@ -2,7 +2,8 @@ import { createHash } from "node:crypto";
 import path from "node:path";
 import { type OutputBundle, rolldown } from "rolldown";
 import type { Plugin, ViteDevServer } from "vite";
-import { bundleFeature, type FeatureEntry, featureEntries, pageEntryExposing } from "./feature-scripts.ts";
+import type { FeatureCode } from "../web/core/start/feature-code.ts";
+import { type BuiltFeature, bundleFeature, featureEntries, pageEntryExposing } from "./feature-scripts.ts";
 
 /**
  * Vite bundles only module scripts. The page script and the theme script must run while the
@@ -100,14 +101,14 @@ async function bundleClassic(
 
 /** Where the features' page code and the texts are, and which core modules the features share, for the page script. */
 interface PageParts {
-  features: Record<string, string>;
+  features: FeatureCode[];
   texts: Record<TextKind, Record<string, string>>;
   exposed: string[];
 }
 
 function pageDefines(parts: PageParts): Record<string, string> {
   return defineValues({
-    __FEATURE_SCRIPTS__: Object.values(parts.features),
+    __FEATURE_CODE__: parts.features,
     __PAGE_TEXTS__: parts.texts.page,
     __SIGNED_IN_TEXTS__: parts.texts["page-signed-in"],
     __SCREEN_TEXTS__: parts.texts.screen,
@@ -115,6 +116,8 @@ function pageDefines(parts: PageParts): Record<string, string> {
 }
 
 const DEV_FEATURE_PREFIX = "/__features/";
+
+const coreModulesOf = (built: BuiltFeature) => [...(built.start?.coreModules ?? []), ...(built.lazy?.coreModules ?? [])];
 const DEV_TEXTS_PREFIX = "/__texts/";
 
 export function classicScripts(
@@ -129,13 +132,17 @@ export function classicScripts(
       root = config.root;
     },
     async generateBundle(_options, bundle) {
-      const parts: PageParts = { features: {}, texts: { page: {}, "page-signed-in": {}, screen: {} }, exposed: [] };
+      const parts: PageParts = { features: [], texts: { page: {}, "page-signed-in": {}, screen: {} }, exposed: [] };
       const exposed = new Set<string>();
+      const emit = (name: string, code: string) => `/${this.getFileName(this.emitFile({ type: "asset", name, source: code }))}`;
       for (const feature of featureEntries(root)) {
         const built = await bundleFeature(root, feature, true);
-        for (const key of built.coreModules) exposed.add(key);
-        const ref = this.emitFile({ type: "asset", name: `${feature.name}-page.js`, source: built.code });
-        parts.features[feature.name] = `/${this.getFileName(ref)}`;
+        for (const key of coreModulesOf(built)) exposed.add(key);
+        parts.features.push({
+          name: feature.name,
+          start: built.start && emit(`${feature.name}-page.js`, built.start.code),
+          lazy: built.lazy && emit(`${feature.name}-lazy.js`, built.lazy.code),
+        });
       }
       parts.exposed = [...exposed].sort();
       for (const kind of TEXT_KINDS) {
@@ -157,9 +164,13 @@ export function classicScripts(
         const features = featureEntries(root);
         const built = await Promise.all(features.map((feature) => bundleFeature(root, feature, false)));
         const parts: PageParts = {
-          features: Object.fromEntries(features.map((f) => [f.name, `${DEV_FEATURE_PREFIX}${f.name}.js`])),
+          features: features.map((f, i) => ({
+            name: f.name,
+            start: built[i].start && `${DEV_FEATURE_PREFIX}${f.name}-page.js`,
+            lazy: built[i].lazy && `${DEV_FEATURE_PREFIX}${f.name}-lazy.js`,
+          })),
           texts: Object.fromEntries(TEXT_KINDS.map((kind) => [kind, textAddresses(kind, translations[kind], true)])) as PageParts["texts"],
-          exposed: [...new Set(built.flatMap((b) => b.coreModules))].sort(),
+          exposed: [...new Set(built.flatMap(coreModulesOf))].sort(),
         };
         return bundleClassic(root, entry, false, { ...defineValues(defines(root, null)), ...pageDefines(parts) }, parts.exposed);
       }
@@ -170,8 +181,13 @@ export function classicScripts(
             "text/javascript",
             entry.page ? await devPage(entry) : await bundleClassic(root, entry, false, defineValues(defines(root, null))),
           ];
-        const feature = featureEntries(root).find((f: FeatureEntry) => pathname === `${DEV_FEATURE_PREFIX}${f.name}.js`);
-        if (feature) return ["text/javascript", (await bundleFeature(root, feature, false)).code];
+        const [, name, part] = /^\/__features\/([\w-]+)-(page|lazy)\.js$/.exec(pathname) ?? [];
+        const feature = featureEntries(root).find((f) => f.name === name);
+        if (feature) {
+          const built = await bundleFeature(root, feature, false);
+          const code = part === "page" ? built.start?.code : built.lazy?.code;
+          if (code !== undefined) return ["text/javascript", code];
+        }
         const [kind, code] = (/^\/__texts\/(page|page-signed-in|screen)\.(\w+)\.json$/.exec(pathname) ?? []).slice(1) as [
           TextKind?,
           string?,

@@ -29,6 +29,7 @@ import { _nativeGoogleSignIn, facebookAuth, googleAuth } from "./sign-in/provide
 import { doLogout, handleAuth, showLogoutConfirm } from "./sign-in/sign-out.ts";
 import { toggleDebugPanel } from "./start/debug-log.ts";
 import type { VelmoraConfig } from "./start/deployment-config.ts";
+import { loadLazyCode } from "./start/feature-code.ts";
 import { initApp } from "./start/init-app.ts";
 import { setupPWA, triggerInstall } from "./start/install-page.ts";
 import { GOOGLE_KEY } from "./start/platform.ts";
@@ -45,6 +46,8 @@ export const PAGE_API = {
   mkEmpty,
   saveUserProfile,
   getVisibility,
+  // The features' code loaded at first use, for the screen layer's screens (by feature folder)
+  loadLazyCode: (features: readonly string[]) => loadLazyCode(features),
   // Start-up; the platform's maps key, which the screen layer reads through the bridge
   startSplash,
   initApp,

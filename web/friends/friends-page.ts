@@ -1,7 +1,7 @@
 /**
- * The friends feature's page code, loaded after sign-in: the level table first, as the page's
- * vocabularies come before its functions, then the friend graph, the points score, the ranking position,
- * the badges, the profile card and its overlays, and the emptying of what the account leaves behind.
+ * The friends feature's code loaded at the first entry into the app: the level table first, as the
+ * page's vocabularies come before its functions, then the friend graph's listener, the points score,
+ * the badges, the invitations and the emptying of what the account leaves behind.
  */
 import { registerOverlays } from "../core/overlays/overlay-registries.ts";
 import { publishPageApi } from "../core/page-api/page-api.ts";

@@ -1,4 +1,5 @@
 import { showToast } from "../core/page/toast.ts";
+import { loadedPageEntry } from "../core/page-api/page-api.ts";
 import { showScreen } from "../core/shell/screen-shell.ts";
 import { pageText } from "../i18n/page-text.ts";
 import type { Place } from "../shared/place.ts";
@@ -14,13 +15,14 @@ import { setWishlistPlaces, wishlistPlaces } from "./saved-state.ts";
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
+// The places feature's state, read at once: before its code is on the page there is no result nor detail place.
 function detailPlace(): Place | null {
-  return window.getCurrentPlace?.() ?? null;
+  return loadedPageEntry("getCurrentPlace")?.() ?? null;
 }
 
 /** The place of a result card or of the detail: the last search's first match, else the detail place. */
 function findPlace(placeId: string): Place | null {
-  const result = window.getCurrentResults?.().find((place) => place.id === placeId);
+  const result = loadedPageEntry("getCurrentResults")?.().find((place) => place.id === placeId);
   if (result) return result;
   const current = detailPlace();
   return current?.id === placeId ? current : null;

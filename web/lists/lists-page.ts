@@ -1,19 +1,16 @@
 /**
- * The lists feature's page code, loaded after sign-in: the saved places and own lists of the
- * signed-in user, their loads at sign-in, their saves and the start-up push, the add sheet, and
- * the public list link the page may have been opened at.
+ * The lists feature's code loaded at the first entry into the app: the saved places and own lists of
+ * the signed-in user, their loads at sign-in, their saves and the start-up pushes. The rest (the
+ * sheets, the My screen's controls, the list search) comes at its first use, and with it the list of
+ * a list link the page may have been opened at.
  */
-import { registerOverlays } from "../core/overlays/overlay-registries.ts";
 import { publishPageApi } from "../core/page-api/page-api.ts";
-import { openListFromLink } from "./list-link.ts";
-import { installListActions, installMyFilterReset, OVERLAYS, PAGE_API } from "./lists-page-api.ts";
+import { hasStartListLink } from "../core/start/start-address.ts";
+import { PAGE_API } from "./lists-page-api.ts";
 import { installSavedState } from "./saved-state.ts";
 import { installStoredLists } from "./stored-lists.ts";
 
 installSavedState();
 installStoredLists();
 publishPageApi(PAGE_API);
-registerOverlays(OVERLAYS);
-installListActions();
-installMyFilterReset();
-void openListFromLink();
+if (hasStartListLink()) void window.openListFromLink();

@@ -1,3 +1,4 @@
+import { loadedPageEntry } from "../core/page-api/page-api.ts";
 import { photoUrl } from "../shared/photo-url.ts";
 import type { Place } from "../shared/place.ts";
 import type { PlaceRef } from "../shared/saved-records.ts";
@@ -7,10 +8,13 @@ import type { PlaceRef } from "../shared/saved-records.ts";
  * flows and re-rating read and set it through the page, so there is one such place on the page.
  */
 export function pendingPlace(): PlaceRef | null {
-  return (window.getPendingPlace?.() as PlaceRef | null | undefined) ?? null;
+  // Read at once: before the rating form's code is on the page there is no pending place.
+  return (loadedPageEntry("getPendingPlace")?.() as PlaceRef | null | undefined) ?? null;
 }
 
 export function setPendingPlace(place: PlaceRef | null): void {
+  // Before the rating form's code is on the page there is no pending place to drop (closing a sheet does so).
+  if (place === null && !loadedPageEntry("setPendingPlace")) return;
   window.setPendingPlace?.(place);
 }
 

@@ -1,30 +1,8 @@
 /**
- * The places feature's page code, loaded after sign-in: its page API and overlays, the location
- * sheets' actions and the closing of suggestion lists, the rating sheet with its state, the home
- * point saved on the device with its reset when the account leaves, and the start step the splash
- * left to it.
+ * The places feature's code loaded at the first entry into the app: the rating points, which the
+ * load of the saved places marks. The search, the detail and the rating sheet come at their first use.
  */
-import { registerOverlays } from "../core/overlays/overlay-registries.ts";
 import { publishPageApi } from "../core/page-api/page-api.ts";
-import { installDetailSheet } from "./detail-sheet.ts";
-import { installGallery } from "./gallery.ts";
-import { installHomeLocation } from "./home-location.ts";
-import { resetNow } from "./opening-hours.ts";
-import { installPlaceActions, OVERLAYS, PAGE_API } from "./places-page-api.ts";
-import { installReviewSheet } from "./review-sheet.ts";
-import { installReviewState } from "./review-state.ts";
-import { installSearchStateReset } from "./search-state.ts";
-import { initTagPills } from "./tag-drawer.ts";
+import { PAGE_API } from "./places-page-api.ts";
 
 publishPageApi(PAGE_API);
-registerOverlays(OVERLAYS);
-installPlaceActions();
-installHomeLocation();
-installSearchStateReset();
-installDetailSheet();
-installGallery();
-installReviewState();
-installReviewSheet();
-// The splash ran before this code was on the page; its steps for the search form run now.
-initTagPills();
-resetNow();

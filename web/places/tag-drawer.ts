@@ -3,7 +3,9 @@
  * the open drawer, and the confirmed tags (`ingredients`) that only the confirm button sets. The
  * chips under the header show the confirmed tags; a chip's "×" takes its tag off at once.
  */
+
 import { escAttr, escHtml } from "../core/page/markup.ts";
+import { loadedPageEntry } from "../core/page-api/page-api.ts";
 import { T } from "../i18n/dictionary.ts";
 import { trTag as trTagIn } from "../i18n/display-names.ts";
 import { lang } from "../i18n/lang.ts";
@@ -71,7 +73,8 @@ export function toggleDrawerTag(pill: HTMLElement, tag: string, kind: string): v
     selectedSearchTags = toggledIn(selectedSearchTags, tag, on);
     return;
   }
-  const mine = window.getSelectedMyTags?.();
+  // The My screen's drawer is drawn by the lists code, so its selection is on the page whenever this runs for it.
+  const mine = loadedPageEntry("getSelectedMyTags")?.();
   if (mine) window.setSelectedMyTags?.(toggledIn(mine, tag, on));
 }
 

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as FRIENDS_LAZY_OVERLAYS } from "../../friends/friends-lazy-api.ts";
 import { OVERLAYS as FRIENDS_OVERLAYS } from "../../friends/friends-page-api.ts";
-import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-page-api.ts";
-import { OVERLAYS as PLACES_OVERLAYS } from "../../places/places-page-api.ts";
+import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-lazy-api.ts";
+import { OVERLAYS as PLACES_OVERLAYS } from "../../places/places-lazy-api.ts";
 import { OVERLAYS as SETTINGS_OVERLAYS } from "../../settings/settings-page-api.ts";
 import type { OverlayDeclaration } from "./overlay-declaration.ts";
 import { closeAllEntries, closeAllOverlays, layoutPassFittedIds, registerOverlays, swipeTargets } from "./overlay-registries.ts";
@@ -11,6 +12,7 @@ import { overlayFitRules } from "./overlay-styles.ts";
 // The features that exist declare their overlays as the page script does at start.
 registerOverlays(PLACES_OVERLAYS);
 registerOverlays(FRIENDS_OVERLAYS);
+registerOverlays(FRIENDS_LAZY_OVERLAYS);
 registerOverlays(LISTS_OVERLAYS);
 registerOverlays(SETTINGS_OVERLAYS);
 

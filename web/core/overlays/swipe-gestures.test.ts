@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-page-api.ts";
+import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-lazy-api.ts";
 import { registerOverlays } from "./overlay-registries.ts";
 import { _hasUnscrolledAncestor, CLOSER_DELAY_MS, createSwipeGestures, type SwipeGestures, swipeCloses } from "./swipe-gestures.ts";
 

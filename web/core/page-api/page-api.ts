@@ -40,3 +40,25 @@ export function publishPageApi(declaration: object): void {
     else page[name] = descriptor.value;
   }
 }
+
+/** Marks a stand-in for a name whose code loads at first use; a symbol of the registry, so every script of the page reads it alike. */
+const STAND_IN = Symbol.for("velmora.standIn");
+
+export function markStandIn<F extends (...args: never[]) => unknown>(fn: F): F {
+  Object.defineProperty(fn, STAND_IN, { value: true });
+  return fn;
+}
+
+/** Whether a page value is a stand-in whose code has not loaded yet. */
+export function isStandIn(value: unknown): boolean {
+  return typeof value === "function" && (value as unknown as Record<symbol, unknown>)[STAND_IN] === true;
+}
+
+/**
+ * A page name's function when its code is on the page, else nothing: for a read that answers at once
+ * and cannot wait for a load (a stand-in answers later, with a promise).
+ */
+export function loadedPageEntry<K extends PageName>(name: K): PageEntry<K> | undefined {
+  const value = (window as unknown as Record<string, unknown>)[name];
+  return isStandIn(value) ? undefined : (value as PageEntry<K> | undefined);
+}

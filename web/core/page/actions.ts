@@ -8,6 +8,34 @@ export type ClickAction = (element: HTMLElement, event: MouseEvent) => void;
 
 const actions = new Map<string, ClickAction>();
 
+/**
+ * Loads the features' code not loaded yet, which may register an action the markup names; set at the
+ * first entry into the app. Settles with whether the code could be had (a failure is told there).
+ */
+let loadMoreActions: (() => Promise<boolean>) | null = null;
+
+export function setActionCodeLoader(loader: () => Promise<boolean>): void {
+  loadMoreActions = loader;
+}
+
+/** Runs the action of that name, once the code that registers it has loaded when it is not there yet. */
+function runWhenRegistered<A extends unknown[]>(table: Map<string, (...args: A) => void>, kind: string, name: string, args: A): void {
+  const action = table.get(name);
+  if (action) {
+    action(...args);
+    return;
+  }
+  if (!loadMoreActions) {
+    console.warn(`No page action for ${kind}:`, name);
+    return;
+  }
+  void loadMoreActions().then((had) => {
+    const later = table.get(name);
+    if (later) later(...args);
+    else if (had) console.warn(`No page action for ${kind}:`, name);
+  });
+}
+
 /** Makes page functions reachable from `data-action`; each feature registers its own once. */
 export function registerClickActions(table: Record<string, ClickAction>): void {
   for (const [name, action] of Object.entries(table)) {
@@ -22,13 +50,7 @@ export function installClickListener(root: Document = document): void {
     if (!(target instanceof Element)) return;
     const element = target.closest<HTMLElement>("[data-action]");
     if (!element) return;
-    const name = element.dataset.action ?? "";
-    const action = actions.get(name);
-    if (!action) {
-      console.warn("No page action for data-action:", name);
-      return;
-    }
-    action(element, event as MouseEvent);
+    runWhenRegistered(actions, "data-action", element.dataset.action ?? "", [element, event as MouseEvent]);
   });
 }
 
@@ -67,12 +89,7 @@ function runFieldAction(table: Map<string, FieldAction>, attribute: string, even
   if (!(target instanceof HTMLElement)) return;
   const name = target.getAttribute(attribute);
   if (name === null) return;
-  const action = table.get(name);
-  if (!action) {
-    console.warn(`No page action for ${attribute}:`, name);
-    return;
-  }
-  action(target, event);
+  runWhenRegistered(table, attribute, name, [target, event]);
 }
 
 /** The page's one input listener and one key listener for the field actions. */

@@ -17,6 +17,7 @@ const MEMBERS: [name: string, kind: Kind, arity: number, target: string, fallbac
   ["allTags", "value", 0, "ALL_TAGS", []],
   ["filterTags", "value", 0, "getFilterTags", []],
   ["showToast", "act", 1, "showToast"],
+  ["loadLazyCode", "waitRead", 1, "loadLazyCode", true],
   ["showScreen", "act", 1, "showScreen"],
   ["getListFollowers", "read", 0, "_notifCache", []],
   ["getListFollowersSeenAt", "read", 0, "_notifSeenAt", {}],
@@ -240,6 +241,17 @@ describe("the bridge", () => {
       await call(name);
       expect(target.mock.calls[0], name).toEqual(Array.from({ length: arity }, () => undefined));
     }
+  });
+
+  it("gives a reader's default for a stand-in of code not loaded yet, which would answer only later", () => {
+    const standIn = vi.fn(async () => [{ id: "p1" }]);
+    Object.defineProperty(standIn, Symbol.for("velmora.standIn"), { value: true });
+    define("getMyPlaces", standIn);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(bridge.getMyPlaces()).toEqual([]);
+    expect(standIn).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("before its feature's code"), "getMyPlaces");
+    warn.mockRestore();
   });
 
   it("finds a target defined or replaced after the bridge was made", () => {

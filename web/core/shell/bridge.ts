@@ -43,10 +43,21 @@ function take(args: readonly unknown[], arity: number): unknown[] {
  * target takes (`arity` is checked against them) and gives what it gives, so the two cannot disagree.
  */
 
-/** Calls the target and returns its result, or the default when the target is missing or gives null or nothing. */
+/** A stand-in for code that loads at first use (see `markStandIn` of the page API): it answers later, with a promise. */
+const STAND_IN = Symbol.for("velmora.standIn");
+
+/**
+ * Calls the target and returns its result, or the default when the target is missing or gives null or
+ * nothing. A target whose code is not loaded yet cannot answer at once: its screen loads that code
+ * before it shows, so meeting one here is a screen that did not name the feature it reads.
+ */
 function reader<K extends FunctionName>(name: K, arity: Args<K>["length"], fallback: () => Result<K>): (...args: Args<K>) => Result<K> {
   return (...args) => {
-    const fn = target(name);
+    let fn = target(name);
+    if (fn && (fn as unknown as Record<symbol, unknown>)[STAND_IN] === true) {
+      console.warn("Read before its feature's code was loaded:", name);
+      fn = null;
+    }
     const result = fn ? fn(...take(args, arity)) : undefined;
     return result == null ? fallback() : (result as Result<K>);
   };
@@ -141,6 +152,8 @@ function createBridge() {
   const members = {
     // Application core
     showToast: action("showToast", 1),
+    // The features' code a screen calls, loaded before it is shown; a page without lazily loaded code has it all.
+    loadLazyCode: waitingReader("loadLazyCode", 1, () => true),
     showScreen: action("showScreen", 1),
     getListFollowers: entryOf<unknown[]>("_notifCache", "listFollowers", list),
     getListFollowersSeenAt: entryOf<Record<string, number>>("_notifSeenAt", "listFollowersByList", map),

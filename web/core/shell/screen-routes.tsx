@@ -6,6 +6,7 @@ import type { ComponentType, JSX } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 import { bridge, screenI18n } from "./legacy-bridge.ts";
 import { HOME_PATH, isRoutePath } from "./route-screens.ts";
+import { SCREEN_FEATURES, type ScreenModuleSource } from "./screen-features.ts";
 
 export interface LazyScreen {
   (): JSX.Element | null;
@@ -13,24 +14,33 @@ export interface LazyScreen {
   preload(): Promise<ComponentType>;
 }
 
+/** A feature's code that a screen's module could not have: told to the user already by the page. */
+class FeatureCodeMissing extends Error {}
+
 /**
- * A screen that shows nothing while its module loads. A failed load is told to the user (the details
- * go to the log) and forgotten, so the next visit of the address tries again.
+ * A screen that shows nothing while its module, and the lazily loaded code of the feature folders it
+ * calls (`features`), load. A failed load is told to the user (the details go to the log) and
+ * forgotten, so the next visit of the address tries again.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+export function lazyScreen(load: () => Promise<ComponentType>, features: readonly string[] = []): LazyScreen {
   let screen: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
+  const code = async () => {
+    if (features.length > 0 && !(await bridge.loadLazyCode(features))) throw new FeatureCodeMissing();
+  };
   const preload = () => {
-    pending ??= load().then(
-      (loaded) => {
-        screen = loaded;
-        return loaded;
-      },
-      (err: unknown) => {
-        pending = null;
-        throw err;
-      },
-    );
+    pending ??= Promise.all([load(), code()])
+      .then(([loaded]) => loaded)
+      .then(
+        (loaded) => {
+          screen = loaded;
+          return loaded;
+        },
+        (err: unknown) => {
+          pending = null;
+          throw err;
+        },
+      );
     return pending;
   };
 
@@ -43,6 +53,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       preload().then(
         () => live && setLoaded(true),
         (err: unknown) => {
+          if (err instanceof FeatureCodeMissing) return;
           console.warn("A screen's module could not be loaded", err);
           if (live) bridge.showToast(screenI18n.t("common.error"));
         },
@@ -58,12 +69,21 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   return Lazy;
 }
 
-export const LazyHomeScreen = lazyScreen(() => import("../../feed/home-screen.tsx").then((m) => m.HomeScreen));
-export const LazyMyScreen = lazyScreen(() => import("../../lists/my-screen.tsx").then((m) => m.MyScreen));
-export const LazyFriendsScreen = lazyScreen(() => import("../../friends/friends-screen.tsx").then((m) => m.FriendsScreen));
-export const LazyRankingsScreen = lazyScreen(() => import("../../friends/rankings-screen.tsx").then((m) => m.RankingsScreen));
-export const LazySettingsScreen = lazyScreen(() => import("../../settings/settings-screen.tsx").then((m) => m.SettingsScreen));
-export const LazyChatScreen = lazyScreen(() => import("../../chat/chat-screen.tsx").then((m) => m.ChatScreen));
+/** A routed screen's module, loaded with the features' code it calls (`SCREEN_FEATURES`, by the module's source). */
+const routed = (source: ScreenModuleSource, load: () => Promise<ComponentType>) => lazyScreen(load, SCREEN_FEATURES[source]);
+
+export const LazyHomeScreen = routed("feed/home-screen.tsx", () => import("../../feed/home-screen.tsx").then((m) => m.HomeScreen));
+export const LazyMyScreen = routed("lists/my-screen.tsx", () => import("../../lists/my-screen.tsx").then((m) => m.MyScreen));
+export const LazyFriendsScreen = routed("friends/friends-screen.tsx", () =>
+  import("../../friends/friends-screen.tsx").then((m) => m.FriendsScreen),
+);
+export const LazyRankingsScreen = routed("friends/rankings-screen.tsx", () =>
+  import("../../friends/rankings-screen.tsx").then((m) => m.RankingsScreen),
+);
+export const LazySettingsScreen = routed("settings/settings-screen.tsx", () =>
+  import("../../settings/settings-screen.tsx").then((m) => m.SettingsScreen),
+);
+export const LazyChatScreen = routed("chat/chat-screen.tsx", () => import("../../chat/chat-screen.tsx").then((m) => m.ChatScreen));
 
 /** What the routed area shows for each address of the route table; the search form's address shows nothing here. */
 export const ROUTED_AREA: Readonly<Record<string, LazyScreen | null>> = {

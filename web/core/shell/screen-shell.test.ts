@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-page-api.ts";
+import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-lazy-api.ts";
 import { registerOverlays } from "../overlays/overlay-registries.ts";
 import type { ScreenName } from "./route-screens.ts";
 import { createScreenShell } from "./screen-shell.ts";

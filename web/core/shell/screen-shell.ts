@@ -7,8 +7,10 @@ import { lang } from "../../i18n/lang.ts";
 import { loadScreenTable } from "../../i18n/screen-table-loader.ts";
 import { updateDesktopProfile } from "../layout/desktop-profile.ts";
 import { closeAllOverlays } from "../overlays/overlay-registries.ts";
+import { loadLazyCode } from "../start/feature-code.ts";
 import { isDesktop, updateDesktopNav } from "./desktop-nav.ts";
 import { pathForScreen, type ScreenName } from "./route-screens.ts";
+import { SCREEN_FEATURES } from "./screen-features.ts";
 import { createModuleLoader, type ScreenModuleAddresses, type ScreenModuleName } from "./screen-modules.ts";
 
 type PageFunction = (...args: unknown[]) => unknown;
@@ -68,7 +70,10 @@ export function createScreenShell(modules: ScreenModuleAddresses) {
       return;
     }
     const form = modules.explore;
-    if (form) addModuleScript(form, () => window.__mountExplore?.(container));
+    if (form)
+      void loadLazyCode(SCREEN_FEATURES["places/explore-module.tsx"]).then((had) => {
+        if (had) addModuleScript(form, () => window.__mountExplore?.(container));
+      });
   }
 
   /** Loads a screen-layer module a feature mounts by itself (the place detail); nothing when the build has none. */

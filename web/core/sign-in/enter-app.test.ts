@@ -17,6 +17,7 @@ beforeEach(() => {
   for (const name of STEPS) page[name] = (...args: unknown[]) => calls.push([name, ...args]);
 });
 afterEach(() => {
+  delete window.__navigateTo;
   onSignInStateChanged(null);
   for (const name of STEPS) delete page[name];
   vi.restoreAllMocks();
@@ -27,6 +28,7 @@ describe("enterApp after a fresh sign-in", () => {
   it("shows Home with a reset search form, asks the position, takes the invitation, and opens the home sheet 800 ms later", async () => {
     localStorage.setItem("zu_owner_uid", "u1");
     localStorage.setItem("zu_profile_avatar", "🍕");
+    window.__navigateTo = () => {};
     onSignInStateChanged(fakeUser("u1", { displayName: "Ola" }));
     calls = [];
     enterApp();
@@ -40,6 +42,19 @@ describe("enterApp after a fresh sign-in", () => {
     ]);
     await vi.advanceTimersByTimeAsync(HOME_SHEET_DELAY_MS - 1);
     expect(calls.some(([name]) => name === "showHomeModal")).toBe(false);
+    // Due now, it opens at the next turn of the shell already settled.
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.filter(([name]) => name === "showHomeModal")).toHaveLength(1);
+  });
+
+  it("opens the home sheet only once the shell has shown its first screen, whose route change closes every overlay", async () => {
+    onSignInStateChanged(fakeUser("u1"));
+    enterApp();
+    await vi.advanceTimersByTimeAsync(HOME_SHEET_DELAY_MS * 3);
+    expect(calls.some(([name]) => name === "showHomeModal")).toBe(false);
+    window.__navigateTo = () => {};
+    window.dispatchEvent(new Event("zu_app_mounted"));
     await vi.advanceTimersByTimeAsync(1);
     expect(calls.filter(([name]) => name === "showHomeModal")).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
 import { attempt } from "../page/attempt.ts";
 import { showScreen } from "../shell/screen-shell.ts";
+import { shellSettled } from "../shell/shell-settled.ts";
 import { loadFeatureCode } from "../start/feature-code.ts";
 import { showApp, showStoredAvatar } from "./app-area.ts";
 import { currentSignInRun, type SignInRun } from "./sign-in-run.ts";
@@ -32,8 +33,13 @@ function enterScreens(run: SignInRun): void {
   attempt("resetExploreForm", () => window.resetExploreForm());
   attempt("tryGPS", () => window.tryGPS());
   attempt("processInviteFromUrl", () => window.processInviteFromUrl());
-  // Joins the run of the account that just signed in, so a sign-out before it fires cancels it.
-  run.later(HOME_SHEET_DELAY_MS, () => window.showHomeModal());
+  // Joins the run of the account that just signed in, so a sign-out before it fires cancels it. The
+  // shell's first screen closes every overlay, so the sheet opens only once the shell has settled.
+  run.later(HOME_SHEET_DELAY_MS, () =>
+    shellSettled().then(() => {
+      if (run.isCurrent()) window.showHomeModal();
+    }),
+  );
   const user = window.currentUser;
   if (user) showStoredAvatar(user);
 }

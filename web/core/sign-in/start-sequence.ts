@@ -2,6 +2,7 @@ import type { AppUser } from "../backend/backend-types.ts";
 import { initDesktopLayout } from "../layout/desktop-layout.ts";
 import { updateDesktopProfile } from "../layout/desktop-profile.ts";
 import { attempt, settle } from "../page/attempt.ts";
+import { loadedPageEntry } from "../page-api/page-api.ts";
 import { requestPushIfNeeded } from "../push/push-page.ts";
 import { mountApp } from "../shell/screen-shell.ts";
 import { loadFeatureCode } from "../start/feature-code.ts";
@@ -66,7 +67,8 @@ export async function runStartSequence(run: SignInRun, user: AppUser): Promise<v
   await settle("loadMyPlaces", () => window.loadMyPlaces?.());
   if (!run.isCurrent()) return;
   attempt("loadFriends", () => window.loadFriends?.());
-  attempt("initListSearchTags", () => window.initListSearchTags?.());
+  // It fills the Friends screen's tag row when that is on the page; the screen, which loads the code, fills it itself otherwise.
+  attempt("initListSearchTags", () => loadedPageEntry("initListSearchTags")?.());
   await settle("loadTasteTags", () => window.loadTasteTags?.());
   if (!run.isCurrent()) return;
 

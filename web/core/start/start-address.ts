@@ -32,6 +32,11 @@ export function takeStartQuery(key: string): string | null {
   return value;
 }
 
+/** Whether the page was opened at a list link not taken yet. */
+export function hasStartListLink(): boolean {
+  return startListLink !== null;
+}
+
 /** The id part of the list link the page was opened at, unchecked, once; null when there was none. */
 export function takeStartListLink(): string | null {
   const segment = startListLink;

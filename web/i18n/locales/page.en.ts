@@ -377,6 +377,7 @@ export const T_EN: Record<PageKey, string> = {
   invite_own_link: "That’s your own link 😄",
   already_foodies_with: "✓ {name} is already among your foodies!",
   invite_processing_error: "Error while processing the invitation",
+  feature_code_not_loaded: "This part of the app could not be loaded. Check your connection and try again.",
   invite_accept_invites_you: "invites you to join",
   invite_join_btn: "Join! 🎉",
   invite_rejected_toast: "Invitation declined",

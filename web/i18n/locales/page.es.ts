@@ -378,6 +378,7 @@ export const T_ES: Record<PageKey, string> = {
   invite_own_link: "Es tu propio enlace 😄",
   already_foodies_with: "✓ ¡{name} ya está entre tus foodies!",
   invite_processing_error: "Error al procesar la invitación",
+  feature_code_not_loaded: "No se pudo cargar esta parte de la aplicación. Comprueba la conexión e inténtalo de nuevo.",
   invite_accept_invites_you: "te invita a unirte a",
   invite_join_btn: "¡Únete! 🎉",
   invite_rejected_toast: "Invitación rechazada",

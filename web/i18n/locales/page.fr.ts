@@ -382,6 +382,7 @@ export const T_FR: Record<PageKey, string> = {
   invite_own_link: "C’est votre propre lien 😄",
   already_foodies_with: "✓ {name} fait déjà partie de vos foodies !",
   invite_processing_error: "Erreur lors du traitement de l’invitation",
+  feature_code_not_loaded: "Cette partie de l’application n’a pas pu être chargée. Vérifiez la connexion et réessayez.",
   invite_accept_invites_you: "vous invite à rejoindre",
   invite_join_btn: "Rejoindre ! 🎉",
   invite_rejected_toast: "Invitation refusée",

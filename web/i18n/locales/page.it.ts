@@ -379,6 +379,7 @@ export const T_IT: Record<PageKey, string> = {
   invite_own_link: "È il tuo link 😄",
   already_foodies_with: "✓ {name} è già tra i tuoi foodies!",
   invite_processing_error: "Errore durante l’elaborazione dell’invito",
+  feature_code_not_loaded: "Non è stato possibile caricare questa parte dell’app. Controlla la connessione e riprova.",
   invite_accept_invites_you: "ti invita a unirti a",
   invite_join_btn: "Unisciti! 🎉",
   invite_rejected_toast: "Invito rifiutato",

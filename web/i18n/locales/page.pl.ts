@@ -381,6 +381,7 @@ export const T_PL = {
   invite_own_link: "To Twój własny link 😄",
   already_foodies_with: "✓ {name} jest już w Twoich foodies!",
   invite_processing_error: "Błąd przetwarzania zaproszenia",
+  feature_code_not_loaded: "Nie udało się wczytać tej części aplikacji. Sprawdź połączenie i spróbuj ponownie.",
   invite_accept_invites_you: "zaprasza Cię do grona",
   invite_join_btn: "Dołącz! 🎉",
   invite_rejected_toast: "Zaproszenie odrzucone",
