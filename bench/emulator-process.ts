@@ -35,7 +35,7 @@ export async function startEmulatorProcess(dataDir: string): Promise<{ child: Ch
 export function pageDocuments(dataDir: string, origin: string, uid: string) {
   const secret = loadOrCreateSecret(dataDir, "token-secret");
   const idToken = signIdToken(secret, { uid, email: "bench@example.com", email_verified: true, provider: "password", roles: [] });
-  const tokens = { getIdToken: async () => idToken, onTokenChange: () => () => {} };
+  const tokens = { getIdToken: async () => idToken, uid: () => uid, onTokenChange: () => () => {} };
   const socket = createPageSocket({ origin, tokens, WebSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket });
   return { ...createEmulatorFirestore({ origin, tokens, socket }), socket };
 }

@@ -28,7 +28,7 @@ export async function runSettingsStatsBench(): Promise<void> {
   const uid = "u004242";
   const secret = loadOrCreateSecret(dataDir, "token-secret");
   const idToken = signIdToken(secret, { uid, email: "bench@example.com", email_verified: true, provider: "password", roles: [] });
-  const tokens = { getIdToken: async () => idToken, onTokenChange: () => () => {} };
+  const tokens = { getIdToken: async () => idToken, uid: () => uid, onTokenChange: () => () => {} };
   const { origin, stop } = await startEmulatorProcess(dataDir);
   const socket = createPageSocket({ origin, tokens, WebSocket: WebSocket as unknown as new (url: string) => globalThis.WebSocket });
   const { db, fb } = createEmulatorFirestore({ origin, tokens, socket });

@@ -43,10 +43,10 @@ async function openAs(page: Page, stack: Stack, uid: string): Promise<void> {
   await page.goto("/app");
   await page.addScriptTag({ url: "/__e2e/clients.js" });
   await page.evaluate(
-    (idToken) => {
-      window.client = window.velmoraTest.start(idToken);
+    ([idToken, who]) => {
+      window.client = window.velmoraTest.start(idToken, who);
     },
-    tokenFor(stack, uid),
+    [tokenFor(stack, uid), uid],
   );
 }
 
@@ -202,5 +202,75 @@ test.describe("live documents", () => {
     expect(await storedAs(stack, "alice", "users/alice")).toEqual({ name: "Ala", bio: "Druga" });
     expect(await storedAs(stack, "alice", "fcmTokens/alice/tokens/t")).toEqual({ token: "t", uid: "alice", updatedAt: 1 });
     await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga" });
+  });
+});
+
+test.describe("writes kept on the device", () => {
+  const COMMITS = "**/documents/v1/commit";
+  const unsent = (page: Page) => page.evaluate(() => window.client.unsent.count());
+  /**
+   * A write of the user's own through the page's client, without waiting for the back end: an
+   * increment of a push record's counter, which shows a write applied twice, or the profile's bio.
+   */
+  const writeOwn = (page: Page, uid: string, kind: "bump" | "bio", bio = "") =>
+    page.evaluate(
+      ([who, what, text]) => {
+        const d = window.velmoraTest.documents;
+        const db = window.client.db;
+        void (what === "bump"
+          ? d.setDoc(d.doc(db, "fcmTokens", who, "tokens", "t"), { n: d.increment(1) }, { merge: true })
+          : d.setDoc(d.doc(db, "users", who), { bio: text }, { merge: true }));
+      },
+      [uid, kind, bio],
+    );
+
+  test("writes made while the back end cannot be reached survive a reload and reach it once each, in order, before newer ones", async ({
+    page,
+    stack,
+  }) => {
+    await stack.writeAsServer([{ kind: "set", path: "fcmTokens/erin/tokens/t", data: { n: 5 } }]);
+    await openAs(page, stack, "erin");
+    await page.route(COMMITS, (route) => route.abort("internetdisconnected"));
+    await writeOwn(page, "erin", "bump");
+    await writeOwn(page, "erin", "bump");
+    await writeOwn(page, "erin", "bio", "Przed");
+    await expect.poll(() => unsent(page)).toBe(3);
+
+    await openAs(page, stack, "erin");
+    await expect.poll(() => unsent(page)).toBe(3);
+    await writeOwn(page, "erin", "bio", "Po");
+    expect(await storedAs(stack, "erin", "users/erin")).toBeNull();
+    expect(await storedAs(stack, "erin", "fcmTokens/erin/tokens/t")).toEqual({ n: 5 });
+
+    // The first commit to arrive is applied but its answer is lost: sent again, it counts once.
+    await stack.fault("documents.commitAnswer", { cut: true, times: 1 });
+    await page.unroute(COMMITS);
+    await expect.poll(() => storedAs(stack, "erin", "users/erin"), { timeout: 20_000 }).toEqual({ bio: "Po" });
+    await expect.poll(() => unsent(page)).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await storedAs(stack, "erin", "fcmTokens/erin/tokens/t")).toEqual({ n: 7 });
+    expect(await storedAs(stack, "erin", "users/erin")).toEqual({ bio: "Po" });
+  });
+
+  test("another account's page on the device never sends the first one's writes; that account's next page does", async ({
+    page,
+    stack,
+  }) => {
+    await openAs(page, stack, "carol");
+    await page.route(COMMITS, (route) => route.abort("internetdisconnected"));
+    await writeOwn(page, "carol", "bio", "Karoliny");
+    await expect.poll(() => unsent(page)).toBe(1);
+
+    await openAs(page, stack, "dave");
+    await page.unroute(COMMITS);
+    expect(await unsent(page)).toBe(0);
+    await writeOwn(page, "dave", "bio", "Dawida");
+    await expect.poll(() => storedAs(stack, "dave", "users/dave")).toEqual({ bio: "Dawida" });
+    await page.waitForTimeout(1500);
+    expect(await storedAs(stack, "carol", "users/carol")).toBeNull();
+
+    await openAs(page, stack, "carol");
+    await expect.poll(() => storedAs(stack, "carol", "users/carol"), { timeout: 15_000 }).toEqual({ bio: "Karoliny" });
+    await expect.poll(() => unsent(page)).toBe(0);
   });
 });

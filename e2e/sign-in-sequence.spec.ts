@@ -125,6 +125,42 @@ test.describe("signing out", () => {
   });
 });
 
+test.describe("signing out with writes the back end has not taken", () => {
+  test("the confirmation says how many; Anuluj keeps them, Wyloguj drops them and the next sign-in sends none", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("zu_push_asked", "1"));
+    await page.goto("/app");
+    const uid = await signInAs(page, "niewyslane@example.com");
+    await entered(page, uid);
+    const unsent = () => page.evaluate(() => window._unsentWrites?.count());
+    // The start sequence's own writes have gone.
+    await expect.poll(unsent, { timeout: 10_000 }).toBe(0);
+
+    await page.route("**/documents/v1/commit", (route) => route.abort("internetdisconnected"));
+    await page.evaluate(() => {
+      void window.saveToCloud("wishlist", { placeId: "p1", name: "Pierogarnia", addedAt: 1 });
+      void window.saveToCloud("wishlist", { placeId: "p2", name: "Kawiarnia", addedAt: 2 });
+    });
+    await expect.poll(unsent).toBe(2);
+
+    await page.evaluate(() => window.handleAuth());
+    const dialog = page.getByRole("dialog", { name: "Wylogować się?" });
+    await expect(dialog.getByRole("alert")).toHaveText("2 zmiany nie dotarły jeszcze na serwer — wylogowanie je odrzuci");
+    await dialog.getByRole("button", { name: "Anuluj" }).click();
+    expect(await unsent()).toBe(2);
+
+    await page.evaluate(() => window.handleAuth());
+    await dialog.getByRole("button", { name: "Wyloguj" }).click();
+    await expect(page.locator("#authScreen")).toBeVisible();
+    await page.unroute("**/documents/v1/commit");
+
+    await signInAs(page, "niewyslane@example.com");
+    await entered(page, uid);
+    await page.waitForTimeout(1500);
+    expect(await readDoc(page, "users", uid, "wishlist", "p1")).toBeNull();
+    expect(await readDoc(page, "users", uid, "wishlist", "p2")).toBeNull();
+  });
+});
+
 test.describe("push at sign-in and sign-out", () => {
   test.use({ serviceWorkers: "allow" });
 

@@ -8,7 +8,7 @@ export interface Stack {
   readonly origin: string;
   readonly dataDir: string;
   /** Makes a named operation fail or answer late (see the emulator's fault switches). */
-  fault(operation: string, rule: { fail?: string; status?: number; delayMs?: number; times?: number }): Promise<void>;
+  fault(operation: string, rule: { fail?: string; status?: number; delayMs?: number; cut?: boolean; times?: number }): Promise<void>;
   clearFaults(): Promise<void>;
   /** Commits documents with the server's rights, for fixtures no user may write (`{ kind: "set", path, data }`…). */
   writeAsServer(writes: Record<string, unknown>[]): Promise<void>;

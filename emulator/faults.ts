@@ -10,8 +10,17 @@ export interface FaultRule {
   /** HTTP status of the failure, 503 by default. */
   status?: number;
   delayMs?: number;
+  /** The connection is closed with no answer at all, as when the network drops after the request arrived. */
+  cut?: boolean;
   /** How many more calls the rule applies to; omitted means until cleared. */
   times?: number;
+}
+
+/** Thrown by a fault that cuts the connection: the server closes it without answering. */
+export class ConnectionCut extends Error {
+  constructor(operation: string) {
+    super(`Operation ${operation} cut its connection on request`);
+  }
 }
 
 export interface Faults {
@@ -40,6 +49,7 @@ export function createFaults(): Faults {
         if (rule.times <= 0) rules.delete(operation);
       }
       if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+      if (rule.cut) throw new ConnectionCut(operation);
       if (rule.fail) throw new HttpError(rule.status ?? 503, rule.fail, `Operation ${operation} failed on request`);
     },
     list() {

@@ -6,7 +6,7 @@ import { verifyIdToken } from "./auth/tokens.ts";
 import type { EmulatorContext, Service, ServiceFactory } from "./context.ts";
 import { ensureDataDir, loadOrCreateSecret } from "./data-dir.ts";
 import { lockDataDir } from "./data-lock.ts";
-import { createFaults } from "./faults.ts";
+import { ConnectionCut, createFaults } from "./faults.ts";
 import { FOREIGN_HOST_MESSAGE, isServedHost } from "./host-check.ts";
 import { bearerToken, HttpError, sendError } from "./http.ts";
 import { createOutbox } from "./mail/outbox.ts";
@@ -113,7 +113,7 @@ async function start(settings: EmulatorSettings, options: StartOptions, opened: 
       }
       if (!res.headersSent) sendError(res, 404, "not-found", "Nothing is served at this address");
     } catch (err) {
-      if (res.headersSent) {
+      if (res.headersSent || err instanceof ConnectionCut) {
         res.destroy();
         return;
       }

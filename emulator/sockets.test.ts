@@ -57,7 +57,7 @@ describe("one socket's share of the server", () => {
         stalled.push(this);
       }
     }
-    const tokens = { getIdToken: async () => env.token("slow"), onTokenChange: () => () => {} };
+    const tokens = { getIdToken: async () => env.token("slow"), uid: () => "slow", onTokenChange: () => () => {} };
     const socket = createPageSocket({
       origin: env.origin,
       tokens,

@@ -36,7 +36,14 @@ export const testControlService: ServiceFactory = (ctx) => ({
     if (req.method === "GET") {
       sendJson(res, 200, ctx.faults.list());
     } else if (req.method === "POST") {
-      const body = await readJson<{ operation?: unknown; fail?: unknown; status?: unknown; delayMs?: unknown; times?: unknown }>(req);
+      const body = await readJson<{
+        operation?: unknown;
+        fail?: unknown;
+        status?: unknown;
+        delayMs?: unknown;
+        cut?: unknown;
+        times?: unknown;
+      }>(req);
       if (typeof body.operation !== "string" || body.operation === "") {
         throw new HttpError(400, "invalid-argument", "operation must be a non-empty string");
       }
@@ -44,6 +51,7 @@ export const testControlService: ServiceFactory = (ctx) => ({
         fail: typeof body.fail === "string" ? body.fail : undefined,
         status: typeof body.status === "number" ? body.status : undefined,
         delayMs: typeof body.delayMs === "number" ? body.delayMs : undefined,
+        cut: body.cut === true || undefined,
         times: typeof body.times === "number" ? body.times : undefined,
       });
       sendJson(res, 200, { ok: true });

@@ -1,10 +1,11 @@
+import { deviceSavedCommits } from "../../emulator/client/documents/saved-commits.ts";
 import * as documents from "../../emulator/client/documents.ts";
 import { createPageSocket } from "../../emulator/client/socket.ts";
 import { createEmulatorStorage } from "../../emulator/client/storage.ts";
 
 /**
  * The documents and storage clients in a page, for browser tests that run before any app screen
- * uses them. `start(idToken)` connects as the user the token names; what the page's listeners
+ * uses them. `start(idToken, uid)` connects as the user the token names; what the page's listeners
  * hear is kept in `heard` for the test to read.
  */
 export interface Heard {
@@ -19,12 +20,12 @@ export interface Heard {
 export const heard: Heard[] = [];
 export { documents };
 
-export function start(idToken: string) {
-  const tokens = { getIdToken: async () => idToken, onTokenChange: () => () => {} };
+export function start(idToken: string, uid: string) {
+  const tokens = { getIdToken: async () => idToken, uid: () => uid, onTokenChange: () => () => {} };
   const socket = createPageSocket({ origin: location.origin, tokens });
-  const { db, fb } = documents.createEmulatorFirestore({ origin: location.origin, tokens, socket });
+  const { db, fb, unsent } = documents.createEmulatorFirestore({ origin: location.origin, tokens, socket, saved: deviceSavedCommits() });
   const { storage, storageFns } = createEmulatorStorage({ origin: location.origin, tokens });
-  return { db, fb, storage, storageFns, socket };
+  return { db, fb, unsent, storage, storageFns, socket };
 }
 
 /** Starts a listener whose every snapshot and error goes into `heard` under `name`. */

@@ -44,7 +44,7 @@ describe("analytics of the emulator", () => {
   it("records the page's events with the verified caller, newest first", async () => {
     const logEvent = createEmulatorAnalytics({
       origin: emulator.origin,
-      tokens: { getIdToken: async () => token("u-7"), onTokenChange: () => () => {} },
+      tokens: { getIdToken: async () => token("u-7"), uid: () => "u-7", onTokenChange: () => () => {} },
     });
     logEvent("app_open");
     await until((events) => events[0]?.name === "app_open");
@@ -93,7 +93,7 @@ describe("analytics of the emulator", () => {
     emulator.context.faults.set("analytics.log", { fail: "unavailable", times: 1 });
     const logEvent = createEmulatorAnalytics({ origin: "http://127.0.0.1:1" });
     expect(() => logEvent("lost_event", { a: 1 })).not.toThrow();
-    const signedIn = { getIdToken: async () => token("u-8"), onTokenChange: () => () => {} };
+    const signedIn = { getIdToken: async () => token("u-8"), uid: () => "u-8", onTokenChange: () => () => {} };
     expect(() => createEmulatorAnalytics({ origin: emulator.origin, tokens: signedIn })("refused_event")).not.toThrow();
     await new Promise((r) => setTimeout(r, 100));
     expect((await recent()).map((e) => e.name)).not.toContain("refused_event");

@@ -372,6 +372,7 @@ export function createEmulatorAuth(options: EmulatorAuthOptions): { auth: AuthHa
       await ready;
       return current ? userOps.getIdToken(current, false) : null;
     },
+    uid: () => current?.session.account.uid ?? null,
     onTokenChange(listener) {
       tokenListeners.add(listener);
       return () => tokenListeners.delete(listener);

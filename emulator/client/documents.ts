@@ -32,6 +32,7 @@ import {
   startAt,
   where,
 } from "./documents/references.ts";
+import type { SavedCommits } from "./documents/saved-commits.ts";
 import {
   type DocumentChange,
   type DocumentData,
@@ -267,16 +268,23 @@ export const FB_FUNCTIONS = {
 export type FbFunctions = typeof FB_FUNCTIONS;
 export type FirestoreHandle = Firestore;
 
-export function createEmulatorFirestore(options: { origin: string; tokens: TokenSource; socket: PageSocket }): {
+/** The signed-in account's commits that the back end has not taken yet, kept on this device. */
+export interface UnsentWrites {
+  count(): Promise<number>;
+  /** Forgets them, in the page and on the device: they are never sent. */
+  drop(): Promise<void>;
+}
+
+/** `saved` keeps each account's unsent commits across reloads (the device's IndexedDB in a page); memory when absent. */
+export function createEmulatorFirestore(options: { origin: string; tokens: TokenSource; socket: PageSocket; saved?: SavedCommits }): {
   db: FirestoreHandle;
   fb: FbFunctions;
+  unsent: UnsentWrites;
 } {
   const db = new Firestore();
-  engines.set(
-    db,
-    createDocumentsEngine(options, () => db),
-  );
-  return { db, fb: FB_FUNCTIONS };
+  const engine = createDocumentsEngine(options, () => db);
+  engines.set(db, engine);
+  return { db, fb: FB_FUNCTIONS, unsent: { count: () => engine.unsentCount(), drop: () => engine.dropUnsent() } };
 }
 
 export {

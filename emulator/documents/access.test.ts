@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { and, exists, existsAfter, isOwner, signedIn } from "../rules/conditions.ts";
+import { and, countersMoveBy, exists, existsAfter, isOwner, signedIn } from "../rules/conditions.ts";
 import { buildRules } from "../rules/engine.ts";
 import type { Caller } from "../sockets.ts";
 import { COMMIT_READ_BUDGET, mayQuery, mayRead, READ_BUDGET, writeChecker } from "./access.ts";
@@ -35,6 +35,7 @@ const rules = buildRules<MapValue>({
   "posts/{uid}": { write: and(isOwner("uid"), existsAfter("receipts/{uid}")) },
   "receipts/{uid}": { create: isOwner("uid"), delete: isOwner("uid") },
   "open/{id}": { write: signedIn },
+  "counters/{id}": { create: signedIn, update: countersMoveBy(["n"], [1]) },
 });
 
 const commit = (writes: unknown[]) => {
@@ -74,5 +75,32 @@ describe("reads of other documents", () => {
     // Stored before, deleted by the same commit: gone after it.
     expect(commit([post, { kind: "delete", path: "receipts/alice" }])).toBe("permission-denied");
     expect(commit([post])).toBe("allowed");
+  });
+});
+
+describe("a commit is judged once per document, before it against after it", () => {
+  const up = { kind: "update", path: "counters/c", fields: [[["n"], { __op__: { kind: "increment", by: 1 } }]] };
+  const down = { kind: "update", path: "counters/c", fields: [[["n"], { __op__: { kind: "increment", by: -1 } }]] };
+  const n = () => store.get("counters/c")?.fields.n;
+
+  test("writes to one document do together only what one write may", () => {
+    expect(commit([{ kind: "set", path: "counters/c", data: { n: 2 } }])).toBe("allowed");
+    expect(commit([up, up])).toBe("permission-denied");
+    expect(commit(Array.from({ length: 500 }, () => up))).toBe("permission-denied");
+    expect(n()).toBe(2);
+    // Each write alone would be refused (-1), yet the commit moves the counter by one step.
+    expect(commit([up, down, up])).toBe("allowed");
+    expect(n()).toBe(3);
+  });
+
+  test("a document created and changed in one commit is judged as its creation", () => {
+    expect(
+      commit([
+        { kind: "set", path: "counters/d", data: { n: 0 } },
+        { ...up, path: "counters/d" },
+        { ...up, path: "counters/d" },
+      ]),
+    ).toBe("allowed");
+    expect(store.get("counters/d")?.fields.n).toBe(2);
   });
 });

@@ -155,26 +155,30 @@ function judgeWith(rules: DocumentRules, query: Query, base: Omit<RuleRequest<Ma
   );
 }
 
-/** Which operation a write is, as the rules name it. */
-export function methodOf(check: Pick<WriteCheck, "write" | "before" | "after">): Method {
-  if (check.write.kind === "delete") return "delete";
-  if (check.before || check.write.kind === "update") return "update";
-  return "create";
+/**
+ * Which operation a commit performs on a document, as the rules name it, from the document before
+ * and after the commit: an update of a document that does not exist stays an update.
+ */
+export function methodOf(check: Pick<WriteCheck, "kinds" | "before" | "after">): Method {
+  if (check.after === null) return check.before === null && check.kinds.includes("update") ? "update" : "delete";
+  return check.before ? "update" : "create";
 }
 
 /**
- * The checker of one commit: throws permission-denied unless the rules allow each write. The
- * writes share one budget of reads of other documents.
+ * The checker of one commit: throws permission-denied unless the rules allow what the commit does
+ * to each document it writes, judged once per document on its state before the commit against its
+ * state after, so that several writes in one commit can do no more than one write may. The
+ * documents share one budget of reads of other documents.
  */
 export function writeChecker(rules: DocumentRules, caller: Caller | null, store: DocumentStore, writeCount: number) {
   let others: ReturnType<typeof otherDocuments> | null = null;
   return (check: WriteCheck): void => {
     others ??= otherDocuments(store, writeCount > 1 ? COMMIT_READ_BUDGET : READ_BUDGET, check.afterCommit);
-    const { write, before, after } = check;
-    const allowed = allows(findRule(rules, write.path.split("/")), {
+    const { path, before, after } = check;
+    const allowed = allows(findRule(rules, path.split("/")), {
       caller,
       method: methodOf(check),
-      path: write.path,
+      path,
       before: before?.fields ?? null,
       after,
       time: microsOf(check.time),

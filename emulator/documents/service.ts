@@ -5,6 +5,7 @@ import { HttpError, readJson, sendJson } from "../http.ts";
 import { DOCUMENT_RULES } from "../rules/table.ts";
 import type { Caller } from "../sockets.ts";
 import { type DocumentRules, denied, mayQuery, mayRead, writeChecker } from "./access.ts";
+import { CommitIdReused, commitKey } from "./applied-commits.ts";
 import { createListenHub, toWire } from "./listen-hub.ts";
 import { PathError, parseDocumentPath } from "./paths.ts";
 import { parseQuery } from "./query.ts";
@@ -17,13 +18,16 @@ import { MissingDocument, type ParsedWrite, parseWrite } from "./writes.ts";
  *   /documents/v1/get     { path }    → { version, doc }            doc is null when missing
  *   /documents/v1/query   { query }   → { version, docs }
  *   /documents/v1/count   { query }   → { version, count }         judged as the query it counts
- *   /documents/v1/commit  { writes }  → { version, results }        all writes or none
+ *   /documents/v1/commit  { writes, commitId? }  → { version, results }   all writes or none
  * Errors are `{ error: { code, message } }` with the codes the hosted database uses. Live
- * listeners are on the page's socket (listen-hub.ts).
+ * listeners are on the page's socket (listen-hub.ts). A commit that names an id is applied once:
+ * the same caller sending the same id again gets the first answer (see applied-commits.ts).
  */
 export const PREFIX = "/documents/v1/";
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_COMMIT_BYTES = 10 * 1024 * 1024;
+/** A commit's own id, made by its sender: letters, digits, "-" and "_". */
+const COMMIT_ID = /^[A-Za-z0-9_-]{8,64}$/;
 /** A commit request may name the page's socket, which then hears when the commit has reached it. */
 export const SOCKET_HEADER = "x-socket-id";
 
@@ -51,6 +55,7 @@ async function body(req: IncomingMessage, limit?: number): Promise<Record<string
 function asRequestError(err: unknown): unknown {
   if (err instanceof InvalidData || err instanceof PathError) return new HttpError(400, "invalid-argument", err.message);
   if (err instanceof MissingDocument) return new HttpError(404, "not-found", err.message);
+  if (err instanceof CommitIdReused) return new HttpError(400, "invalid-argument", err.message);
   return err;
 }
 
@@ -99,16 +104,21 @@ export function createDocumentsService(ctx: EmulatorContext, rules: DocumentRule
       return { version: store.lastCommitTime(), count: store.count(query) };
     },
     async commit(req, caller) {
-      const { writes } = await body(req, MAX_COMMIT_BYTES);
+      const { writes, commitId } = await body(req, MAX_COMMIT_BYTES);
       if (!Array.isArray(writes) || writes.length === 0) throw new InvalidData("A commit needs a non-empty list of writes");
       if (writes.length > MAX_WRITES_PER_COMMIT) throw new InvalidData(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes`);
+      if (commitId !== undefined && (typeof commitId !== "string" || !COMMIT_ID.test(commitId))) {
+        throw new InvalidData("A commit id is 8 to 64 letters, digits, '-' or '_'");
+      }
       const parsed = writes.map(parseWrite);
       await ctx.faults.apply("documents.commit");
-      const result = store.commit(parsed, writeChecker(rules, caller, store, parsed.length));
+      const key = commitId === undefined ? undefined : commitKey(caller?.uid ?? "", commitId, writes);
+      const result = store.commit(parsed, writeChecker(rules, caller, store, parsed.length), key);
       const socket = req.headers[SOCKET_HEADER];
       hub.committed(result, typeof socket === "string" ? socket : null);
-      const written = new Map(result.changes.map((c) => [c.path, c.after?.updateTime ?? result.time]));
-      return { version: result.time, results: parsed.map((w) => ({ updateTime: written.get(w.path) ?? result.time })) };
+      // Applied and told, but the answer may still be lost on the way back.
+      await ctx.faults.apply("documents.commitAnswer");
+      return { version: result.time, results: result.results };
     },
   };
 

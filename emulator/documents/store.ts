@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { type CommitKey, openAppliedCommits } from "./applied-commits.ts";
 import { buildOrderIndex, countsByIndexAlone, indexedField, indexedMatches, type OrderIndex } from "./order-index.ts";
 import { fieldPathKey, parentOf } from "./paths.ts";
 import { type Query, type QueryDoc, runQuery, type WireFilter } from "./query.ts";
@@ -26,12 +27,22 @@ export interface DocumentChange {
 export interface CommitResult {
   time: number;
   changes: DocumentChange[];
+  /** Each write's update time, in the order of the writes. */
+  results: { updateTime: number }[];
 }
 
-/** What a commit shows its checker for each write, before anything is stored. */
+/**
+ * What a commit shows its checker for each document it writes, once all of its writes are
+ * applied: the document before the commit against the document after it, so that several writes
+ * to one document are judged as the one change they make together.
+ */
 export interface WriteCheck {
-  write: ParsedWrite;
+  path: string;
+  /** The kinds of the commit's writes to this document, in order. */
+  kinds: ParsedWrite["kind"][];
+  /** As stored before the commit; null when it did not exist. */
   before: StoredDoc | null;
+  /** As the commit leaves it; null when it does not exist afterwards. */
   after: MapValue | null;
   time: TimestampValue;
   /** A document as the whole commit leaves it; undefined when the commit does not write it. */
@@ -45,8 +56,11 @@ export interface DocumentStore {
   query(query: Query): StoredDoc[];
   /** How many documents the query returns, limit included, without handing them out. */
   count(query: Query): number;
-  /** Applies the writes in one transaction: all of them, or none when one throws. */
-  commit(writes: ParsedWrite[], check?: (c: WriteCheck) => void): CommitResult;
+  /**
+   * Applies the writes in one transaction: all of them, or none when one throws. A commit with a
+   * key is applied once: sent again, it gets its first answer and changes nothing.
+   */
+  commit(writes: ParsedWrite[], check?: (c: WriteCheck) => void, key?: CommitKey): CommitResult;
   /** Time of the latest commit: whatever is read now includes every commit up to it. */
   lastCommitTime(): number;
   close(): void;
@@ -97,6 +111,7 @@ export function openDocumentStore(file: string): DocumentStore {
     CREATE INDEX IF NOT EXISTS documents_group ON documents (collection_id);
   `);
 
+  const applied = openAppliedCommits(db);
   const getRow = db.prepare<[string], Row>("SELECT path, fields, create_time, update_time FROM documents WHERE path = ?");
   const upsert = db.prepare(
     `INSERT INTO documents (path, parent, collection_id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
@@ -250,51 +265,61 @@ export function openDocumentStore(file: string): DocumentStore {
 
   // The documents a commit changes are read inside its write transaction, which is taken before the
   // first read, so no other writer can change them between the read and the write.
-  const commitWrites = db.transaction((writes: ParsedWrite[], check?: (c: WriteCheck) => void): CommitResult => {
+  const commitWrites = db.transaction((writes: ParsedWrite[], check?: (c: WriteCheck) => void, key?: CommitKey): CommitResult => {
+    const first = key ? applied.answerOf(key) : null;
+    if (first) return { time: first.time, changes: [], results: first.results };
     const time = nextTime();
     const stamp = timestampFromMicros(time);
     // Later writes of the same commit see the earlier ones.
     const current = new Map<string, StoredDoc | null>();
     const original = new Map<string, StoredDoc | null>();
+    const kinds = new Map<string, ParsedWrite["kind"][]>();
     const afterCommit = (path: string) => current.get(path);
-    // The checks run once every write is applied, so that a rule can read the commit's outcome.
-    const checks: WriteCheck[] = [];
-    const runChecks = () => {
-      for (const c of checks.splice(0)) check?.(c);
-    };
+    // Each document is judged once, on what the whole commit makes of it, so a rule can also read
+    // the commit's outcome elsewhere.
+    const judge = (path: string) =>
+      check?.({
+        path,
+        kinds: kinds.get(path) ?? [],
+        before: original.get(path) ?? null,
+        after: current.get(path)?.fields ?? null,
+        time: stamp,
+        afterCommit,
+      });
     for (const write of writes) {
       if (!current.has(write.path)) {
         const stored = getRow.get(write.path);
         current.set(write.path, stored ? toDoc(stored) : null);
         original.set(write.path, current.get(write.path) ?? null);
+        kinds.set(write.path, []);
       }
+      kinds.get(write.path)?.push(write.kind);
       const before = current.get(write.path) ?? null;
       let after: MapValue | null;
       try {
         after = applyWrite(before?.fields ?? null, write, () => stamp);
       } catch (err) {
         // The rules speak first, so a refused caller never learns whether the document exists.
-        if (err instanceof MissingDocument) {
-          runChecks();
-          check?.({ write, before: null, after: null, time: stamp, afterCommit });
-        }
+        if (err instanceof MissingDocument) for (const path of current.keys()) judge(path);
         throw err;
       }
       if (after) {
         checkDocumentDepth(write.path, after);
         checkDocumentSize(write.path, after);
       }
-      checks.push({ write, before, after, time: stamp, afterCommit });
       current.set(write.path, after ? { path: write.path, fields: after, createTime: before?.createTime ?? time, updateTime: time } : null);
     }
-    runChecks();
+    for (const path of current.keys()) judge(path);
     const changes: DocumentChange[] = [];
     for (const [path, after] of current) {
       const before = original.get(path) ?? null;
       if (before || after) changes.push({ path, before, after });
     }
     persist(changes);
-    return { time, changes };
+    const updated = new Map(changes.map((c) => [c.path, c.after?.updateTime ?? time]));
+    const results = writes.map((w) => ({ updateTime: updated.get(w.path) ?? time }));
+    if (key) applied.record(key, { time, results }, Math.floor(time / 1000));
+    return { time, changes, results };
   });
 
   return {
@@ -314,8 +339,8 @@ export function openDocumentStore(file: string): DocumentStore {
       } else n = runQuery({ ...query, limit: null }, candidates({ ...query, limit: null })).length;
       return query.limit === null ? n : Math.min(n, query.limit);
     },
-    commit(writes, check) {
-      const result = commitWrites.immediate(writes, check);
+    commit(writes, check, key) {
+      const result = commitWrites.immediate(writes, check, key);
       for (const { path, before, after } of result.changes) {
         if (!before && after) resize(path, 1);
         else if (before && !after) resize(path, -1);

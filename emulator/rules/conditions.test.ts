@@ -20,6 +20,7 @@ import {
   isOwner,
   leavesAlone,
   oneCounterInMapMovesBy,
+  oneCounterMovesBy,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
@@ -307,6 +308,22 @@ describe("counters moving by a set of steps", () => {
     ["to a text", up, { before: { n: 1 }, after: { n: "2" } }, false],
     ["removed", up, { before: { n: 4 }, after: {} }, false],
     ["on create", up, { method: "create", before: null, after: { n: 1 } }, false],
+  ]);
+});
+
+describe("exactly one counter moving", () => {
+  const one = oneCounterMovesBy(["n", "m"], [1]);
+  const withScore = oneCounterMovesBy(["n", "m"], [1], ["score"]);
+  check([
+    ["+1 on one", one, { before: { n: 4, m: 1 }, after: { n: 5, m: 1 } }, true],
+    ["+1 on one from missing", one, { before: {}, after: { m: 1 } }, true],
+    ["+1 on two at once", one, { before: { n: 1, m: 1 }, after: { n: 2, m: 2 } }, false],
+    ["+2 on one", one, { before: { n: 1 }, after: { n: 3 } }, false],
+    ["+1 and another field", one, { before: { n: 1, name: "A" }, after: { n: 2, name: "B" } }, false],
+    ["nothing moves", one, { before: { n: 1 }, after: { n: 1 } }, false],
+    ["on create", one, { method: "create", before: null, after: { n: 1 } }, false],
+    ["+1 on one, the score along", withScore, { before: { n: 1, score: 1 }, after: { n: 2, score: 2 } }, true],
+    ["+1 on two, the score along", withScore, { before: { n: 1, m: 1, score: 2 }, after: { n: 2, m: 2, score: 4 } }, false],
   ]);
 });
 

@@ -199,6 +199,31 @@ export const countersMoveBy = (fields: readonly string[], steps: readonly number
   );
 
 /**
+ * The write moves exactly one of these counters, by one of the `steps` (a missing counter counts
+ * as 0), and changes nothing else but the `others` (which other words check): one tip or one
+ * reaction moves one received counter, never two.
+ */
+export const oneCounterMovesBy = (
+  fields: readonly string[],
+  steps: readonly number[],
+  others: readonly string[] = [],
+): Condition<MapValue> => {
+  const moves = countersMoveBy(fields, steps, others);
+  const stepText = steps.map((n) => (n > 0 ? `+${n}` : `${n}`)).join(" or ");
+  return condition(
+    `exactly one of the counters ${fields.join(", ")}${others.length ? ` (with ${others.join(", ")})` : ""} changes, by ${stepText}`,
+    true,
+    (r) => r.method === "update" && changedFields(r.before, r.after).filter((f) => !others.includes(f)).length === 1 && moves.test(r),
+    (s) => {
+      if (s.method !== "update") return "false";
+      const changed = hostedChanged("update");
+      const counted = others.length ? `${changed}.difference(${hostedList(others)}.toSet())` : changed;
+      return `(${counted}.size() == 1 && ${translate(moves, s)})`;
+    },
+  );
+};
+
+/**
  * An update that moves exactly one of the counters `keys` inside the map `field` (a missing map or
  * counter counts as 0) by `step`, and changes nothing else, in the map or outside it:
  * `oneCounterInMapMovesBy("reactions", ["up", "down"], 1)`.

@@ -27,6 +27,7 @@ import {
   isOwner,
   nobody,
   oneCounterInMapMovesBy,
+  oneCounterMovesBy,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
@@ -82,6 +83,27 @@ describe("each word in the hosted rules language", () => {
         "(request.resource.data.get('n', 0) - resource.data.get('n', 0)) in [1, -1])))",
     ],
     ["counters on create", countersMoveBy(["n"], [1]), at("create"), "false"],
+    [
+      "exactly one counter",
+      oneCounterMovesBy(["n", "m"], [1]),
+      at("update"),
+      "(request.resource.data.diff(resource.data).affectedKeys().size() == 1 && " +
+        "(request.resource.data.diff(resource.data).affectedKeys().size() > 0 && request.resource.data.diff(resource.data).affectedKeys().hasOnly(['n', 'm']) && " +
+        "(!(request.resource.data.diff(resource.data).affectedKeys().hasAny(['n'])) || (request.resource.data.get('n', null) is int && resource.data.get('n', 0) is int && " +
+        "(request.resource.data.get('n', 0) - resource.data.get('n', 0)) in [1])) && " +
+        "(!(request.resource.data.diff(resource.data).affectedKeys().hasAny(['m'])) || (request.resource.data.get('m', null) is int && resource.data.get('m', 0) is int && " +
+        "(request.resource.data.get('m', 0) - resource.data.get('m', 0)) in [1]))))",
+    ],
+    ["exactly one counter on create", oneCounterMovesBy(["n"], [1]), at("create"), "false"],
+    [
+      "exactly one counter, with a field that moves along",
+      oneCounterMovesBy(["n"], [1], ["s"]),
+      at("update"),
+      "(request.resource.data.diff(resource.data).affectedKeys().difference(['s'].toSet()).size() == 1 && " +
+        "(request.resource.data.diff(resource.data).affectedKeys().hasAny(['n']) && request.resource.data.diff(resource.data).affectedKeys().hasOnly(['n', 's']) && " +
+        "(!(request.resource.data.diff(resource.data).affectedKeys().hasAny(['n'])) || (request.resource.data.get('n', null) is int && resource.data.get('n', 0) is int && " +
+        "(request.resource.data.get('n', 0) - resource.data.get('n', 0)) in [1]))))",
+    ],
     ["request time", stampedWithRequestTime("at"), at("create"), "request.resource.data.at == request.time"],
     [
       "stamped once, create",

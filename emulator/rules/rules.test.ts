@@ -192,10 +192,10 @@ const CASES: Case[] = [
   ],
   ["another user sets no score alone", "bob", (c) => updateDoc(users(c, "alice"), { score: 0 }), "permission-denied"],
   [
-    "another user moves two counters by one each",
+    "another user moves no two counters in one write",
     "bob",
     (c) => moved(c, "alice", { helpfulReceived: 1, notHelpfulReceived: 1 }),
-    "allowed",
+    "permission-denied",
   ],
   ["another user moves no counter by two", "bob", (c) => moved(c, "alice", { tipsReceived: 2 }), "permission-denied"],
   ["another user moves no counter down", "bob", (c) => moved(c, "alice", { tipsReceived: -1 }), "permission-denied"],

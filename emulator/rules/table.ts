@@ -54,6 +54,7 @@ import {
   leavesAlone,
   mapElement,
   oneCounterInMapMovesBy,
+  oneCounterMovesBy,
   or,
   ownerFieldIsCaller,
   ownerSettingShows,
@@ -551,7 +552,7 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
         ownProfileWrite,
         // A rating gives its point or takes it back, with the place's point record.
         ownReviewPoints,
-        and(isNotOwner("uid"), verifiedEmail, countersMoveBy(RECEIVED_COUNTERS, [1], ["score"])),
+        and(isNotOwner("uid"), verifiedEmail, oneCounterMovesBy(RECEIVED_COUNTERS, [1], ["score"])),
       ),
       storedScore,
     ),

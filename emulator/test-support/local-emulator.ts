@@ -1,6 +1,7 @@
 import { WebSocket } from "ws";
 import { type IdTokenClaims, signIdToken } from "../auth/tokens.ts";
-import { createEmulatorFirestore } from "../client/documents.ts";
+import type { SavedCommits } from "../client/documents/saved-commits.ts";
+import { createEmulatorFirestore, type UnsentWrites } from "../client/documents.ts";
 import type { TokenSource } from "../client/session.ts";
 import { createPageSocket, type PageSocket } from "../client/socket.ts";
 import { createEmulatorStorage } from "../client/storage.ts";
@@ -24,6 +25,7 @@ export interface TestClient {
   db: ReturnType<typeof createEmulatorFirestore>["db"];
   fb: ReturnType<typeof createEmulatorFirestore>["fb"];
   storage: ReturnType<typeof createEmulatorStorage>;
+  unsent: UnsentWrites;
   close(): void;
 }
 
@@ -33,7 +35,8 @@ export interface TestEmulator {
   emulator: RunningEmulator;
   /** A valid ID token for the uid. */
   token(uid: string, claims?: Partial<IdTokenClaims>): string;
-  client(uid: string | null, claims?: Partial<IdTokenClaims>): TestClient;
+  /** A page's clients; pages of one device share `saved`, where unsent commits are kept. */
+  client(uid: string | null, claims?: Partial<IdTokenClaims>, saved?: SavedCommits): TestClient;
   /** A bare socket signed in as `uid`, keeping every documents frame it gets, for frames no client would send. */
   rawSocket(uid: string, options?: { autoPong?: boolean }): Promise<RawSocket>;
   /** A raw JSON POST, for requests no client would send. */
@@ -80,17 +83,20 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
     dataDir: base.dataDir,
     emulator,
     token,
-    client(uid, claims) {
+    client(uid, claims, saved) {
       let current: string | null = uid === null ? null : token(uid, claims);
+      let signedInUid = uid;
       const watchers = new Set<(t: string | null) => void>();
       const tokens: TestClient["tokens"] = {
         getIdToken: async () => current,
+        uid: () => signedInUid,
         onTokenChange(listener) {
           watchers.add(listener);
           return () => watchers.delete(listener);
         },
         signInAs(next, nextClaims) {
           current = next === null ? null : token(next, nextClaims);
+          signedInUid = next;
           client.uid = next;
           for (const w of watchers) w(current);
         },
@@ -102,9 +108,9 @@ export async function startTestEmulator(options: TestEmulatorOptions = {}): Prom
         minDelayMs: 20,
         maxDelayMs: 200,
       });
-      const { db, fb } = createEmulatorFirestore({ origin: emulator.origin, tokens, socket });
+      const { db, fb, unsent } = createEmulatorFirestore({ origin: emulator.origin, tokens, socket, saved });
       const storage = createEmulatorStorage({ origin: emulator.origin, tokens });
-      const client: TestClient = { uid, tokens, socket, db, fb, storage, close: () => socket.close() };
+      const client: TestClient = { uid, tokens, socket, db, fb, storage, unsent, close: () => socket.close() };
       clients.add(client);
       return client;
     },

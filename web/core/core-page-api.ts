@@ -8,7 +8,16 @@ import type { FirebaseApp } from "firebase/app";
 import type * as AuthModule from "firebase/auth";
 import type * as FirestoreModule from "firebase/firestore";
 import type * as StorageModule from "firebase/storage";
-import type { AppUser, AuthFns, DatabaseFns, FunctionsFns, LogEvent, RemoteConfigGet, StorageFns } from "./backend/backend-types.ts";
+import type {
+  AppUser,
+  AuthFns,
+  DatabaseFns,
+  FunctionsFns,
+  LogEvent,
+  RemoteConfigGet,
+  StorageFns,
+  UnsentWrites,
+} from "./backend/backend-types.ts";
 import type { NotifSeenAt } from "./backend/user-profile.ts";
 import { getVisibility, saveUserProfile } from "./backend/user-profile.ts";
 import { desktopConstrainFixed, desktopConstrainModal, initDesktopLayout } from "./layout/desktop-layout.ts";
@@ -116,6 +125,8 @@ export interface CorePageValues {
   _functionsFns?: FunctionsFns;
   _logEvent?: LogEvent;
   _rcGet?: RemoteConfigGet;
+  /** The local back end's writes not yet taken by it, which a sign-out asks before dropping. */
+  _unsentWrites?: UnsentWrites;
   _fbReady?: true;
   // The push module, once it is ready; absent before and where push cannot work
   _requestPushPermission?: () => Promise<string | null>;

@@ -6,8 +6,10 @@ import type { PageSocket } from "../socket.ts";
 import { FirestoreError, invalidArgument } from "./errors.ts";
 import { type BaseDoc, createPendingWrites, type LocalDoc, type PendingWrite } from "./pending-writes.ts";
 import type { DocumentReference, Firestore, Query } from "./references.ts";
+import { memorySavedCommits, newCommitId, type SavedCommit, type SavedCommits } from "./saved-commits.ts";
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, SnapshotMetadata } from "./snapshots.ts";
 import {
+  AccountChanged,
   type CommitAnswer,
   type CountAnswer,
   createTransport,
@@ -21,8 +23,10 @@ import { diffViews, queryView, sameFields, type ViewDoc } from "./views.ts";
 /**
  * What the references and functions of the documents client run on: reads over HTTP, the page's
  * writes (sent one at a time, in order, kept while the back end cannot be reached, and shown at
- * once), and live listeners on the page's
- * socket (channel `documents`, see emulator/documents/listen-hub.ts).
+ * once), and live listeners on the page's socket (channel `documents`, see
+ * emulator/documents/listen-hub.ts). Each commit is the signed-in account's: it is kept on the
+ * device until the back end has it, sent only while that account is signed in, and carries an id
+ * that makes a second sending count once.
  */
 export interface SnapshotObserver<S> {
   next?: (snapshot: S) => void;
@@ -38,6 +42,22 @@ export interface DocumentsEngine {
   write(...wires: WireWrite[]): Promise<void>;
   listenDoc(ref: DocumentReference, includeMetadataChanges: boolean, observer: SnapshotObserver<DocumentSnapshot>): () => void;
   listenQuery(query: Query, includeMetadataChanges: boolean, observer: SnapshotObserver<QuerySnapshot>): () => void;
+  /** How many commits of the signed-in account the back end has not taken yet, on this device. */
+  unsentCount(): Promise<number>;
+  /** Forgets the signed-in account's unsent commits, in this page and on the device. */
+  dropUnsent(): Promise<void>;
+}
+
+/** One commit in line: a single write, or a batch that the server applies all or none. */
+interface QueuedCommit {
+  id: string;
+  /** The account signed in when it was made (null: nobody); only that account sends it. */
+  owner: string | null;
+  pws: PendingWrite[];
+  /** The key it is kept under on the device; null when it is not kept there. */
+  saved: Promise<number | null>;
+  resolve(): void;
+  reject(error: unknown): void;
 }
 
 interface Listener {
@@ -64,11 +84,12 @@ const MIN_RETRY_MS = 1000;
 const MAX_RETRY_MS = 30_000;
 
 export function createDocumentsEngine(
-  options: { origin: string; tokens: TokenSource; socket: PageSocket },
+  options: { origin: string; tokens: TokenSource; socket: PageSocket; saved?: SavedCommits },
   db: () => Firestore,
 ): DocumentsEngine {
   const transport = createTransport(options.origin, options.tokens);
-  const { socket } = options;
+  const { socket, tokens } = options;
+  const saved = options.saved ?? memorySavedCommits();
   const pending = createPendingWrites();
   const listeners = new Map<string, Listener>();
   let nextId = 1;
@@ -77,9 +98,18 @@ export function createDocumentsEngine(
   let confirmed = 0;
   let subscribed = false;
 
-  /** Each item is one commit: a single write, or a batch that the server applies all or none. */
-  const queue: { pws: PendingWrite[]; resolve: () => void; reject: (e: unknown) => void }[] = [];
+  const queue: QueuedCommit[] = [];
   let sending = false;
+  /** The account whose commits this page sends; while its kept commits are read, nothing is sent. */
+  let account: string | null = null;
+  let restoring = false;
+  // The device's copy is changed one step at a time, so that it keeps the order the commits were made in.
+  let deviceSteps: Promise<unknown> = Promise.resolve();
+  const onDevice = <T>(step: () => Promise<T>): Promise<T> => {
+    const run = deviceSteps.then(step);
+    deviceSteps = run.catch(() => {});
+    return run;
+  };
 
   const metadata = (hasPendingWrites: boolean) => new SnapshotMetadata(hasPendingWrites, !socket.connected && listeners.size > 0);
   const queryDoc = (doc: ViewDoc) =>
@@ -211,13 +241,88 @@ export function createDocumentsEngine(
     };
   }
 
+  /** Takes commits out of line and out of what the page shows; they stay kept on the device. */
+  function takeOut(items: QueuedCommit[]): void {
+    if (!items.length) return;
+    for (const item of items) {
+      queue.splice(queue.indexOf(item), 1);
+      for (const pw of item.pws) pending.remove(pw);
+    }
+    pendingChanged(items.flatMap((item) => item.pws.map((pw) => pw.write.path)));
+    // One of them may have been waiting to be sent again; the next in line need not wait for it.
+    resumeWrites();
+  }
+
+  const forgetOnDevice = (item: QueuedCommit) =>
+    void item.saved
+      .then((key) => (key === null ? undefined : onDevice(() => saved.remove(key))))
+      .catch((err) => console.warn("a sent write stays kept on the device:", (err as Error)?.message ?? err));
+
+  /** Queues a commit kept from an earlier page of the account; nobody waits for its answer. */
+  function restored(key: number, commit: SavedCommit): QueuedCommit | null {
+    try {
+      const pws = commit.writes.map((wire) => ({ write: parseWrite(wire), wire, localMs: commit.madeAt, acked: false, version: 0 }));
+      return {
+        id: commit.id,
+        owner: commit.owner,
+        pws,
+        saved: Promise.resolve(key),
+        resolve: () => {},
+        reject: (err) => console.warn("a write kept from before was refused:", (err as FirestoreError)?.code, (err as Error)?.message),
+      };
+    } catch (err) {
+      console.warn("a kept write could not be read and is dropped:", (err as Error)?.message ?? err);
+      void onDevice(() => saved.remove(key));
+      return null;
+    }
+  }
+
+  /**
+   * Follows the signed-in account: another account's commits leave the line (kept for it on the
+   * device), and the new account's kept commits go first in line, before any it makes now.
+   */
+  function followAccount(): void {
+    const uid = tokens.uid();
+    if (uid === account) return;
+    account = uid;
+    takeOut(queue.filter((item) => item.owner !== uid));
+    restoring = uid !== null;
+    if (uid === null) return;
+    onDevice(() => saved.load(uid))
+      .then(
+        (rows) => {
+          if (account !== uid) return;
+          const known = new Set(queue.map((item) => item.id));
+          const items = rows.flatMap(({ key, commit }) => {
+            const item = known.has(commit.id) ? null : restored(key, commit);
+            return item ? [item] : [];
+          });
+          if (!items.length) return;
+          queue.unshift(...items);
+          // What the page shows applies them in the order of the line: the kept ones before any made since.
+          for (const item of queue) for (const pw of item.pws) pending.remove(pw);
+          for (const item of queue) for (const pw of item.pws) pending.add(pw);
+          pendingChanged(queue.flatMap((item) => item.pws.map((pw) => pw.write.path)));
+        },
+        (err) => console.warn("kept writes could not be read:", (err as Error)?.message ?? err),
+      )
+      .finally(() => {
+        if (account !== uid) return;
+        restoring = false;
+        pump();
+      });
+  }
+
   /**
    * Sends the page's writes one at a time, in order. A write that could not reach the back end
    * stays first in line and goes again when the socket is back (or after a pause), as the hosted
-   * client does: its promise settles only when the server has answered it.
+   * client does: its promise settles only when the server has answered it. It goes with the same
+   * id, so if the first sending was applied and only its answer lost, the server answers it
+   * again without applying it twice.
    */
   function pump(): void {
-    if (sending) return;
+    followAccount();
+    if (sending || restoring) return;
     const item = queue[0];
     if (!item) return;
     sending = true;
@@ -227,10 +332,16 @@ export function createDocumentsEngine(
       sending = false;
       pump();
     };
+    const done = () => {
+      const at = queue.indexOf(item);
+      if (at >= 0) queue.splice(at, 1);
+      forgetOnDevice(item);
+    };
     const paths = pws.map((pw) => pw.write.path);
-    transport.call<CommitAnswer>("commit", { writes: pws.map((pw) => pw.wire) }, viaSocket).then(
+    const body = { writes: pws.map((pw) => pw.wire), commitId: item.id };
+    transport.call<CommitAnswer>("commit", body, viaSocket, item.owner).then(
       (answer) => {
-        queue.shift();
+        done();
         retryPause = MIN_RETRY_MS;
         for (const pw of pws) {
           pw.acked = true;
@@ -247,7 +358,9 @@ export function createDocumentsEngine(
       },
       (err) => {
         if (err instanceof Unreached) return retryWhenBack();
-        queue.shift();
+        // The account left before it went: it waits, kept, for that account's next page.
+        if (err instanceof AccountChanged) return next();
+        done();
         for (const pw of pws) pending.remove(pw);
         pendingChanged(paths);
         item.reject(err);
@@ -272,6 +385,9 @@ export function createDocumentsEngine(
     sending = false;
     pump();
   }
+
+  tokens.onTokenChange(() => followAccount());
+  followAccount();
 
   return {
     async getDoc(ref) {
@@ -309,6 +425,7 @@ export function createDocumentsEngine(
     },
 
     write(...wires) {
+      followAccount();
       let pws: PendingWrite[];
       try {
         pws = wires.map((wire) => ({ write: parseWrite(wire), wire, localMs: Date.now(), acked: false, version: 0 }));
@@ -319,10 +436,32 @@ export function createDocumentsEngine(
       if (!pws.length) return Promise.resolve();
       for (const pw of pws) pending.add(pw);
       pendingChanged(wires.map((wire) => wire.path));
+      const id = newCommitId();
+      const owner = account;
+      const kept =
+        owner === null
+          ? Promise.resolve(null)
+          : onDevice(() => saved.add({ owner, id, writes: wires, madeAt: pws[0].localMs })).catch((err) => {
+              console.warn("a write is kept in this page only:", (err as Error)?.message ?? err);
+              return null;
+            });
       return new Promise<void>((resolve, reject) => {
-        queue.push({ pws, resolve, reject });
+        queue.push({ id, owner, pws, saved: kept, resolve, reject });
         pump();
       });
+    },
+
+    async unsentCount() {
+      followAccount();
+      const owner = account;
+      return owner === null ? queue.filter((item) => item.owner === null).length : onDevice(() => saved.count(owner));
+    },
+
+    async dropUnsent() {
+      followAccount();
+      const owner = account;
+      takeOut(queue.filter((item) => item.owner === owner));
+      if (owner !== null) await onDevice(() => saved.clear(owner));
     },
 
     listenDoc(ref, includeMetadataChanges, observer) {

@@ -47,8 +47,21 @@ export class Unreached extends FirestoreError {
   }
 }
 
+/** The request was to go as one account, and another is signed in now: it is not sent. */
+export class AccountChanged extends FirestoreError {
+  constructor() {
+    super("unauthenticated", "The signed-in account changed before the request was sent.");
+  }
+}
+
 export function createTransport(origin: string, tokens: TokenSource) {
-  async function call<T>(operation: "get" | "query" | "count" | "commit", body: unknown, socketId?: string | null): Promise<T> {
+  /** `account`, when given, is the uid the request must go as (null: signed out). */
+  async function call<T>(
+    operation: "get" | "query" | "count" | "commit",
+    body: unknown,
+    socketId?: string | null,
+    account?: string | null,
+  ): Promise<T> {
     let idToken: string | null;
     try {
       idToken = await tokens.getIdToken();
@@ -57,6 +70,7 @@ export function createTransport(origin: string, tokens: TokenSource) {
       if ((err as { code?: string }).code === "auth/network-request-failed") throw new Unreached();
       throw err;
     }
+    if (account !== undefined && tokens.uid() !== account) throw new AccountChanged();
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     if (idToken) headers.Authorization = `Bearer ${idToken}`;
     if (socketId) headers["X-Socket-Id"] = socketId;

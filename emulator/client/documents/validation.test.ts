@@ -18,7 +18,7 @@ import type { PageSocket } from "../socket.ts";
 const offline: PageSocket = { subscribe: () => () => {}, send: () => false, connected: false, close: () => {} };
 const { db } = createEmulatorFirestore({
   origin: "http://127.0.0.1:9",
-  tokens: { getIdToken: async () => null, onTokenChange: () => () => {} },
+  tokens: { getIdToken: async () => null, uid: () => null, onTokenChange: () => () => {} },
   socket: offline,
 });
 const ref = doc(db, "users", "u1");

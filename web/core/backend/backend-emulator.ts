@@ -1,6 +1,7 @@
 import type { FirebaseApp } from "firebase/app";
 import { createEmulatorAnalytics } from "../../../emulator/client/analytics.ts";
 import { createEmulatorAuth, getAdditionalUserInfo } from "../../../emulator/client/auth.ts";
+import { deviceSavedCommits } from "../../../emulator/client/documents/saved-commits.ts";
 import { createEmulatorFirestore } from "../../../emulator/client/documents.ts";
 import { createEmulatorFunctions } from "../../../emulator/client/functions.ts";
 import { createEmulatorRemoteConfig } from "../../../emulator/client/remote-config.ts";
@@ -35,7 +36,7 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
   const { auth, authFns, tokens } = startAuth(origin, options.native, config.backend.simulatedProviders !== false);
   const socket = createPageSocket({ origin, tokens });
   setPageSocket(socket, tokens);
-  const { db, fb } = createEmulatorFirestore({ origin, tokens, socket });
+  const { db, fb, unsent } = createEmulatorFirestore({ origin, tokens, socket, saved: deviceSavedCommits() });
   const logEvent = createEmulatorAnalytics({ origin, tokens });
   const rc = createEmulatorRemoteConfig({ origin, defaults: RC_DEFAULTS, minimumFetchIntervalMillis: RC_MIN_FETCH_INTERVAL_MS });
   rc.fetchAndActivate().catch(() => {});
@@ -53,5 +54,6 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
     functionsFns: { getFunctions, httpsCallable } as unknown as BackendHandles["functionsFns"],
     logEvent,
     rcGet: (key) => rc.getValue(key),
+    unsentWrites: unsent,
   };
 }

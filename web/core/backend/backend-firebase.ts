@@ -32,9 +32,12 @@ import {
   getDocs,
   getFirestore,
   increment,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   serverTimestamp,
   setDoc,
@@ -66,6 +69,20 @@ function startAuth(app: FirebaseApp, native: boolean) {
     }
   }
   return getAuth(app);
+}
+
+/**
+ * The database with its offline store in IndexedDB, shared by the app's tabs: writes made while
+ * the back end cannot be reached survive a reload and are sent once, by the account that made
+ * them, at its next page on this device. Without IndexedDB it keeps them in memory.
+ */
+function startDatabase(app: FirebaseApp) {
+  try {
+    return initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
+  } catch (err) {
+    console.warn("The database's offline store did not start, writes are kept in memory:", (err as Error).message);
+    return getFirestore(app);
+  }
 }
 
 async function startAnalytics(app: FirebaseApp, measurementId: string): Promise<LogEvent> {
@@ -103,7 +120,7 @@ function startRemoteConfig(app: FirebaseApp): RemoteConfigGet {
 export async function startBackend(config: VelmoraConfig, options: BackendOptions): Promise<BackendHandles> {
   const app = initializeApp(firebaseAppOptions(config));
   options.onApp(app);
-  const db = getFirestore(app);
+  const db = startDatabase(app);
   const auth = startAuth(app, options.native);
   const logEventFn = await startAnalytics(app, config.backend.measurementId);
   const rcGet = startRemoteConfig(app);

@@ -19,6 +19,7 @@ export function publishBackend(handles: Omit<BackendHandles, "app">): void {
     _storageFns: handles.storageFns,
     _authFns: handles.authFns,
     _functionsFns: handles.functionsFns,
+    _unsentWrites: handles.unsentWrites,
     _fbReady: true,
   } satisfies Partial<PageApi>);
   window.dispatchEvent(new Event("fbready"));

@@ -88,6 +88,19 @@ export interface BackendHandles {
   functionsFns: FunctionsFns;
   logEvent: LogEvent;
   rcGet: RemoteConfigGet;
+  /**
+   * The signed-in account's writes the back end has not taken yet, which a sign-out would drop.
+   * Absent for the hosted client, whose own offline store keeps them for the account's next
+   * sign-in on the device and never sends them as another account.
+   */
+  unsentWrites?: UnsentWrites;
+}
+
+/** Writes kept on the device until the back end takes them. */
+export interface UnsentWrites {
+  count(): Promise<number>;
+  /** Forgets them: they are never sent. */
+  drop(): Promise<void>;
 }
 
 /** The authentication client alone, of either provider, for the pages that need no database. */

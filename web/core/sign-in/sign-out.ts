@@ -1,6 +1,8 @@
 import { T } from "../../i18n/dictionary.ts";
 import { errorText } from "../../i18n/formats.ts";
 import { lang } from "../../i18n/lang.ts";
+import { pickThreeCountForms } from "../../i18n/plural.ts";
+import { fillTemplate } from "../../i18n/template.ts";
 import { _fb } from "../backend/backend-alias.ts";
 import { desktopConstrainModal } from "../layout/desktop-layout.ts";
 import { currentUser } from "../page/page-state.ts";
@@ -20,7 +22,11 @@ export function handleAuth(): void {
   else document.getElementById("authScreen")?.classList.add("show");
 }
 
-/** Opens the sign-out confirmation; a second call while it is open does nothing. */
+/**
+ * Opens the sign-out confirmation; a second call while it is open does nothing. When the
+ * account has writes the back end has not taken yet, the confirmation says so: signing out
+ * drops them.
+ */
 export function showLogoutConfirm(): void {
   if (document.getElementById(MODAL_ID)) return;
   const overlay = document.createElement("div");
@@ -48,6 +54,27 @@ export function showLogoutConfirm(): void {
   desktopConstrainModal(overlay);
   document.body.append(overlay);
   cancel.focus();
+  void warnOfUnsentWrites(overlay, sub);
+}
+
+async function warnOfUnsentWrites(overlay: HTMLElement, sub: HTMLElement): Promise<void> {
+  let count = 0;
+  try {
+    count = (await window._unsentWrites?.count()) ?? 0;
+  } catch (err) {
+    console.warn("unsent writes not counted:", (err as Error)?.message ?? err);
+  }
+  if (count === 0 || !overlay.isConnected) return;
+  const text = pickThreeCountForms(
+    count,
+    lang,
+    T[lang].auth_logout_unsent_one,
+    T[lang].auth_logout_unsent_few,
+    T[lang].auth_logout_unsent_many,
+  );
+  sub.textContent = fillTemplate(text, { n: count });
+  sub.classList.add("logout-unsent");
+  sub.setAttribute("role", "alert");
 }
 
 function button(className: string, text: string, action: string): HTMLButtonElement {
@@ -125,6 +152,8 @@ export async function doLogout(): Promise<void> {
     const authFns = window._authFns;
     if (!auth || !authFns) throw new Error("auth/not-ready");
     const pushRecordDeleted = user ? await deleteDevicePushRecord(user.uid) : false;
+    // Asked in the confirmation: what has not reached the back end is not left on a shared device.
+    await window._unsentWrites?.drop();
     try {
       await authFns.signOut(auth);
     } catch (err) {

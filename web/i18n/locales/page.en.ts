@@ -94,6 +94,9 @@ export const T_EN: Record<PageKey, string> = {
   // Sign-out
   auth_logout_confirm_title: "Sign out?",
   auth_logout_confirm_sub: "Your data stays safe in the cloud",
+  auth_logout_unsent_one: "{n} change has not reached the server yet — signing out discards it",
+  auth_logout_unsent_few: "{n} changes have not reached the server yet — signing out discards them",
+  auth_logout_unsent_many: "{n} changes have not reached the server yet — signing out discards them",
   auth_cancel: "Cancel",
   auth_logout: "Sign out",
   auth_logged_out: "Signed out",

@@ -95,6 +95,9 @@ export const T_ES: Record<PageKey, string> = {
   // Sign-out
   auth_logout_confirm_title: "¿Cerrar sesión?",
   auth_logout_confirm_sub: "Tus datos se quedan en la nube",
+  auth_logout_unsent_one: "{n} cambio aún no ha llegado al servidor: al cerrar sesión se perderá",
+  auth_logout_unsent_few: "{n} cambios aún no han llegado al servidor: al cerrar sesión se perderán",
+  auth_logout_unsent_many: "{n} cambios aún no han llegado al servidor: al cerrar sesión se perderán",
   auth_cancel: "Cancelar",
   auth_logout: "Cerrar sesión",
   auth_logged_out: "Sesión cerrada",

@@ -99,6 +99,9 @@ export const T_FR: Record<PageKey, string> = {
   // Sign-out
   auth_logout_confirm_title: "Se déconnecter ?",
   auth_logout_confirm_sub: "Vos données restent dans le cloud",
+  auth_logout_unsent_one: "{n} modification n'est pas encore parvenue au serveur : la déconnexion la supprimera",
+  auth_logout_unsent_few: "{n} modifications ne sont pas encore parvenues au serveur : la déconnexion les supprimera",
+  auth_logout_unsent_many: "{n} modifications ne sont pas encore parvenues au serveur : la déconnexion les supprimera",
   auth_cancel: "Annuler",
   auth_logout: "Se déconnecter",
   auth_logged_out: "Déconnecté",

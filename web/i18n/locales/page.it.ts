@@ -96,6 +96,9 @@ export const T_IT: Record<PageKey, string> = {
   // Sign-out
   auth_logout_confirm_title: "Vuoi uscire?",
   auth_logout_confirm_sub: "I tuoi dati restano al sicuro nel cloud",
+  auth_logout_unsent_one: "{n} modifica non è ancora arrivata al server: uscendo andrà persa",
+  auth_logout_unsent_few: "{n} modifiche non sono ancora arrivate al server: uscendo andranno perse",
+  auth_logout_unsent_many: "{n} modifiche non sono ancora arrivate al server: uscendo andranno perse",
   auth_cancel: "Annulla",
   auth_logout: "Esci",
   auth_logged_out: "Disconnesso",

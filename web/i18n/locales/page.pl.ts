@@ -98,6 +98,9 @@ export const T_PL = {
   // Sign-out
   auth_logout_confirm_title: "Wylogować się?",
   auth_logout_confirm_sub: "Twoje dane pozostaną w chmurze",
+  auth_logout_unsent_one: "{n} zmiana nie dotarła jeszcze na serwer — wylogowanie ją odrzuci",
+  auth_logout_unsent_few: "{n} zmiany nie dotarły jeszcze na serwer — wylogowanie je odrzuci",
+  auth_logout_unsent_many: "{n} zmian nie dotarło jeszcze na serwer — wylogowanie je odrzuci",
   auth_cancel: "Anuluj",
   auth_logout: "Wyloguj",
   auth_logged_out: "Wylogowano",
