@@ -282,17 +282,6 @@ const TABLES: [collection: string, write: (fields: Record<string, unknown>) => P
     ],
   ],
   [
-    "a push record",
-    (fields) => setDoc(doc(as("pia").db, "fcmTokens", "pia", "tokens", "dev1"), { token: "t", uid: "pia", platform: "web", ...fields }),
-    [
-      ["a token of 4,096 characters and a browser of 100", { token: "t".repeat(4096), userAgent: "u".repeat(100) }, ALLOWED],
-      ["a token of 4,097", { token: "t".repeat(4097) }, REFUSED],
-      ["a browser of 101", { userAgent: "u".repeat(101) }, REFUSED],
-      ["naming another user", { uid: "otis" }, REFUSED],
-      ["a field no push record has", { email: "pia@example.com" }, REFUSED],
-    ],
-  ],
-  [
     "a consent record",
     (fields) => setDoc(doc(as("pia").db, "consents", "pia"), { uid: "pia", consentAt: serverTimestamp(), ...fields }),
     [

@@ -1,4 +1,3 @@
-import { USER_AGENT_LENGTH } from "../../web/core/push/push-device.ts";
 import { SCORE_CRITERIA } from "../../web/lists/my-screen-view.ts";
 import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
 import { FILTER_TAGS } from "../../web/shared/filter-tags.ts";
@@ -503,17 +502,6 @@ const contestCopyWrite = and(
   writtenTextAtMost("authorName", PERSON_NAME_MAX),
 );
 
-/** A device's push record: its token, whose it is, the platform and the browser, each of a bounded size. */
-const PUSH_RECORD_WRITE = and(
-  isOwner("uid"),
-  verifiedEmail,
-  shapeIs({ token: "string", uid: "string" }, { platform: "string", updatedAt: "number", userAgent: "string" }),
-  fieldIsParam("uid", "uid"),
-  writtenTextAtMost("token", 4096),
-  writtenTextAtMost("platform", 20),
-  writtenTextAtMost("userAgent", USER_AGENT_LENGTH),
-);
-
 /** The consent record registration writes: the owner's, stamped by the server, the versions agreed to and the browser. */
 const CONSENT_WRITE = and(
   isOwner("uid"),
@@ -668,9 +656,7 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   },
   "fcmTokens/{uid}/tokens/{deviceId}": {
     read: and(isOwner("uid"), verifiedEmail),
-    create: PUSH_RECORD_WRITE,
-    update: PUSH_RECORD_WRITE,
-    delete: and(isOwner("uid"), verifiedEmail),
+    write: and(isOwner("uid"), verifiedEmail),
   },
 });
 
