@@ -82,7 +82,7 @@ export async function runDocumentsBench(): Promise<void> {
       Array.from({ length: concurrency }, async (_, worker) => {
         for (let i = 0; performance.now() < until; i++) {
           await post("commit", {
-            writes: [{ kind: "set", path: `fcmTokens/bench/tokens/w${worker}_${i}`, data: { token: `t${i}`, at: i } }],
+            writes: [{ kind: "set", path: `fcmTokens/bench/tokens/w${worker}_${i}`, data: { token: `t${i}`, uid: "bench", updatedAt: i } }],
           });
           written++;
         }

@@ -92,7 +92,7 @@ test.describe("live documents", () => {
       const { db } = window.client;
       record("ownProfile", d.doc(db, "users", "bob"));
       await d.setDoc(d.doc(db, "users", "bob"), { name: "Bob", bio: "Pierogi" }, { merge: true });
-      await d.setDoc(d.doc(db, "fcmTokens", "bob", "tokens", "phone"), { token: "device-secret", platform: "web" });
+      await d.setDoc(d.doc(db, "fcmTokens", "bob", "tokens", "phone"), { token: "device-secret", uid: "bob", platform: "web" });
       await d.setDoc(d.doc(db, "users", "bob"), { bio: "Bigos" }, { merge: true });
     });
     await expect.poll(() => lastData(page, "bobProfile")).toEqual({ name: "Bob", bio: "Bigos" });
@@ -185,7 +185,14 @@ test.describe("live documents", () => {
       track("first", d.setDoc(ref, { name: "Ala", bio: "Pierwsza" }, { merge: true }));
       track("second", d.updateDoc(ref, { bio: "Druga" }));
       // An increment shows a write sent twice.
-      track("third", d.setDoc(d.doc(window.client.db, "fcmTokens", "alice", "tokens", "t"), { n: d.increment(1) }, { merge: true }));
+      track(
+        "third",
+        d.setDoc(
+          d.doc(window.client.db, "fcmTokens", "alice", "tokens", "t"),
+          { token: "t", uid: "alice", updatedAt: d.increment(1) },
+          { merge: true },
+        ),
+      );
     });
     await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga" });
     // A first attempt fails and another is due after a second: neither settles nor loses anything.
@@ -196,7 +203,7 @@ test.describe("live documents", () => {
     await context.setOffline(false);
     await expect.poll(() => page.evaluate(() => window.saved), { timeout: 15_000 }).toEqual(["first", "second", "third"]);
     expect(await storedAs(stack, "alice", "users/alice")).toEqual({ name: "Ala", bio: "Druga" });
-    expect(await storedAs(stack, "alice", "fcmTokens/alice/tokens/t")).toEqual({ n: 1 });
+    expect(await storedAs(stack, "alice", "fcmTokens/alice/tokens/t")).toEqual({ token: "t", uid: "alice", updatedAt: 1 });
     await expect.poll(() => lastData(page, "mine")).toEqual({ name: "Ala", bio: "Druga" });
   });
 });

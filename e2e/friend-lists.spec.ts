@@ -123,7 +123,8 @@ test("a friend and a stranger open A's lists from the card as A's settings allow
     await openFollowed();
     await expect(body(fryd.page).locator(".fl-list-title")).toHaveText("Dla swoich");
     await fryd.page.evaluate(() => window.closeFriendLists());
-    await write(ala.page, `users/${ala.uid}/lists/foo1`, { status: "private" });
+    // Each save of the owner's record moves its revision by one.
+    await write(ala.page, `users/${ala.uid}/lists/foo1`, { status: "private", revision: 1 });
     await openFollowed();
     await expect(body(fryd.page)).toHaveText("Ta lista nie jest już dostępna");
     expect(await readDoc(fryd.page, `users/${fryd.uid}/following/foo1`)).toMatchObject({ listName: "Dla swoich" });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { readDoc } from "./signed-in-device.ts";
+import { entered, readDoc } from "./signed-in-device.ts";
 import { device, listNames, signInAgain, toastText } from "./support/saved-devices.ts";
 
 /** Own lists across two devices of one account: nothing lost, nothing removed comes back, no older copy overwrites a newer one. */
@@ -61,6 +61,9 @@ test("a list deleted on one device is not created again by the other, and a slow
 
   const second = await device(browser, stack.origin, "usuwanie@example.com");
   await expect.poll(() => listNames(second.page)).toEqual(expect.arrayContaining(["Do usunięcia", "Stara nazwa"]));
+  // The first device's app is closed meanwhile: an open one would follow the second's changes live.
+  const firstDevice = first.page.context();
+  await first.page.close();
   await second.page.evaluate(async () => {
     const fb = window._fb as NonNullable<Window["_fb"]>;
     const uid = window.currentUser?.uid as string;
@@ -71,7 +74,10 @@ test("a list deleted on one device is not created again by the other, and a slow
 
   // Every read of the next sign-in answers 3 s late, past the start-up push at 2 s.
   await stack.fault("documents.query", { delayMs: 3000 });
-  await signInAgain(first);
+  first.page = await firstDevice.newPage();
+  await first.page.goto("/app");
+  await entered(first.page, first.uid);
+  await first.page.waitForFunction(() => typeof window.getUserLists === "function");
   // The device's older copy shows while the read is on its way.
   await expect.poll(() => listNames(first.page), { timeout: 15_000 }).toEqual(expect.arrayContaining(["Do usunięcia", "Stara nazwa"]));
   await expect.poll(() => listNames(first.page), { timeout: 15_000 }).toEqual(["Nowa nazwa"]);

@@ -5,7 +5,13 @@ import { cards, chooseList, filterByTags, list, my, myScreenDevice, place } from
 /** The My screen in the UI language, on a phone and in the wide layout. */
 
 const saved = {
-  visited: [place(1, { tags: ["kawa"], scores: { Jedzenie: 8, Obsługa: 0 }, note: "<script>x</script>" })],
+  visited: [
+    place(1, {
+      tags: ["kawa"],
+      scores: { Jedzenie: 8, Obsługa: 0, "Cena/jakość": 0, Klimat: 0, Parking: 0, Kreatywność: 0 },
+      note: "<script>x</script>",
+    }),
+  ],
   lists: [list("l", "Kawiarnie", [place(1, { tags: ["kawa"] }), place(2, { tags: ["kolacja"] })], { status: "public" })],
 };
 

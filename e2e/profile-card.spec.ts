@@ -127,7 +127,7 @@ test("a card opened while another user's profile is still on its way shows the l
   await expect(uma.page.locator("#injected, #friendCardModal b")).toHaveCount(0);
 });
 
-test("a public user's ratings open, filter, sort and show one rating; a private user's do not open", async ({ browser }) => {
+test("a public user's ratings open, filter, sort and show one rating; a private user's do not open", async ({ browser, stack }) => {
   const ada = await enterAs(browser, "ada@example.com", "Ada");
   const ben = await enterAs(browser, "ben@example.com", "Ben");
   const rating = (placeId: string, name: string, address: string, visitedAt: number, tags: string[]) => ({
@@ -140,8 +140,15 @@ test("a public user's ratings open, filter, sort and show one rating; a private 
     scores: { Jedzenie: 9, Klimat: 8 },
     note: `<i>${name}</i>`,
   });
-  await write(ben.page, `users/${ben.uid}/visited/p1`, rating("p1", "Pierogarnia", "Długa 1, 80-001 Gdańsk, Polska", 1000, ["pierogi"]));
-  await write(ben.page, `users/${ben.uid}/visited/p2`, rating("p2", "Bistro", "Rynek 2, 31-001 Kraków, Polska", 2000, []));
+  // Ratings of an older form, with two of the six criteria: the rules take only all six from the app now.
+  await stack.writeAsServer([
+    {
+      kind: "set",
+      path: `users/${ben.uid}/visited/p1`,
+      data: rating("p1", "Pierogarnia", "Długa 1, 80-001 Gdańsk, Polska", 1000, ["pierogi"]),
+    },
+    { kind: "set", path: `users/${ben.uid}/visited/p2`, data: rating("p2", "Bistro", "Rynek 2, 31-001 Kraków, Polska", 2000, []) },
+  ]);
 
   await openCard(ada.page, ben.uid);
   await expect.poll(() => cardButtons(ada.page)).toEqual(["📋 Brak list (disabled)", "⭐ Zobacz oceny"]);

@@ -52,7 +52,7 @@ test("writes and uploads acknowledged before a kill -9 are there after the resta
 
   const count = 100;
   for (let i = 0; i < count; i++) {
-    const res = await commit([{ kind: "set", path: `fcmTokens/alice/tokens/d${i}`, data: { token: `t${i}`, n: i } }]);
+    const res = await commit([{ kind: "set", path: `fcmTokens/alice/tokens/d${i}`, data: { token: `t${i}`, uid: "alice", updatedAt: i } }]);
     expect(res.status).toBe(200);
   }
   const photo = Uint8Array.from({ length: 4096 }, (_, i) => i % 256);
@@ -64,7 +64,7 @@ test("writes and uploads acknowledged before a kill -9 are there after the resta
   expect(upload.status).toBe(200);
   const { downloadTokens } = await upload.json();
   // The last write is acknowledged, then the process dies at once.
-  expect((await commit([{ kind: "update", path: "fcmTokens/alice/tokens/d0", fields: [[["n"], -1]] }])).status).toBe(200);
+  expect((await commit([{ kind: "update", path: "fcmTokens/alice/tokens/d0", fields: [[["updatedAt"], -1]] }])).status).toBe(200);
   await killHard(child);
 
   ({ child, origin } = await start());
@@ -74,9 +74,9 @@ test("writes and uploads acknowledged before a kill -9 are there after the resta
       headers,
       body: JSON.stringify({ query: { collection: "fcmTokens/alice/tokens" } }),
     });
-    const { docs } = (await res.json()) as { docs: { path: string; fields: { n: number } }[] };
+    const { docs } = (await res.json()) as { docs: { path: string; fields: { updatedAt: number } }[] };
     expect(docs).toHaveLength(count);
-    expect(docs.find((d) => d.path.endsWith("/d0"))?.fields.n).toBe(-1);
+    expect(docs.find((d) => d.path.endsWith("/d0"))?.fields.updatedAt).toBe(-1);
     const file = await fetch(`${origin}/storage/v0/b/b/o/${encodeURIComponent("places/p/photo.jpg")}?alt=media&token=${downloadTokens}`);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(photo);
   } finally {

@@ -1,4 +1,15 @@
-import { getField, isIntegerValue, isTimestamp, kindOf, type MapValue, microsOf, type Value, valuesEqual } from "../documents/values.ts";
+import {
+  type DoubleValue,
+  getField,
+  isIntegerValue,
+  isTimestamp,
+  kindOf,
+  type MapValue,
+  microsOf,
+  numberOf as numberOfValue,
+  type Value,
+  valuesEqual,
+} from "../documents/values.ts";
 import { changedFields } from "../documents/writes.ts";
 import { type Condition, type HostedScope, holds, type RuleRequest } from "./engine.ts";
 import { checkTemplate, hostedList, hostedPath, hostedValue, type PathTemplate, resolvePath } from "./paths.ts";
@@ -507,14 +518,139 @@ export const writtenTextMatches = (field: string, pattern: string): Condition<Ma
   );
 };
 
-/** The field, when written, is a list of distinct values, each one of `values`. */
-export const writtenDistinctValuesOf = (field: string, values: readonly string[]): Condition<MapValue> =>
+/** The field, when written, is a list of distinct values, each one of `values`, and with `max` at most that many. */
+export const writtenDistinctValuesOf = (field: string, values: readonly string[], max?: number): Condition<MapValue> =>
   whenWritten(
-    `${field}, when written, is a list of distinct values of its vocabulary`,
+    `${field}, when written, is a list of distinct values of its vocabulary${max === undefined ? "" : `, at most ${max}`}`,
     field,
     (value) =>
-      Array.isArray(value) && new Set(value).size === value.length && value.every((v) => typeof v === "string" && values.includes(v)),
-    (value) => `(${value} is list && ${value}.toSet().size() == ${value}.size() && ${value}.hasOnly(${hostedList(values)}))`,
+      Array.isArray(value) &&
+      (max === undefined || value.length <= max) &&
+      new Set(value).size === value.length &&
+      value.every((v) => typeof v === "string" && values.includes(v)),
+    (value) =>
+      `(${value} is list${max === undefined ? "" : ` && ${value}.size() <= ${max}`} && ${value}.toSet().size() == ${value}.size() && ${value}.hasOnly(${hostedList(values)}))`,
+  );
+
+/** A stored number, whole or not (a whole double is tagged); NaN for anything else. */
+const numeric = (value: Value | undefined): number => {
+  if (value === undefined || kindOf(value) !== "number") return Number.NaN;
+  return typeof value === "number" ? value : numberOfValue(value as DoubleValue);
+};
+
+/** `min` ≤ the number ≤ `max`, and with `step` a whole multiple of it, in both languages. */
+const inRange = (n: number, min: number, max: number, step?: number) =>
+  Number.isFinite(n) && n >= min && n <= max && (step === undefined || Number.isInteger(n / step));
+const hostedInRange = (value: string, min: number, max: number, step?: number) =>
+  `${value} is number && ${value} >= ${min} && ${value} <= ${max}${step === undefined ? "" : ` && math.floor(${value} / ${step}) == ${value} / ${step}`}`;
+
+/** The field, when written, is a number from `min` to `max` (with `step`, a whole multiple of it); with `nullable`, null too. */
+export const writtenNumberBetween = (
+  field: string,
+  min: number,
+  max: number,
+  { step, nullable = false }: { step?: number; nullable?: boolean } = {},
+): Condition<MapValue> =>
+  whenWritten(
+    `${field}, when written, is a number from ${min} to ${max}${step === undefined ? "" : ` in steps of ${step}`}${nullable ? ", or null" : ""}`,
+    field,
+    (value) => (nullable && value === null) || inRange(numeric(value), min, max, step),
+    (value) => `(${nullable ? `${value} == null || ` : ""}(${hostedInRange(value, min, max, step)}))`,
+  );
+
+/**
+ * The field, when written, is a map of exactly the `keys`, each a number from 0 to `max` in steps of
+ * `step`: a rating's scores, one per criterion.
+ */
+export const writtenScoresOf = (field: string, keys: readonly string[], max: number, step: number): Condition<MapValue> =>
+  whenWritten(
+    `${field}, when written, holds exactly ${keys.join(", ")}, each a number from 0 to ${max} in steps of ${step}`,
+    field,
+    (value) => {
+      if (kindOf(value) !== "map") return false;
+      const map = value as MapValue;
+      const names = Object.keys(map);
+      return names.length === keys.length && keys.every((k) => Object.hasOwn(map, k) && inRange(numeric(map[k]), 0, max, step));
+    },
+    (value) =>
+      `(${value} is map && ${value}.keys().hasAll(${hostedList(keys)}) && ${value}.keys().hasOnly(${hostedList(keys)}) && ` +
+      `${keys.map((k) => `(${hostedInRange(`${value}[${quote(k)}]`, 0, max, step)})`).join(" && ")})`,
+  );
+
+/** What each element of a written list must be, told in words for the table. */
+export interface ElementShape {
+  text: string;
+  test(value: Value): boolean;
+}
+
+/**
+ * The field, when written, is a list of at most `max` elements, each of the `element` shape. The
+ * hosted rules language cannot look at every element of a list, so there only its size is held.
+ */
+export const writtenListOf = (field: string, max: number, element: ElementShape): Condition<MapValue> =>
+  whenWritten(
+    `${field}, when written, is a list of at most ${max} ${element.text}`,
+    field,
+    (value) => Array.isArray(value) && value.length <= max && value.every((v) => element.test(v)),
+    (value) => `(${value} is list && ${value}.size() <= ${max})`,
+  );
+
+/** A text of at most `max` characters. */
+export const textOfAtMost = (value: Value | undefined, max: number): boolean =>
+  typeof value === "string" && Array.from(value).length <= max;
+
+/**
+ * An element that is a map of the `fields` only, each present one passing its test and the
+ * `required` ones present: the shape of one entry of a list such as a list's places.
+ */
+export function mapElement(text: string, fields: Record<string, (value: Value) => boolean>, required: readonly string[]): ElementShape {
+  return {
+    text,
+    test(value) {
+      if (kindOf(value) !== "map") return false;
+      const map = value as MapValue;
+      return (
+        required.every((name) => Object.hasOwn(map, name)) &&
+        Object.keys(map).every((name) => Object.hasOwn(fields, name) && fields[name](map[name] as Value))
+      );
+    },
+  };
+}
+
+/** Element tests for `mapElement`: a text of at most `max` characters, a number in a range, a list of distinct vocabulary values. */
+export const isTextOfAtMost = (max: number) => (value: Value) => textOfAtMost(value, max);
+export const isNumberBetween =
+  (min: number, max: number, { nullable = false }: { nullable?: boolean } = {}) =>
+  (value: Value) =>
+    (nullable && value === null) || inRange(numeric(value), min, max);
+export const isValuesOf = (values: readonly string[], max: number) => (value: Value) =>
+  Array.isArray(value) &&
+  value.length <= max &&
+  new Set(value).size === value.length &&
+  value.every((v) => typeof v === "string" && values.includes(v));
+
+/**
+ * The document's revision `field` moves by exactly one with every write the condition guards: a
+ * create writes 1 or none, an update the stored revision (0 when none) plus one. Two devices that
+ * wrote from the same revision cannot both succeed: the later is refused and writes again from
+ * what the other stored.
+ */
+export const revisionStepsByOne = (field: string): Condition<MapValue> =>
+  condition(
+    `${field} is the stored ${field} plus one (1 or none for a new document)`,
+    true,
+    (r) => {
+      const now = r.after?.[field];
+      if (r.method === "create") return now === undefined || (isIntegerValue(now) && now === 1);
+      if (r.method !== "update") return true;
+      const was = r.before?.[field] ?? 0;
+      return isIntegerValue(was) && isIntegerValue(now) && now === was + 1;
+    },
+    (s) => {
+      if (s.method === "create") return `(!(${NEW}.keys().hasAny([${quote(field)}])) || ${NEW}.${field} == 1)`;
+      if (s.method !== "update") return "true";
+      return `(${NEW}.get(${quote(field)}, null) is int && ${NEW}.get(${quote(field)}, 0) == ${OLD}.get(${quote(field)}, 0) + 1)`;
+    },
   );
 
 // ── about other documents ─────────────────────────────────────────────────────────────────────

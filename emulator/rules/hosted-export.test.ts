@@ -34,14 +34,19 @@ import {
   ownerSettingShows,
   paramIsCallerEmail,
   paramNamesCallerInPair,
+  revisionStepsByOne,
   shapeIs,
   signedIn,
   stampedOnceWithRequestTime,
   stampedWithRequestTime,
   translate,
   verifiedEmail,
+  writtenDistinctValuesOf,
   writtenFieldIsCaller,
   writtenFieldIsFieldOf,
+  writtenListOf,
+  writtenNumberBetween,
+  writtenScoresOf,
 } from "./conditions.ts";
 import { buildRules, type Condition, type Method } from "./engine.ts";
 import { hostedDocumentRules } from "./hosted-export.ts";
@@ -51,6 +56,9 @@ import { COMPLETE_RATING, PROFILE_SCORE } from "./table.ts";
 
 const AUTH = "request.auth != null";
 const DB = "/databases/$(database)/documents";
+/** The hosted test that a write sets the field. */
+const SETS = (field: string, method: "create" | "update" = "update") =>
+  `(${method === "create" ? "request.resource.data.keys()" : "request.resource.data.diff(resource.data).affectedKeys()"}.hasAny(['${field}']) && request.resource.data.keys().hasAny(['${field}']))`;
 const at = (method: Method, params: string[] | null = ["uid"]) => ({ method, params: params && new Set(params) });
 
 describe("each word in the hosted rules language", () => {
@@ -205,6 +213,48 @@ describe("each word in the hosted rules language", () => {
       `(exists(${DB}/users/$(id)/friendRequests/$(uid)) && exists(${DB}/inviteCodes/$(id)) && ` +
         `get(${DB}/users/$(id)/friendRequests/$(uid)).data.get('inviteCode', null) is string && ` +
         `get(${DB}/users/$(id)/friendRequests/$(uid)).data.get('inviteCode', null) == get(${DB}/inviteCodes/$(id)).data.get('code', null))`,
+    ],
+    [
+      "a number in a range, or null",
+      writtenNumberBetween("lat", -90, 90, { nullable: true }),
+      at("update"),
+      `(!${SETS("lat")} || (request.resource.data.lat == null || (request.resource.data.lat is number && request.resource.data.lat >= -90 && request.resource.data.lat <= 90)))`,
+    ],
+    [
+      "scores of exactly the criteria, in halves",
+      writtenScoresOf("scores", ["a", "b"], 10, 0.5),
+      at("create"),
+      `(!${SETS("scores", "create")} || (request.resource.data.scores is map && request.resource.data.scores.keys().hasAll(['a', 'b']) && ` +
+        "request.resource.data.scores.keys().hasOnly(['a', 'b']) && " +
+        "(request.resource.data.scores['a'] is number && request.resource.data.scores['a'] >= 0 && request.resource.data.scores['a'] <= 10 && " +
+        "math.floor(request.resource.data.scores['a'] / 0.5) == request.resource.data.scores['a'] / 0.5) && " +
+        "(request.resource.data.scores['b'] is number && request.resource.data.scores['b'] >= 0 && request.resource.data.scores['b'] <= 10 && " +
+        "math.floor(request.resource.data.scores['b'] / 0.5) == request.resource.data.scores['b'] / 0.5)))",
+    ],
+    [
+      "values of a vocabulary, at most so many",
+      writtenDistinctValuesOf("tags", ["a", "b"], 20),
+      at("update"),
+      `(!${SETS("tags")} || (request.resource.data.tags is list && request.resource.data.tags.size() <= 20 && ` +
+        "request.resource.data.tags.toSet().size() == request.resource.data.tags.size() && request.resource.data.tags.hasOnly(['a', 'b'])))",
+    ],
+    [
+      "a list of bounded size (its elements are beyond the hosted language)",
+      writtenListOf("places", 200, { text: "entries", test: () => true }),
+      at("update"),
+      `(!${SETS("places")} || (request.resource.data.places is list && request.resource.data.places.size() <= 200))`,
+    ],
+    [
+      "a revision, update",
+      revisionStepsByOne("revision"),
+      at("update"),
+      "(request.resource.data.get('revision', null) is int && request.resource.data.get('revision', 0) == resource.data.get('revision', 0) + 1)",
+    ],
+    [
+      "a revision, create",
+      revisionStepsByOne("revision"),
+      at("create"),
+      "(!(request.resource.data.keys().hasAny(['revision'])) || request.resource.data.revision == 1)",
     ],
     [
       "counters with another field beside them",

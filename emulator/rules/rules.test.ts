@@ -403,7 +403,7 @@ describe("document rules", () => {
 
   test("a listener stops with permission-denied when its socket's user changes to someone refused", async () => {
     const c = env.client("hank");
-    await setDoc(doc(c.db, "fcmTokens", "hank", "tokens", "d"), { token: "t" });
+    await setDoc(doc(c.db, "fcmTokens", "hank", "tokens", "d"), { token: "t", uid: "hank" });
     const heard: string[] = [];
     const refused = new Promise<void>((resolve) => {
       onSnapshot(
@@ -672,7 +672,7 @@ describe("saved places and lists", () => {
     [
       "the owner merges a list without reactions",
       "alice",
-      (c) => setDoc(ownList(c, "alice", "l1"), { name: "Kawa!", places: [] }, { merge: true }),
+      (c) => setDoc(ownList(c, "alice", "l1"), { name: "Kawa!", places: [], revision: 1 }, { merge: true }),
       "allowed",
     ],
     [

@@ -13,6 +13,22 @@ import {
 import { POST_ADDRESS_MAX, POST_MEDIA_MAX, POST_NAME_MAX, POST_REACTION_KEYS, POST_TEXT_MAX } from "../../web/shared/feed-post.ts";
 import { FILTER_TAGS } from "../../web/shared/filter-tags.ts";
 import { mediaFileNamePattern, POST_MEDIA_TYPES, VIDEO_TYPES } from "../../web/shared/media-types.ts";
+import {
+  ADDRESS_MAX,
+  CITY_MAX,
+  ID_MAX,
+  LIST_NAME_MAX,
+  LIST_PLACES_MAX,
+  NOTE_MAX,
+  PERSON_NAME_MAX,
+  PHOTO_ADDRESS_MAX,
+  PLACE_NAME_MAX,
+  SCORE_MAX,
+  SCORE_STEP,
+  SEARCH_KEY_CHARS,
+  SEARCH_KEYS_MAX,
+  TAGS_MAX,
+} from "../../web/shared/record-limits.ts";
 import { calcScore, type ScoreCounters } from "../../web/shared/score.ts";
 import { ADMIN_ROLE } from "../auth/roles.ts";
 import type { MapValue } from "../documents/values.ts";
@@ -51,11 +67,15 @@ import {
   hasRole,
   isFriendOf,
   isNotOwner,
+  isNumberBetween,
   isOwner,
+  isTextOfAtMost,
+  isValuesOf,
   leavesAlone,
   listHoldsCaller,
   listOfHoldsCaller,
   listsOfTextsAtMost,
+  mapElement,
   or,
   othersCountersInMapMoveBy,
   ownerFieldIsCaller,
@@ -70,6 +90,7 @@ import {
   paramMatches,
   paramNamesCallerInPair,
   readsMissing,
+  revisionStepsByOne,
   shapeIs,
   sizeFitsType,
   stampedOnceWithRequestTime,
@@ -81,10 +102,13 @@ import {
   writtenFieldIs,
   writtenFieldIsCaller,
   writtenFieldIsFieldOf,
+  writtenListOf,
   writtenMapOfListHoldsTexts,
   writtenMapOfListIs,
   writtenMembersAreCallerAndFriends,
   writtenNumber,
+  writtenNumberBetween,
+  writtenScoresOf,
   writtenSenderNameOfCaller,
   writtenTextAtMost,
   writtenTextLength,
@@ -165,6 +189,8 @@ const ownProfileWrite = and(
   fieldOnlyRemoved("pointPlace"),
   stampedOnceWithRequestTime("createdAt"),
   writtenFieldIn("avatar", [...AVATAR_EMOJIS, ""]),
+  writtenTextAtMost("name", PERSON_NAME_MAX),
+  writtenTextAtMost("city", CITY_MAX),
   writtenTextAtMost("bio", BIO_MAX),
   writtenTextMatches("country", COUNTRY_PATTERN),
   writtenDistinctValuesOf("tasteTags", ALL_TAGS),
@@ -172,14 +198,19 @@ const ownProfileWrite = and(
   writtenFieldIn("reviewsVisibility", VISIBILITIES),
 );
 
+/** The longest e-mail address. */
+const EMAIL_MAX = 254;
+/** The sizes of the texts a friend request, its mirror and a friend link carry. */
+const PERSON_TEXTS = and(writtenTextAtMost("name", PERSON_NAME_MAX), writtenTextAtMost("email", EMAIL_MAX));
 /** A friend request and the sender's mirror of it. */
-const REQUEST_SHAPE = shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" });
+const REQUEST_SHAPE = and(shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" }), PERSON_TEXTS);
 /**
  * A request, perhaps made by an invitation link: then it carries the link's code, which must be
  * the target's current one, so a code its owner replaced lets nobody in.
  */
 const INCOMING_REQUEST_SHAPE = and(
   shapeIs({ uid: "string", name: "string", email: "string", sentAt: "number" }, { viaLink: "boolean", inviteCode: "string" }),
+  PERSON_TEXTS,
   or(
     and(writtenFieldAbsent("viaLink"), writtenFieldAbsent("inviteCode")),
     and(writtenFieldIs("viaLink", true), writtenFieldIsFieldOf("inviteCode", "inviteCodes/{target}", "code")),
@@ -189,7 +220,7 @@ const INCOMING_REQUEST_SHAPE = and(
 export const FRIEND_REQUESTS_PER_DAY = 50;
 const REQUEST_DAY_COUNT = "users/{sender}/dayCounts/friendRequests";
 /** One direction of a friendship; the link an invitee writes for the inviter carries no e-mail. */
-const LINK_SHAPE = shapeIs({ uid: "string", name: "string", addedAt: "number" }, { email: "string" });
+const LINK_SHAPE = and(shapeIs({ uid: "string", name: "string", addedAt: "number" }, { email: "string" }), PERSON_TEXTS);
 /** The verified owner of an address writes its lookup record: `{uid}` naming itself, keyed by the address in lower case. */
 const LOOKUP_WRITE = and(verifiedEmail, paramIsCallerEmail("address"), shapeIs({ uid: "string" }), writtenFieldIsCaller("uid", "uid"));
 /**
@@ -210,7 +241,11 @@ const NEW_REQUEST_WRITE = and(REQUEST_WRITE, exists("users/{target}"), countedTo
 /** The sender's mirror names the target. */
 const MIRROR_WRITE = and(verifiedEmail, isOwner("sender"), fieldIsParam("uid", "target"), REQUEST_SHAPE);
 /** A followed list, in the same collection as the friend links and told from them by having no `uid`. */
-const LIST_FOLLOW_SHAPE = shapeIs({ id: "string", ownerUid: "string", ownerName: "string", listName: "string", followedAt: "number" });
+const LIST_FOLLOW_SHAPE = and(
+  shapeIs({ id: "string", ownerUid: "string", ownerName: "string", listName: "string", followedAt: "number" }),
+  writtenTextAtMost("ownerName", PERSON_NAME_MAX),
+  writtenTextAtMost("listName", LIST_NAME_MAX),
+);
 /**
  * A list the caller may read, named by the follow's `ownerUid` and its id `{id}`: one of the
  * caller's own, another owner's public list, or a "foodies" one of an owner whose friend link
@@ -286,6 +321,7 @@ const LIST_FOLLOWER_WRITE = and(
   verifiedEmail,
   isNotOwner("owner"),
   shapeIs({ listId: "string", followerUid: "string", followerName: "string", followedAt: "number", visibility: "string" }),
+  writtenTextAtMost("followerName", PERSON_NAME_MAX),
   fieldIsOneOf("visibility", ["all", "foodies", "none"]),
   writtenFieldIsCaller("followerUid", "uid"),
   paramIsFieldAndCaller("followId", "listId"),
@@ -301,6 +337,7 @@ const INVITE_CODE_WRITE = and(
   verifiedEmail,
   isOwner("ownerUid"),
   shapeIs({ code: "string", ownerUid: "string", ownerName: "string", created: "number" }),
+  writtenTextAtMost("ownerName", PERSON_NAME_MAX),
   writtenFieldIsCaller("ownerUid", "uid"),
   writtenFieldIsFieldOf("ownerName", "users/{caller}", "name"),
   fieldOfAfter("inviteCodeOwners/{doc.code}", "ownerUid", CALLER),
@@ -310,17 +347,44 @@ const INVITE_OWNER_WRITE = and(
   verifiedEmail,
   paramIsInviteCodeOfCaller("code"),
   shapeIs({ ownerUid: "string", ownerName: "string", created: "number" }),
+  writtenTextAtMost("ownerName", PERSON_NAME_MAX),
   writtenFieldIsCaller("ownerUid", "uid"),
   writtenFieldIsFieldOf("ownerName", "users/{caller}", "name"),
+);
+
+/** The tags of a place a user gives it: the rating's vocabulary and the taste vocabulary. */
+export const PLACE_TAGS: readonly string[] = [...new Set([...FILTER_TAGS, ...ALL_TAGS])];
+
+/** The place a saved record names, as the places service gave it, of a bounded size. */
+const PLACE_TEXTS = and(
+  writtenTextAtMost("name", PLACE_NAME_MAX),
+  writtenTextAtMost("address", ADDRESS_MAX),
+  writtenTextAtMost("photo", PHOTO_ADDRESS_MAX),
+  writtenNumberBetween("lat", -90, 90, { nullable: true }),
+  writtenNumberBetween("lng", -180, 180, { nullable: true }),
+  writtenTextAtMost("note", NOTE_MAX),
+  writtenDistinctValuesOf("tags", PLACE_TAGS, TAGS_MAX),
+  writtenNumberBetween("avgScore", 0, SCORE_MAX, { nullable: true }),
 );
 
 /** A saved place the owner writes: its `placeId` is the record's id. */
 const ownSavedPlace = and(isOwner("uid"), verifiedEmail, fieldIsParam("placeId", "placeId"));
 
+/** The fields of a wishlist entry (`WishlistEntry`); older devices' entries carry the place's tags and mean too. */
+export const WISHLIST_FIELDS = ["placeId", "name", "address", "photo", "lat", "lng", "note", "addedAt", "tags", "avgScore"];
+const ownWish = and(ownSavedPlace, changesOnly(WISHLIST_FIELDS), PLACE_TEXTS, writtenNumberBetween("addedAt", 0, Number.MAX_SAFE_INTEGER));
+
 /** The fields of a rating (`PlaceRating`). */
 export const PLACE_RATING_FIELDS = ["placeId", "name", "address", "photo", "lat", "lng", "scores", "tags", "note", "visitedAt", "avgScore"];
 /** A rating the owner writes: keyed by its place, of a rating's fields, its picture without the maps key. */
-const ownRating = and(ownSavedPlace, changesOnly(PLACE_RATING_FIELDS), addressWithoutKey("photo"));
+const ownRating = and(
+  ownSavedPlace,
+  changesOnly(PLACE_RATING_FIELDS),
+  addressWithoutKey("photo"),
+  PLACE_TEXTS,
+  writtenScoresOf("scores", SCORE_CRITERIA, SCORE_MAX, SCORE_STEP),
+  writtenNumberBetween("visitedAt", 0, Number.MAX_SAFE_INTEGER),
+);
 
 /** A stored number, whole or not (an integral double is tagged); anything else is not a number. */
 const numberOf = (value: unknown): number => {
@@ -419,12 +483,81 @@ const activityEntry = and(
   ...ACTIVITY_FIELDS.filter((field) => field !== "ts").map((field) => writtenTextAtMost(field, ACTIVITY_TEXT_MAX)),
 );
 
+/** One place of a list: the ten stored fields of `StoredListEntry`, each of its type and size. */
+const LIST_ENTRY = mapElement(
+  "place entries of a list",
+  {
+    placeId: isTextOfAtMost(ID_MAX),
+    name: isTextOfAtMost(PLACE_NAME_MAX),
+    address: isTextOfAtMost(ADDRESS_MAX),
+    lat: isNumberBetween(-90, 90),
+    lng: isNumberBetween(-180, 180),
+    tags: isValuesOf(PLACE_TAGS, TAGS_MAX),
+    avgScore: isNumberBetween(0, SCORE_MAX, { nullable: true }),
+    note: isTextOfAtMost(NOTE_MAX),
+    addedAt: isNumberBetween(0, Number.MAX_SAFE_INTEGER),
+    photo: isTextOfAtMost(PHOTO_ADDRESS_MAX),
+  },
+  ["placeId"],
+);
+
+/** The fields the owner writes of a list (`PlaceList`), and `revision`, which every save of the owner's record moves by one. */
+export const LIST_FIELDS = [
+  "id",
+  "name",
+  "desc",
+  "status",
+  "slug",
+  "places",
+  "createdAt",
+  "updatedAt",
+  "likes",
+  "likedBy",
+  "isContest",
+  "city",
+  "active",
+  "ownerUid",
+  "ownerName",
+  "tags",
+  "revision",
+];
+const LIST_SHAPE = and(
+  writtenTextAtMost("id", ID_MAX),
+  writtenTextAtMost("name", LIST_NAME_MAX),
+  writtenTextAtMost("desc", NOTE_MAX),
+  writtenFieldIn("status", VISIBILITIES),
+  writtenTextAtMost("slug", LIST_NAME_MAX * 2),
+  writtenListOf("places", LIST_PLACES_MAX, LIST_ENTRY),
+  writtenNumberBetween("createdAt", 0, Number.MAX_SAFE_INTEGER),
+  writtenNumberBetween("updatedAt", 0, Number.MAX_SAFE_INTEGER),
+  writtenTextAtMost("city", CITY_MAX),
+  writtenTextAtMost("ownerName", PERSON_NAME_MAX),
+  writtenDistinctValuesOf("tags", PLACE_TAGS),
+);
+
+/** What the owner writes of its own list: the list's fields, never `reactions`, each save one revision on. */
+const ownListWrite = and(
+  isOwner("uid"),
+  verifiedEmail,
+  leavesAlone(["reactions"]),
+  changesOnly(LIST_FIELDS),
+  LIST_SHAPE,
+  revisionStepsByOne("revision"),
+);
+
+/** The search keys of a public copy: every run of one to three characters of its texts. */
+const SEARCH_KEY = { text: `search keys of 1 to ${SEARCH_KEY_CHARS} characters`, test: isTextOfAtMost(SEARCH_KEY_CHARS) };
+
 /**
  * The copy of a list its owner publishes, under `{list id}_{owner uid}`, so nobody else writes or
  * blocks it: "public", while the owner's record exists, reactions no higher than there.
  */
 const publicListCopy = and(
   verifiedEmail,
+  changesOnly([...LIST_FIELDS, "reactions", "searchKeys", "placeCount"]),
+  LIST_SHAPE,
+  writtenListOf("searchKeys", SEARCH_KEYS_MAX, SEARCH_KEY),
+  writtenNumberBetween("placeCount", 0, LIST_PLACES_MAX),
   ownerFieldIsCaller("ownerUid"),
   writtenTextMatches("id", "[0-9a-z]{1,40}"),
   paramIsFieldAndCaller("copyId", "id"),
@@ -439,8 +572,38 @@ const listReadable = or(
   and(ownerSettingShows("{uid}", "listsVisibility"), or(fieldIs("status", "public"), and(fieldIs("status", "foodies"), isFriendOf("uid")))),
 );
 
-/** The contest copy of a list: written by its author, for a list of the author's own. */
-const contestCopyWrite = and(verifiedEmail, ownerFieldIsCaller("authorUid"), existsAfter("users/{caller}/lists/{listId}"));
+/** The contest copy of a list: written by its author, for a list of the author's own, of a list's shape and its author's name. */
+const contestCopyWrite = and(
+  verifiedEmail,
+  ownerFieldIsCaller("authorUid"),
+  existsAfter("users/{caller}/lists/{listId}"),
+  changesOnly([...LIST_FIELDS, "reactions", "authorUid", "authorName"]),
+  LIST_SHAPE,
+  writtenTextAtMost("authorName", PERSON_NAME_MAX),
+);
+
+/** The consent record registration writes: the owner's, stamped by the server, the versions agreed to and the browser. */
+const CONSENT_WRITE = and(
+  isOwner("uid"),
+  shapeIs(
+    { uid: "string", consentAt: "timestamp" },
+    {
+      email: "string",
+      consentGiven: "boolean",
+      policyVersion: "string",
+      termsVersion: "string",
+      consentAtISO: "string",
+      userAgent: "string",
+    },
+  ),
+  fieldIsParam("uid", "uid"),
+  stampedWithRequestTime("consentAt"),
+  writtenTextAtMost("email", EMAIL_MAX),
+  writtenTextAtMost("policyVersion", 20),
+  writtenTextAtMost("termsVersion", 20),
+  writtenTextAtMost("consentAtISO", 40),
+  writtenTextAtMost("userAgent", 200),
+);
 
 /** The fields a chat is created with; a one-to-one chat has no name. */
 const CHAT_FIELDS = {
@@ -648,13 +811,13 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     delete: and(verifiedEmail, ownerFieldIsCaller("ownerUid")),
   },
   "consents/{uid}": {
-    create: and(isOwner("uid"), stampedWithRequestTime("consentAt")),
+    create: CONSENT_WRITE,
   },
   // The user's saved places, each record keyed by the place it names; others read the ratings as the owner's ratings visibility lets them.
   "users/{uid}/wishlist/{placeId}": {
     read: and(isOwner("uid"), verifiedEmail),
-    create: ownSavedPlace,
-    update: ownSavedPlace,
+    create: ownWish,
+    update: ownWish,
     delete: and(isOwner("uid"), verifiedEmail),
   },
   // Ratings: the owner's; others read them as the owner's reviews visibility says.
@@ -669,8 +832,8 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   // A follower's get of a deleted list learns that it is gone, so the follow can end.
   "users/{uid}/lists/{listId}": {
     read: or(and(verifiedEmail, readsMissing), and(verifiedEmail, listReadable)),
-    create: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
-    update: and(isOwner("uid"), verifiedEmail, leavesAlone(["reactions"])),
+    create: ownListWrite,
+    update: ownListWrite,
     delete: and(isOwner("uid"), verifiedEmail),
   },
   // That a user reacted to a list, or tipped its owner for it: written by the back end with the

@@ -7,7 +7,12 @@ import { type MatchSide, pairMatch, profileSide } from "./match-rules.ts";
 export function filteredFoodies(friends: readonly FriendEntry[], search: string): FriendEntry[] {
   const needle = search.toLowerCase();
   if (!needle) return [...friends];
-  return friends.filter((f) => (f.name || f.email || "").toLowerCase().includes(needle));
+  // A link of an older form may hold a name that is no text; it reads as one.
+  return friends.filter((f) =>
+    String(f.name || f.email || "")
+      .toLowerCase()
+      .includes(needle),
+  );
 }
 
 /** The user's own tags, in their order, that the friend has too. */

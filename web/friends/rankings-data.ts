@@ -51,9 +51,9 @@ export interface ListRow {
   score: number;
 }
 
-/** Whether a stored city contains the applied one, both folded; an absent city is empty. */
-export function cityMatches(city: string | undefined, applied: string): boolean {
-  return normalize(city ?? "").includes(normalize(applied));
+/** Whether a stored city contains the applied one, both folded; an absent city, or one that is no text, is empty. */
+export function cityMatches(city: unknown, applied: string): boolean {
+  return normalize(typeof city === "string" ? city : "").includes(normalize(applied));
 }
 
 /**
@@ -88,6 +88,9 @@ const count = (value: unknown, clampBelowZero: boolean): number => {
   return clampBelowZero ? Math.max(0, n) : n;
 };
 
+/** The places of a stored list; a record whose places are no list has none. */
+const placeCountOf = (list: StoredList) => (Array.isArray(list.places) ? list.places.length : 0);
+
 function rowOf(list: StoredList, ownerUid: string, authorName: string, clampBelowZero: boolean): ListRow {
   const up = count(list.reactions?.up, clampBelowZero);
   const down = count(list.reactions?.down, clampBelowZero);
@@ -95,9 +98,9 @@ function rowOf(list: StoredList, ownerUid: string, authorName: string, clampBelo
     id: list.id,
     ownerUid,
     authorName,
-    name: list.name ?? "",
-    city: list.city ?? "",
-    places: (list.places ?? []).length,
+    name: typeof list.name === "string" ? list.name : "",
+    city: typeof list.city === "string" ? list.city : "",
+    places: placeCountOf(list),
     up,
     down,
     score: up - down,
@@ -118,9 +121,7 @@ export interface OwnerLists {
 /** The lists tab: public lists with at least one place, counts below 0 taken as 0, in the owners' order. */
 export function rankPublicLists(owners: readonly OwnerLists[]): ListRow[] {
   const rows = owners.flatMap(({ ownerUid, authorName, lists }) =>
-    lists
-      .filter((list) => list.status === "public" && (list.places ?? []).length > 0)
-      .map((list) => rowOf(list, ownerUid, authorName, true)),
+    lists.filter((list) => list.status === "public" && placeCountOf(list) > 0).map((list) => rowOf(list, ownerUid, authorName, true)),
   );
   return best(rows);
 }
@@ -131,7 +132,7 @@ export function qualifiesForCity(list: StoredList, appliedCity: string): boolean
     list.status === "public" &&
     Boolean(list.isContest) &&
     list.active === true &&
-    (list.places ?? []).length === CONTEST_SIZE &&
+    placeCountOf(list) === CONTEST_SIZE &&
     cityMatches(list.city, appliedCity)
   );
 }

@@ -298,6 +298,24 @@ describe("loading a tab", () => {
     });
   });
 
+  test("a profile whose city is no text is in no city's rows, and the rows are drawn", () => {
+    const hunters = [user("a", 9, "Gdańsk"), { uid: "b", name: "b", score: 8, city: 7 as unknown as string }];
+    expect(hunterRows(hunters, "gdańsk", () => 1).map((row) => row.hunter.uid)).toEqual(["a"]);
+    expect(hunterRows(hunters, "", () => 1).map((row) => row.hunter.uid)).toEqual(["a", "b"]);
+  });
+
+  test("a contest copy whose city is no text leaves its own row out, never the tab", async () => {
+    const source = memorySource({
+      users: [user("a", 9), user("b", 8)],
+      copies: [contest("L1", { ownerUid: "a" }), contest("L2", { ownerUid: "b", city: 5 as unknown as string })],
+      records: { "a/L1": contest("L1"), "b/L2": contest("L2", { city: 5 as unknown as string }) },
+    });
+    expect(await loadRankingData(2, "gdansk", source, () => true, storage())).toEqual({
+      tab: 2,
+      lists: [expect.objectContaining({ id: "L1" })],
+    });
+  });
+
   test("a failed users read rejects with its error", async () => {
     const source = memorySource({ users: [] });
     source.hunters = () => Promise.reject(new Error("unavailable"));

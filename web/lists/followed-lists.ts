@@ -8,6 +8,7 @@ import { escAttr, escHtml } from "../core/page/markup.ts";
 import { pageText } from "../i18n/page-text.ts";
 import type { ListPlaceEntry } from "../shared/saved-records.ts";
 import { readMirror, writeMirror } from "./device-mirror.ts";
+import { readableEntries } from "./list-reads.ts";
 
 /** `users/{followerUid}/following/{listId}`: one list the user follows. */
 export interface ListFollow {
@@ -103,8 +104,8 @@ export async function fetchFollowedListsPlaces(): Promise<FollowedPlace[]> {
     follows.map(async (follow) => {
       try {
         const snapshot = await _fb.getDoc(_fb.doc(db, "users", follow.ownerUid, "lists", follow.id));
-        const entries = snapshot.exists() ? ((snapshot.data() as { places?: ListPlaceEntry[] }).places ?? []) : [];
-        return (Array.isArray(entries) ? entries : []).map((entry) => ({
+        const entries = snapshot.exists() ? readableEntries((snapshot.data() as { places?: unknown }).places, follow.id) : [];
+        return entries.map((entry) => ({
           ...entry,
           listId: follow.id,
           listName: follow.listName,

@@ -29,6 +29,7 @@ import {
   statusOf,
   type Viewer,
 } from "./friend-lists-rules.ts";
+import { readableList, readableLists } from "./list-reads.ts";
 import { rewardButtonsHtml } from "./list-reward-buttons.ts";
 import { setPendingPlace } from "./pending-place.ts";
 
@@ -70,7 +71,7 @@ export async function readLists(db: Db, ownerUid: string, statuses: readonly Lis
   const snapshots = statuses
     ? await Promise.all(statuses.map((status) => _fb.getDocs(_fb.query(lists, _fb.where("status", "==", status)))))
     : [await _fb.getDocs(lists)];
-  return snapshots.flatMap((snapshot) => snapshot.docs.map((d) => ({ ...(d.data() as PlaceList), id: d.id })));
+  return snapshots.flatMap((snapshot) => readableLists(snapshot.docs));
 }
 
 /** The owner's profile, or null when it cannot be read. */
@@ -271,7 +272,11 @@ export async function openFriendListDetail(ownerUid: string, listId: string, lis
       await unfollowRemoved(listId);
       return;
     }
-    const list = { ...(snapshot.data() as PlaceList), id: listId };
+    const list = readableList(snapshot.data(), listId);
+    if (!list) {
+      setBody(`<div class="fl-notice">${escHtml(pageText("friend_list_not_available"))}</div>`);
+      return;
+    }
     const places = list.places ?? [];
     const status = statusOf(list);
     const city = list.city ? ` · 🏙 ${escHtml(list.city)}` : "";

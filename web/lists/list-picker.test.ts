@@ -22,6 +22,8 @@ describe("what a ticked list does with the place", () => {
     ["a contest list holding it among its 10", list("c", { isContest: true, places: [...entries(9), { placeId: "p1" }] }), "holds"],
     ["a contest list at 9", list("c", { isContest: true, places: entries(9) }), "receives"],
     ["an ordinary list of 10", list("o", { places: entries(10) }), "receives"],
+    ["an ordinary list one short of the most a list holds", list("o", { places: entries(199) }), "receives"],
+    ["an ordinary list at the most a list holds", list("o", { places: entries(200) }), "crowded"],
     ["a list deleted meanwhile", undefined, "gone"],
   ])("%s", (_case, ticked, outcome) => {
     expect(pickerOutcome(ticked, "p1")).toBe(outcome);

@@ -6,6 +6,7 @@ import { pageText } from "../i18n/page-text.ts";
 import { pickThreeCountForms } from "../i18n/plural.ts";
 import { fillTemplate } from "../i18n/template.ts";
 import { CONTEST_SIZE } from "../shared/list-record.ts";
+import { LIST_PLACES_MAX } from "../shared/record-limits.ts";
 import type { PlaceList, PlaceRef } from "../shared/saved-records.ts";
 import { entryPhoto, entrySource, holdsPlace, listEntryOf } from "./list-entry.ts";
 import { uploadPlacePhotoToStorage } from "./photo-cache.ts";
@@ -28,12 +29,13 @@ let confirming = false;
 const byId = (id: string) => document.getElementById(id);
 
 /** What a ticked list does with the place. */
-export type PickerOutcome = "gone" | "full" | "holds" | "receives";
+export type PickerOutcome = "gone" | "full" | "crowded" | "holds" | "receives";
 
 export function pickerOutcome(list: PlaceList | undefined, placeId: string): PickerOutcome {
   if (!list) return "gone";
   if (holdsPlace(list, placeId)) return "holds";
   if (list.isContest && (list.places ?? []).length >= CONTEST_SIZE) return "full";
+  if ((list.places ?? []).length >= LIST_PLACES_MAX) return "crowded";
   return "receives";
 }
 
@@ -139,6 +141,7 @@ export async function confirmListPicker(): Promise<void> {
     for (const id of ticked) {
       const { outcome, saved } = await addTo(id, place);
       if (outcome === "full") showToast(pageText("list_max_10_places"));
+      if (outcome === "crowded") showToast(pageText("list_max_places"));
       outcomes.push(outcome);
       allSaved &&= saved;
     }

@@ -5,10 +5,11 @@ import {
   type PublicCopy,
   RESULTS_SHOWN,
   type ScoredCopy,
-  SEARCH_KEY_CHARS,
   searchCopies,
   storedOrderFor,
 } from "../shared/list-search-match.ts";
+import { SEARCH_KEY_CHARS } from "../shared/record-limits.ts";
+import { readableList } from "./list-reads.ts";
 
 type Db = NonNullable<Window["_db"]>;
 
@@ -39,8 +40,17 @@ export interface SearchOutcome {
 type Snapshot = Awaited<ReturnType<typeof _fb.getDocs>>;
 type QueryPart = Parameters<typeof _fb.query>[1];
 
-/** A copy as the search reads it: its list's id is its `id` field (copies of old carried none but their document's id). */
-const copyOf = (snap: { id: string; data(): unknown }): PublicCopy => ({ id: snap.id, ...(snap.data() as object) });
+/**
+ * The copies of a read that any view can show, each under its list's id (its `id` field; copies of
+ * old carried none but their document's id); a malformed one is left out (and logged), never
+ * failing the search.
+ */
+const copiesOf = (docs: readonly { id: string; data(): unknown }[]): PublicCopy[] =>
+  docs.flatMap((snap) => {
+    const data = snap.data() as { id?: unknown } | null;
+    const copy = readableList(data, typeof data?.id === "string" && data.id ? data.id : snap.id);
+    return copy ? [copy as PublicCopy] : [];
+  });
 const likesOf = (copy: PublicCopy) => (typeof copy.reactions?.up === "number" ? copy.reactions.up : 0);
 
 const byId = (a: PublicCopy, b: PublicCopy) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
@@ -84,7 +94,7 @@ export async function readListSearch(db: Db, request: SearchRequest): Promise<Se
   const field = storedOrderFor(request.sort, request.tasteTags);
   if (!field) {
     const text = await read([isPublic, byKey, ...inOrder("reactions.up", SEARCH_PAGE_SIZE)]);
-    const copies = text.docs.map(copyOf);
+    const copies = copiesOf(text.docs);
     let count = text.docs.length;
     // Fewer than a page means every copy of the text was read: nothing sharing a taste tag can add to it.
     if (text.docs.length === SEARCH_PAGE_SIZE) {
@@ -97,7 +107,7 @@ export async function readListSearch(db: Db, request: SearchRequest): Promise<Se
       const seen = new Set(copies.map((copy) => copy.id));
       for (const snapshot of tasteReads) {
         count += snapshot.docs.length;
-        for (const copy of snapshot.docs.map(copyOf)) {
+        for (const copy of copiesOf(snapshot.docs)) {
           if (seen.has(copy.id)) continue;
           seen.add(copy.id);
           copies.push(copy);
@@ -121,7 +131,7 @@ export async function readListSearch(db: Db, request: SearchRequest): Promise<Se
     const parts = [isPublic, page > 0 && otherKey ? otherKey : byKey, ...inOrder(field, SEARCH_PAGE_SIZE)];
     const snapshot = await read(after && !otherKey ? [...parts, _fb.startAfter(after)] : parts);
     count += snapshot.docs.length;
-    for (const copy of snapshot.docs.map(copyOf)) {
+    for (const copy of copiesOf(snapshot.docs)) {
       if (seen.has(copy.id)) continue;
       seen.add(copy.id);
       copies.push(copy);

@@ -8,7 +8,9 @@ import { publishPageApi } from "../core/page-api/page-api.ts";
 import { hasStartListLink } from "../core/start/start-address.ts";
 import { PAGE_API } from "./lists-page-api.ts";
 import { installSavedState } from "./saved-state.ts";
+import { installStoredLists } from "./stored-lists.ts";
 
 installSavedState();
+installStoredLists();
 publishPageApi(PAGE_API);
 if (hasStartListLink()) void window.openListFromLink();

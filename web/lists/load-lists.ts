@@ -2,13 +2,14 @@ import { _fb } from "../core/backend/backend-alias.ts";
 import { OWNER_KEY } from "../core/sign-in/device-data.ts";
 import { currentSignInRun } from "../core/sign-in/sign-in-run.ts";
 import type { PlaceList } from "../shared/saved-records.ts";
-import { mergeStoredSet } from "./merge-stored.ts";
-import { deleteListFromCloud, saveListToCloud } from "./save-list.ts";
+import { readableList } from "./list-reads.ts";
+import { deleteListFromCloud, saveListToCloud, wholeListEdits } from "./save-list.ts";
 import { LISTS_KEY, myTab, readListsMirror, renderMyPlaces, setUserLists, userLists } from "./saved-state.ts";
+import { applyStoredLists, watchOwnLists } from "./stored-lists.ts";
 import { forgetChange, unsentChanges } from "./unsent-changes.ts";
 
-const listIdOf = (list: PlaceList) => list.id;
-const updatedAtOf = (list: PlaceList) => (typeof list.updatedAt === "number" ? list.updatedAt : 0);
+/** An unsent change of an older form carries no edits: the device's list goes on top of the stored one whole, as of that change. */
+const unsentWholeEdits = (list: PlaceList) => wholeListEdits(list, unsentChanges("lists")[list.id]?.at);
 
 function redrawWhenOnLists(): void {
   if (myTab === "lists") renderMyPlaces();
@@ -38,23 +39,27 @@ async function sendUnsentLists(uid: string): Promise<void> {
   }
 }
 
-async function readStoredLists(uid: string): Promise<PlaceList[]> {
+/** The stored records as read: each document's id and data, in the order the back end gave them. */
+type StoredRecord = { id: string; data: Record<string, unknown> };
+
+async function readStoredLists(uid: string): Promise<StoredRecord[]> {
   const snapshot = await _fb.getDocs(_fb.collection(window._db as NonNullable<Window["_db"]>, "users", uid, "lists"));
-  return snapshot.docs.map((doc) => {
-    const data = doc.data() as Partial<PlaceList>;
-    return { ...data, id: data.id || doc.id, places: Array.isArray(data.places) ? data.places : [] } as PlaceList;
-  });
+  return snapshot.docs.map((doc) => ({ id: doc.id, data: (doc.data() ?? {}) as Record<string, unknown> }));
 }
 
-/** Deletes nameless records, one after another; a failure only leaves it unshown. */
-async function dropJunk(uid: string, lists: PlaceList[]): Promise<PlaceList[]> {
+/**
+ * Deletes nameless records, one after another (a failure only leaves it unshown), and reads the
+ * rest; a record of another form is left unshown and stays stored.
+ */
+async function dropJunk(uid: string, records: StoredRecord[]): Promise<PlaceList[]> {
   const named: PlaceList[] = [];
-  for (const list of lists) {
-    if (list.name) {
-      named.push(list);
+  for (const { id, data } of records) {
+    if (data.name === undefined || data.name === null || data.name === "") {
+      await _fb.deleteDoc(_fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid, "lists", id)).catch(() => {});
       continue;
     }
-    await _fb.deleteDoc(_fb.doc(window._db as NonNullable<Window["_db"]>, "users", uid, "lists", list.id)).catch(() => {});
+    const list = readableList(data, typeof data.id === "string" && data.id ? data.id : id);
+    if (list) named.push(list);
   }
   return named;
 }
@@ -78,14 +83,16 @@ async function load(): Promise<void> {
     stored = await dropJunk(user.uid, await readStoredLists(user.uid));
   } catch (err) {
     console.warn("loadLists:", (err as { code?: string })?.code ?? err);
+    // The listener brings the stored lists once the back end answers again.
+    if (stillIn(user.uid)) watchOwnLists(user.uid, unsentWholeEdits);
     return;
   }
   if (!stillIn(user.uid)) return;
-  // The device copy as it is now: a change made while the reads ran is in it and in the unsent changes.
-  const { merged, superseded } = mergeStoredSet({ stored, device: userLists, unsent: unsentChanges("lists"), idOf: listIdOf, updatedAtOf });
-  for (const { id, change } of superseded) forgetChange("lists", id, change);
-  setUserLists(merged);
+  // The device copy as it is now: a change made while the reads ran is in it and in the unsent
+  // changes, whose edits go on top of what is stored.
+  applyStoredLists(stored, unsentWholeEdits, true);
   redrawWhenOnLists();
+  watchOwnLists(user.uid, unsentWholeEdits);
   await sendUnsentLists(user.uid);
   await completeContestLists(user.uid);
 }

@@ -2,20 +2,12 @@ import { describe, expect, test } from "vitest";
 import { mergeStoredSet } from "./merge-stored.ts";
 import type { UnsentChange } from "./unsent-changes.ts";
 
-type Entry = { id: string; v: string; updatedAt?: number };
-const e = (id: string, v = id, updatedAt?: number): Entry => ({ id, v, ...(updatedAt === undefined ? {} : { updatedAt }) });
+type Entry = { id: string; v: string };
+const e = (id: string, v = id): Entry => ({ id, v });
 const put = (at = 10): UnsentChange => ({ kind: "put", at });
 const del = (at = 10): UnsentChange => ({ kind: "delete", at });
 
-type Row = [
-  name: string,
-  stored: Entry[],
-  device: Entry[],
-  unsent: Record<string, UnsentChange>,
-  merged: string[],
-  sent: string[],
-  timed?: boolean,
-];
+type Row = [name: string, stored: Entry[], device: Entry[], unsent: Record<string, UnsentChange>, merged: string[], sent: string[]];
 
 const ROWS: Row[] = [
   ["stored wins over the device copy", [e("a"), e("b", "stored")], [e("b", "device"), e("c")], {}, ["a", "b:stored"], []],
@@ -33,37 +25,12 @@ const ROWS: Row[] = [
     ["a:typed during the reads"],
     ["put a"],
   ],
-  [
-    "a newer stored list wins over an older unsent edit",
-    [e("a", "newer", 200)],
-    [e("a", "older", 100)],
-    { a: put(100) },
-    ["a:newer"],
-    [],
-    true,
-  ],
-  [
-    "an unsent edit newer than the stored one is sent",
-    [e("a", "older", 100)],
-    [e("a", "newer", 200)],
-    { a: put(200) },
-    ["a:newer"],
-    ["put a"],
-    true,
-  ],
-  ["a removal older than a stored edit gives way", [e("a", "edited", 300)], [], { a: del(100) }, ["a:edited"], [], true],
   ["an unsent change of an entry no longer on the device sends nothing", [e("a")], [], { a: put() }, ["a"], []],
 ];
 
 describe("the sign-in merge of stored set, device set and unsent changes", () => {
-  test.each(ROWS)("%s", (_name, stored, device, unsent, merged, sent, timed) => {
-    const result = mergeStoredSet({
-      stored,
-      device,
-      unsent,
-      idOf: (entry) => entry.id,
-      updatedAtOf: timed ? (entry) => entry.updatedAt ?? 0 : undefined,
-    });
+  test.each(ROWS)("%s", (_name, stored, device, unsent, merged, sent) => {
+    const result = mergeStoredSet({ stored, device, unsent, idOf: (entry) => entry.id });
     expect(result.merged.map((entry) => (entry.v === entry.id ? entry.id : `${entry.id}:${entry.v}`))).toEqual(merged);
     expect(result.toSend.map(({ id, entry }) => `${entry ? "put" : "delete"} ${id}`)).toEqual(sent);
   });

@@ -5,14 +5,13 @@ import type { UnsentChange } from "./unsent-changes.ts";
  * the reads, so a change made while they ran is in it) and the device's unsent changes.
  * The stored set wins whole, except entries with an unsent change, which keep the device's state
  * and are sent afterwards; an entry only the device holds without such a change was removed
- * elsewhere and is dropped. With `updatedAtOf`, a stored entry newer than the device's unsent edit wins.
+ * elsewhere and is dropped.
  */
 export interface MergeInput<T> {
   stored: readonly T[];
   device: readonly T[];
   unsent: Readonly<Record<string, UnsentChange>>;
   idOf: (entry: T) => string;
-  updatedAtOf?: (entry: T) => number;
 }
 
 export interface MergeResult<T> {
@@ -23,7 +22,7 @@ export interface MergeResult<T> {
   superseded: { id: string; change: UnsentChange }[];
 }
 
-export function mergeStoredSet<T>({ stored, device, unsent, idOf, updatedAtOf }: MergeInput<T>): MergeResult<T> {
+export function mergeStoredSet<T>({ stored, device, unsent, idOf }: MergeInput<T>): MergeResult<T> {
   const onDevice = new Map(device.map((entry) => [idOf(entry), entry]));
   const storedIds = new Set(stored.map(idOf));
   const toSend: MergeResult<T>["toSend"] = [];
@@ -32,17 +31,8 @@ export function mergeStoredSet<T>({ stored, device, unsent, idOf, updatedAtOf }:
 
   for (const [id, change] of Object.entries(unsent)) {
     const mine = onDevice.get(id);
-    const theirs = stored.find((entry) => idOf(entry) === id);
     if (change.kind === "put" && !mine) {
       // Changed, then removed again without a removal being recorded: nothing to send.
-      superseded.push({ id, change });
-      continue;
-    }
-    if (updatedAtOf && theirs && mine && updatedAtOf(theirs) > updatedAtOf(mine)) {
-      superseded.push({ id, change });
-      continue;
-    }
-    if (updatedAtOf && theirs && change.kind === "delete" && updatedAtOf(theirs) > change.at) {
       superseded.push({ id, change });
       continue;
     }

@@ -1,4 +1,5 @@
 import { readMirror, writeMirror } from "./device-mirror.ts";
+import type { ListEdit } from "./list-edits.ts";
 
 /**
  * The changes of the visited set, the wishlist and the lists that the back end has not acknowledged
@@ -13,6 +14,8 @@ export interface UnsentChange {
   kind: "put" | "delete";
   /** When the change was made on the device (ms); an acknowledgement clears only this change. */
   at: number;
+  /** Of a list: what the device changed, applied on top of whatever is stored when it is sent. */
+  edits?: readonly ListEdit[];
 }
 type UnsentTable = Partial<Record<UnsentArea, Record<string, UnsentChange>>>;
 
@@ -21,9 +24,15 @@ function readTable(): UnsentTable {
 }
 
 /** Remembers a change of one entry, replacing an older unsent change of it. */
-export function rememberChange(area: UnsentArea, id: string, kind: UnsentChange["kind"], at: number = Date.now()): UnsentChange {
+export function rememberChange(
+  area: UnsentArea,
+  id: string,
+  kind: UnsentChange["kind"],
+  at: number = Date.now(),
+  edits?: readonly ListEdit[],
+): UnsentChange {
   const table = readTable();
-  const change = { kind, at };
+  const change: UnsentChange = edits ? { kind, at, edits } : { kind, at };
   table[area] = { ...(table[area] ?? {}), [id]: change };
   writeMirror(UNSENT_KEY, table);
   return change;
@@ -36,6 +45,17 @@ export function forgetChange(area: UnsentArea, id: string, change: UnsentChange)
   if (!held || held.at !== change.at || held.kind !== change.kind) return;
   delete table[area]?.[id];
   writeMirror(UNSENT_KEY, table);
+}
+
+/** Gives a change still unsent its edits; the change as it is kept. */
+export function withEdits(area: UnsentArea, id: string, change: UnsentChange, edits: readonly ListEdit[]): UnsentChange {
+  const table = readTable();
+  const held = table[area]?.[id];
+  const next = { ...change, edits };
+  if (!held || held.at !== change.at || held.kind !== change.kind) return next;
+  table[area] = { ...(table[area] ?? {}), [id]: next };
+  writeMirror(UNSENT_KEY, table);
+  return next;
 }
 
 /** The unsent changes of one area, by entry id. */

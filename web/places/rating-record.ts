@@ -2,6 +2,7 @@
  * The user's rating of a place as it is stored (`PlaceRating`): made from the place's stub and the
  * open draft, with its mean score, and whether it is complete enough to earn the place's point.
  */
+import { STORED_SCORE_CRITERIA } from "../i18n/display-names.ts";
 import type { PlaceRating, PlaceRef } from "../shared/saved-records.ts";
 
 /** The mean of all the scores, to one decimal: round(mean × 10) / 10. */
@@ -17,7 +18,8 @@ export function ratingRecord(
   draft: { scores: Record<string, number>; tags: readonly string[]; note: string },
   visitedAt: number,
 ): PlaceRating {
-  const scores = { ...draft.scores };
+  // The back end stores exactly the six criteria: one an older rating carried stays on the form only.
+  const scores = Object.fromEntries(STORED_SCORE_CRITERIA.map((criterion) => [criterion, Number(draft.scores[criterion]) || 0]));
   return { ...place, scores, tags: [...draft.tags], note: draft.note.trim(), visitedAt, avgScore: avgScore(scores) };
 }
 

@@ -65,4 +65,11 @@ describe("the rating draft", () => {
     for (const tag of ["wino", "pizza", "sushi", "pizza"]) tags = toggledTags(tags, tag);
     expect(tags).toEqual(["wino", "sushi"]);
   });
+
+  it("chooses no tag past the twenty a rating holds, and still lets one go", () => {
+    const twenty = Array.from({ length: 20 }, (_, i) => `t${i}`);
+    expect(toggledTags(twenty, "pizza")).toEqual(twenty);
+    expect(toggledTags(twenty, "t3")).toHaveLength(19);
+    expect(toggledTags(twenty.slice(1), "pizza")).toHaveLength(20);
+  });
 });

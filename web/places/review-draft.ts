@@ -2,6 +2,7 @@
  * The open rating as plain values: the slider ids of the criteria, the draft an opening starts
  * from (an earlier rating of the place, else nothing chosen) and a tap on a tag chip.
  */
+import { TAGS_MAX } from "../shared/record-limits.ts";
 import type { PlaceRating } from "../shared/saved-records.ts";
 import { SCORE_LABELS } from "./detail-view.ts";
 
@@ -35,7 +36,11 @@ export function openingDraft(rating: PlaceRating | null): OpeningDraft {
   return { scores, tags, note: typeof rating?.note === "string" ? rating.note : "" };
 }
 
-/** A tap on a tag chip: a chosen tag leaves, another joins at the end, so the list keeps the tap order. */
+/**
+ * A tap on a tag chip: a chosen tag leaves, another joins at the end, so the list keeps the tap
+ * order; past the most a rating holds, a tap chooses nothing more.
+ */
 export function toggledTags(tags: readonly string[], tag: string): string[] {
-  return tags.includes(tag) ? tags.filter((chosen) => chosen !== tag) : [...tags, tag];
+  if (tags.includes(tag)) return tags.filter((chosen) => chosen !== tag);
+  return tags.length >= TAGS_MAX ? [...tags] : [...tags, tag];
 }

@@ -4,9 +4,11 @@
  * change back through the bridge, so the page's save reads what is shown; the note is read from
  * its text area when saving.
  */
+
 import { useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import { bridge } from "../core/shell/legacy-bridge.ts";
+import { NOTE_MAX } from "../shared/record-limits.ts";
 import type { PlaceRating, PlaceRef } from "../shared/saved-records.ts";
 import { SCORE_LABELS } from "./detail-view.ts";
 import { savedRatingOf, sliderId, toggledTags } from "./review-draft.ts";
@@ -105,6 +107,7 @@ export function ReviewScreen() {
       <textarea
         id="reviewNote"
         class="review-note"
+        maxLength={NOTE_MAX}
         aria-label={t("review.noteAria")}
         placeholder={t("review.notePlaceholder")}
         defaultValue={opening.note}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useTranslation } from "react-i18next";
 import type { AppUser } from "../core/backend/backend-types.ts";
 import { bridge } from "../core/shell/legacy-bridge.ts";
+import { CITY_MAX } from "../shared/record-limits.ts";
 import { AVATAR_KEY } from "./avatar.ts";
 import { settingsCitySuggestions } from "./city-suggestions.ts";
 import type { ProfileStats } from "./profile-stats.ts";
@@ -173,6 +174,7 @@ export function ProfileCard({ user, profile, stats }: Props) {
             id="settingsCityInput"
             class="settings-input"
             type="text"
+            maxLength={CITY_MAX}
             autocomplete="off"
             placeholder={t("settings.cityPlaceholder")}
             value={city}

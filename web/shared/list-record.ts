@@ -1,5 +1,6 @@
 import { listTagsOf } from "./list-search-match.ts";
 import { keylessPhotoAddress } from "./photo-url.ts";
+import { cutText, PERSON_NAME_MAX } from "./record-limits.ts";
 import type { ListPlaceEntry, PlaceList, StoredListEntry } from "./saved-records.ts";
 
 /** Longest picture address a stored entry keeps, so that a list record stays within what the database accepts. */
@@ -25,9 +26,9 @@ export function storedListEntry(entry: ListPlaceEntry, now: number = Date.now())
   };
 }
 
-/** The owner's name on a list: the display name, else the e-mail before the at sign, else empty. */
+/** The owner's name on a list: the display name, else the e-mail before the at sign, else empty; as long as a name is stored. */
 export function ownerNameOf(user: { displayName?: string | null; email?: string | null }): string {
-  return user.displayName || (user.email ?? "").split("@")[0] || "";
+  return cutText(user.displayName || (user.email ?? "").split("@")[0] || "", PERSON_NAME_MAX);
 }
 
 /**

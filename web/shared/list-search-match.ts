@@ -4,6 +4,8 @@
  * search can ask without missing a match.
  */
 
+import { SEARCH_KEY_CHARS } from "./record-limits.ts";
+
 /** The popular tags the search offers, in this order (stored values). */
 export const LIST_SEARCH_TAGS: readonly string[] = [
   "pizza",
@@ -63,7 +65,6 @@ export function listTagsOf(places: readonly { tags?: unknown }[] | undefined): s
 }
 
 /** Longest run of characters a search key holds; a query asks for its first this many. */
-export const SEARCH_KEY_CHARS = 3;
 
 /** Every run of one to three characters (code points, so no key splits a character) of the texts. */
 export function searchKeysOf(texts: readonly (string | undefined | null)[]): string[] {

@@ -1,6 +1,7 @@
 import type { UserCredential } from "firebase/auth";
 import { pageText } from "../../i18n/page-text.ts";
 import { _fb } from "../backend/backend-alias.ts";
+import { cutText, PERSON_NAME_MAX } from "../backend/person-name.ts";
 import { saveUserProfile, type UserProfile } from "../backend/user-profile.ts";
 import { showToast } from "../page/toast.ts";
 import { shellPlatform } from "../start/platform.ts";
@@ -52,7 +53,8 @@ function isNewAccount(result: UserCredential): boolean {
  * time. The address stays off the profile, which every signed-in user reads.
  */
 function profileFields(result: UserCredential): Parameters<typeof saveUserProfile>[1] {
-  const fields: Partial<UserProfile> = { name: result.user.displayName ?? "" };
+  // A provider's name may be longer than a profile keeps.
+  const fields: Partial<UserProfile> = { name: cutText(result.user.displayName ?? "", PERSON_NAME_MAX) };
   if (!isNewAccount(result)) return fields;
   return { ...fields, listsVisibility: "public", reviewsVisibility: "public", createdAt: _fb.serverTimestamp() };
 }

@@ -274,6 +274,7 @@ export const T_EN: Record<PageKey, string> = {
   list_empty_create_first_below: "No lists — create your first one below",
   list_select_at_least_one: "Choose at least one list",
   list_max_10_places: "⛔ At most 10 places are allowed. Remove a place to add a new one.",
+  list_max_places: "⛔ A list holds at most 200 places. Remove a place to add a new one.",
   list_published_contest: "🏆 List published in the contest!",
   list_added_place_progress: "✓ Place added ({n}/10 — 10 needed to publish)",
   list_added_to_prefix: "✓ Added to: ",

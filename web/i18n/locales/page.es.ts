@@ -275,6 +275,7 @@ export const T_ES: Record<PageKey, string> = {
   list_empty_create_first_below: "No hay listas — crea la primera aquí abajo",
   list_select_at_least_one: "Elige al menos una lista",
   list_max_10_places: "⛔ Se permiten como máximo 10 lugares. Quita uno para añadir otro.",
+  list_max_places: "⛔ Una lista admite como máximo 200 lugares. Quita uno para añadir otro.",
   list_published_contest: "🏆 ¡Lista publicada en el concurso!",
   list_added_place_progress: "✓ Lugar añadido ({n}/10 — se necesitan 10 para publicarla)",
   list_added_to_prefix: "✓ Añadido a: ",

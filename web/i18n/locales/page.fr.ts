@@ -279,6 +279,7 @@ export const T_FR: Record<PageKey, string> = {
   list_empty_create_first_below: "Aucune liste — créez la première ci-dessous",
   list_select_at_least_one: "Choisissez au moins une liste",
   list_max_10_places: "⛔ 10 lieux maximum. Retirez-en un pour en ajouter un autre.",
+  list_max_places: "⛔ Une liste compte 200 lieux maximum. Retirez-en un pour en ajouter un autre.",
   list_published_contest: "🏆 Liste publiée dans le concours !",
   list_added_place_progress: "✓ Lieu ajouté ({n}/10 — il en faut 10 pour la publier)",
   list_added_to_prefix: "✓ Ajouté à : ",

@@ -276,6 +276,7 @@ export const T_IT: Record<PageKey, string> = {
   list_empty_create_first_below: "Nessuna lista — crea la prima qui sotto",
   list_select_at_least_one: "Scegli almeno una lista",
   list_max_10_places: "⛔ Sono ammessi al massimo 10 posti. Rimuovine uno per aggiungerne un altro.",
+  list_max_places: "⛔ Una lista può contenere al massimo 200 posti. Rimuovine uno per aggiungerne un altro.",
   list_published_contest: "🏆 Lista pubblicata in gara!",
   list_added_place_progress: "✓ Posto aggiunto ({n}/10 — ne servono 10 per la pubblicazione)",
   list_added_to_prefix: "✓ Aggiunto a: ",

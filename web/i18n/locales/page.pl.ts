@@ -278,6 +278,7 @@ export const T_PL = {
   list_empty_create_first_below: "Brak list — utwórz pierwszą poniżej",
   list_select_at_least_one: "Wybierz przynajmniej jedną listę",
   list_max_10_places: "⛔ Dozwolone maksymalnie 10 miejsc. Usuń miejsce, aby dodać nowe.",
+  list_max_places: "⛔ Lista może mieć najwyżej 200 miejsc. Usuń miejsce, aby dodać nowe.",
   list_published_contest: "🏆 Lista opublikowana w konkursie!",
   list_added_place_progress: "✓ Dodano miejsce ({n}/10 — potrzeba 10 do publikacji)",
   list_added_to_prefix: "✓ Dodano do: ",
