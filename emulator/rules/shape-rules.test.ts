@@ -3,7 +3,7 @@ import { STORED_SCORE_CRITERIA } from "../../web/i18n/display-names.ts";
 import { ALL_TAGS } from "../../web/settings/profile-vocabulary.ts";
 import { copySearchKeys } from "../../web/shared/list-search-match.ts";
 import { SEARCH_KEYS_MAX } from "../../web/shared/record-limits.ts";
-import { doc, serverTimestamp, setDoc, updateDoc } from "../client/documents.ts";
+import { doc, serverTimestamp, setDoc, updateDoc, writeBatch } from "../client/documents.ts";
 import { commitAsServer } from "../documents/service.ts";
 import { clientsOf, fixtureWrite, startTestEmulator, type TestEmulator } from "../test-support/local-emulator.ts";
 import { PLACE_TAGS } from "./table.ts";
@@ -21,6 +21,7 @@ beforeAll(async () => {
   env = await startTestEmulator();
   commitAsServer(env.emulator.context, [
     fixtureWrite("users/otis/lists/OL", { id: "OL", name: "Pizza", status: "public", places: [] }),
+    fixtureWrite("users/otis/lists/X1", { id: "X1", name: "Ramen", status: "public", places: [] }),
     fixtureWrite("users/fay/following/OL", { id: "OL", ownerUid: "otis", ownerName: "Otis", listName: "Pizza", followedAt: 1 }),
     fixtureWrite("users/pia/lists/own", { id: "own", name: "Kawa", status: "public", places: [], revision: 4 }),
   ]);
@@ -52,6 +53,8 @@ const entry = (extra: Record<string, unknown> = {}) => ({
 const ALLOWED = "allowed";
 const REFUSED = "permission-denied";
 let made = 0;
+/** Omar's friend requests of the day so far, each written with its day count's step. */
+const requestsSent = 0;
 type Row = [name: string, fields: Record<string, unknown>, outcome: string];
 
 /** Each collection's table: what one write of the fields does, its record otherwise valid. */
@@ -70,14 +73,25 @@ const TABLES: [collection: string, write: (fields: Record<string, unknown>) => P
   ],
   [
     "a friend request",
-    (fields) =>
-      setDoc(doc(as("omar").db, "users", "nina", "friendRequests", "omar"), {
-        uid: "omar",
-        name: "Omar",
-        email: "omar@example.com",
-        sentAt: 1,
-        ...fields,
-      }),
+    (fields) => {
+      const name = typeof fields.name === "string" ? fields.name : "Omar";
+      commitAsServer(env.emulator.context, [fixtureWrite("users/omar", { name }), fixtureWrite("users/nina", { name: "Nina" })]);
+      const c = as("omar");
+      return writeBatch(c.db)
+        .set(doc(c.db, "users", "nina", "friendRequests", `omar`), {
+          uid: "omar",
+          name: "Omar",
+          email: "omar@example.com",
+          sentAt: 1,
+          ...fields,
+        })
+        .set(doc(c.db, "users", "omar", "dayCounts", "friendRequests"), {
+          day: Math.floor(Date.now() / 86_400_000),
+          n: ++made,
+          last: "nina",
+        })
+        .commit();
+    },
     [
       ["the sender's name of 60", { name: text(60) }, ALLOWED],
       ["of 61", { name: text(61) }, REFUSED],
@@ -236,7 +250,7 @@ const TABLES: [collection: string, write: (fields: Record<string, unknown>) => P
   [
     "a public copy",
     (fields) =>
-      setDoc(doc(as("pia").db, "lists", "own"), {
+      setDoc(doc(as("pia").db, "lists", "own_pia"), {
         id: "own",
         name: "Kawa",
         status: "public",
@@ -315,8 +329,8 @@ describe("a list's revision", () => {
     expect(await outcomeOf(updateDoc(own(), { name: "Kawa wieczorem", revision: 6 }))).toBe(ALLOWED);
   });
 
-  test("a reaction of another user leaves it alone", async () => {
-    expect(await outcomeOf(updateDoc(doc(as("fay").db, "users", "otis", "lists", "OL"), { "reactions.up": 1 }))).toBe(ALLOWED);
+  test("another user moves nothing of it: reactions are the back end's", async () => {
+    expect(await outcomeOf(updateDoc(doc(as("fay").db, "users", "otis", "lists", "OL"), { "reactions.up": 1 }))).toBe(REFUSED);
   });
 });
 
