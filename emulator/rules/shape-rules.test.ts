@@ -54,7 +54,7 @@ const ALLOWED = "allowed";
 const REFUSED = "permission-denied";
 let made = 0;
 /** Omar's friend requests of the day so far, each written with its day count's step. */
-const requestsSent = 0;
+let requestsSent = 0;
 type Row = [name: string, fields: Record<string, unknown>, outcome: string];
 
 /** Each collection's table: what one write of the fields does, its record otherwise valid. */
@@ -87,7 +87,7 @@ const TABLES: [collection: string, write: (fields: Record<string, unknown>) => P
         })
         .set(doc(c.db, "users", "omar", "dayCounts", "friendRequests"), {
           day: Math.floor(Date.now() / 86_400_000),
-          n: ++made,
+          n: ++requestsSent,
           last: "nina",
         })
         .commit();
