@@ -91,7 +91,9 @@ test("two devices of one account: each sees the other's list edits live, and edi
     expect([a, b]).toEqual([true, true]);
     await expect.poll(() => readDoc(first.page, "users", first.uid, "lists", "l2d")).toMatchObject({ status: "public" });
     await expect.poll(async () => (await storedPlaces(first.page, first.uid, "l2d")).sort()).toEqual(["pb", "pc", "pd"]);
-    await expect.poll(async () => ((await readDoc(first.page, "lists", "l2d")) as { placeCount?: number } | null)?.placeCount).toBe(3);
+    await expect
+      .poll(async () => ((await readDoc(first.page, "lists", `l2d_${first.uid}`)) as { placeCount?: number } | null)?.placeCount)
+      .toBe(3);
     await expect.poll(() => listOn(second.page, "l2d")).toMatchObject({ status: "public" });
     await expect(my(second.page).locator(".my-status-btn")).toContainText("Publiczna");
   });

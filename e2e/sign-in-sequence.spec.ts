@@ -81,6 +81,9 @@ test.describe("signing out", () => {
     // The notification question comes a few seconds after sign-in; on a loaded machine it came in
     // the middle of this test and covered the dialog. Answered already on this device, it stays away.
     await putAll(page, { zu_push_asked: "1" });
+    // The entry's own writes (the stored score, the address lookup, the invitation code) are sent by
+    // now: with one still on its way the dialog would rightly say it would be dropped.
+    await expect.poll(() => page.evaluate(async () => (await window._unsentWrites?.count()) ?? 0), { timeout: 10_000 }).toBe(0);
 
     await page.evaluate(() => {
       window.handleAuth();
