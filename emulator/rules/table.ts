@@ -127,7 +127,7 @@ import { buildRules } from "./engine.ts";
  * it could return (an equality on the owner field, a collection under the caller's own path).
  * A single document is judged on the document. Listeners are checked like reads, again whenever
  * their results change and whenever the socket's user changes.
- * How to add a collection: docs/ARCHITECTURE.md, "Access rules".
+ * How to add a collection: emulator/README.md, "Access rules".
  */
 
 /** The profile fields the owner of `users/{uid}` writes as they like. */
