@@ -45,6 +45,7 @@ import {
   updateDoc,
   where,
   writeBatch,
+  runTransaction,
 } from "firebase/firestore";
 import { getFunctions, httpsCallable } from "firebase/functions";
 import { fetchAndActivate, getRemoteConfig, getValue } from "firebase/remote-config";
@@ -151,6 +152,7 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
       updateDoc,
       onSnapshot,
       writeBatch,
+      runTransaction,
     },
     authFns: {
       createUserWithEmailAndPassword,
