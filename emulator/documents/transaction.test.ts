@@ -14,8 +14,7 @@ afterAll(() => env.close());
 
 const commit = (writes: unknown[]) => env.post("/documents/v1/commit", { writes }, "alice");
 const stored = async (path: string) =>
-  ((await env.post("/documents/v1/get", { path }, "alice")).body as { doc?: { fields: unknown; updateTime: number } | null }).doc ??
-  null;
+  ((await env.post("/documents/v1/get", { path }, "alice")).body as { doc?: { fields: unknown; updateTime: number } | null }).doc ?? null;
 
 describe("preconditions of a commit", () => {
   test("each holds while the document is as read, and refuses the whole commit once it changed", async () => {
@@ -49,7 +48,7 @@ describe("runTransaction", () => {
         runs++;
         const snap = await tx.get(doc(db, "items", "list"));
         await gate;
-        tx.update(doc(db, "items", "list"), { names: [...(snap.data()?.names as string[]), name] });
+        tx.update(doc(db, "items", "list"), { names: [...((snap.data()?.names ?? []) as string[]), name] });
       });
     let open = () => {};
     const gate = new Promise<void>((resolve) => {
