@@ -41,6 +41,14 @@ export const readsMissing: Condition = condition(
   () => "resource == null",
 );
 
+/** A delete of a document that does not exist: it changes nothing, so a commit tidying records that may be gone still lands. */
+export const deletesMissing: Condition = condition(
+  "the deleted document does not exist",
+  false,
+  (r) => r.method === "delete" && r.before === null,
+  () => "resource == null",
+);
+
 /** The caller's uid is the value of the path parameter `{param}`. */
 export const isOwner = (param: string): Condition =>
   condition(

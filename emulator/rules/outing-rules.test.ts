@@ -197,6 +197,7 @@ describe("removing and deleting", () => {
   test.each([
     ["a guest deletes the outing", "gina", (c: TestClient) => deleteDoc(ev(c)), "permission-denied"],
     ["a stranger deletes an invitation", "sam", (c: TestClient) => deleteDoc(inv(c, "gina")), "permission-denied"],
+    ["anyone's delete of a missing invitation", "sam", (c: TestClient) => deleteDoc(inv(c, "fred")), "allowed"],
     ["the guest deletes its invitation", "gina", (c: TestClient) => deleteDoc(inv(c, "gina")), "allowed"],
     ["the organizer deletes the outing", "olga", (c: TestClient) => deleteDoc(ev(c)), "allowed"],
   ])("%s", async (_name, uid, action, outcome) => {

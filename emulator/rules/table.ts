@@ -17,6 +17,7 @@ import {
   countersNotAbove,
   type DerivedNumber,
   type DocumentMatch,
+  deletesMissing,
   documentAfterIs,
   entriesAllAre,
   entriesMatchUids,
@@ -610,7 +611,7 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     read: and(verifiedEmail, isOwner("uid")),
     create: and(inviteWrite, isFriendOf("uid")),
     update: inviteWrite,
-    delete: and(verifiedEmail, or(isOwner("uid"), ownerFieldIsCaller("createdBy"))),
+    delete: and(verifiedEmail, or(isOwner("uid"), ownerFieldIsCaller("createdBy"), deletesMissing)),
   },
   "fcmTokens/{uid}/tokens/{deviceId}": {
     read: and(isOwner("uid"), verifiedEmail),
