@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as EVENTS_OVERLAYS } from "../../events/events-lazy-api.ts";
+import { registerOverlays } from "../overlays/overlay-registries.ts";
 import { createLayoutPass, desktopConstrainFixed, desktopConstrainModal } from "./desktop-layout.ts";
+
+// The outing view is declared by its feature, whose code the page loads at first use.
+registerOverlays(EVENTS_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;
 const el = (id: string) => document.getElementById(id) as HTMLElement;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as EVENTS_OVERLAYS } from "../../events/events-lazy-api.ts";
 import { OVERLAYS as FRIENDS_LAZY_OVERLAYS } from "../../friends/friends-lazy-api.ts";
 import { OVERLAYS as FRIENDS_OVERLAYS } from "../../friends/friends-page-api.ts";
 import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-lazy-api.ts";
@@ -15,6 +16,7 @@ registerOverlays(FRIENDS_OVERLAYS);
 registerOverlays(FRIENDS_LAZY_OVERLAYS);
 registerOverlays(LISTS_OVERLAYS);
 registerOverlays(SETTINGS_OVERLAYS);
+registerOverlays(EVENTS_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;
 
