@@ -311,7 +311,8 @@ export function closeEventView(): void {
 }
 
 export function runReservationFinder(): void {
-  void findReservationLink(currentEventData?.websiteUri ?? "");
+  // Only a web address goes to the finder; anything else counts as no website.
+  void findReservationLink(webLink(currentEventData?.websiteUri) ?? "");
 }
 
 export function navigateToOuting(): void {
