@@ -1,6 +1,7 @@
 import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
 import { runListSearchBench } from "./list-search.ts";
+import { runOutingsBench } from "./outings.ts";
 import { runPlacesBench } from "./places.ts";
 import { runRankingsBench } from "./rankings.ts";
 import { runRatedPlacesBench } from "./rated-places.ts";
@@ -18,6 +19,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["rated places", runRatedPlacesBench],
   ["list search", runListSearchBench],
   ["rankings", runRankingsBench],
+  ["outings", runOutingsBench],
   ["lighthouse", runLighthouseBench],
 ];
 
