@@ -1,3 +1,4 @@
+import { runChatBench } from "./chat.ts";
 import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
 import { runListSearchBench } from "./list-search.ts";
@@ -20,6 +21,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["list search", runListSearchBench],
   ["rankings", runRankingsBench],
   ["outings", runOutingsBench],
+  ["chat", runChatBench],
   ["lighthouse", runLighthouseBench],
 ];
 

@@ -139,7 +139,7 @@ test.describe("the two layouts", () => {
   test("a narrow window resized by a few pixels keeps an open view open; a wide one narrowed past 1024 px closes it", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await enterApp(page);
-    await openOverlay(page, "chatView", "open", "closeChatView");
+    await openOverlay(page, "eventsGalleryView", "open", "closeEventsGallery");
     // The on-screen keyboard opens, then the phone turns.
     for (const size of [
       { width: 390, height: 500 },
@@ -147,13 +147,13 @@ test.describe("the two layouts", () => {
     ]) {
       await page.setViewportSize(size);
       await page.waitForFunction((width) => window.innerWidth === width, size.width);
-      await expect(page.locator("#chatView"), `${size.width}×${size.height}`).toHaveClass(/\bopen\b/);
+      await expect(page.locator("#eventsGalleryView"), `${size.width}×${size.height}`).toHaveClass(/\bopen\b/);
     }
     await page.setViewportSize({ width: 1280, height: 800 });
-    await expect.poll(() => box(page, "#chatView")).toMatchObject({ x: 240, width: 740 });
+    await expect.poll(() => box(page, "#eventsGalleryView")).toMatchObject({ x: 240, width: 740 });
     await page.setViewportSize({ width: 1000, height: 800 });
-    await expect(page.locator("#chatView")).not.toHaveClass(/\bopen\b/);
-    await expect(page.locator("#chatView")).toBeHidden();
+    await expect(page.locator("#eventsGalleryView")).not.toHaveClass(/\bopen\b/);
+    await expect(page.locator("#eventsGalleryView")).toBeHidden();
   });
 });
 

@@ -36,7 +36,7 @@ async function addOverlays(page: Page): Promise<void> {
          <div id="listRows" style="height:240px;overflow-y:auto">${Array.from({ length: 40 }, (_, i) => `<p style="margin:0;padding:10px">Miejsce ${i + 1}</p>`).join("")}</div>
        </div>`,
     );
-    const chat = overlay("chatView", `<p id="chatText" style="margin:0;padding:200px 16px">Wiadomości</p>`);
+    const gallery = overlay("eventsGalleryView", `<p id="galleryText" style="margin:0;padding:200px 16px">Wypady</p>`);
     const bug = overlay("bugModal", "");
     // The avatar picker is page markup: the real one is opened.
     const avatars = document.getElementById("avatarPickerModal") as HTMLElement;
@@ -51,14 +51,14 @@ async function addOverlays(page: Page): Promise<void> {
       sheet.classList.remove("show");
       sheet.style.display = "none";
     };
-    pageFunctions.openChatView = () => {
-      chat.classList.add("open");
-      chat.style.display = "block";
+    pageFunctions.openEventsGalleryView = () => {
+      gallery.classList.add("open");
+      gallery.style.display = "block";
     };
-    pageFunctions.closeChatView = () => {
-      closed.push("closeChatView");
-      chat.classList.remove("open");
-      chat.style.display = "none";
+    pageFunctions.closeEventsGallery = () => {
+      closed.push("closeEventsGallery");
+      gallery.classList.remove("open");
+      gallery.style.display = "none";
     };
     pageFunctions.openDirectOverlays = () => {
       bug.classList.add("show");
@@ -73,7 +73,7 @@ async function addOverlays(page: Page): Promise<void> {
   });
 }
 
-const open = (page: Page, name: "openDataExport" | "openChatView" | "openDirectOverlays") =>
+const open = (page: Page, name: "openDataExport" | "openEventsGalleryView" | "openDirectOverlays") =>
   page.evaluate((fn) => (window as unknown as Record<string, () => void>)[fn](), name);
 const closed = (page: Page) => page.evaluate(() => [...(window.__closed ?? [])]);
 
@@ -104,15 +104,15 @@ test.describe("closing every overlay", () => {
     await expect(page.locator("#avatarPickerModal")).toBeHidden();
     await expect(page.locator("#logoutModal")).toHaveCount(0);
     // Every closer runs, whether its overlay was open or not.
-    expect(await closed(page)).toEqual(["closeChatView", "closeDataExportModal"]);
+    expect(await closed(page)).toEqual(["closeEventsGallery", "closeDataExportModal"]);
     await expect(page.locator("#updateAvailableModal")).toBeVisible();
   });
 
   test("a change of screen closes the open overlays", async ({ page }) => {
-    await open(page, "openChatView");
+    await open(page, "openEventsGalleryView");
     await open(page, "openDirectOverlays");
     await page.evaluate(() => window.showScreen?.("friends"));
-    await expect(page.locator("#chatView")).toBeHidden();
+    await expect(page.locator("#eventsGalleryView")).toBeHidden();
     await expect(page.locator("#bugModal")).not.toHaveClass(/\bshow\b/);
     await expect(page.locator("#logoutModal")).toHaveCount(0);
     expect(await routeReports(page)).toEqual(["home", "friends"]);
@@ -120,7 +120,7 @@ test.describe("closing every overlay", () => {
     await open(page, "openDataExport");
     await page.goBack();
     await expect(page.locator("#dataExportModal")).toBeHidden();
-    expect(await closed(page)).toEqual(["closeChatView", "closeDataExportModal", "closeChatView", "closeDataExportModal"]);
+    expect(await closed(page)).toEqual(["closeEventsGallery", "closeDataExportModal", "closeEventsGallery", "closeDataExportModal"]);
   });
 });
 
@@ -208,13 +208,13 @@ test.describe("swipe gestures", () => {
 
   test("a swipe to the right closes a slide-in view, and one to the left does not", async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
-    await open(page, "openChatView");
+    await open(page, "openEventsGalleryView");
     await drag(cdp, [300, 400], [120, 405]);
     await page.waitForTimeout(300);
-    await expect(page.locator("#chatView")).toBeVisible();
+    await expect(page.locator("#eventsGalleryView")).toBeVisible();
     await drag(cdp, [60, 400], [260, 405]);
-    await expect(page.locator("#chatView")).toBeHidden();
-    expect(await closed(page)).toEqual(["closeChatView"]);
+    await expect(page.locator("#eventsGalleryView")).toBeHidden();
+    expect(await closed(page)).toEqual(["closeEventsGallery"]);
   });
 
   test("a tap on an open sheet keeps it open and still acts as a click", async ({ page }) => {

@@ -90,14 +90,14 @@ export function mayRead(
 /** The equalities a query's filters pin (`field == value`, or `field in [value]`) and the values its lists must hold. */
 export function queryFacts(query: Query): QueryFacts {
   const equalities = new Map<string, Value>();
-  const contains = new Map<string, Value>();
+  const arrayContains = new Map<string, Value>();
   for (const filter of query.filters) {
     const key = filter.field.join(".");
     if (filter.op === "==") equalities.set(key, filter.value);
     else if (filter.op === "in" && Array.isArray(filter.value) && filter.value.length === 1) equalities.set(key, filter.value[0]);
-    else if (filter.op === "array-contains") contains.set(key, filter.value);
+    else if (filter.op === "array-contains") arrayContains.set(key, filter.value);
   }
-  return { equalities, contains };
+  return { equalities, arrayContains };
 }
 
 /**

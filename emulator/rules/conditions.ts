@@ -457,13 +457,14 @@ export const fieldOnlyRemoved = (field: string): Condition<MapValue> =>
     },
   );
 
-type FieldType = "string" | "number" | "boolean" | "timestamp" | "list";
+type FieldType = "string" | "number" | "boolean" | "timestamp" | "array" | "map";
 const HOSTED_TYPES: Record<FieldType, string> = {
   string: "string",
   number: "number",
   boolean: "bool",
   timestamp: "timestamp",
-  list: "list",
+  array: "list",
+  map: "map",
 };
 
 /**
@@ -481,8 +482,7 @@ export const shapeIs = (required: Record<string, FieldType>, optional: Record<st
       if (doc === null) return false;
       const typeOk = (name: string) => {
         const value = doc[name];
-        if (all[name] === "list") return Array.isArray(value);
-        return all[name] === "number" || all[name] === "timestamp" ? kindOf(value) === all[name] : typeof value === all[name];
+        return all[name] === "string" || all[name] === "boolean" ? typeof value === all[name] : kindOf(value) === all[name];
       };
       return (
         Object.keys(required).every((name) => Object.hasOwn(doc, name)) &&
@@ -942,11 +942,17 @@ export const contentTypeIs = (...prefixes: string[]): Condition<FileFacts> =>
     () => `(${prefixes.map((p) => `request.resource.contentType.matches(${quote(`${p}.*`)})`).join(" || ")})`,
   );
 
-// ── about a list of entries with a list of their uids beside it ───────────────────────────────
+// ── about members of a shared record ──────────────────────────────────────────────────────────
+// The hosted rules language has no loop over a list, so its translations below look at each of
+// the first `max` places of a list one by one; the table caps those lists at that length.
+
+/** The hosted test that `index` of the list is past its end or passes `test` of that entry. */
+const eachOfList = (list: string, max: number, test: (entry: string, index: number) => string): string =>
+  `(${Array.from({ length: max }, (_, i) => `(${list}.size() <= ${i} || ${test(`${list}[${i}]`, i)})`).join(" && ")})`;
 
 /**
- * The document's list `field` holds the caller's uid (as `ownerFieldIsCaller` picks the document).
- * A query is proven by an `array-contains` filter of the field on the caller's uid.
+ * The document's list `field` holds the caller (as `ownerFieldIsCaller` picks the document). A
+ * query is proven by an `array-contains` filter of the field on the caller's uid.
  */
 export const listHoldsCaller = (field: string): Condition<MapValue> =>
   condition(
@@ -958,10 +964,274 @@ export const listHoldsCaller = (field: string): Condition<MapValue> =>
     },
     (s) =>
       `(${AUTH} && ${hostedDocumentsOf(s.method)
-        .map((d) => `(${d}.${field} is list && ${d}.${field}.hasAny([request.auth.uid]))`)
+        .map((d) => `${d}.get(${quote(field)}, []) is list && request.auth.uid in ${d}.get(${quote(field)}, [])`)
         .join(" && ")})`,
-    (r) => r.caller !== null && r.query?.contains?.get(field) === r.caller.uid,
+    (r) => r.caller !== null && r.query?.arrayContains?.get(field) === r.caller.uid,
   );
+
+/** The list `field` of the document at the path (as stored before the commit) holds the caller. */
+export const listOfHoldsCaller = (template: PathTemplate, field: string): Condition => {
+  const source = checkTemplate(template);
+  return condition(
+    `${field} of ${source} holds the caller`,
+    readsOwnFields(source),
+    (r) => {
+      const doc = otherDocument(source, "before", r);
+      const list = doc?.[field];
+      return r.caller !== null && Array.isArray(list) && list.includes(r.caller.uid);
+    },
+    (s) => {
+      const path = hostedPath(source, s);
+      if (path === null) return "false";
+      return `(${AUTH} && exists(${path}) && request.auth.uid in get(${path}).data.get(${quote(field)}, []))`;
+    },
+  );
+};
+
+/**
+ * The path parameter `{param}` is `prefix`, then two uids joined by "_", one of them the
+ * caller's: told by a prefix or suffix test, never by splitting, since uids may hold "_".
+ */
+export const paramIsPairWithCaller = (param: string, prefix: string): Condition =>
+  condition(
+    `{${param}} is ${JSON.stringify(prefix)} and a pair holding the caller`,
+    false,
+    (r) => {
+      const uid = r.caller?.uid;
+      const value = r.params[param];
+      if (!uid || value === undefined || !value.startsWith(prefix)) return false;
+      const pair = value.slice(prefix.length);
+      return pair.length > uid.length + 1 && (pair.startsWith(`${uid}_`) || pair.endsWith(`_${uid}`));
+    },
+    (s) =>
+      s.params?.has(param)
+        ? `(${AUTH} && (${param}.matches(${quote(prefix)} + request.auth.uid + '_.+') || ${param}.matches(${quote(prefix)} + '.+_' + request.auth.uid)))`
+        : "false",
+  );
+
+/**
+ * The written list `field` begins with the caller, holds from `min` to `max` distinct uids, and
+ * every other one has a friend link naming the caller (`users/{uid}/following/{caller}`, which
+ * exists only with that user's consent).
+ */
+export const writtenMembersAreCallerAndFriends = (field: string, min: number, max: number): Condition<MapValue> =>
+  condition(
+    `${field} is the caller, then ${min - 1} to ${max - 1} distinct friends whose links name the caller`,
+    true,
+    (r) => {
+      const uid = r.caller?.uid;
+      const list = r.after?.[field];
+      if (!uid || !Array.isArray(list) || list.length < min || list.length > max || list[0] !== uid) return false;
+      if (!list.every((m) => typeof m === "string" && m !== "" && !m.includes("/")) || new Set(list).size !== list.length) return false;
+      return list.slice(1).every((m) => otherDocument(`users/${m as string}/following/{caller}`, "before", r)?.uid === uid);
+    },
+    () => {
+      const list = `${NEW}.${field}`;
+      const link = (entry: string) => `/databases/$(database)/documents/users/$(${entry})/following/$(request.auth.uid)`;
+      return (
+        `(${AUTH} && ${list} is list && ${list}.size() >= ${min} && ${list}.size() <= ${max} && ${list}[0] == request.auth.uid && ` +
+        `${list}.toSet().size() == ${list}.size() && ` +
+        `${eachOfList(list, max, (entry, i) => (i === 0 ? "true" : `(${entry} is string && exists(${link(entry)}) && get(${link(entry)}).data.get('uid', null) == request.auth.uid)`))})`
+      );
+    },
+  );
+
+/** The written map `field` holds exactly the entries of the written list `listField`, each `value`. */
+export const writtenMapOfListIs = (field: string, listField: string, value: number, max: number): Condition<MapValue> =>
+  condition(
+    `${field} holds ${value} for each of ${listField} and nothing else`,
+    true,
+    (r) => {
+      const map = r.after?.[field];
+      const list = r.after?.[listField];
+      if (!Array.isArray(list) || map === undefined || kindOf(map) !== "map") return false;
+      const entries = map as MapValue;
+      return Object.keys(entries).length === list.length && list.every((m) => typeof m === "string" && entries[m] === value);
+    },
+    () => {
+      const map = `${NEW}.${field}`;
+      const list = `${NEW}.${listField}`;
+      return `(${map} is map && ${map}.size() == ${list}.size() && ${eachOfList(list, max, (entry) => `${map}.get(${entry}, null) == ${value}`)})`;
+    },
+  );
+
+/** The written list `field` names the path parameter `{param}` as the pair `prefix`, smaller uid, "_", larger uid. */
+export const paramIsPairIdOf = (param: string, prefix: string, field: string): Condition<MapValue> =>
+  condition(
+    `{${param}} is ${JSON.stringify(prefix)} and the two of ${field}, smaller first, joined by "_"`,
+    true,
+    (r) => {
+      const list = r.after?.[field];
+      if (!Array.isArray(list) || list.length !== 2 || typeof list[0] !== "string" || typeof list[1] !== "string") return false;
+      const [a, b] = list[0] < list[1] ? [list[0], list[1]] : [list[1], list[0]];
+      return r.params[param] === `${prefix}${a}_${b}`;
+    },
+    (s) => {
+      if (!s.params?.has(param)) return "false";
+      const [a, b] = [`${NEW}.${field}[0]`, `${NEW}.${field}[1]`];
+      return `(${NEW}.${field}.size() == 2 && ${param} == ${quote(prefix)} + (${a} < ${b} ? ${a} + '_' + ${b} : ${b} + '_' + ${a}))`;
+    },
+  );
+
+/** The path parameter `{param}` matches the whole pattern (a regular expression both languages read alike). */
+export const paramMatches = (param: string, pattern: string): Condition => {
+  const whole = new RegExp(`^(?:${pattern})$`);
+  return condition(
+    `{${param}} matches ${pattern}`,
+    false,
+    (r) => r.params[param] !== undefined && whole.test(r.params[param]),
+    (s) => (s.params?.has(param) ? `${param}.matches(${quote(pattern)})` : "false"),
+  );
+};
+
+/** The written field is a text of `min` to `max` characters. */
+export const writtenTextLength = (field: string, min: number, max: number): Condition<MapValue> =>
+  condition(
+    `${field} is a text of ${min} to ${max} characters`,
+    true,
+    (r) => {
+      const value = r.after?.[field];
+      if (typeof value !== "string") return false;
+      const length = Array.from(value).length;
+      return length >= min && length <= max;
+    },
+    () => `(${NEW}.${field} is string && ${NEW}.${field}.size() >= ${min} && ${NEW}.${field}.size() <= ${max})`,
+  );
+
+/**
+ * An update of the map `field` that raises, by exactly `step`, every existing counter of the
+ * stored list `listField`'s members other than the caller, leaves the caller's as it is and adds
+ * no entry. Other fields are the caller's words' business.
+ */
+export const othersCountersInMapMoveBy = (field: string, listField: string, step: number, max: number): Condition<MapValue> =>
+  condition(
+    `each existing ${field} entry of ${listField} but the caller's moves by +${step}, the caller's stays`,
+    true,
+    (r) => {
+      const uid = r.caller?.uid;
+      if (r.method !== "update" || !uid || r.before === null || r.after === null) return false;
+      const was = r.before[field];
+      const now = r.after[field];
+      const members = r.before[listField];
+      if (!Array.isArray(members) || was === undefined || now === undefined || kindOf(was) !== "map" || kindOf(now) !== "map") return false;
+      const before = was as MapValue;
+      const after = now as MapValue;
+      if (!Object.keys(after).every((key) => Object.hasOwn(before, key))) return false;
+      return Object.keys(before).every((key) => {
+        const from = before[key];
+        const to = after[key];
+        if (!isIntegerValue(from) || !isIntegerValue(to)) return false;
+        return key === uid || !members.includes(key) ? to === from : to === from + step;
+      });
+    },
+    (s) => {
+      if (s.method !== "update") return "false";
+      const was = `${OLD}.${field}`;
+      const now = `${NEW}.${field}`;
+      const members = `${OLD}.${listField}`;
+      return (
+        `(${AUTH} && ${now} is map && ${now}.keys().hasOnly(${was}.keys()) && ${now}.size() == ${was}.size() && ` +
+        `${eachOfList(members, max, (entry) => `(${was}.get(${entry}, null) == null || (${now}.get(${entry}, null) is int && ${now}.get(${entry}, 0) == ${was}.get(${entry}, 0) + (${entry} == request.auth.uid ? 0 : ${step})))`)})`
+      );
+    },
+  );
+
+/** An update that changes only the caller's own entry of the map `field`, to `value`. */
+export const ownMapEntrySetTo = (field: string, value: number): Condition<MapValue> =>
+  condition(
+    `only the caller's entry of ${field} changes, to ${value}`,
+    true,
+    (r) => {
+      const uid = r.caller?.uid;
+      if (r.method !== "update" || !uid || r.before === null || r.after === null) return false;
+      const changed = changedFields(r.before, r.after);
+      if (changed.length !== 1 || changed[0] !== field) return false;
+      const was = r.before[field] ?? {};
+      const now = r.after[field];
+      if (kindOf(was) !== "map" || now === undefined || kindOf(now) !== "map") return false;
+      const inner = changedFields(was as MapValue, now as MapValue);
+      return inner.length === 1 && inner[0] === uid && (now as MapValue)[uid] === value;
+    },
+    (s) => {
+      if (s.method !== "update") return "false";
+      const was = `${OLD}.get(${quote(field)}, {})`;
+      const now = `${NEW}.get(${quote(field)}, null)`;
+      return (
+        `(${AUTH} && ${hostedChanged("update")}.hasOnly([${quote(field)}]) && ${now} is map && ` +
+        `${now}.diff(${was}).affectedKeys().hasOnly([request.auth.uid]) && ${now}.get(request.auth.uid, null) == ${value})`
+      );
+    },
+  );
+
+/**
+ * The written `field` is the caller's sender name: its account's display name (the token's
+ * `name`), the `name` of its profile, the part of its e-mail address before the at sign, or
+ * `fallback`; nobody writes under another's name.
+ */
+export const writtenSenderNameOfCaller = (field: string, fallback: string): Condition<MapValue> =>
+  condition(
+    `${field} is the caller's display name, profile name, e-mail's local part or ${JSON.stringify(fallback)}`,
+    true,
+    (r) => {
+      const value = r.after?.[field];
+      if (r.caller === null || typeof value !== "string") return false;
+      if (value === fallback) return true;
+      const local = (r.caller.email ?? "").split("@")[0];
+      if (local !== "" && value === local) return true;
+      if (typeof r.caller.name === "string" && r.caller.name !== "" && value === r.caller.name) return true;
+      const name = otherDocument("users/{caller}", "before", r)?.name;
+      return typeof name === "string" && name !== "" && value === name;
+    },
+    () => {
+      const value = `${NEW}.${field}`;
+      const profile = "/databases/$(database)/documents/users/$(request.auth.uid)";
+      return (
+        `(${AUTH} && ${value} is string && (${value} == ${quote(fallback)} || ` +
+        `(request.auth.token.get('email', '') != '' && ${value} == request.auth.token.email.split('@')[0]) || ` +
+        `(${value} != '' && request.auth.token.get('name', '') == ${value}) || ` +
+        `(${value} != '' && exists(${profile}) && get(${profile}).data.get('name', '') == ${value})))`
+      );
+    },
+  );
+
+/** The written map `field` holds exactly the entries of the written list `listField`, each a text of at most `maxLength` characters. */
+export const writtenMapOfListHoldsTexts = (field: string, listField: string, maxLength: number, max: number): Condition<MapValue> =>
+  condition(
+    `${field} holds a text of at most ${maxLength} characters for each of ${listField} and nothing else`,
+    true,
+    (r) => {
+      const map = r.after?.[field];
+      const list = r.after?.[listField];
+      if (!Array.isArray(list) || map === undefined || kindOf(map) !== "map") return false;
+      const entries = map as MapValue;
+      return (
+        Object.keys(entries).length === list.length &&
+        list.every((m) => {
+          const value = typeof m === "string" ? entries[m] : undefined;
+          return typeof value === "string" && Array.from(value).length <= maxLength;
+        })
+      );
+    },
+    () => {
+      const map = `${NEW}.${field}`;
+      const list = `${NEW}.${listField}`;
+      return (
+        `(${map} is map && ${map}.size() == ${list}.size() && ` +
+        `${eachOfList(list, max, (entry) => `(${map}.get(${entry}, null) is string && ${map}.get(${entry}, '').size() <= ${maxLength})`)})`
+      );
+    },
+  );
+
+/** The field, when written, is a number. */
+export const writtenNumber = (field: string): Condition<MapValue> =>
+  whenWritten(
+    `${field}, when written, is a number`,
+    field,
+    (value) => kindOf(value) === "number",
+    (value) => `${value} is number`,
+  );
+
+// ── about a list of entries with a list of their uids beside it ───────────────────────────────
 
 /** The list `field` of the document at the path, once the commit is applied, holds the path parameter `{param}`. */
 export const listOfAfterHoldsParam = (template: PathTemplate, field: string, param: string): Condition =>

@@ -37,8 +37,8 @@ export interface RuleRequest<R> {
 export interface QueryFacts {
   /** Field path (dotted) to the one value an equality filter (or an `in` of one value) allows. */
   equalities: ReadonlyMap<string, Value>;
-  /** Field path (dotted) to the value an `array-contains` filter asks the list to hold; absent when none. */
-  contains?: ReadonlyMap<string, Value>;
+  /** Field path (dotted) to the value an `array-contains` filter requires the list to hold. */
+  arrayContains?: ReadonlyMap<string, Value>;
 }
 
 export class ReadBudgetExceeded extends Error {}

@@ -1,6 +1,16 @@
 import { DEFAULT_ORGANIZER, GUEST_NAME_MAX, GUEST_NOTE_MAX, MAX_GUESTS, PLACE_TEXT_MAX } from "../../web/events/outing-records.ts";
 import { SCORE_CRITERIA } from "../../web/lists/my-screen-view.ts";
 import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
+import {
+  CHAT_ADDRESS_MAX,
+  CHAT_GROUP_MAX_MEMBERS,
+  CHAT_GROUP_NAME_MAX,
+  CHAT_MESSAGE_TYPES,
+  CHAT_NAME_MAX,
+  CHAT_PREVIEW_MAX,
+  CHAT_TEXT_MAX,
+  SENDER_NAME_FALLBACK,
+} from "../../web/shared/chat-limits.ts";
 import { calcScore, type ScoreCounters } from "../../web/shared/score.ts";
 import type { MapValue } from "../documents/values.ts";
 import {
@@ -39,16 +49,22 @@ import {
   leavesAlone,
   listHoldsCaller,
   listOfAfterHoldsParam,
+  listOfHoldsCaller,
   oneCounterInMapMovesBy,
   oneCounterMovesBy,
   or,
+  othersCountersInMapMoveBy,
   ownEntryAnswered,
   ownerFieldIsCaller,
   ownerSettingShows,
+  ownMapEntrySetTo,
   paramIsCallerAndField,
   paramIsCallerEmail,
   paramIsFieldAndCaller,
   paramIsInviteCodeOfCaller,
+  paramIsPairIdOf,
+  paramIsPairWithCaller,
+  paramMatches,
   paramNamesCallerInPair,
   readsMissing,
   shapeIs,
@@ -61,7 +77,13 @@ import {
   writtenFieldIs,
   writtenFieldIsCaller,
   writtenFieldIsNotCaller,
+  writtenMapOfListHoldsTexts,
+  writtenMapOfListIs,
+  writtenMembersAreCallerAndFriends,
+  writtenNumber,
+  writtenSenderNameOfCaller,
   writtenTextAtMost,
+  writtenTextLength,
   writtenTextMatches,
 } from "./conditions.ts";
 import { buildRules } from "./engine.ts";
@@ -390,15 +412,15 @@ const OUTING_SHAPE = shapeIs({
   websiteUri: "string",
   phone: "string",
   photoUrl: "string",
-  openingHours: "list",
+  openingHours: "array",
   date: "string",
   time: "string",
   dateTs: "number",
   createdBy: "string",
   createdByName: "string",
   status: "string",
-  guests: "list",
-  guestUids: "list",
+  guests: "array",
+  guestUids: "array",
   createdAt: "number",
 });
 const PLACE_TEXTS = ["placeId", "placeName", "placeAddr", "websiteUri", "phone"].map((field) => writtenTextAtMost(field, PLACE_TEXT_MAX));
@@ -466,6 +488,81 @@ const inviteWrite = and(
   ownerFieldIsCaller("createdBy"),
   fieldOfAfter("events/{eventId}", "createdBy", CALLER),
   listOfAfterHoldsParam("events/{eventId}", "guestUids", "uid"),
+);
+
+/** The fields a chat is created with; a one-to-one chat has no name. */
+const CHAT_FIELDS = {
+  members: "array",
+  memberNames: "map",
+  isGroup: "boolean",
+  lastMsg: "string",
+  lastAt: "number",
+  unread: "map",
+  createdAt: "number",
+} as const;
+/**
+ * A new chat: the caller first among distinct members, each other one a friend whose link names
+ * the caller, every counter 0, no message yet. The hosted rules check the list place by place, so
+ * a group holds at most as many members as one request may read friend links.
+ */
+const newChat = (min: number, max: number) =>
+  and(
+    verifiedEmail,
+    writtenMembersAreCallerAndFriends("members", min, max),
+    writtenMapOfListIs("unread", "members", 0, max),
+    writtenMapOfListHoldsTexts("memberNames", "members", CHAT_NAME_MAX, max),
+    writtenFieldIs("lastMsg", ""),
+    writtenFieldAbsent("lastMsgType"),
+  );
+const newDirectChat = and(
+  shapeIs(CHAT_FIELDS),
+  writtenFieldIs("isGroup", false),
+  paramIsPairIdOf("chatId", "dm_", "members"),
+  newChat(2, 2),
+);
+const newGroupChat = and(
+  shapeIs({ ...CHAT_FIELDS, name: "string" }),
+  writtenFieldIs("isGroup", true),
+  paramMatches("chatId", "group_[0-9a-z]+"),
+  writtenTextLength("name", 1, CHAT_GROUP_NAME_MAX),
+  newChat(2, CHAT_GROUP_MAX_MEMBERS),
+);
+/** The summary a message leaves: its preview, type and time, and +1 on every other member's counter. */
+const chatSummary = and(
+  verifiedEmail,
+  listHoldsCaller("members"),
+  changesOnly(["lastMsg", "lastMsgType", "lastAt", "unread"]),
+  writtenTextAtMost("lastMsg", CHAT_PREVIEW_MAX),
+  writtenFieldIn("lastMsgType", CHAT_MESSAGE_TYPES),
+  writtenNumber("lastAt"),
+  othersCountersInMapMoveBy("unread", "members", 1, CHAT_GROUP_MAX_MEMBERS),
+);
+/** A message, exactly its type's fields, under the caller's uid and sender name. */
+const messageOfType = (type: string, fields: Record<string, "string">) =>
+  and(shapeIs({ uid: "string", senderName: "string", type: "string", at: "number", ...fields }), writtenFieldIs("type", type));
+const chatMessage = and(
+  verifiedEmail,
+  listOfHoldsCaller("chats/{chatId}", "members"),
+  writtenFieldIsCaller("uid", "uid"),
+  writtenSenderNameOfCaller("senderName", SENDER_NAME_FALLBACK),
+  writtenTextAtMost("senderName", CHAT_NAME_MAX),
+  or(
+    and(messageOfType("text", { text: "string" }), writtenTextLength("text", 1, CHAT_TEXT_MAX)),
+    and(
+      messageOfType("restaurant", { placeId: "string", name: "string", address: "string" }),
+      writtenTextAtMost("placeId", CHAT_NAME_MAX * 3),
+      writtenTextAtMost("name", CHAT_NAME_MAX * 2),
+      writtenTextAtMost("address", CHAT_NAME_MAX * 3),
+    ),
+    and(
+      or(
+        messageOfType("image", { imageUrl: "string", videoUrl: "string" }),
+        messageOfType("video", { imageUrl: "string", videoUrl: "string" }),
+      ),
+      writtenTextAtMost("imageUrl", CHAT_ADDRESS_MAX),
+      writtenTextAtMost("videoUrl", CHAT_ADDRESS_MAX),
+    ),
+  ),
 );
 
 /**
@@ -612,6 +709,23 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
     create: and(inviteWrite, isFriendOf("uid")),
     update: inviteWrite,
     delete: and(verifiedEmail, or(isOwner("uid"), ownerFieldIsCaller("createdBy"), deletesMissing)),
+  },
+  // A chat is its members' alone: read by a member (a query proves it by `array-contains` of the
+  // caller), a missing one-to-one id answered "missing" to either of its two users. Membership,
+  // names and the group's fields never change; a member writes the summary of its message or clears
+  // its own counter; any member deletes it for all.
+  "chats/{chatId}": {
+    get: or(and(verifiedEmail, listHoldsCaller("members")), and(verifiedEmail, readsMissing, paramIsPairWithCaller("chatId", "dm_"))),
+    list: and(verifiedEmail, listHoldsCaller("members")),
+    create: or(newDirectChat, newGroupChat),
+    update: or(chatSummary, and(verifiedEmail, listHoldsCaller("members"), ownMapEntrySetTo("unread", 0))),
+    delete: and(verifiedEmail, listHoldsCaller("members")),
+  },
+  // Messages of a chat as it is now: a deleted chat or a non-member admits nobody; never changed.
+  "chats/{chatId}/messages/{messageId}": {
+    read: and(verifiedEmail, listOfHoldsCaller("chats/{chatId}", "members")),
+    create: chatMessage,
+    delete: and(verifiedEmail, listOfHoldsCaller("chats/{chatId}", "members")),
   },
   "fcmTokens/{uid}/tokens/{deviceId}": {
     read: and(isOwner("uid"), verifiedEmail),

@@ -141,17 +141,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "glimp_updated_toast",
   // Chat
   "share_to_chat_title",
-  "chat_empty",
-  "chat_show_profile",
-  "chat_delete_chat",
-  "chat_delete_confirm",
-  "chat_no_messages",
-  "chat_no_messages_full",
-  "chat_group_fallback",
-  "chat_group_name_prompt",
-  "chat_group_create_error",
-  "chat_conversation_deleted",
-  "chat_conversation_delete_error",
   "chat_attach_photo_title",
   "chat_attach_photo_sub",
   "chat_attach_gallery_title",
@@ -257,4 +246,4 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
  * Screen-layer paths not read yet. An entry reserves that path and every path below it, so a whole family or
  * group can be listed until its screen exists.
  */
-export const RESERVED_SCREEN_PATHS: readonly string[] = ["home", "chat", "events"];
+export const RESERVED_SCREEN_PATHS: readonly string[] = ["home", "events"];

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as CHAT_OVERLAYS } from "../../chat/chat-lazy-api.ts";
 import { OVERLAYS as EVENTS_OVERLAYS } from "../../events/events-lazy-api.ts";
 import { registerOverlays } from "../overlays/overlay-registries.ts";
 import { createLayoutPass, desktopConstrainFixed, desktopConstrainModal } from "./desktop-layout.ts";
 
-// The outing view is declared by its feature, whose code the page loads at first use.
+// The chat and outing views are declared by their features, whose code the page loads at first use.
+registerOverlays(CHAT_OVERLAYS);
 registerOverlays(EVENTS_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;

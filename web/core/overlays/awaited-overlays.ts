@@ -27,15 +27,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
     fit: SLIDE_IN,
     closedWhenNarrowing: "open",
   },
-  {
-    feature: "chat",
-    id: "chatView",
-    order: 200,
-    close: { closer: "closeChatView" },
-    swipe: "right",
-    fit: SLIDE_IN,
-    closedWhenNarrowing: "open",
-  },
   { feature: "glimps", id: "glimpsGalleryView", order: 400, close: { closer: "closeGlimpsGallery" }, swipe: "right", fit: SLIDE_IN },
   // The player closes before the editor: the editor's closer resumes a player that still holds a Glimp. The player handles its own swipes.
   { feature: "glimps", id: "glimpPlayer", order: 500, close: { closer: "closeGlimpPlayer" }, fit: PANELS, closedWhenNarrowing: "show" },
@@ -52,8 +43,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   // Open while they carry class "show".
   { feature: "administration", id: "surveyModal", order: 3000, close: "class", swipe: "down" },
   { feature: "administration", id: "bugModal", order: 3100, close: "class", swipe: "down" },
-  { feature: "chat", id: "newChatModal", order: 3400, close: "class", swipe: "down" },
-  { feature: "chat", id: "newGroupModal", order: 3500, close: "class", swipe: "down" },
   { feature: "events", id: "restPickerModal", order: 3600, close: "class", swipe: "down", fit: STYLED },
   { feature: "chat", id: "shareToChatModal", order: 3700, close: "class", swipe: "down", fit: STYLED },
   { feature: "chat", id: "attachSheet", order: 3800, close: "class", fit: STYLED },

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as CHAT_OVERLAYS } from "../../chat/chat-lazy-api.ts";
 import { OVERLAYS as EVENTS_OVERLAYS } from "../../events/events-lazy-api.ts";
 import { OVERLAYS as FRIENDS_LAZY_OVERLAYS } from "../../friends/friends-lazy-api.ts";
 import { OVERLAYS as FRIENDS_OVERLAYS } from "../../friends/friends-page-api.ts";
@@ -17,6 +18,7 @@ registerOverlays(FRIENDS_LAZY_OVERLAYS);
 registerOverlays(LISTS_OVERLAYS);
 registerOverlays(SETTINGS_OVERLAYS);
 registerOverlays(EVENTS_OVERLAYS);
+registerOverlays(CHAT_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;
 
@@ -225,6 +227,7 @@ describe("a feature's overlay declarations", () => {
     const registries = await import("./overlay-registries.ts");
     const styles = await import("./overlay-styles.ts");
     styles.installOverlayStyles();
+    registries.registerOverlays(CHAT_OVERLAYS);
     registries.registerOverlays([
       { id: "tipSheet", order: 150, close: "class", swipe: "down", fit: { rule: "always", byLayoutPass: true } },
       { id: "tipView", order: 250, close: { closer: "closeChatView" }, swipe: "right", closedWhenNarrowing: "open" },
@@ -241,6 +244,7 @@ describe("a feature's overlay declarations", () => {
   it("are refused whole at start when one lacks its id, its order key or its way of closing, or takes another's", async () => {
     vi.resetModules();
     const { registerOverlays, closeAllEntries } = await import("./overlay-registries.ts");
+    registerOverlays(CHAT_OVERLAYS);
     const before = closeAllEntries().length;
     const broken: [declaration: unknown, message: RegExp][] = [
       [{ id: "noOrder", close: "class" }, /noOrder has no order key/],

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OVERLAYS as CHAT_OVERLAYS } from "../../chat/chat-lazy-api.ts";
 import { OVERLAYS as LISTS_OVERLAYS } from "../../lists/lists-lazy-api.ts";
 import { registerOverlays } from "./overlay-registries.ts";
 import { _hasUnscrolledAncestor, CLOSER_DELAY_MS, createSwipeGestures, type SwipeGestures, swipeCloses } from "./swipe-gestures.ts";
+
+registerOverlays(CHAT_OVERLAYS);
 
 // The list sheet, the example sheet here, is declared by its feature, as the page registers it at start.
 registerOverlays(LISTS_OVERLAYS);

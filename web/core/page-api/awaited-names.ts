@@ -55,12 +55,7 @@ export const AWAITED_PAGE_API = {
     openGlimpRecorder: awaits<() => Promise<void>>(),
   },
   chat: {
-    loadChatList: awaits<() => void>(),
-    updateChatBadge: awaits<(chats?: unknown[]) => void>(),
-    closeChatView: awaits<() => void>(),
     shareToChat: awaits<(placeId: string, name: string, address: string) => void>(),
-    openNewChatModal: awaits<() => void>(),
-    openNewGroupModal: awaits<() => void>(),
   },
   events: {
     loadEventInvites: awaits<() => void>(),

@@ -11,7 +11,7 @@ export const SCREEN_FEATURES = {
   "friends/rankings-screen.tsx": ["friends"],
   // The profile card reads the ranking position and opens the ratings list.
   "settings/settings-screen.tsx": ["settings", "friends"],
-  "chat/chat-screen.tsx": [],
+  "chat/chat-screen.tsx": ["chat"],
   // The search form, the detail and the rating sheet are the places code's; it mounts the last two itself.
   "places/explore-module.tsx": ["places"],
   "places/detail-module.tsx": ["places"],
