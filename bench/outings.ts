@@ -6,13 +6,13 @@ import { openDocumentStore } from "../emulator/documents/store.ts";
 import { parseWrite } from "../emulator/documents/writes.ts";
 import type { DatabaseFns } from "../web/core/backend/backend-types.ts";
 import { answeredGuests, newGuest, newOutingId, type Outing, type OutingGuest, withGuests } from "../web/events/outing-records.ts";
-import { createOuting, saveOutingEdit } from "../web/events/outing-writes.ts";
+import { createOuting, INVITES_PER_COMMIT, saveOutingEdit } from "../web/events/outing-writes.ts";
 import { median, signedInPage } from "./bench-page.ts";
 import { pageDocuments } from "./emulator-process.ts";
 
 /**
  * An outing's writes as the page's code makes them, against the emulator in its own process on
- * loopback: creating an outing with 50 guests (the outing and 50 invitations in one commit) and
+ * loopback: creating an outing with 50 guests (the outing and its invitations, 18 to a commit) and
  * resending it (a transaction rewriting the list and every invitation); then 20 guests answering
  * one outing at once, each in its own transaction, which runs again when another answer came
  * first. Aims: create and resend within 500 ms each; all 20 answers stored within 3 s, none lost.
@@ -82,7 +82,7 @@ export async function runOutingsBench(): Promise<void> {
     resends.push(performance.now() - started);
     last = outing;
   }
-  console.log(`create, ${GUESTS} guests (1 commit): median ${median(creates).toFixed(0)} ms (aim 500 ms)`);
+  console.log(`create, ${GUESTS} guests (${Math.ceil(GUESTS / INVITES_PER_COMMIT)} commits): median ${median(creates).toFixed(0)} ms (aim 500 ms)`);
   console.log(`resend, ${GUESTS} guests (1 transaction): median ${median(resends).toFixed(0)} ms (aim 500 ms)`);
 
   // Twenty guests answer at once, each from its own page.

@@ -1,6 +1,6 @@
 /**
  * The organizer's writes of an outing. Creation and deletion are one commit each, outing and
- * invitations together, so a failure leaves nothing half-made; every rewrite of the guest list
+ * invitations together (creation up to a number of guests), so a failure leaves nothing half-made; every rewrite of the guest list
  * runs in a read-and-write transaction, so a guest's answer written meanwhile is not lost.
  */
 import { _fb } from "../core/backend/backend-alias.ts";
@@ -17,13 +17,26 @@ function database(): Db {
 const outingRef = (db: Db, id: string) => _fb.doc(db, "events", id);
 const inviteRef = (db: Db, uid: string, id: string) => _fb.doc(db, "users", uid, "eventInvites", id);
 
-/** The outing and every guest's invitation, in one commit. */
+/**
+ * How many new invitations one commit carries: the back end reads each new guest's friend link,
+ * and a commit may read at most 20 other documents (the organizer's profile is one).
+ */
+export const INVITES_PER_COMMIT = 18;
+
+/**
+ * The outing and its guests' invitations: up to `INVITES_PER_COMMIT` guests in one commit with
+ * the outing, so a usual outing is made whole or not at all; a larger one sends the rest in
+ * further commits, and a resend writes any left out.
+ */
 export async function createOuting(outing: Outing, now = Date.now()): Promise<void> {
   const db = database();
-  const batch = _fb.writeBatch(db);
-  batch.set(outingRef(db, outing.id), outing);
-  for (const uid of outing.guestUids) batch.set(inviteRef(db, uid, outing.id), inviteOf(outing, now));
-  await batch.commit();
+  for (let start = 0; start === 0 || start < outing.guestUids.length; start += INVITES_PER_COMMIT) {
+    const batch = _fb.writeBatch(db);
+    if (start === 0) batch.set(outingRef(db, outing.id), outing);
+    for (const uid of outing.guestUids.slice(start, start + INVITES_PER_COMMIT))
+      batch.set(inviteRef(db, uid, outing.id), inviteOf(outing, now));
+    await batch.commit();
+  }
 }
 
 export interface EditResult {
