@@ -82,7 +82,9 @@ export async function runOutingsBench(): Promise<void> {
     resends.push(performance.now() - started);
     last = outing;
   }
-  console.log(`create, ${GUESTS} guests (${Math.ceil(GUESTS / INVITES_PER_COMMIT)} commits): median ${median(creates).toFixed(0)} ms (aim 500 ms)`);
+  console.log(
+    `create, ${GUESTS} guests (${Math.ceil(GUESTS / INVITES_PER_COMMIT)} commits): median ${median(creates).toFixed(0)} ms (aim 500 ms)`,
+  );
   console.log(`resend, ${GUESTS} guests (1 transaction): median ${median(resends).toFixed(0)} ms (aim 500 ms)`);
 
   // Twenty guests answer at once, each from its own page.
