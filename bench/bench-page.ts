@@ -4,7 +4,10 @@ import { pageDocuments, startEmulatorProcess } from "./emulator-process.ts";
  * The emulator in its own process on a seeded data folder, and the page's database client signed
  * in as `uid` (a verified account), set on the page's `window` as the page code reads it.
  */
-export async function signedInPage(dataDir: string, uid: string): Promise<{ db: unknown; fb: unknown; close(): Promise<void> }> {
+export async function signedInPage(
+  dataDir: string,
+  uid: string,
+): Promise<{ db: unknown; fb: unknown; origin: string; close(): Promise<void> }> {
   const { origin, stop } = await startEmulatorProcess(dataDir);
   const { db, fb, socket } = pageDocuments(dataDir, origin, uid);
   const page = globalThis as unknown as { window: unknown };
@@ -13,6 +16,7 @@ export async function signedInPage(dataDir: string, uid: string): Promise<{ db: 
   return {
     db,
     fb,
+    origin,
     close: async () => {
       page.window = before;
       socket.close();

@@ -2,6 +2,7 @@ import { runChatBench } from "./chat.ts";
 import { runDocumentsBench } from "./documents.ts";
 import { runLighthouseBench } from "./lighthouse.ts";
 import { runListSearchBench } from "./list-search.ts";
+import { runOutingsBench } from "./outings.ts";
 import { runPhotoEncodeBench } from "./photo-encode.ts";
 import { runPlacesBench } from "./places.ts";
 import { runRankingsBench } from "./rankings.ts";
@@ -20,6 +21,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["rated places", runRatedPlacesBench],
   ["list search", runListSearchBench],
   ["rankings", runRankingsBench],
+  ["outings", runOutingsBench],
   ["chat", runChatBench],
   ["photo encoding", runPhotoEncodeBench],
   ["lighthouse", runLighthouseBench],

@@ -185,6 +185,84 @@ export class WriteBatch {
   }
 }
 
+/** How many times a transaction runs before it gives up, as the hosted client does by default. */
+export const TRANSACTION_ATTEMPTS = 5;
+
+/**
+ * A read-and-write transaction: reads come from the server, and each write carries as its
+ * precondition what the transaction read of its document (the update time, or that it was
+ * missing), so the commit is refused when another writer came between.
+ */
+export class Transaction {
+  private readonly read = new Map<string, number | null>();
+  private readonly wires: WireWrite[] = [];
+
+  constructor(private readonly firestore: Firestore) {}
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    requireRef(ref, "Transaction.get()");
+    if (this.wires.length) throw invalidArgument("A transaction's reads must come before its writes");
+    const { snapshot, updateTime } = await engineOf(this.firestore).readForTransaction(ref);
+    this.read.set(ref.path, updateTime);
+    return snapshot;
+  }
+
+  private add(ref: DocumentReference, fn: string, wire: WireWrite): this {
+    requireRef(ref, fn);
+    if (ref.firestore !== this.firestore) throw invalidArgument(`Function ${fn} was given a reference of another database`);
+    this.wires.push(wire);
+    return this;
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): this {
+    return this.add(ref, "Transaction.set()", setWire(ref, data, options, "Transaction.set()"));
+  }
+
+  update(ref: DocumentReference, dataOrField: DocumentData | string, ...moreFieldsAndValues: unknown[]): this {
+    return this.add(ref, "Transaction.update()", updateWire(ref, "Transaction.update()", dataOrField, moreFieldsAndValues));
+  }
+
+  delete(ref: DocumentReference): this {
+    return this.add(ref, "Transaction.delete()", { kind: "delete", path: ref.path });
+  }
+
+  /** The writes, the first write of each document read carrying what was read of it. */
+  _wires(): WireWrite[] {
+    const guarded = new Set<string>();
+    return this.wires.map((wire) => {
+      if (!this.read.has(wire.path) || guarded.has(wire.path)) return wire;
+      guarded.add(wire.path);
+      const updateTime = this.read.get(wire.path);
+      return { ...wire, precondition: updateTime === null || updateTime === undefined ? { exists: false } : { updateTime } };
+    });
+  }
+}
+
+/**
+ * Runs `update` in a transaction and commits what it wrote; when another writer changed a document
+ * it read, it runs again, up to `maxAttempts` times in all. Without a connection it fails at once.
+ */
+export async function runTransaction<T>(
+  firestore: Firestore,
+  update: (transaction: Transaction) => Promise<T>,
+  options: { maxAttempts?: number } = {},
+): Promise<T> {
+  if (!(firestore instanceof Firestore)) throw invalidArgument("Function runTransaction() requires a Firestore instance");
+  const attempts = options.maxAttempts ?? TRANSACTION_ATTEMPTS;
+  for (let attempt = 1; ; attempt++) {
+    const transaction = new Transaction(firestore);
+    const result = await update(transaction);
+    const wires = transaction._wires();
+    try {
+      if (wires.length) await engineOf(firestore).commitTransaction(wires);
+      return result;
+    } catch (err) {
+      const code = (err as { code?: string }).code;
+      if ((code !== "failed-precondition" && code !== "aborted") || attempt >= attempts) throw err;
+    }
+  }
+}
+
 export function writeBatch(firestore: Firestore): WriteBatch {
   if (!(firestore instanceof Firestore)) throw invalidArgument("Function writeBatch() requires a Firestore instance");
   return new WriteBatch(firestore);
@@ -263,6 +341,7 @@ export const FB_FUNCTIONS = {
   updateDoc,
   onSnapshot,
   writeBatch,
+  runTransaction,
 };
 
 export type FbFunctions = typeof FB_FUNCTIONS;

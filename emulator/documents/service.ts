@@ -11,14 +11,15 @@ import { PathError, parseDocumentPath } from "./paths.ts";
 import { parseQuery } from "./query.ts";
 import { type CommitResult, type DocumentStore, openDocumentStore } from "./store.ts";
 import { InvalidData } from "./validate.ts";
-import { MissingDocument, type ParsedWrite, parseWrite } from "./writes.ts";
+import { MissingDocument, type ParsedWrite, PreconditionFailed, parseWrite } from "./writes.ts";
 
 /**
  * The document database over HTTP, every request a JSON POST carrying the caller's ID token:
  *   /documents/v1/get     { path }    → { version, doc }            doc is null when missing
  *   /documents/v1/query   { query }   → { version, docs }
  *   /documents/v1/count   { query }   → { version, count }         judged as the query it counts
- *   /documents/v1/commit  { writes, commitId? }  → { version, results }   all writes or none
+ *   /documents/v1/commit  { writes, commitId? }  → { version, results }   all writes or none; a write
+ *                         may carry a precondition, and one that no longer holds refuses the commit
  * Errors are `{ error: { code, message } }` with the codes the hosted database uses. Live
  * listeners are on the page's socket (listen-hub.ts). A commit that names an id is applied once:
  * the same caller sending the same id again gets the first answer (see applied-commits.ts).
@@ -55,6 +56,7 @@ async function body(req: IncomingMessage, limit?: number): Promise<Record<string
 function asRequestError(err: unknown): unknown {
   if (err instanceof InvalidData || err instanceof PathError) return new HttpError(400, "invalid-argument", err.message);
   if (err instanceof MissingDocument) return new HttpError(404, "not-found", err.message);
+  if (err instanceof PreconditionFailed) return new HttpError(400, "failed-precondition", err.message);
   if (err instanceof CommitIdReused) return new HttpError(400, "invalid-argument", err.message);
   return err;
 }

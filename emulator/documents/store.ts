@@ -6,7 +6,7 @@ import { type Query, type QueryDoc, runQuery, type WireFilter } from "./query.ts
 import { openQueryIndexes } from "./query-indexes.ts";
 import { checkDocumentDepth, checkDocumentSize } from "./validate.ts";
 import { type MapValue, type TimestampValue, timestampFromMicros, type Value } from "./values.ts";
-import { applyWrite, MissingDocument, type ParsedWrite } from "./writes.ts";
+import { applyWrite, checkPrecondition, MissingDocument, type ParsedWrite, PreconditionFailed } from "./writes.ts";
 
 /**
  * The documents, one SQLite row each, keyed by full path, with the collection path and the
@@ -318,10 +318,11 @@ export function openDocumentStore(file: string): DocumentStore {
       const before = current.get(write.path) ?? null;
       let after: MapValue | null;
       try {
+        checkPrecondition(write, before);
         after = applyWrite(before?.fields ?? null, write, () => stamp);
       } catch (err) {
         // The rules speak first, so a refused caller never learns whether the document exists.
-        if (err instanceof MissingDocument) for (const path of current.keys()) judge(path);
+        if (err instanceof MissingDocument || err instanceof PreconditionFailed) for (const path of current.keys()) judge(path);
         throw err;
       }
       if (after) {

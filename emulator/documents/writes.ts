@@ -22,11 +22,19 @@ import {
  *
  * Transforms and the delete marker travel inside the data as `{ "__op__": { kind, … } }`.
  */
-export type WireWrite =
+export type WireWrite = (
   | { kind: "set"; path: string; data: MapValue; merge?: boolean }
   /** Field paths as segments, so a dot inside a field name is never read as a separator. */
   | { kind: "update"; path: string; fields: [string[], Value][] }
-  | { kind: "delete"; path: string };
+  | { kind: "delete"; path: string }
+) & { precondition?: Precondition };
+
+/**
+ * What must still hold of the stored document for a write to apply: that it exists or not, or
+ * that it was last written at the update time a transaction read. A commit whose precondition no
+ * longer holds is refused whole.
+ */
+export type Precondition = { exists: boolean } | { updateTime: number };
 
 export type Transform =
   | { kind: "increment"; by: number | DoubleValue }
@@ -43,9 +51,30 @@ export interface ParsedWrite {
   sets: [string[], Value][];
   deletes: string[][];
   transforms: [string[], Transform][];
+  precondition?: Precondition;
 }
 
 export class MissingDocument extends Error {}
+export class PreconditionFailed extends Error {}
+
+function parsePrecondition(raw: unknown): Precondition | undefined {
+  if (raw === undefined) return undefined;
+  if (raw && typeof raw === "object" && !Array.isArray(raw)) {
+    const keys = Object.keys(raw);
+    const value = (raw as Record<string, unknown>)[keys[0]];
+    if (keys.length === 1 && keys[0] === "exists" && typeof value === "boolean") return { exists: value };
+    if (keys.length === 1 && keys[0] === "updateTime" && Number.isSafeInteger(value)) return { updateTime: value as number };
+  }
+  throw new InvalidData("A precondition is { exists: boolean } or { updateTime: integer }");
+}
+
+/** Throws PreconditionFailed when the stored document no longer meets the write's precondition. */
+export function checkPrecondition(write: ParsedWrite, stored: { updateTime: number } | null): void {
+  const want = write.precondition;
+  if (!want) return;
+  const holds = "exists" in want ? want.exists === (stored !== null) : stored !== null && stored.updateTime === want.updateTime;
+  if (!holds) throw new PreconditionFailed(`The document ${write.path} changed since it was read`);
+}
 
 type Marker = Transform | { kind: "delete" };
 
@@ -101,6 +130,8 @@ export function parseWrite(raw: unknown): ParsedWrite {
   const path = write.path;
   parseDocumentPath(path);
   const out: ParsedWrite = { kind: "delete", path: path as string, sets: [], deletes: [], transforms: [] };
+  const precondition = parsePrecondition(write.precondition);
+  if (precondition) out.precondition = precondition;
   switch (write.kind) {
     case "delete":
       return out;

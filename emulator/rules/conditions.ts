@@ -1482,3 +1482,168 @@ export const countersStartAtZero = (field: string, keys: readonly string[]): Con
         .map((k) => `${NEW}.${field}.${k} == 0`)
         .join(" && ")})`,
   );
+
+// ── about a list of entries with a list of their uids beside it ───────────────────────────────
+
+/** The list `field` of the document at the path, once the commit is applied, holds the path parameter `{param}`. */
+export const listOfAfterHoldsParam = (template: PathTemplate, field: string, param: string): Condition =>
+  condition(
+    `${field} of ${checkTemplate(template)} after the commit holds {${param}}`,
+    readsOwnFields(template),
+    (r) => {
+      const doc = otherDocument(template, "after", r);
+      const list = doc ? doc[field] : undefined;
+      const expected = r.params[param];
+      return Array.isArray(list) && expected !== undefined && list.includes(expected);
+    },
+    (s) => {
+      const path = hostedPath(template, s);
+      if (path === null || !s.params?.has(param)) return "false";
+      return `(existsAfter(${path}) && getAfter(${path}).data.get(${quote(field)}, []).hasAny([${param}]))`;
+    },
+  );
+
+type Entry = Record<string, Value>;
+const entriesOf = (doc: MapValue | null, field: string): Entry[] | null => {
+  const list = doc?.[field];
+  return Array.isArray(list) && list.every((e) => e !== null && typeof e === "object" && !Array.isArray(e)) ? (list as Entry[]) : null;
+};
+
+/**
+ * The written list `listField` is of entries holding exactly `shape`'s fields, `name` a text of at
+ * most `nameMax` characters, `status` one of `statuses`; and `uidsField` lists their `uid`s in
+ * order, distinct and without the caller. The hosted language has no loop over a list, so there it
+ * checks the uids by the list's size and the entries at the positions an outing can have, up to
+ * `hostedMax` (the nearest it can say).
+ */
+export const entriesMatchUids = (
+  listField: string,
+  uidsField: string,
+  shape: { name: number; note: number; statuses: readonly string[] },
+  hostedMax: number,
+): Condition<MapValue> =>
+  condition(
+    `${listField} are entries of uid, name, status and note, and ${uidsField} lists their distinct uids in order, without the caller`,
+    true,
+    (r) => {
+      if (r.method === "delete") return true;
+      const entries = entriesOf(r.after, listField);
+      const uids = r.after?.[uidsField];
+      if (!entries || !Array.isArray(uids) || uids.length !== entries.length || entries.length > hostedMax) return false;
+      return (
+        new Set(uids).size === uids.length &&
+        !uids.includes(r.caller?.uid ?? "") &&
+        entries.every(
+          (e, i) =>
+            Object.keys(e).sort().join() === "name,note,status,uid" &&
+            e.uid === uids[i] &&
+            typeof e.name === "string" &&
+            Array.from(e.name).length <= shape.name &&
+            typeof e.note === "string" &&
+            Array.from(e.note).length <= shape.note &&
+            shape.statuses.includes(e.status as string),
+        )
+      );
+    },
+    (s) => {
+      if (s.method === "delete") return "true";
+      const list = `${NEW}.${listField}`;
+      const uids = `${NEW}.${uidsField}`;
+      const entry = (i: number) =>
+        `(${uids}.size() <= ${i} || (${list}[${i}].keys().hasOnly(['uid', 'name', 'status', 'note']) && ${list}[${i}].uid == ${uids}[${i}] && ${list}[${i}].name is string && ${list}[${i}].name.size() <= ${shape.name} && ${list}[${i}].note is string && ${list}[${i}].note.size() <= ${shape.note} && ${list}[${i}].status in ${hostedList(shape.statuses)}))`;
+      const each = Array.from({ length: hostedMax }, (_, i) => entry(i)).join(" && ");
+      return `(${list} is list && ${uids} is list && ${list}.size() == ${uids}.size() && ${uids}.size() <= ${hostedMax} && ${uids}.toSet().size() == ${uids}.size() && !${uids}.hasAny([request.auth.uid]) && ${each})`;
+    },
+  );
+
+/** Every entry of the written list `field` has `status` and `note` as given (a new outing's guests: "pending", no note). */
+export const entriesAllAre = (field: string, values: Entry, hostedMax: number): Condition<MapValue> =>
+  condition(
+    `every entry of ${field} has ${Object.entries(values)
+      .map(([k, v]) => `${k} ${JSON.stringify(v)}`)
+      .join(" and ")}`,
+    true,
+    (r) => (entriesOf(r.after, field) ?? []).every((e) => Object.entries(values).every(([k, v]) => valuesEqual(e[k], v))),
+    () => {
+      const list = `${NEW}.${field}`;
+      const at = (i: number) =>
+        `(${list}.size() <= ${i} || (${Object.entries(values)
+          .map(([k, v]) => `${list}[${i}].${k} == ${hostedValue(v)}`)
+          .join(" && ")}))`;
+      return `(${Array.from({ length: hostedMax }, (_, i) => at(i)).join(" && ")})`;
+    },
+  );
+
+/**
+ * A member's answer: the list `field` keeps its length and every entry but the caller's, whose
+ * `status` becomes one of `statuses` and whose `note` is a text of at most `noteMax`; its `uid`
+ * and `name` stay. `uidsField`, which lists the members, stays too.
+ */
+export const ownEntryAnswered = (
+  field: string,
+  uidsField: string,
+  statuses: readonly string[],
+  noteMax: number,
+  hostedMax: number,
+): Condition<MapValue> =>
+  condition(
+    `only the caller's entry of ${field} changes, its status to ${statuses.join(" or ")} and its note of at most ${noteMax} characters`,
+    true,
+    (r) => {
+      const uid = r.caller?.uid;
+      const before = entriesOf(r.before, field);
+      const after = entriesOf(r.after, field);
+      if (r.method !== "update" || !uid || !before || !after || before.length !== after.length) return false;
+      if (!changedFields(r.before, r.after).every((f) => f === field)) return false;
+      const uids = r.before?.[uidsField];
+      const at = Array.isArray(uids) ? uids.indexOf(uid) : -1;
+      if (at < 0 || before[at]?.uid !== uid) return false;
+      return after.every((e, i) => {
+        if (i !== at) return valuesEqual(e, before[i]);
+        return (
+          Object.keys(e).sort().join() === "name,note,status,uid" &&
+          e.uid === uid &&
+          e.name === before[i].name &&
+          statuses.includes(e.status as string) &&
+          typeof e.note === "string" &&
+          Array.from(e.note).length <= noteMax
+        );
+      });
+    },
+    (s) => {
+      if (s.method !== "update") return "false";
+      const old = `${OLD}.${field}`;
+      const now = `${NEW}.${field}`;
+      const me = `${OLD}.${uidsField}.indexOf(request.auth.uid)`;
+      const mine = `${now}[${me}]`;
+      const others = Array.from(
+        { length: hostedMax },
+        (_, i) => `(${old}.size() <= ${i} || ${i} == ${me} || ${now}[${i}] == ${old}[${i}])`,
+      ).join(" && ");
+      return `(${AUTH} && ${NEW}.diff(${OLD}).affectedKeys().hasOnly([${quote(field)}]) && ${OLD}.${uidsField}.hasAny([request.auth.uid]) && ${now}.size() == ${old}.size() && ${mine}.keys().hasOnly(['uid', 'name', 'status', 'note']) && ${mine}.uid == request.auth.uid && ${mine}.name == ${old}[${me}].name && ${mine}.status in ${hostedList(statuses)} && ${mine}.note is string && ${mine}.note.size() <= ${noteMax} && ${others})`;
+    },
+  );
+
+/**
+ * The written `field` is the caller's name as its profile gives it, else its e-mail's local part,
+ * else `fallback`.
+ */
+export const callerNameIn = (field: string, fallback: string): Condition<MapValue> =>
+  condition(
+    `${field} is the caller's profile name, else its e-mail's local part, else "${fallback}"`,
+    true,
+    (r) => {
+      const value = r.after?.[field];
+      if (typeof value !== "string" || !r.caller) return false;
+      const profile = r.read(`users/${r.caller.uid}`, "before");
+      const name = profile?.name;
+      if (typeof name === "string" && name.trim()) return value === name;
+      const local = (r.caller.email ?? "").split("@")[0];
+      return value === (local || fallback);
+    },
+    () => {
+      const profile = "get(/databases/$(database)/documents/users/$(request.auth.uid)).data";
+      const value = `${NEW}.${field}`;
+      return `(${AUTH} && ((exists(/databases/$(database)/documents/users/$(request.auth.uid)) && ${profile}.get('name', '') is string && ${profile}.get('name', '').trim() != '') ? ${value} == ${profile}.name : (request.auth.token.get('email', '').split('@')[0] != '' ? ${value} == request.auth.token.get('email', '').split('@')[0] : ${value} == ${quote(fallback)})))`;
+    },
+  );

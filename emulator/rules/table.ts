@@ -1,3 +1,4 @@
+import { DEFAULT_ORGANIZER, GUEST_NAME_MAX, GUEST_NOTE_MAX, MAX_GUESTS, PLACE_TEXT_MAX } from "../../web/events/outing-records.ts";
 import { SCORE_CRITERIA } from "../../web/lists/my-screen-view.ts";
 import { ALL_TAGS, AVATAR_EMOJIS, BIO_MAX, COUNTRY_PATTERN, VISIBILITIES } from "../../web/settings/profile-vocabulary.ts";
 import {
@@ -38,6 +39,7 @@ import {
   addressWithoutKey,
   and,
   CALLER,
+  callerNameIn,
   changesOnly,
   contentTypeIs,
   countedToday,
@@ -50,6 +52,8 @@ import {
   dayCountStepsUpTo,
   deletesMissing,
   documentAfterIs,
+  entriesAllAre,
+  entriesMatchUids,
   exists,
   existsAfter,
   type FileFacts,
@@ -73,11 +77,13 @@ import {
   isValuesOf,
   leavesAlone,
   listHoldsCaller,
+  listOfAfterHoldsParam,
   listOfHoldsCaller,
   listsOfTextsAtMost,
   mapElement,
   or,
   othersCountersInMapMoveBy,
+  ownEntryAnswered,
   ownerFieldIsCaller,
   ownerSettingShows,
   ownMapEntrySetTo,
@@ -605,6 +611,106 @@ const CONSENT_WRITE = and(
   writtenTextAtMost("userAgent", 200),
 );
 
+/** An outing's forms: its id, its local date and time. */
+const OUTING_ID_FORM = "ev_[0-9a-z]{4,20}";
+const DATE_FORM = "[0-9]{4}-[0-9]{2}-[0-9]{2}";
+const TIME_FORM = "([01][0-9]|2[0-3]):[0-5][0-9]";
+const GUEST_ENTRIES = entriesMatchUids(
+  "guests",
+  "guestUids",
+  { name: GUEST_NAME_MAX, note: GUEST_NOTE_MAX, statuses: ["pending", "confirmed", "declined"] },
+  MAX_GUESTS,
+);
+const OUTING_SHAPE = shapeIs({
+  id: "string",
+  placeId: "string",
+  placeName: "string",
+  placeAddr: "string",
+  lat: "number",
+  lng: "number",
+  websiteUri: "string",
+  phone: "string",
+  photoUrl: "string",
+  openingHours: "array",
+  date: "string",
+  time: "string",
+  dateTs: "number",
+  createdBy: "string",
+  createdByName: "string",
+  status: "string",
+  guests: "array",
+  guestUids: "array",
+  createdAt: "number",
+});
+const OUTING_PLACE_TEXTS = ["placeId", "placeName", "placeAddr", "websiteUri", "phone"].map((field) =>
+  writtenTextAtMost(field, PLACE_TEXT_MAX),
+);
+const OUTING_WHEN = and(writtenTextMatches("date", DATE_FORM), writtenTextMatches("time", TIME_FORM));
+/** A new outing: the caller's, named as its profile says, every guest a pending one without a note. */
+const outingCreate = and(
+  verifiedEmail,
+  OUTING_SHAPE,
+  ownerFieldIsCaller("createdBy"),
+  callerNameIn("createdByName", DEFAULT_ORGANIZER),
+  fieldIsParam("id", "eventId"),
+  writtenTextMatches("id", OUTING_ID_FORM),
+  fieldIs("photoUrl", ""),
+  fieldIs("status", "pending"),
+  OUTING_WHEN,
+  GUEST_ENTRIES,
+  entriesAllAre("guests", { status: "pending", note: "" }, MAX_GUESTS),
+  ...OUTING_PLACE_TEXTS,
+);
+/** The organizer moves the date and time and rewrites the guest list, with its uids beside it. */
+const outingEdit = and(
+  verifiedEmail,
+  ownerFieldIsCaller("createdBy"),
+  changesOnly(["date", "time", "dateTs", "guests", "guestUids", "photoUrl"]),
+  OUTING_WHEN,
+  GUEST_ENTRIES,
+  writtenTextAtMost("photoUrl", PLACE_TEXT_MAX),
+);
+/** A guest answers in its own entry only. */
+const guestAnswer = and(verifiedEmail, ownEntryAnswered("guests", "guestUids", ["confirmed", "declined"], GUEST_NOTE_MAX, MAX_GUESTS));
+/** The gallery's photo fill, by the organizer or a guest. */
+const photoFill = and(
+  verifiedEmail,
+  or(ownerFieldIsCaller("createdBy"), listHoldsCaller("guestUids")),
+  changesOnly(["photoUrl"]),
+  writtenTextAtMost("photoUrl", PLACE_TEXT_MAX),
+);
+const INVITE_SHAPE = and(
+  shapeIs(
+    {
+      eventId: "string",
+      placeName: "string",
+      placeAddr: "string",
+      date: "string",
+      time: "string",
+      dateTs: "number",
+      createdByName: "string",
+      createdBy: "string",
+      lat: "number",
+      lng: "number",
+    },
+    { createdAt: "number" },
+  ),
+  writtenTextAtMost("placeName", PLACE_TEXT_MAX),
+  writtenTextAtMost("placeAddr", PLACE_TEXT_MAX),
+  writtenTextAtMost("createdByName", PLACE_TEXT_MAX),
+  writtenTextMatches("date", DATE_FORM),
+  writtenTextMatches("time", TIME_FORM),
+);
+/** The organizer of the outing as the commit leaves it writes the invitation of one of its guests. */
+const inviteWrite = and(
+  verifiedEmail,
+  INVITE_SHAPE,
+  fieldIsParam("eventId", "eventId"),
+  ownerFieldIsCaller("createdBy"),
+  fieldOfAfter("events/{eventId}", "createdBy", CALLER),
+  listOfAfterHoldsParam("events/{eventId}", "guestUids", "uid"),
+);
+
 /** The fields a chat is created with; a one-to-one chat has no name. */
 const CHAT_FIELDS = {
   members: "array",
@@ -884,6 +990,22 @@ export const DOCUMENT_RULES = buildRules<MapValue>({
   // That a giver has tipped a receiver: written by the back end's tip callable, never deleted, read by the two it names.
   "tipLog/{pairId}": {
     get: and(verifiedEmail, paramNamesCallerInPair("pairId")),
+  },
+  // An outing: its organizer's and its guests' to read (a query proves it by createdBy or by guestUids);
+  // a get of a missing one is open, as an invitation may outlive its outing.
+  "events/{eventId}": {
+    get: and(verifiedEmail, or(readsMissing, ownerFieldIsCaller("createdBy"), listHoldsCaller("guestUids"))),
+    list: and(verifiedEmail, or(ownerFieldIsCaller("createdBy"), listHoldsCaller("guestUids"))),
+    create: outingCreate,
+    update: or(outingEdit, guestAnswer, photoFill),
+    delete: and(verifiedEmail, ownerFieldIsCaller("createdBy")),
+  },
+  // A guest's invitation, written by the organizer, at first only for a friend; the guest answers by deleting it.
+  "users/{uid}/eventInvites/{eventId}": {
+    read: and(verifiedEmail, isOwner("uid")),
+    create: and(inviteWrite, isFriendOf("uid")),
+    update: inviteWrite,
+    delete: and(verifiedEmail, or(isOwner("uid"), ownerFieldIsCaller("createdBy"), deletesMissing)),
   },
   // A chat is its members' alone: read by a member (a query proves it by `array-contains` of the
   // caller), a missing one-to-one id answered "missing" to either of its two users. Membership,

@@ -40,6 +40,13 @@ export interface DocumentsEngine {
   count(query: Query): Promise<number>;
   /** Commits the writes together, all or none, in the order of the page's other writes. */
   write(...wires: WireWrite[]): Promise<void>;
+  /** A transaction's read: the document as the server holds it now, with the time it was last written (null: missing). */
+  readForTransaction(ref: DocumentReference): Promise<{ snapshot: DocumentSnapshot; updateTime: number | null }>;
+  /**
+   * A transaction's commit: sent at once, never kept on the device, as its preconditions are about
+   * what the server holds now; without a connection it fails at once.
+   */
+  commitTransaction(wires: WireWrite[]): Promise<void>;
   listenDoc(ref: DocumentReference, includeMetadataChanges: boolean, observer: SnapshotObserver<DocumentSnapshot>): () => void;
   listenQuery(query: Query, includeMetadataChanges: boolean, observer: SnapshotObserver<QuerySnapshot>): () => void;
   /** How many commits of the signed-in account the back end has not taken yet, on this device. */
@@ -396,6 +403,22 @@ export function createDocumentsEngine(
       pending.remember(ref.path, base);
       const local = pending.overlay(ref.path, base) ?? { fields: null, pending: false, stamps: [] };
       return new DocumentSnapshot(db(), ref.path, local.fields, new SnapshotMetadata(local.pending, false), local.stamps);
+    },
+
+    async readForTransaction(ref) {
+      const answer = await transport.call<GetAnswer>("get", { path: ref.path });
+      const snapshot = new DocumentSnapshot(db(), ref.path, answer.doc?.fields ?? null, new SnapshotMetadata(false, false), []);
+      return { snapshot, updateTime: answer.doc?.updateTime ?? null };
+    },
+
+    async commitTransaction(wires) {
+      try {
+        for (const wire of wires) parseWrite(wire);
+      } catch (err) {
+        if (err instanceof InvalidData) throw invalidArgument(err.message);
+        throw err;
+      }
+      await transport.call<CommitAnswer>("commit", { writes: wires, commitId: newCommitId() }, socketId);
     },
 
     async getDocs(query) {

@@ -39,6 +39,7 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   startAfter,
@@ -151,6 +152,7 @@ export async function startBackend(config: VelmoraConfig, options: BackendOption
       updateDoc,
       onSnapshot,
       writeBatch,
+      runTransaction,
     },
     authFns: {
       createUserWithEmailAndPassword,

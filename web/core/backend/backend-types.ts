@@ -34,6 +34,7 @@ export type DatabaseFns = Pick<
   | "updateDoc"
   | "onSnapshot"
   | "writeBatch"
+  | "runTransaction"
 >;
 
 export type AuthFns = Pick<

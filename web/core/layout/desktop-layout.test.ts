@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OVERLAYS as CHAT_OVERLAYS } from "../../chat/chat-lazy-api.ts";
+import { OVERLAYS as EVENTS_OVERLAYS } from "../../events/events-lazy-api.ts";
 import { OVERLAYS as GLIMPS_OVERLAYS } from "../../glimps/glimps-lazy-api.ts";
 import { registerOverlays } from "../overlays/overlay-registries.ts";
 import { createLayoutPass, desktopConstrainFixed, desktopConstrainModal } from "./desktop-layout.ts";
 
 // The features declare these overlays, as the page registers them once each feature's code is in.
 registerOverlays(CHAT_OVERLAYS);
+registerOverlays(EVENTS_OVERLAYS);
 registerOverlays(GLIMPS_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;

@@ -26,15 +26,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
     fit: SLIDE_IN,
     closedWhenNarrowing: "open",
   },
-  {
-    feature: "events",
-    id: "eventView",
-    order: 300,
-    close: { closer: "closeEventView" },
-    swipe: "right",
-    fit: SLIDE_IN,
-    closedWhenNarrowing: "open",
-  },
   { feature: "glimps", id: "glimpsGalleryView", order: 400, close: { closer: "closeGlimpsGallery" }, swipe: "right", fit: SLIDE_IN },
   // The player closes before the editor: the editor's closer resumes a player that still holds a Glimp. The player handles its own swipes.
   { feature: "glimps", id: "glimpPlayer", order: 500, close: { closer: "closeGlimpPlayer" }, fit: PANELS, closedWhenNarrowing: "show" },

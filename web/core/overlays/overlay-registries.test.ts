@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OVERLAYS as CHAT_OVERLAYS } from "../../chat/chat-lazy-api.ts";
+import { OVERLAYS as EVENTS_OVERLAYS } from "../../events/events-lazy-api.ts";
 import { OVERLAYS as FRIENDS_LAZY_OVERLAYS } from "../../friends/friends-lazy-api.ts";
 import { OVERLAYS as FRIENDS_OVERLAYS } from "../../friends/friends-page-api.ts";
 import { OVERLAYS as GLIMPS_OVERLAYS } from "../../glimps/glimps-lazy-api.ts";
@@ -18,6 +19,7 @@ registerOverlays(FRIENDS_LAZY_OVERLAYS);
 registerOverlays(LISTS_OVERLAYS);
 registerOverlays(SETTINGS_OVERLAYS);
 registerOverlays(GLIMPS_OVERLAYS);
+registerOverlays(EVENTS_OVERLAYS);
 registerOverlays(CHAT_OVERLAYS);
 
 const page = window as unknown as Record<string, unknown>;

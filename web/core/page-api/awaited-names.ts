@@ -54,9 +54,7 @@ export const AWAITED_PAGE_API = {
   events: {
     loadEventInvites: awaits<() => void>(),
     closeEventsGallery: awaits<() => void>(),
-    closeEventView: awaits<() => void>(),
     closeInvPopup: awaits<() => void>(),
-    openEventForm: awaits<(placeId: string, placeName: string, placeAddress: string, lat: number, lng: number) => void>(),
     openEventsGallery: awaits<(arg?: unknown) => Promise<void>>(),
     switchEventTab: awaits<(tab: string) => void>(),
     getEventsGalleryTab: awaits<() => string>(),

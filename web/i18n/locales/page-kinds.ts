@@ -26,6 +26,7 @@ export const PAGE_MARKUP_KEYS: readonly PageKey[] = [
 
 /** Keys whose text holds `{name}` placeholders that the caller fills, each at most once. */
 export const PAGE_TEMPLATE_KEYS: readonly PageKey[] = [
+  "ev_left_out_not_friends",
   "invite_success_sent",
   "copy_link_by_hand",
   "rated_count",
