@@ -54,9 +54,7 @@ export const AWAITED_PAGE_API = {
     rotateTable: awaits<(direction: string) => void>(),
     openGlimpRecorder: awaits<() => Promise<void>>(),
   },
-  chat: {
-    shareToChat: awaits<(placeId: string, name: string, address: string) => void>(),
-  },
+  chat: {},
   events: {
     loadEventInvites: awaits<() => void>(),
     closeEventsGallery: awaits<() => void>(),
