@@ -7,6 +7,7 @@ import type { Chat, ChatMessage } from "../web/chat/chat-records.ts";
 import { sortChats } from "../web/chat/chat-state.ts";
 import { summaryFields } from "../web/chat/chat-summary.ts";
 import { MessageTimeline } from "../web/chat/message-timeline.ts";
+import { shareRowsHtml } from "../web/chat/share-picker.ts";
 import { CHAT_GROUP_MAX_MEMBERS } from "../web/shared/chat-limits.ts";
 import { pageDocuments, startEmulatorProcess } from "./emulator-process.ts";
 
@@ -172,6 +173,7 @@ async function liveGroup(dataDir: string, origin: string): Promise<void> {
 async function manyChats(dataDir: string, origin: string): Promise<void> {
   const { fb, db, socket } = pageDocuments(dataDir, origin, "many");
   const times: number[] = [];
+  let shareRowsMs = 0;
   let started = performance.now();
   await new Promise<void>((resolve) => {
     let first = true;
@@ -188,6 +190,9 @@ async function manyChats(dataDir: string, origin: string): Promise<void> {
         if (first) {
           first = false;
           if (chats.length !== MANY_CHATS) throw new Error(`listed ${chats.length} chats`);
+          const drawn = performance.now();
+          shareRowsHtml(chats, "many");
+          shareRowsMs = performance.now() - drawn;
           started = performance.now();
           void fb.updateDoc(fb.doc(db, "chats", "dm_many_u3"), {
             lastMsg: "Hej",
@@ -205,7 +210,7 @@ async function manyChats(dataDir: string, origin: string): Promise<void> {
     );
   });
   console.log(
-    `a user with ${MANY_CHATS} chats: first snapshot sorted after ${times[0].toFixed(0)} ms (budget 500), again after one new message ${times[times.length - 1].toFixed(0)} ms (budget 50)`,
+    `a user with ${MANY_CHATS} chats: first snapshot sorted after ${times[0].toFixed(0)} ms (budget 500), again after one new message ${times[times.length - 1].toFixed(0)} ms (budget 50); the share picker's rows drawn in ${shareRowsMs.toFixed(1)} ms (budget 50)`,
   );
   socket.close();
 }

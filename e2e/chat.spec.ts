@@ -1,30 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { addFriendByEmail, enterAs, type Person } from "./friends.ts";
-
-/** Makes the two friends: A asks, B accepts. */
-async function befriend(a: Person, b: Person): Promise<void> {
-  await addFriendByEmail(a.page, b.email);
-  await expect
-    .poll(() =>
-      b.page.evaluate(async (uid) => {
-        const fb = window._fb as NonNullable<Window["_fb"]>;
-        return (
-          await fb.getDoc(
-            fb.doc(window._db as NonNullable<Window["_db"]>, "users", window.currentUser?.uid as string, "friendRequests", uid),
-          )
-        ).exists();
-      }, a.uid),
-    )
-    .toBe(true);
-  await b.page.evaluate(({ uid, name, email }) => window.acceptFriendRequest({ uid, name, email }), {
-    uid: a.uid,
-    name: a.name,
-    email: a.email,
-  });
-  await expect.poll(() => a.page.evaluate((uid) => window.getFriends().some((f) => f.uid === uid), b.uid)).toBe(true);
-  await expect.poll(() => b.page.evaluate((uid) => window.getFriends().some((f) => f.uid === uid), a.uid)).toBe(true);
-}
+import { befriend, enterAs } from "./friends.ts";
 
 const openChatScreen = (page: Page) => page.evaluate(() => window.__navigateTo?.("/app/chat"));
 const row = (page: Page, name: string) => page.locator("#chatList .chat-row", { hasText: name });

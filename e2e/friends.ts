@@ -1,7 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { signInAs } from "./accounts.ts";
 import { skipHomeSheet } from "./app-shell.ts";
-import { pastProfilePrompts } from "./fixtures.ts";
+import { expect, pastProfilePrompts } from "./fixtures.ts";
 
 /**
  * Helpers for the friend journeys: each user in a page of its own browser context, as on two
@@ -83,3 +83,27 @@ export async function addFriendByEmail(page: Page, typed: string): Promise<void>
 
 export const friendUids = (page: Page) => page.evaluate(() => window.getFriends().map((f) => f.uid));
 export const toast = (page: Page) => page.locator("#toast");
+
+/** Makes the two friends: A asks, B accepts. */
+export async function befriend(a: Person, b: Person): Promise<void> {
+  await addFriendByEmail(a.page, b.email);
+  await expect
+    .poll(() =>
+      b.page.evaluate(async (uid) => {
+        const fb = window._fb as NonNullable<Window["_fb"]>;
+        return (
+          await fb.getDoc(
+            fb.doc(window._db as NonNullable<Window["_db"]>, "users", window.currentUser?.uid as string, "friendRequests", uid),
+          )
+        ).exists();
+      }, a.uid),
+    )
+    .toBe(true);
+  await b.page.evaluate(({ uid, name, email }) => window.acceptFriendRequest({ uid, name, email }), {
+    uid: a.uid,
+    name: a.name,
+    email: a.email,
+  });
+  await expect.poll(() => a.page.evaluate((uid) => window.getFriends().some((f) => f.uid === uid), b.uid)).toBe(true);
+  await expect.poll(() => b.page.evaluate((uid) => window.getFriends().some((f) => f.uid === uid), a.uid)).toBe(true);
+}

@@ -37,6 +37,15 @@ const textMessage = (uid: string, over: Record<string, unknown> = {}) => ({
   text: "Cześć",
   ...over,
 });
+const placeCard = (idLength: number, nameLength: number, addressLength: number) => ({
+  uid: "ann",
+  senderName: "ann",
+  type: "restaurant",
+  at: 5,
+  placeId: "p".repeat(idLength),
+  name: "n".repeat(nameLength),
+  address: "a".repeat(addressLength),
+});
 const friendLink = (owner: string, friend: string) =>
   fixtureWrite(`users/${owner}/following/${friend}`, { uid: friend, name: friend, addedAt: 1 });
 const newChat = (members: string[], over: Record<string, unknown> = {}) => ({
@@ -287,6 +296,16 @@ describe("messages", () => {
       (c) => setDoc(message(c, "group_k1abc", "a7"), textMessage("ann", { placeId: "p" })),
       "permission-denied",
     ],
+    [
+      "a place card of the longest name and address",
+      "ann",
+      (c) => setDoc(message(c, "group_k1abc", "p1"), placeCard(300, 500, 500)),
+      "allowed",
+    ],
+    ["not a place id one longer", "ann", (c) => setDoc(message(c, "group_k1abc", "p2"), placeCard(301, 500, 500)), "permission-denied"],
+    ["not a name one longer", "ann", (c) => setDoc(message(c, "group_k1abc", "p3"), placeCard(300, 501, 500)), "permission-denied"],
+    ["not an address one longer", "ann", (c) => setDoc(message(c, "group_k1abc", "p4"), placeCard(300, 500, 501)), "permission-denied"],
+    ["not a card without a place", "ann", (c) => setDoc(message(c, "group_k1abc", "p5"), placeCard(0, 5, 5)), "permission-denied"],
     ["a stranger writes none", "sam", (c) => setDoc(message(c, "dm_ann_bob", "a8"), textMessage("sam")), "permission-denied"],
     ["no message into a deleted chat", "ann", (c) => setDoc(message(c, "dm_ann_none", "a9"), textMessage("ann")), "permission-denied"],
     ["a message is never changed", "bob", (c) => updateDoc(message(c, "dm_ann_bob", "m1"), { text: "Zmienione" }), "permission-denied"],

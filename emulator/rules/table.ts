@@ -7,6 +7,8 @@ import {
   CHAT_GROUP_NAME_MAX,
   CHAT_MESSAGE_TYPES,
   CHAT_NAME_MAX,
+  CHAT_PLACE_ID_MAX,
+  CHAT_PLACE_TEXT_MAX,
   CHAT_PREVIEW_MAX,
   CHAT_TEXT_MAX,
   SENDER_NAME_FALLBACK,
@@ -771,9 +773,9 @@ const chatMessage = and(
     and(messageOfType("text", { text: "string" }), writtenTextLength("text", 1, CHAT_TEXT_MAX)),
     and(
       messageOfType("restaurant", { placeId: "string", name: "string", address: "string" }),
-      writtenTextAtMost("placeId", CHAT_NAME_MAX * 3),
-      writtenTextAtMost("name", CHAT_NAME_MAX * 2),
-      writtenTextAtMost("address", CHAT_NAME_MAX * 3),
+      writtenTextLength("placeId", 1, CHAT_PLACE_ID_MAX),
+      writtenTextAtMost("name", CHAT_PLACE_TEXT_MAX),
+      writtenTextAtMost("address", CHAT_PLACE_TEXT_MAX),
     ),
     and(
       or(

@@ -21,6 +21,7 @@ import {
   startDmChat,
   toggleGroupMember,
 } from "./new-chats.ts";
+import { closeShareToChat, confirmShareToChat, shareToChat } from "./share-picker.ts";
 
 export const PAGE_API = {
   openChat,
@@ -35,6 +36,7 @@ export const PAGE_API = {
   createGroupChat,
   showChatInfo,
   deleteChat,
+  shareToChat,
 };
 
 export const OVERLAYS: readonly OverlayDeclaration[] = [
@@ -48,6 +50,7 @@ export const OVERLAYS: readonly OverlayDeclaration[] = [
   },
   { id: "newChatModal", order: 3400, close: "class", swipe: "down" },
   { id: "newGroupModal", order: 3500, close: "class", swipe: "down" },
+  { id: "shareToChatModal", order: 3700, close: "class", swipe: "down" },
 ];
 
 /** The friend's name a row carries is looked up by uid, so no name passes through markup. */
@@ -79,6 +82,8 @@ export function installChatActions(): void {
       toggleGroupMember(uid, friendName(uid));
     },
     createGroupChat: () => void createGroupChat(),
+    closeShareToChat,
+    confirmShareToChat: (element) => void confirmShareToChat(element.dataset.chatId ?? ""),
   });
   const input = document.getElementById("chatInput") as HTMLTextAreaElement | null;
   input?.addEventListener("keydown", chatInputKeydown);

@@ -1,4 +1,5 @@
 import { escAttr, escHtml, safeUrl } from "../core/page/markup.ts";
+import { pageText } from "../i18n/page-text.ts";
 import type { ChatMessage } from "./chat-records.ts";
 import { bubbleTime } from "./chat-time.ts";
 
@@ -12,7 +13,7 @@ function bubbleBody(message: ChatMessage): string {
     case "restaurant":
       return (
         `<span class="chat-place" data-action="showDetail" data-place-id="${escAttr(message.placeId ?? "")}">` +
-        `<span class="chat-place-label">📍 Restauracja</span><span class="chat-place-name">${escHtml(message.name)}</span>` +
+        `<span class="chat-place-label">${escHtml(pageText("chat_place_card_label"))}</span><span class="chat-place-name">${escHtml(message.name)}</span>` +
         `<span class="chat-place-address">${escHtml(message.address)}</span></span>`
       );
     case "image":

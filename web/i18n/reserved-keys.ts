@@ -108,7 +108,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "glimp_saving_status",
   "glimp_updated_toast",
   // Chat
-  "share_to_chat_title",
   "chat_attach_photo_title",
   "chat_attach_photo_sub",
   "chat_attach_gallery_title",
@@ -118,8 +117,6 @@ export const RESERVED_PAGE_KEYS: readonly PageKey[] = [
   "chat_attach_place_title",
   "chat_attach_place_sub",
   "chat_no_saved_restaurants",
-  "share_to_chat_empty",
-  "share_to_chat_sent",
   "chat_sending_video",
   "chat_sending_photo",
   "chat_sent_toast",

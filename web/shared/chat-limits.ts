@@ -18,3 +18,7 @@ export const SENDER_NAME_FALLBACK = "Ty";
 export const CHAT_NAME_MAX = 100;
 /** Longest download address of a photo or a video in a message. */
 export const CHAT_ADDRESS_MAX = 2000;
+/** Longest place id a place card carries. */
+export const CHAT_PLACE_ID_MAX = 300;
+/** Longest name, and longest address, a place card carries. */
+export const CHAT_PLACE_TEXT_MAX = 500;

@@ -42,7 +42,6 @@ export const AWAITED_OVERLAYS: readonly AwaitedOverlay[] = [
   { feature: "administration", id: "surveyModal", order: 3000, close: "class", swipe: "down" },
   { feature: "administration", id: "bugModal", order: 3100, close: "class", swipe: "down" },
   { feature: "events", id: "restPickerModal", order: 3600, close: "class", swipe: "down", fit: STYLED },
-  { feature: "chat", id: "shareToChatModal", order: 3700, close: "class", swipe: "down", fit: STYLED },
   { feature: "chat", id: "attachSheet", order: 3800, close: "class", fit: STYLED },
   { feature: "events", id: "eventCardView", order: 3900, close: "class", fit: STYLED },
 

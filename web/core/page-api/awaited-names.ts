@@ -48,9 +48,7 @@ export const AWAITED_PAGE_API = {
     openMusicPicker: awaits<(sectionIndex: number) => void>(),
     trMusicLabel: awaits<(label: string) => string>(),
   },
-  chat: {
-    shareToChat: awaits<(placeId: string, name: string, address: string) => void>(),
-  },
+  chat: {},
   events: {
     loadEventInvites: awaits<() => void>(),
     closeEventsGallery: awaits<() => void>(),

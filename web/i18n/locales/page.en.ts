@@ -637,6 +637,8 @@ export const T_EN: Record<PageKey, string> = {
   chat_no_saved_restaurants: "No saved restaurants",
   share_to_chat_empty: "No chats — start a conversation first",
   share_to_chat_sent: "✓ Sent!",
+  chat_place_card_label: "📍 Restaurant",
+  share_to_chat_gone: "That conversation was deleted — nothing was sent",
   chat_sending_video: "🎬 Sending video…",
   chat_sending_photo: "📷 Sending…",
   chat_sent_toast: "✅ Sent!",

@@ -640,6 +640,8 @@ export const T_ES: Record<PageKey, string> = {
   chat_no_saved_restaurants: "No hay restaurantes guardados",
   share_to_chat_empty: "No hay chats — empieza antes una conversación",
   share_to_chat_sent: "✓ ¡Enviado!",
+  chat_place_card_label: "📍 Restaurante",
+  share_to_chat_gone: "Esa conversación se ha eliminado — no se ha enviado nada",
   chat_sending_video: "🎬 Enviando vídeo…",
   chat_sending_photo: "📷 Enviando…",
   chat_sent_toast: "✅ ¡Enviado!",

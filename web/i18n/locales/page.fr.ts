@@ -647,6 +647,8 @@ export const T_FR: Record<PageKey, string> = {
   chat_no_saved_restaurants: "Aucun restaurant enregistré",
   share_to_chat_empty: "Aucun chat — commencez d’abord une conversation",
   share_to_chat_sent: "✓ Envoyé !",
+  chat_place_card_label: "📍 Restaurant",
+  share_to_chat_gone: "Cette conversation a été supprimée — rien n’a été envoyé",
   chat_sending_video: "🎬 Envoi de la vidéo…",
   chat_sending_photo: "📷 Envoi…",
   chat_sent_toast: "✅ Envoyé !",

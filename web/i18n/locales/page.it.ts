@@ -641,6 +641,8 @@ export const T_IT: Record<PageKey, string> = {
   chat_no_saved_restaurants: "Nessun ristorante salvato",
   share_to_chat_empty: "Nessuna chat — inizia prima una conversazione",
   share_to_chat_sent: "✓ Inviato!",
+  chat_place_card_label: "📍 Ristorante",
+  share_to_chat_gone: "Questa conversazione è stata eliminata — niente è stato inviato",
   chat_sending_video: "🎬 Invio del video…",
   chat_sending_photo: "📷 Invio…",
   chat_sent_toast: "✅ Inviato!",

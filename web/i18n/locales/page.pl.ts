@@ -642,6 +642,8 @@ export const T_PL = {
   chat_no_saved_restaurants: "Brak zapisanych restauracji",
   share_to_chat_empty: "Brak czatów — najpierw zacznij rozmowę",
   share_to_chat_sent: "✓ Wysłano!",
+  chat_place_card_label: "📍 Restauracja",
+  share_to_chat_gone: "Ta rozmowa została usunięta — nie wysłano",
   chat_sending_video: "🎬 Wysyłanie filmu…",
   chat_sending_photo: "📷 Wysyłanie…",
   chat_sent_toast: "✅ Wysłano!",
