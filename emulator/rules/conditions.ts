@@ -709,22 +709,27 @@ const fieldOfWord = (template: PathTemplate, field: string, values: readonly Exp
     },
   );
 
-/** A field of the document at the path, before the commit, equals the path parameter `{param}`. */
-export const fieldOfIsParam = (template: PathTemplate, field: string, param: string): Condition =>
+/** A field of the document at the path, before or after the commit, equals the path parameter `{param}`. */
+const fieldOfIsParamWord = (template: PathTemplate, field: string, param: string, when: "before" | "after"): Condition =>
   condition(
-    `${field} of ${checkTemplate(template)} is {${param}}`,
+    `${field} of ${checkTemplate(template)}${when === "after" ? " after the commit" : ""} is {${param}}`,
     readsOwnFields(template),
     (r) => {
-      const doc = otherDocument(template, "before", r);
+      const doc = otherDocument(template, when, r);
       const expected = r.params[param];
       return !!doc && expected !== undefined && getField(doc, field.split(".")) === expected;
     },
     (s) => {
       const path = hostedPath(template, s);
       if (path === null || !s.params?.has(param)) return "false";
-      return `(exists(${path}) && get(${path}).data.get(${quote(field)}, null) == ${param})`;
+      const [exists, get] = when === "after" ? ["existsAfter", "getAfter"] : ["exists", "get"];
+      return `(${exists}(${path}) && ${get}(${path}).data.get(${quote(field)}, null) == ${param})`;
     },
   );
+
+/** A field of the document at the path, before the commit, equals the path parameter `{param}`. */
+export const fieldOfIsParam = (template: PathTemplate, field: string, param: string): Condition =>
+  fieldOfIsParamWord(template, field, param, "before");
 
 /** A field of the document at the path, before the commit, is one of the values. */
 export const fieldOf = (template: PathTemplate, field: string, ...values: Expected[]): Condition =>
@@ -1011,20 +1016,7 @@ export const absentAfter = (template: PathTemplate): Condition => absentWord(tem
 
 /** A field of the document at the path, once the commit is applied, equals the path parameter `{param}`. */
 export const fieldOfAfterIsParam = (template: PathTemplate, field: string, param: string): Condition =>
-  condition(
-    `${field} of ${checkTemplate(template)} after the commit is {${param}}`,
-    readsOwnFields(template),
-    (r) => {
-      const doc = otherDocument(template, "after", r);
-      const expected = r.params[param];
-      return !!doc && expected !== undefined && getField(doc, field.split(".")) === expected;
-    },
-    (s) => {
-      const path = hostedPath(template, s);
-      if (path === null || !s.params?.has(param)) return "false";
-      return `(existsAfter(${path}) && getAfter(${path}).data.get(${quote(field)}, null) == ${param})`;
-    },
-  );
+  fieldOfIsParamWord(template, field, param, "after");
 
 /**
  * The counter `field` of the document at the path (missing counts as 0) is a whole number that the
