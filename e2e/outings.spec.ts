@@ -155,3 +155,62 @@ test("the reservation block links only safe addresses, and the finder sends noth
   await expect(olga.page.locator("#resAiResult")).toHaveText("Brak strony WWW restauracji");
   expect(calls).toEqual([]);
 });
+
+test("the finder reads a place's website as the model would and says when the model fails", async ({ browser, stack }) => {
+  const olga = await enterAs(browser, "olga3@example.com", "Olga");
+  const sites = await olga.page.evaluate(async () => {
+    const response = await fetch(`${window.VELMORA_CONFIG?.services.places}/v1/places:searchText`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        "X-Goog-Api-Key": window.GOOGLE_KEY ?? "",
+        "X-Goog-FieldMask": "places.id,places.displayName,places.websiteUri,places.nationalPhoneNumber",
+      },
+      body: JSON.stringify({ textQuery: "restauracja Kraków", maxResultCount: 20, languageCode: "pl" }),
+    });
+    const reply = (await response.json()) as {
+      places?: { id: string; displayName?: { text: string }; websiteUri?: string; nationalPhoneNumber?: string }[];
+    };
+    return (reply.places ?? []).filter((p) => p.websiteUri && p.nationalPhoneNumber);
+  });
+  const place = sites[0];
+  expect(place).toBeTruthy();
+  await olga.page.evaluate(
+    ({ id, name, website }) =>
+      window.openExistingEvent({
+        id: "ev_abcdefgh124",
+        placeId: id,
+        placeName: name,
+        placeAddr: "Kraków",
+        lat: 0,
+        lng: 0,
+        websiteUri: website,
+        phone: "",
+        photoUrl: "",
+        openingHours: [],
+        date: "2030-07-04",
+        time: "19:00",
+        dateTs: 0,
+        createdBy: "someone",
+        createdByName: "X",
+        status: "pending",
+        guests: [],
+        guestUids: [],
+        createdAt: 0,
+      }),
+    { id: place.id, name: place.displayName?.text ?? "", website: place.websiteUri ?? "" },
+  );
+  const block = view(olga.page).locator(".ev-reservation");
+  const result = olga.page.locator("#resAiResult");
+  await block.getByText("🤖 Znajdź link do rezerwacji").click();
+  await expect(result).toContainText("Podpowiedź AI bez wglądu w stronę — sprawdź ją w restauracji");
+  await expect(result).toContainText(place.nationalPhoneNumber ?? "");
+  // Whatever the model names, a link leads only to a web address.
+  for (const href of await result.locator("a").evaluateAll((links) => links.map((a) => a.getAttribute("href") ?? ""))) {
+    expect(href).toMatch(/^(https?:|tel:|mailto:)/);
+  }
+
+  await stack.fault("functions.claude", { fail: "unavailable", times: 1 });
+  await block.getByText("🤖 Znajdź link do rezerwacji").click();
+  await expect(result).toHaveText("Błąd pobierania danych");
+});
