@@ -26,6 +26,35 @@ const tryRead = (page: Page, path: string) =>
     (err: { message?: string }) => (String(err.message).includes("permission") ? "refused" : String(err.message)),
   );
 
+/** Opens the view on a stored outing of someone else's, its fields as given over a plain one. */
+const openStoredOuting = (page: Page, fields: Record<string, unknown>) =>
+  page.evaluate(
+    (given) =>
+      window.openExistingEvent({
+        id: "ev_abcdefgh100",
+        placeId: "",
+        placeName: "",
+        placeAddr: "Rynek 1",
+        lat: 0,
+        lng: 0,
+        websiteUri: "",
+        phone: "",
+        photoUrl: "",
+        openingHours: [],
+        date: "2030-07-04",
+        time: "19:00",
+        dateTs: 0,
+        createdBy: "someone",
+        createdByName: "X",
+        status: "pending",
+        guests: [],
+        guestUids: [],
+        createdAt: 0,
+        ...given,
+      }),
+    fields,
+  );
+
 async function befriend(stack: { writeAsServer(writes: unknown[]): Promise<void> }, a: Person, b: Person): Promise<void> {
   await stack.writeAsServer([
     { kind: "set", path: `users/${a.uid}/following/${b.uid}`, data: { uid: b.uid, name: b.name, addedAt: 1 } },
@@ -124,29 +153,12 @@ test("the reservation block links only safe addresses, and the finder sends noth
   olga.page.on("request", (r) => {
     if (r.url().includes("claude")) calls.push(r.url());
   });
-  await olga.page.evaluate(() =>
-    window.openExistingEvent({
-      id: "ev_abcdefgh123",
-      placeId: "",
-      placeName: "Bistro",
-      placeAddr: "Rynek 1",
-      lat: 0,
-      lng: 0,
-      websiteUri: "javascript:alert(1)",
-      phone: "12 345 67 89",
-      photoUrl: "",
-      openingHours: [],
-      date: "2030-07-04",
-      time: "19:00",
-      dateTs: 0,
-      createdBy: "someone",
-      createdByName: "X",
-      status: "pending",
-      guests: [],
-      guestUids: [],
-      createdAt: 0,
-    }),
-  );
+  await openStoredOuting(olga.page, {
+    id: "ev_abcdefgh123",
+    placeName: "Bistro",
+    websiteUri: "javascript:alert(1)",
+    phone: "12 345 67 89",
+  });
   const block = view(olga.page).locator(".ev-reservation");
   await expect(block.locator('a[href^="tel:"]')).toHaveAttribute("href", "tel:123456789");
   await expect(block.locator("a", { hasText: "Strona WWW" })).toHaveCount(0);
@@ -175,31 +187,13 @@ test("the finder reads a place's website as the model would and says when the mo
   });
   const place = sites[0];
   expect(place).toBeTruthy();
-  await olga.page.evaluate(
-    ({ id, name, website }) =>
-      window.openExistingEvent({
-        id: "ev_abcdefgh124",
-        placeId: id,
-        placeName: name,
-        placeAddr: "Kraków",
-        lat: 0,
-        lng: 0,
-        websiteUri: website,
-        phone: "",
-        photoUrl: "",
-        openingHours: [],
-        date: "2030-07-04",
-        time: "19:00",
-        dateTs: 0,
-        createdBy: "someone",
-        createdByName: "X",
-        status: "pending",
-        guests: [],
-        guestUids: [],
-        createdAt: 0,
-      }),
-    { id: place.id, name: place.displayName?.text ?? "", website: place.websiteUri ?? "" },
-  );
+  await openStoredOuting(olga.page, {
+    id: "ev_abcdefgh124",
+    placeId: place.id,
+    placeName: place.displayName?.text ?? "",
+    placeAddr: "Kraków",
+    websiteUri: place.websiteUri ?? "",
+  });
   const block = view(olga.page).locator(".ev-reservation");
   const result = olga.page.locator("#resAiResult");
   await block.getByText("🤖 Znajdź link do rezerwacji").click();
